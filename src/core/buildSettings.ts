@@ -1,0 +1,29 @@
+/**
+ * Settings of the build, taken from its environment (EXPO_PUBLIC_* variables are
+ * inlined when the bundle is made). None is committed; each defaults to empty.
+ */
+export interface BuildSettings {
+  APP_URL: string;
+  QA_URL: string;
+  OAUTH_CLIENT_SECRET: string;
+  /** Redirect address registered for the production server. */
+  OAUTH_REDIRECT_URI: string;
+  /** Redirect address for every other server address. */
+  OAUTH_REDIRECT_URI_TEST: string;
+  PLACES_API_KEY: string;
+  /** The access pair of the hidden server-address screen. */
+  URL_CONFIG_USERNAME: string;
+  URL_CONFIG_PASSWORD: string;
+}
+
+// Each variable is read by its full name so the bundler can inline it.
+export const buildSettings: BuildSettings = {
+  APP_URL: process.env.EXPO_PUBLIC_APP_URL ?? '',
+  QA_URL: process.env.EXPO_PUBLIC_QA_URL ?? '',
+  OAUTH_CLIENT_SECRET: process.env.EXPO_PUBLIC_OAUTH_CLIENT_SECRET ?? '',
+  OAUTH_REDIRECT_URI: process.env.EXPO_PUBLIC_OAUTH_REDIRECT_URI ?? '',
+  OAUTH_REDIRECT_URI_TEST: process.env.EXPO_PUBLIC_OAUTH_REDIRECT_URI_TEST ?? '',
+  PLACES_API_KEY: process.env.EXPO_PUBLIC_PLACES_API_KEY ?? '',
+  URL_CONFIG_USERNAME: process.env.EXPO_PUBLIC_URL_CONFIG_USERNAME ?? '',
+  URL_CONFIG_PASSWORD: process.env.EXPO_PUBLIC_URL_CONFIG_PASSWORD ?? '',
+};

@@ -1,0 +1,60 @@
+/**
+ * The Bluetooth LE central the reader link talks to. The phone implements it with
+ * react-native-ble-plx; the browser and tests with a simulated reader.
+ */
+export type AdapterState = 'Unknown' | 'Resetting' | 'Unsupported' | 'Unauthorized' | 'PoweredOff' | 'PoweredOn';
+
+export interface BleError {
+  errorCode: number;
+  message: string;
+}
+
+export interface BleDevice {
+  id: string;
+  name: string | null;
+  localName?: string | null;
+  rssi?: number | null;
+}
+
+export interface BleCharacteristic {
+  uuid: string;
+  serviceUUID: string;
+  isWritableWithoutResponse: boolean;
+  isNotifiable: boolean;
+}
+
+export interface BleService {
+  uuid: string;
+  characteristics: BleCharacteristic[];
+}
+
+export interface Subscription {
+  remove(): void;
+}
+
+export interface BleCentral {
+  /** Calls the listener with the adapter state now (when emitCurrent) and on each change. */
+  onStateChange(listener: (state: AdapterState) => void, emitCurrent: boolean): Subscription;
+  state(): Promise<AdapterState>;
+  /** Scans without duplicates in low-latency mode until stopped. */
+  startDeviceScan(
+    serviceUUIDs: string[] | null,
+    listener: (error: BleError | null, device: BleDevice | null) => void,
+  ): Promise<void>;
+  stopDeviceScan(): Promise<void>;
+  connectToDevice(deviceId: string): Promise<BleDevice>;
+  isDeviceConnected(deviceId: string): Promise<boolean>;
+  cancelDeviceConnection(deviceId: string): Promise<void>;
+  /** Discovers every service and characteristic of a connected device. */
+  discoverServices(deviceId: string): Promise<BleService[]>;
+  onDeviceDisconnected(deviceId: string, listener: (error: BleError | null) => void): Subscription;
+  /** Writes a base64 value without response. */
+  writeWithoutResponse(deviceId: string, serviceUUID: string, characteristicUUID: string, base64Value: string): Promise<void>;
+  /** Notifications of a characteristic, each as a base64 value. */
+  monitorCharacteristic(
+    deviceId: string,
+    serviceUUID: string,
+    characteristicUUID: string,
+    listener: (error: BleError | null, base64Value: string | null) => void,
+  ): Subscription;
+}

@@ -1,0 +1,6 @@
+/** Encrypted text entries by key (the saved password, offline credentials). */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
