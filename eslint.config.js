@@ -12,6 +12,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // Node scripts: the stand-in server, build and test runners.
+    files: ['devserver/**/*.js', 'scripts/**/*.js', 'bench/**/*.js', 'e2e/**/*.js', 'test/**/*.js', '*.config.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', __filename: 'readonly', Buffer: 'readonly', process: 'readonly', require: 'readonly', module: 'writable', console: 'readonly' },
+    },
+  },
+  {
+    files: ['test/**/*.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Screens reach the server and the database through stores and services only.
     files: ['src/screens/**', 'src/components/**'],
     rules: {

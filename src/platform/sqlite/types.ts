@@ -3,7 +3,6 @@ import type { DataSource, EntitySchema, MixedList } from 'typeorm';
 export const LOCAL_DATABASE_NAME = 'qorra_local_db';
 
 export interface DataSourceFactoryOptions {
-  // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
   entities: MixedList<Function | string | EntitySchema>;
   /** Defaults to the app's database; Node ignores it and opens a fresh in-memory database. */
   database?: string;

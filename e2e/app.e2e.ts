@@ -1,0 +1,29 @@
+import { screenshot, startE2E, stopE2E, type E2EContext } from './support';
+
+let ctx: E2EContext | undefined;
+beforeAll(async () => {
+  ctx = await startE2E();
+});
+afterAll(() => stopE2E(ctx));
+
+test('the app opens on the splash, then shows the login screen without page errors', async () => {
+  const { page, server, errors } = ctx!;
+  // Notes each test id the moment it is first drawn, however briefly.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    new MutationObserver(() => {
+      document.querySelectorAll('[data-testid]').forEach((el) => {
+        const id = el.getAttribute('data-testid')!;
+        if (!seen.includes(id)) seen.push(id);
+      });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(server.origin + '/');
+  await page.getByTestId('loginScreen').waitFor({ timeout: 30000 });
+  const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+  expect(seen.indexOf('splash')).toBeGreaterThanOrEqual(0);
+  expect(seen.indexOf('splash')).toBeLessThan(seen.indexOf('loginScreen'));
+  await screenshot(page, 'login');
+  expect(errors).toEqual([]);
+});

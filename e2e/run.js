@@ -1,0 +1,13 @@
+#!/usr/bin/env node
+// npm run e2e: builds the browser bundle when needed, then runs the browser tests in headless Chromium.
+const { spawnSync } = require('child_process');
+const path = require('path');
+const { ensureWebBuild } = require('../scripts/buildWeb');
+
+ensureWebBuild();
+const jest = require.resolve('jest/bin/jest');
+const r = spawnSync(process.execPath, [jest, '-c', path.join(__dirname, 'jest.config.js'), '--runInBand', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: { ...process.env, TZ: 'UTC' },
+});
+process.exit(r.status ?? 1);
