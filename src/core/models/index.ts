@@ -1,0 +1,5 @@
+export * from './StructureModel';
+export * from './UserModel';
+export * from './DealerUserModel';
+export * from './DataModel';
+export * from './samples';
