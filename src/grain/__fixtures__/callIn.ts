@@ -15,10 +15,11 @@ export interface CableSpec {
 }
 
 let nextSensorId = 1;
+let nextStructId = 1;
 
-/** A structure with stored readings: each sensor gets a fresh id and a non-zero serial unless given. */
+/** A structure with stored readings: it and each sensor get a fresh id, sensors a non-zero serial, unless given. */
 export function struct(row: CallInStructureRow, cables: CableSpec[]): CallInStruct {
-  const s = new CallInStruct({ id: 1, grainID: 4, ...row });
+  const s = new CallInStruct({ id: nextStructId++, grainID: 4, ...row });
   for (const c of cables) {
     s.addCable({ id: c.id, isMoisture: c.isMoisture ?? false, moistureType: c.moistureType ?? null, smartID: c.id });
     c.sensors.forEach((spec, i) => {
