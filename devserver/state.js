@@ -3,6 +3,8 @@ const fs = require('fs');
 const path = require('path');
 const crypto = require('crypto');
 
+const { buildFixtures } = require('./fixtures/generate');
+
 const FIXTURES = path.join(__dirname, 'fixtures');
 
 function loadFixture(name, fallback) {
@@ -13,8 +15,8 @@ function loadFixture(name, fallback) {
 
 /** The demo sign-ins the server knows at start. */
 const DEMO_ACCOUNTS = [
-  { username: 'demo', email: 'demo@example.com', password: 'demo1234', role: 'customer', fixture: 'customerUserModel.json' },
-  { username: 'dealer', email: 'dealer@example.com', password: 'dealer1234', role: 'dealer', fixture: 'dealerUserModel.json' },
+  { username: 'demo', email: 'demo@example.com', password: 'demo1234', role: 'customer', fixture: 'customerUserModel' },
+  { username: 'dealer', email: 'dealer@example.com', password: 'dealer1234', role: 'dealer', fixture: 'dealerUserModel' },
 ];
 
 /** Harmless OAuth client settings of the browser demo; the build gets the same values. */
@@ -31,12 +33,11 @@ class DevState {
 
   reset() {
     this.accounts = DEMO_ACCOUNTS.map((a) => ({ ...a }));
+    // Demo data is made fresh at each start so its readings are recent.
+    const fixtures = buildFixtures(Date.now());
     this.models = new Map();
-    for (const a of this.accounts) {
-      const model = loadFixture(a.fixture, null);
-      if (model) this.models.set(a.username, model);
-    }
-    this.dataModel = loadFixture('dataModel.json', { grains: [] });
+    for (const a of this.accounts) this.models.set(a.username, fixtures[a.fixture]);
+    this.dataModel = fixtures.dataModel;
     /** authorisation code → account */
     this.codes = new Map();
     /** session token → account */
