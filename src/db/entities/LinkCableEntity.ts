@@ -1,0 +1,78 @@
+import { Column, Entity, Index, JoinColumn, ManyToOne } from 'typeorm';
+import type { SyncLinkCable } from '../../sync/ChangeSet';
+import { idOrNull, idOrZero, sameTime, toDate, type ColumnValues } from '../recordFields';
+import { CableEntity } from './CableEntity';
+import { PexaEntity } from './PexaEntity';
+import { StructureEntity } from './StructureEntity';
+
+export type LinkCableColumns = ColumnValues<
+  LinkCableEntity, 'structure' | 'cable'>;
+
+/** One period during which a cable hung in a structure; current while `configEnd` is null. */
+@Entity({ name: 'link_cable' })
+@Index('IDX_link_cable_structure', ['structure'])
+@Index('IDX_link_cable_cable', ['cable'])
+export class LinkCableEntity extends PexaEntity {
+  @Column({ type: 'datetime', nullable: true })
+  configStart: Date | null = null;
+
+  @Column({ type: 'datetime', nullable: true })
+  configEnd: Date | null = null;
+
+  @ManyToOne(() => StructureEntity, (structure) => structure.linkCables, { onDelete: 'CASCADE' })
+  @JoinColumn({ name: 'structureId' })
+  structure: StructureEntity | null;
+
+  @ManyToOne(() => CableEntity, (cable) => cable.linkCables, { onDelete: 'CASCADE' })
+  @JoinColumn({ name: 'cableId' })
+  cable: CableEntity | null;
+
+  constructor(structure?: StructureEntity | null, cable?: CableEntity | null) {
+    super();
+    if (structure !== undefined) this.structure = structure;
+    if (cable !== undefined) this.cable = cable;
+  }
+
+  /** Times come as dates or as the sync reply's "YYYY-MM-DD HH:mm:ss" local text. */
+  updateWithChangeSet(record: SyncLinkCable): void {
+    if (record.config_start !== undefined && record.config_start !== null) {
+      const start = toDate(record.config_start);
+      if (start) this.configStart = start;
+    }
+    if (record.config_end !== undefined && record.config_end !== null) {
+      const end = toDate(record.config_end);
+      if (end) this.configEnd = end;
+    }
+  }
+
+  getDbUpdateObj(): LinkCableColumns {
+    const { structure: _structure, cable: _cable, ...columns } = this as LinkCableEntity;
+    return columns;
+  }
+
+  static newFromSync(record: SyncLinkCable, structure: StructureEntity | null, cable: CableEntity | null): LinkCableEntity {
+    const row = new LinkCableEntity(structure, cable);
+    row.globalID = idOrNull(record.globalId);
+    if (record.config_start) row.configStart = toDate(record.config_start);
+    if (record.config_end) row.configEnd = toDate(record.config_end);
+    return row;
+  }
+
+  /** The cable's ids are left 0: the callers put the linked cable's ids in. */
+  static generateChangeSet(row: LinkCableEntity, record?: SyncLinkCable): SyncLinkCable {
+    const localId = idOrZero(row.id);
+    const globalId = idOrZero(row.globalID);
+    if (!record) {
+      const full: SyncLinkCable = { localId, globalId, cableGlobalId: 0, cableLocalId: 0 };
+      if (row.configStart) full.config_start = row.configStart;
+      if (row.configEnd) full.config_end = row.configEnd;
+      return full;
+    }
+    const delta: SyncLinkCable = { localId, globalId, cableGlobalId: 0, cableLocalId: 0 };
+    const start = record.config_start ? toDate(record.config_start) : null;
+    if (start && !sameTime(start, row.configStart)) delta.config_start = start;
+    const end = record.config_end ? toDate(record.config_end) : null;
+    if (end && !sameTime(end, row.configEnd)) delta.config_end = end;
+    return delta;
+  }
+}

@@ -1,0 +1,35 @@
+import { Column, Entity, Index, JoinColumn, ManyToOne } from 'typeorm';
+import type { SyncNote } from '../../sync/ChangeSet';
+import { idOrNull, toDate } from '../recordFields';
+import { PexaEntity } from './PexaEntity';
+import { StructureEntity } from './StructureEntity';
+
+/** A dated note about a structure. */
+@Entity({ name: 'struct_note' })
+@Index('IDX_struct_note_structure', ['structure'])
+export class StructNoteEntity extends PexaEntity {
+  @Column({ type: 'datetime' })
+  time: Date;
+
+  @Column({ type: 'text' })
+  note: string;
+
+  @ManyToOne(() => StructureEntity, (structure) => structure.notes, { onDelete: 'CASCADE' })
+  @JoinColumn({ name: 'structureId' })
+  structure: StructureEntity | null;
+
+  constructor(time?: Date, note?: string, structure?: StructureEntity | null) {
+    super();
+    this.time = time ?? new Date();
+    this.note = note ?? '';
+    if (structure !== undefined) this.structure = structure;
+  }
+
+  static newFromSync(record: Partial<SyncNote>, structure: StructureEntity | null): StructNoteEntity | undefined {
+    const time = toDate(record.time);
+    if (!time || !record.note) return undefined;
+    const row = new StructNoteEntity(time, record.note, structure);
+    row.globalID = idOrNull(record.globalId);
+    return row;
+  }
+}

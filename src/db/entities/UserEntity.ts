@@ -1,0 +1,67 @@
+import { Column, Entity, JoinColumn, OneToMany, OneToOne } from 'typeorm';
+import type { ApiUserModel } from '../apiTypes';
+import { hasOrbelData } from '../hasOrbelData';
+import { idOrNull, type ColumnValues } from '../recordFields';
+import { CustomerEntity } from './CustomerEntity';
+import { PexaEntity } from './PexaEntity';
+import { SiteEntity } from './SiteEntity';
+
+export type UserColumns = ColumnValues<
+  UserEntity, 'sites' | 'customer'>;
+
+/** One row per customer who has used the app on this device; its global id is the user id. */
+@Entity({ name: 'user' })
+export class UserEntity extends PexaEntity {
+  @Column({ type: 'text' })
+  username: string;
+
+  /**
+   * The server's account token is a secret and is never stored here: the column stays
+   * empty (it is kept so the table keeps its known shape).
+   */
+  @Column({ type: 'text', nullable: true })
+  token: string | null = null;
+
+  @Column({ type: 'datetime', nullable: true })
+  lastSyncTime: Date | null = null;
+
+  @Column({ type: 'boolean', default: true })
+  hasOrbelData: boolean = true;
+
+  @Column({ type: 'boolean', default: true })
+  acceptedTOS: boolean = false;
+
+  /** The pending change set as JSON text; null until the first change is stored. */
+  @Column({ type: 'blob', nullable: true })
+  changeSet: string | null = null;
+
+  @OneToMany(() => SiteEntity, (site) => site.user)
+  sites: SiteEntity[] | null;
+
+  @OneToOne(() => CustomerEntity)
+  @JoinColumn({ name: 'customerId' })
+  customer: CustomerEntity | null;
+
+  constructor(username?: string) {
+    super();
+    this.username = username ?? '';
+  }
+
+  /** The columns for an update by id: the customer link is never touched. */
+  getDbUpdateObj(): UserColumns {
+    const { sites: _sites, customer: _customer, ...columns } = this as UserEntity;
+    return columns;
+  }
+
+  updateFromAPIType(model: ApiUserModel): void {
+    const orbel = hasOrbelData(model);
+    if (orbel !== this.hasOrbelData) this.hasOrbelData = orbel;
+  }
+
+  static newFromAPIType(model: ApiUserModel): UserEntity {
+    const row = new UserEntity(model.account?.userName ?? '');
+    row.globalID = idOrNull(model.id);
+    row.hasOrbelData = hasOrbelData(model);
+    return row;
+  }
+}

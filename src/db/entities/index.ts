@@ -1,0 +1,12 @@
+export { CableEntity } from './CableEntity';
+export { CustomerEntity } from './CustomerEntity';
+export { LinkCableEntity } from './LinkCableEntity';
+export { NotificationSettingsEntity } from './NotificationSettingsEntity';
+export { PexaEntity } from './PexaEntity';
+export { SensorEntity } from './SensorEntity';
+export { SensorValueEntity } from './SensorValueEntity';
+export { SiteEntity } from './SiteEntity';
+export { StructNoteEntity } from './StructNoteEntity';
+export { StructureEntity } from './StructureEntity';
+export { SummaryEntity } from './SummaryEntity';
+export { UserEntity } from './UserEntity';
