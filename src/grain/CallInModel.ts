@@ -1,6 +1,7 @@
+import { roundedToFixed } from '../core/DataUtils';
+import { BinType } from '../core/enums';
 import { getGrainById, OTHER_GRAIN_ID, type Grain } from './GrainData';
 import type { MoistureType } from './MoistureType';
-import { roundHalfUp } from './rounding';
 
 // The call-in model is built from local database rows. These shapes name only the columns
 // the rules read, so any entity row (or a plain record) with those columns can be passed.
@@ -76,7 +77,7 @@ export interface HumidityAtLevel {
 const BAD_VALUE = 32768;
 /** Full scale of a humidity count: the sensor reported nothing usable. */
 const BAD_HUMIDITY = 4095;
-const BOILER_TYPE = 'boiler';
+const BOILER_TYPE = BinType.BOILER.toLowerCase();
 
 export function serialIsZero(serial: SensorSerial | null | undefined): boolean {
   if (serial === null || serial === undefined) return true;
@@ -287,5 +288,5 @@ function averageOf(values: readonly number[]): number | null {
   if (values.length === 1) return values[0];
   let sum = 0;
   for (const v of values) sum += v;
-  return roundHalfUp(sum / values.length, 2);
+  return roundedToFixed(sum / values.length, 2);
 }

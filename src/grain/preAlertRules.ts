@@ -1,9 +1,9 @@
+import { roundedToFixed } from '../core/DataUtils';
 import type { CallInCable, CallInSensor, CallInStruct } from './CallInModel';
 import { CallInRule, type CallInRuleClass } from './CallInRule';
 import { EMPTY_GRAIN_ID } from './GrainData';
 import { calculateMoisture, getRH } from './MoistureCalculator';
 import { MoistureType } from './MoistureType';
-import { roundHalfUp } from './rounding';
 
 /** Fill level (share of covered sensors) and the grain volume that follows from it. */
 export class GrainVolume extends CallInRule {
@@ -51,7 +51,7 @@ export class TemperatureComparison extends CallInRule {
   }
 
   processSensor(sensor: CallInSensor, _cable: CallInCable, struct: CallInStruct): void {
-    const t = roundHalfUp(sensor.value, 2);
+    const t = roundedToFixed(sensor.value, 2);
     if (struct.maxTemperature === null || t > struct.maxTemperature) struct.maxTemperature = t;
     if (struct.minTemperature === null || t < struct.minTemperature) struct.minTemperature = t;
     struct.addTemperatureToAverage(t);
@@ -128,7 +128,7 @@ export class MoistureCalculation extends CallInRule {
         if (sensor.active && settings && !valueBad) {
           const wet = calculateMoisture(settings, sensor.value, rh);
           if (wet !== null) {
-            moisture = roundHalfUp(wet + struct.moistureOffset, 2);
+            moisture = roundedToFixed(wet + struct.moistureOffset, 2);
             this.moistureFound = true;
             if (struct.maxMoisture === null || moisture > struct.maxMoisture) struct.maxMoisture = moisture;
             if (struct.minMoisture === null || moisture < struct.minMoisture) struct.minMoisture = moisture;
