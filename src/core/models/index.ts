@@ -3,3 +3,4 @@ export * from './UserModel';
 export * from './DealerUserModel';
 export * from './DataModel';
 export * from './samples';
+export * from './ChangeSetLookup';

@@ -1,0 +1,36 @@
+/**
+ * Toasts of the app: logic raises them here without touching the UI toolkit; the root view
+ * installs the presenter that draws them (react-native-toast-message).
+ */
+export enum ToastType {
+  ERROR = 'error',
+  SUCCESS = 'success',
+  WARN = 'warn',
+}
+
+export interface ToastRequest {
+  type: ToastType;
+  text1: string;
+  text2?: string;
+  /** Milliseconds; the toolkit's default when absent. */
+  visibilityTime?: number;
+}
+
+export type ToastPresenter = (request: ToastRequest) => void;
+
+let presenter: ToastPresenter | null = null;
+
+/** Installs the function that draws toasts; returns the one it replaces. */
+export function setToastPresenter(next: ToastPresenter | null): ToastPresenter | null {
+  const previous = presenter;
+  presenter = next;
+  return previous;
+}
+
+export function showToast(type: ToastType, title: string, message?: string, visibilityTime?: number): void {
+  const request: ToastRequest = { type, text1: title };
+  if (message !== undefined) request.text2 = message;
+  if (visibilityTime !== undefined) request.visibilityTime = visibilityTime;
+  if (presenter) presenter(request);
+  else console.log(`[toast:${type}] ${title}${message ? ` - ${message}` : ''}`);
+}

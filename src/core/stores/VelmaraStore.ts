@@ -1,0 +1,612 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { ToastType, showToast } from '../../components/common/toast';
+import { saveAllUserDataToLocalDbUponOnlineLogIn } from '../../db/userMirror';
+import { storeChangeSetInUserRow } from '../../sync/changeSetStorage';
+import { emptyChangeSet, type ChangeSet } from '../../sync/ChangeSet';
+import { BinType } from '../enums';
+import { getIndex } from '../getIndex';
+import { navigateToHomeScreen } from '../navigation';
+import {
+  AlertsSample,
+  CustomerUsersSample,
+  DealerReportsSample,
+  createChangeSetLookup,
+  createEmptyDealerUserModel,
+  createEmptyUserModel,
+  createPresetModelData,
+  type BinModel,
+  type BuildingModel,
+  type ChangeSetLookupNode,
+  type DataModel,
+  type DealerUserModel,
+  type GrainBagModel,
+  type HardwareCable,
+  type NotificationEmail,
+  type NotificationPhoneNumber,
+  type SiteModel,
+  type SiteStructures,
+  type StructureModel,
+  type StructureSettings,
+  type UserModel,
+} from '../models';
+import type { LoginStore } from './LoginStore';
+import type { NavigationStore } from './NavigationStore';
+import type { WebStore } from './WebStore';
+
+export interface SuccessMessage {
+  title: string;
+  message: string;
+}
+
+export interface ConfirmRequest {
+  title: string;
+  message: string;
+  onConfirm: () => void;
+}
+
+export interface WeatherData {
+  currentTemperature: number;
+  forecastedHighTemperature: number;
+  forecastedLowTemperature: number;
+  humidity: number;
+  windSpeed: number;
+  windGusts: number;
+  POP: number;
+}
+
+export interface CommunicationTable {
+  title: string;
+  rows: unknown[];
+  columns: unknown[];
+}
+
+export interface CommunicationSummaryData {
+  siteId: number;
+  cableCommunication: CommunicationTable;
+  deviceCommunication: CommunicationTable;
+}
+
+export interface SiteConditions {
+  ambientTemp: number | null;
+  humidity: number | null;
+  tempTrend: string | null;
+  humidityTrend: string | null;
+}
+
+export interface CarouselItem {
+  type: string;
+  url: string;
+  title: string;
+  subtext: string;
+  src: string;
+}
+
+export interface DealerNotification {
+  [key: string]: unknown;
+}
+
+type Row = Record<string, unknown>;
+
+const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+export const presetSiteStructuresData: Readonly<SiteStructures> = Object.freeze({
+  id: -1,
+  automationHubs: [],
+  bins: [],
+  grainBags: [],
+  buildings: [],
+  structNames: [],
+});
+
+export const presetCommunicationSummaryData: Readonly<CommunicationSummaryData> = Object.freeze({
+  siteId: -1,
+  cableCommunication: Object.freeze({ title: '', rows: [], columns: [] }),
+  deviceCommunication: Object.freeze({ title: '', rows: [], columns: [] }),
+});
+
+export const createPresetSiteStructures = (): SiteStructures => copy(presetSiteStructuresData) as SiteStructures;
+export const createPresetCommunicationSummary = (): CommunicationSummaryData =>
+  copy(presetCommunicationSummaryData) as CommunicationSummaryData;
+
+const emptyWeather = (): WeatherData => ({
+  currentTemperature: 0,
+  forecastedHighTemperature: 0,
+  forecastedLowTemperature: 0,
+  humidity: 0,
+  windSpeed: 0,
+  windGusts: 0,
+  POP: 0,
+});
+
+const emptySiteConditions = (): SiteConditions => ({ ambientTemp: null, humidity: null, tempTrend: null, humidityTrend: null });
+const emptyConfirm = (): ConfirmRequest => ({ title: '', message: '', onConfirm: () => undefined });
+
+type StructureListName = 'bins' | 'grainBags' | 'buildings';
+
+/** The main data store: the models, the screen tables, the pending change set and the app-wide requests. */
+export class VelmaraStore {
+  error = '';
+  success: SuccessMessage = { title: '', message: '' };
+  confirm: ConfirmRequest = emptyConfirm();
+  awaitingUserData = false;
+  awaitingApi = false;
+  dataModel: DataModel = createPresetModelData();
+  userData: UserModel = createEmptyUserModel();
+  dealerUserData: DealerUserModel = createEmptyDealerUserModel();
+
+  deviceTableData: Row[] = [];
+  storageListData: Row[] = [];
+  binNotesData: Row[] = [];
+  notesTableData: Row[] = [];
+  serviceRecordsData: Row[] = [];
+  binLogsData: Row[] = [];
+  customerReportsData: Row[] = [];
+  customerSiteData: Row[] = [];
+  dealerReportsData: Row[] = copy(DealerReportsSample);
+  myUsersData: Row[] = [];
+  differencesData: Row[] = [];
+  commandsData: Row[] = [];
+  commandHistoryData: Row[] = [];
+  commandCount = 0;
+  customerUsersData: Row[] = copy(CustomerUsersSample);
+  associationsData: Row[] = [];
+  cableAssociationsData: Row[] = [];
+  fanAssociationsData: Row[] = [];
+  automationAccessoriesData: Row[] = [];
+  alertsData: Row[] = copy(AlertsSample);
+  weatherData: WeatherData = emptyWeather();
+  communicationTableData: CommunicationSummaryData = createPresetCommunicationSummary();
+  inventoryTableData: Row[] = [];
+  carouselData: CarouselItem[] = [{ type: '', url: '', title: '', subtext: '', src: '' }];
+  binGraphData: Row[] = [];
+  binSensorGraphData: Row[] = [];
+  automationDevicesData: Row[] = [];
+  lostDevicesData: Row[] = [];
+  highTemperatureData: Row[] = [];
+
+  siteStructures: SiteStructures = createPresetSiteStructures();
+  userStructures: SiteStructures[] = [];
+  localChangeSet: ChangeSet = emptyChangeSet();
+  changeSetLookup: ChangeSetLookupNode = createChangeSetLookup();
+  initialLoginComplete = false;
+  playThroughMap = false;
+  currentMarkerIndex = -1;
+  peakHeight = '';
+  eaveHeight = '';
+  diameter = '';
+  powerSource = '';
+  bushelCapacity = '';
+  useDimensions = false;
+  siteConditions: SiteConditions = emptySiteConditions();
+  newQuilloBinCreated = false;
+  quilloStructCount = 0;
+  dealerNotifications: DealerNotification[] = [];
+  newQuilloBinCreatedInSite = 0;
+  weatherDataForOrbelAndZembo: Row[] = [];
+  syncIsInProgress = false;
+
+  private readonly loginStore: LoginStore;
+  private readonly webStore: WebStore;
+  private readonly navigationStore: NavigationStore;
+
+  constructor(loginStore: LoginStore, webStore: WebStore, navigationStore: NavigationStore) {
+    this.loginStore = loginStore;
+    this.webStore = webStore;
+    this.navigationStore = navigationStore;
+    makeAutoObservable<VelmaraStore, 'loginStore' | 'webStore' | 'navigationStore'>(
+      this,
+      {
+        loginStore: false,
+        webStore: false,
+        navigationStore: false,
+        // Replaced whole by the merge; the lookup tree's maps are changed in place and stay plain.
+        changeSetLookup: observableRef,
+        localChangeSet: observableRef,
+      },
+      { autoBind: true },
+    );
+  }
+
+  setError(value: string): void {
+    this.error = value;
+  }
+
+  setSuccess(value: SuccessMessage): void {
+    this.success = value;
+  }
+
+  setConfirm(value: ConfirmRequest): void {
+    this.confirm = value;
+  }
+
+  setAwaitingUserData(value: boolean): void {
+    this.awaitingUserData = value;
+  }
+
+  setAwaitingApi(value: boolean): void {
+    this.awaitingApi = value;
+  }
+
+  setModelData(value: DataModel): void {
+    this.dataModel = value;
+  }
+
+  /**
+   * Stores a user model. With `saveLocally` it first waits for the local mirror; only then
+   * the home screen is applied and the user id set, so whatever waits for the user id (the
+   * first sync) starts after the mirror. A failed mirror is reported but does not stall the
+   * session.
+   */
+  async setUserData(model: UserModel, saveLocally = false): Promise<void> {
+    this.userData = model;
+    let mirrored = false;
+    if (saveLocally) {
+      try {
+        await saveAllUserDataToLocalDbUponOnlineLogIn(model);
+        mirrored = true;
+      } catch (e) {
+        console.error('Saving the user model locally failed', e);
+        showToast(ToastType.ERROR, 'Local Save Failed', 'Your data could not be saved on this device.');
+      }
+    }
+    runInAction(() => {
+      navigateToHomeScreen(model.settings?.preferences?.homeScreen, this.webStore, this.navigationStore);
+      // A mirrored online model is persisted, so a restart without a connection finds its local data.
+      this.loginStore.setUdd(model.id, mirrored);
+    });
+  }
+
+  setDealerUserData(value: DealerUserModel): void {
+    this.dealerUserData = value;
+  }
+
+  setDeviceTableData(value: Row[]): void {
+    this.deviceTableData = value;
+  }
+  setStorageListData(value: Row[]): void {
+    this.storageListData = value;
+  }
+  setBinNotesData(value: Row[]): void {
+    this.binNotesData = value;
+  }
+  setServiceRecordsData(value: Row[]): void {
+    this.serviceRecordsData = value;
+  }
+  setBinLogsData(value: Row[]): void {
+    this.binLogsData = value;
+  }
+  setCustomerSiteData(value: Row[]): void {
+    this.customerSiteData = value;
+  }
+  setDealerReportsData(value: Row[]): void {
+    this.dealerReportsData = value;
+  }
+  setCustomerReportsData(value: Row[]): void {
+    this.customerReportsData = value;
+  }
+  setMyUsersData(value: Row[]): void {
+    this.myUsersData = value;
+  }
+  setDifferencesData(value: Row[]): void {
+    this.differencesData = value;
+  }
+  setCommandsData(value: Row[]): void {
+    this.commandsData = value;
+  }
+  setCommandHistoryData(value: Row[]): void {
+    this.commandHistoryData = value;
+  }
+  setCommandCount(value: number): void {
+    this.commandCount = value;
+  }
+  setNotesTableData(value: Row[]): void {
+    this.notesTableData = value;
+  }
+  setCustomerUsersData(value: Row[]): void {
+    this.customerUsersData = value;
+  }
+  setAssociationsData(value: Row[]): void {
+    this.associationsData = value;
+  }
+  setCableAssociationsData(value: Row[]): void {
+    this.cableAssociationsData = value;
+  }
+  setFanAssociationsData(value: Row[]): void {
+    this.fanAssociationsData = value;
+  }
+  setAutomationAccessoriesData(value: Row[]): void {
+    this.automationAccessoriesData = value;
+  }
+  setAlertsData(value: Row[]): void {
+    this.alertsData = value;
+  }
+  setWeatherData(value: WeatherData): void {
+    this.weatherData = value;
+  }
+  setCommunicationTableData(value: CommunicationSummaryData): void {
+    this.communicationTableData = value;
+  }
+  setInventoryTableData(value: Row[]): void {
+    this.inventoryTableData = value;
+  }
+  setCarouselData(value: CarouselItem[]): void {
+    this.carouselData = value;
+  }
+  setBinGraphData(value: Row[]): void {
+    this.binGraphData = value;
+  }
+  setSensorBinGraphData(value: Row[]): void {
+    this.binSensorGraphData = value;
+  }
+  setAutomationDevicesData(value: Row[]): void {
+    this.automationDevicesData = value;
+  }
+  setSiteStructures(value: SiteStructures): void {
+    this.siteStructures = value;
+  }
+  setUserStructures(value: SiteStructures[]): void {
+    this.userStructures = value;
+  }
+  setLostDevicesData(value: Row[]): void {
+    this.lostDevicesData = value;
+  }
+  setHighTemperatureData(value: Row[]): void {
+    this.highTemperatureData = value;
+  }
+  setCurrentMarkerIndex(value: number): void {
+    this.currentMarkerIndex = value;
+  }
+  setPeakHeight(value: string): void {
+    this.peakHeight = value;
+  }
+  setEaveHeight(value: string): void {
+    this.eaveHeight = value;
+  }
+  setDiameter(value: string): void {
+    this.diameter = value;
+  }
+  setPowerSource(value: string): void {
+    this.powerSource = value;
+  }
+  setBushelCapacity(value: string): void {
+    this.bushelCapacity = value;
+  }
+  setUseDimensions(value: boolean): void {
+    this.useDimensions = value;
+  }
+  setLocalChangeSet(value: ChangeSet): void {
+    this.localChangeSet = value;
+  }
+  setChangeSetLookup(value: ChangeSetLookupNode): void {
+    this.changeSetLookup = value;
+  }
+  setInitialLoginComplete(value: boolean): void {
+    this.initialLoginComplete = value;
+  }
+  setNewQuilloBinCreated(value: boolean): void {
+    this.newQuilloBinCreated = value;
+  }
+  setQuilloStructCount(value: number): void {
+    this.quilloStructCount = value;
+  }
+  setDealerNotifications(value: DealerNotification[]): void {
+    this.dealerNotifications = value;
+  }
+  setNewQuilloBinCreatedInSite(value: number): void {
+    this.newQuilloBinCreatedInSite = value;
+  }
+  setWeatherDataForOrbelAndZembo(value: Row[]): void {
+    this.weatherDataForOrbelAndZembo = value;
+  }
+  setSyncIsInProgress(value: boolean): void {
+    this.syncIsInProgress = value;
+  }
+  setSiteConditions(value: SiteConditions): void {
+    this.siteConditions = value;
+  }
+
+  setNotificationPhoneNumbers(value: NotificationPhoneNumber[]): void {
+    this.userData.settings.notificationPhoneNumbers = value;
+  }
+
+  setNotificationEmails(value: NotificationEmail[]): void {
+    this.userData.settings.notificationEmails = value;
+  }
+
+  pushUserStructures(value: SiteStructures, replace = false): void {
+    if (replace) this.userStructures = [];
+    this.userStructures.push(value);
+  }
+
+  /**
+   * Logout. Besides the models, it empties what one user's session showed (screen tables,
+   * remembered bin values, site data), so the next user sees none of it. The pending change
+   * set is first stored in the signed-in customer's row and only then emptied in memory; if
+   * that store fails it stays in memory rather than being lost.
+   */
+  async presetVelmaraStore(): Promise<void> {
+    const customerId = this.userData.id;
+    const pending = this.localChangeSet;
+
+    this.setModelData(createPresetModelData());
+    void this.setUserData(createEmptyUserModel(this.webStore.homeScreen));
+    this.setDealerUserData(createEmptyDealerUserModel());
+    this.setSiteStructures(createPresetSiteStructures());
+    this.setInitialLoginComplete(false);
+    this.clearSessionTables();
+
+    if (customerId <= 0) return;
+    try {
+      await storeChangeSetInUserRow({ ...pending, userID: pending.userID || customerId });
+    } catch (e) {
+      console.error('Storing the pending change set at logout failed', e);
+      return;
+    }
+    runInAction(() => {
+      if (this.localChangeSet !== pending) return;
+      this.localChangeSet = emptyChangeSet();
+      this.changeSetLookup = createChangeSetLookup();
+    });
+  }
+
+  private clearSessionTables(): void {
+    this.deviceTableData = [];
+    this.storageListData = [];
+    this.binNotesData = [];
+    this.notesTableData = [];
+    this.serviceRecordsData = [];
+    this.binLogsData = [];
+    this.customerReportsData = [];
+    this.customerSiteData = [];
+    this.myUsersData = [];
+    this.differencesData = [];
+    this.commandsData = [];
+    this.commandHistoryData = [];
+    this.commandCount = 0;
+    this.associationsData = [];
+    this.cableAssociationsData = [];
+    this.fanAssociationsData = [];
+    this.automationAccessoriesData = [];
+    this.weatherData = emptyWeather();
+    this.communicationTableData = createPresetCommunicationSummary();
+    this.inventoryTableData = [];
+    this.binGraphData = [];
+    this.binSensorGraphData = [];
+    this.automationDevicesData = [];
+    this.lostDevicesData = [];
+    this.highTemperatureData = [];
+    this.userStructures = [];
+    this.siteConditions = emptySiteConditions();
+    this.dealerNotifications = [];
+    this.weatherDataForOrbelAndZembo = [];
+    this.peakHeight = '';
+    this.eaveHeight = '';
+    this.diameter = '';
+    this.powerSource = '';
+    this.bushelCapacity = '';
+    this.useDimensions = false;
+  }
+
+  // Structure and cable operations on the held user model.
+
+  addOrUpdateBin(bin: BinModel): void {
+    this.addOrUpdateInSelectedSite('bins', bin);
+  }
+
+  addOrUpdateBuilding(building: BuildingModel): void {
+    this.addOrUpdateInSelectedSite('buildings', building);
+  }
+
+  addOrUpdateGrainBag(bag: GrainBagModel): void {
+    this.addOrUpdateInSelectedSite('grainBags', bag);
+  }
+
+  deleteBin(id: number): void {
+    this.deleteInSelectedSite('bins', id);
+  }
+
+  deleteBuilding(id: number): void {
+    this.deleteInSelectedSite('buildings', id);
+  }
+
+  deleteGrainBag(id: number): void {
+    this.deleteInSelectedSite('grainBags', id);
+  }
+
+  addOrUpdateCable(cable: HardwareCable, structureId: number, siteId: number): void {
+    const site = this.siteById(siteId);
+    if (!site) return;
+    const structure = (['bins', 'grainBags', 'buildings'] as const)
+      .map((list) => (site[list] ?? []).find((s) => s?.id === structureId))
+      .find((s) => s !== undefined) as StructureModel | undefined;
+    if (!structure) return;
+    if (!structure.hardware) structure.hardware = { cables: [], masterUnits: [], remoteUnits: [], zemboUnits: [] };
+    const cables = structure.hardware.cables ?? [];
+    const at = cables.findIndex((c) => c?.id === cable.id);
+    if (at >= 0) cables[at] = cable;
+    else cables.push(cable);
+    structure.hardware.cables = cables;
+  }
+
+  deleteCable(cable: HardwareCable, structureId: number, siteId: number): void {
+    const site = this.siteById(siteId);
+    if (!site) return;
+    for (const list of ['bins', 'grainBags', 'buildings'] as const) {
+      for (const structure of site[list] ?? []) {
+        if (structure?.id !== structureId) continue;
+        const cables = structure.hardware?.cables ?? [];
+        const at = cables.findIndex((c) => c?.id === cable.id);
+        if (at >= 0) {
+          cables.splice(at, 1);
+          return;
+        }
+      }
+    }
+  }
+
+  addOrUpdateStructSettings(siteId: number, structureId: number, type: string, settings: StructureSettings): void {
+    const structure = this.getStructure(siteId, structureId, type);
+    if (structure) structure.settings = settings;
+  }
+
+  getStructure(siteId: number, structureId: number, type: string): StructureModel | null {
+    const list = listForType(type);
+    if (!list) return null;
+    const site = this.siteById(siteId);
+    if (!site) return null;
+    return (site[list] ?? []).find((s) => s?.id === structureId) ?? null;
+  }
+
+  deleteSite(index: number): void {
+    if (index >= 0) this.userData.sites.splice(index, 1);
+  }
+
+  /** The preset data model, as a fresh copy that the caller may fill. */
+  getPresetModelData(): DataModel {
+    return createPresetModelData();
+  }
+
+  private selectedSite(): SiteModel | undefined {
+    const id = this.webStore.selectedSiteId;
+    if (id < 0) return undefined;
+    const index = getIndex(id, this.userData.sites);
+    return index >= 0 ? this.userData.sites[index] : undefined;
+  }
+
+  private siteById(siteId: number): SiteModel | undefined {
+    const index = getIndex(siteId, this.userData.sites);
+    return index >= 0 ? this.userData.sites[index] : undefined;
+  }
+
+  private addOrUpdateInSelectedSite(list: StructureListName, record: StructureModel): void {
+    const site = this.selectedSite();
+    if (!site) return;
+    const items = (site[list] ?? []) as StructureModel[];
+    const at = items.findIndex((s) => s?.id === record.id);
+    if (at >= 0) items[at] = record;
+    else items.push(record);
+    (site as unknown as Record<StructureListName, StructureModel[]>)[list] = items;
+  }
+
+  private deleteInSelectedSite(list: StructureListName, id: number): void {
+    const site = this.selectedSite();
+    if (!site) return;
+    const items = site[list] ?? [];
+    const at = items.findIndex((s) => s?.id === id);
+    if (at >= 0) items.splice(at, 1);
+  }
+}
+
+function listForType(type: string): StructureListName | null {
+  switch (type) {
+    case BinType.flat:
+    case BinType.hopper:
+      return 'bins';
+    case BinType.BAG:
+      return 'grainBags';
+    case BinType.LANDMARK:
+      return 'buildings';
+    default:
+      return null;
+  }
+}
