@@ -1,5 +1,6 @@
 import { roundedToFixed } from '../core/DataUtils';
 import { BinType } from '../core/enums';
+import type { SyncStructure } from '../sync/ChangeSet';
 import { getGrainById, OTHER_GRAIN_ID, type Grain } from './GrainData';
 import type { MoistureType } from './MoistureType';
 
@@ -51,21 +52,6 @@ export interface CallInScannedReading {
 export interface CallInSensorValueRow {
   value?: number | null;
   humidity?: number | null;
-}
-
-/** The structure fields a run changes, in the shape of a structure change record. */
-export interface CallInStructureUpdate {
-  localId: number;
-  globalId: number;
-  grainChanging: boolean;
-  manualMoistureChanging: boolean;
-  moistureOffsetChanging: boolean;
-  grainVolumeChanging: boolean;
-  maxGrainVolumeChanging: boolean;
-  grainVolume?: number;
-  summaries: never[];
-  notes: never[];
-  linkCables: never[];
 }
 
 export interface HumidityAtLevel {
@@ -210,7 +196,8 @@ export class CallInStruct {
   triggeringCgcMedium = false;
   triggeringCgcHigh = false;
 
-  readonly dbUpdateSet: CallInStructureUpdate = {
+  /** The structure fields the rules changed; only the volume rule writes it. */
+  readonly dbUpdateSet: SyncStructure = {
     localId: 0,
     globalId: 0,
     grainChanging: false,
