@@ -62,7 +62,7 @@ test.each([
 });
 
 test('calls that need a session answer 401 without a valid token; codes are single use', async () => {
-  for (const headers of [{}, { 'X-API-TOKEN': 'made-up' }]) {
+  for (const headers of [{}, { 'X-API-TOKEN': 'made-up' }] as Record<string, string>[]) {
     expect((await fetch(server.apiBase + 'userModel', { headers })).status).toBe(401);
   }
   const config = await (await fetch(server.apiBase + 'config')).json();
