@@ -1,4 +1,4 @@
-import { clearKeyValueStore, keyValueStore } from '../platform/keyValue';
+import { clearKeyValueStore, keyValueStore } from '../platform/keyValue/standIn';
 import { createEmptyUserModel } from './models';
 import { changeDrawerAfterConfirmation, navIndexChange, navigateToHomeScreen, openAddFirstSite } from './navigation';
 import { createStores, type Stores } from './stores/RootStore';

@@ -1,7 +1,7 @@
 import { setToastPresenter, type ToastRequest } from '../../components/common/toast';
 import * as userMirror from '../../db/userMirror';
-import { clearKeyValueStore, keyValueStore } from '../../platform/keyValue';
-import { clearSecureStore } from '../../platform/secureStore';
+import { clearKeyValueStore, keyValueStore } from '../../platform/keyValue/standIn';
+import { clearSecureStore } from '../../platform/secureStore/standIn';
 import * as changeSetStorage from '../../sync/changeSetStorage';
 import { AppConstants } from '../AppConstants';
 import { createEmptyUserModel, EmptyUserModel, type BinModel, type SiteModel, type UserModel } from '../models';

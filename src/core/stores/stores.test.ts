@@ -1,6 +1,6 @@
-import { clearKeyValueStore, keyValueStore } from '../../platform/keyValue';
+import { clearKeyValueStore, keyValueStore } from '../../platform/keyValue/standIn';
 import * as installationId from '../../platform/installationId';
-import { clearSecureStore, secureStore } from '../../platform/secureStore';
+import { clearSecureStore, secureStore } from '../../platform/secureStore/standIn';
 import { AppConstants } from '../AppConstants';
 import { TOKEN_SECURE_KEY } from './LoginStore';
 import { createStores, type Stores } from './RootStore';
