@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
 import { DefaultQuillo, DefaultScannedData, copyQuilloUnit, createEmptyScannedData } from './bluetoothConstants';
 import { generateCommand, hexToBase64, processQuilloOp, type PacketSink } from './readerProtocol';
@@ -36,7 +36,13 @@ export class BluetoothStore implements PacketSink {
 
   constructor(options: BluetoothStoreOptions = {}) {
     this.isLoggingOn = options.isLoggingOn ?? (() => true);
-    makeAutoObservable<BluetoothStore, 'isLoggingOn'>(this, { isLoggingOn: false }, { autoBind: true });
+    // Commands and replies are kept as handed over and replaced whole: observing the
+    // reference is enough, and a deep copy of every reply costs more than parsing it.
+    makeAutoObservable<BluetoothStore, 'isLoggingOn'>(
+      this,
+      { isLoggingOn: false, lastCommand: observableRef, lastPacket: observableRef },
+      { autoBind: true },
+    );
   }
 
   addLog(text: string): void {

@@ -475,6 +475,23 @@ describe('splitter', () => {
     expect(s.push(bytesOf('03 AA 02 AF')).frames).toHaveLength(1);
     expect(s.hasPending).toBe(false);
   });
+
+  it('drops a held frame completed with damaged bytes and reads on behind it', () => {
+    const s = new FrameSplitter();
+    s.push(bytesOf('04 3B 00'));
+    const { frames, dropped } = s.push(bytesOf('0C 4C 03 AA 02 AF'));
+    expect(dropped).toEqual([{ bytes: bytesOf('04 3B 00 0C 4C'), reason: 'bad checksum' }]);
+    expect(frames.map((f) => Array.from(f))).toEqual([[0x03, 0xaa, 0x02, 0xaf]]);
+  });
+});
+
+describe('store', () => {
+  it('keeps the reply it is handed, not a copy', () => {
+    const store = quietStore();
+    const packet: ReaderPacket = { type: QuilloPackets.TOTALSENSORS, data: 3 };
+    store.receivePacket(packet);
+    expect(store.lastPacket).toBe(packet);
+  });
 });
 
 describe('scanned data reset', () => {
