@@ -29,7 +29,7 @@ export async function insertMany<T extends ObjectLiteral>(
   const metadata = manager.connection.getMetadata(target);
   const driver = manager.connection.driver;
   const primary = metadata.primaryColumns[0];
-  const columns = metadata.columns.filter((column) => !column.isGenerated && !column.isVirtual);
+  const columns = metadata.columns.filter((column) => column.isInsert && !column.isGenerated && !column.isVirtualProperty);
   const perChunk = Math.max(
     1,
     Math.min(chunkSize ?? Number.MAX_SAFE_INTEGER, Math.floor(MAX_BOUND_PARAMETERS / Math.max(1, columns.length))),
