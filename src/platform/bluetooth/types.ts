@@ -14,6 +14,8 @@ export interface BleDevice {
   name: string | null;
   localName?: string | null;
   rssi?: number | null;
+  /** Services the device advertises; readers are picked out by them. */
+  serviceUUIDs?: string[] | null;
 }
 
 export interface BleCharacteristic {
