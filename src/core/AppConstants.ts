@@ -574,6 +574,15 @@ export const AppConstants = {
   WRONG_OLD_PASSWORD_MESSAGE: 'You have entered an incorrect old password. Please try again.',
   YES: 'Yes',
   ZEMBO: 'Zembo',
+
+  // Shared form and table texts
+  ADDRESS_FORM_TOWN: 'Town or City',
+  ADDRESS_FORM_PROVINCE: 'Province or State',
+  ADDRESS_FORM_POSTAL_CODE: 'Postal Code or Zip Code',
+  NO_SEARCH_RESULTS: 'There are no results matching the search.',
+  ROWS_PER_PAGE_LABEL: 'Rows per page: ',
+  SORT_LABEL: 'Sort: ',
+  WIZARD_STEP: 'Step',
 } as const;
 
 export default AppConstants;
