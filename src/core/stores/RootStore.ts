@@ -1,4 +1,5 @@
 import { BluetoothStore } from '../../reader/BluetoothStore';
+import { UrlStore } from '../../server/UrlStore';
 import { LoginStore } from './LoginStore';
 import { NavigationStore } from './NavigationStore';
 import { TooltipStore } from './TooltipStore';
@@ -15,6 +16,7 @@ export interface Stores {
   uiStateStore: UIStateStore;
   tooltipStore: TooltipStore;
   bluetoothStore: BluetoothStore;
+  urlStore: UrlStore;
   /** Settles when every store has restored its persisted fields. */
   restored: Promise<void>;
 }
@@ -28,8 +30,9 @@ export function createStores(): Stores {
   const uiStateStore = new UIStateStore(webStore, velmaraStore);
   const tooltipStore = new TooltipStore();
   const bluetoothStore = new BluetoothStore();
-  const restored = Promise.all([loginStore.restored, webStore.restored, uiStateStore.restored]).then(() => undefined);
-  return { loginStore, webStore, navigationStore, velmaraStore, uiStateStore, tooltipStore, bluetoothStore, restored };
+  const urlStore = new UrlStore();
+  const restored = Promise.all([loginStore.restored, webStore.restored, uiStateStore.restored, urlStore.restored]).then(() => undefined);
+  return { loginStore, webStore, navigationStore, velmaraStore, uiStateStore, tooltipStore, bluetoothStore, urlStore, restored };
 }
 
 let current: Stores | null = null;

@@ -1,0 +1,29 @@
+import { AppConstants } from '../core/AppConstants';
+import { getStores } from '../core/stores/RootStore';
+import { secureStore } from '../platform/secureStore';
+
+/**
+ * Ends the session. The local database, the pending change set (stored in the user's row by
+ * the data store's preset), the offline credentials, the server address and the home screen
+ * stay.
+ */
+export function logout(): void {
+  const { loginStore, velmaraStore, webStore, navigationStore, tooltipStore } = getStores();
+
+  loginStore.setEmail('', true);
+  loginStore.setToken('', true);
+  loginStore.setUdd(-1, true);
+
+  velmaraStore.presetVelmaraStore().catch((e: unknown) => console.error('Logout: data store preset failed', e));
+  velmaraStore.setAwaitingUserData(true);
+  velmaraStore.setAwaitingApi(false);
+  velmaraStore.setInitialLoginComplete(false);
+
+  webStore.presetWebStore();
+  navigationStore.presetNavigationStore();
+  tooltipStore.presetTooltipStore();
+
+  loginStore.setLoggedIn(false, true);
+
+  secureStore.deleteItem(AppConstants.PASSWORD).catch(() => undefined);
+}
