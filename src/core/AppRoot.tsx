@@ -1,20 +1,179 @@
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { keyValueStore } from '../platform/keyValue';
+import { AppState, KeyboardAvoidingView, StyleSheet } from 'react-native';
+import Toast from 'react-native-toast-message';
+import { setToastPresenter } from '../components/common/toast';
+import type { BleCentral } from '../platform/bluetooth/types';
 import { LoginScreen } from '../screens/login/LoginScreen';
+import { DealerView } from '../screens/dealer/DealerView';
+import { updateData } from '../server/updateData';
+import { AppConstants } from './AppConstants';
+import { CustomerView } from './CustomerView';
+import { getNavIndex, getStorageMode } from './homeScreen';
+import { changeDrawerAfterConfirmation, openAddFirstSite } from './navigation';
+import { onAppStateChange, scheduleReconnectCheck, writeQueuedCommand, type ReaderLinkStore } from './readerLink';
+import { AlertHost, Confirmation, OfflineNotice } from './RootModals';
 import { SplashScreen } from './SplashScreen';
+import { useStores } from './stores/StoresContext';
 
-/** Splash while the saved session is read, then the login screen. */
-export function AppRoot() {
-  const [loading, setLoading] = useState(true);
-  useEffect(() => {
-    let live = true;
-    keyValueStore
-      .getItem('@VelmaraWebStore_loggedIn')
-      .catch(() => null)
-      .finally(() => live && setLoading(false));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return loading ? <SplashScreen /> : <LoginScreen />;
+const LOSE_CHANGES_TITLE = 'Warning';
+const LOSE_CHANGES_MESSAGE = 'Are you sure you want to exit this page? All unsaved changes will be lost.';
+const ADD_FIRST_SITE = 'Add First Site';
+
+export interface AppRootProps {
+  /** The Bluetooth LE central the reader link writes through; none until the reader link is set up. */
+  bluetoothManager?: BleCentral | null;
 }
+
+/** Picks splash, login, customer or dealer view from the stores, with the app-level modals and hooks. */
+export const AppRoot = observer(function AppRoot({ bluetoothManager = null }: AppRootProps) {
+  const stores = useStores();
+  const { loginStore, webStore, navigationStore, velmaraStore } = stores;
+  const reader = stores.bluetoothStore as unknown as ReaderLinkStore;
+  const [offlineNotice, setOfflineNotice] = useState(false);
+
+  useEffect(() => {
+    const previous = setToastPresenter((t) =>
+      Toast.show({ type: t.type, text1: t.text1, text2: t.text2, visibilityTime: t.visibilityTime, onPress: () => Toast.hide() }),
+    );
+    return () => void setToastPresenter(previous);
+  }, []);
+
+  // The offline notice follows `online` whenever it or the session's loading flag changes.
+  useEffect(
+    () =>
+      reaction(
+        () => [loginStore.loadingData, loginStore.online] as const,
+        ([, online]) => setOfflineNotice(!online),
+        { fireImmediately: true },
+      ),
+    [loginStore],
+  );
+
+  // Once the page state is restored, the saved home screen picks the tab and storage mode.
+  useEffect(
+    () =>
+      reaction(
+        () => webStore.loadingData,
+        (loading, _previous, r) => {
+          if (loading) return;
+          navigationStore.setNavIndex(getNavIndex(webStore.homeScreen));
+          navigationStore.setStorageMode(getStorageMode(webStore.homeScreen));
+          r.dispose();
+        },
+        { fireImmediately: true },
+      ),
+    [webStore, navigationStore],
+  );
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => onAppStateChange(state, reader, bluetoothManager));
+    const stopWriter = reaction(
+      () => reader.queuedCommand,
+      () => void writeQueuedCommand(reader, bluetoothManager),
+    );
+    const stopReconnect = reaction(
+      () => reader.connectionState,
+      () => scheduleReconnectCheck(reader),
+    );
+    return () => {
+      subscription.remove();
+      stopWriter();
+      stopReconnect();
+    };
+  }, [reader, bluetoothManager]);
+
+  const loading = loginStore.loadingData || webStore.loadingData;
+  const view = webStore.selectedView;
+  // A stored session without a view cannot open either view: sign in again.
+  const signedIn = loginStore.loggedIn && (view === AppConstants.CUSTOMER || view === AppConstants.DEALER);
+
+  let content: React.ReactNode;
+  if (loading || !signedIn) {
+    content = (
+      <KeyboardAvoidingView behavior="height" style={styles.signIn}>
+        {loading ? <SplashScreen /> : <LoginScreen />}
+      </KeyboardAvoidingView>
+    );
+  } else if (view === AppConstants.CUSTOMER) {
+    const busy = velmaraStore.awaitingApi || velmaraStore.awaitingUserData;
+    content = (
+      <>
+        <AlertHost />
+        <CustomerView />
+        {offlineNotice ? (
+          <OfflineNotice
+            close={() => {
+              setOfflineNotice(false);
+              void updateData();
+            }}
+          />
+        ) : null}
+        {webStore.newUser && !busy ? (
+          <Confirmation
+            id="new_user_welcome_modal"
+            title="Welcome To Velmara!"
+            message="Click the button below to begin adding your first site."
+            buttonText={ADD_FIRST_SITE}
+            noCancel
+            submit={() => openAddFirstSite(stores)}
+            close={() => webStore.setNewUser(false)}
+          />
+        ) : null}
+        {webStore.isLoseChangesConfirmationOpen && !webStore.newUser ? (
+          <LoseChangesConfirmation id="customer_exit_page_confirmation" />
+        ) : null}
+        {webStore.isPreventPageAccessOpen ? (
+          <Confirmation
+            id="prevent_page_access_modal"
+            title="Page Unavailable"
+            message="To access this page please click the button below to begin adding your first site."
+            buttonText={ADD_FIRST_SITE}
+            noCancel
+            submit={() => openAddFirstSite(stores)}
+            close={() => webStore.setIsPreventPageAccessOpen(false)}
+          />
+        ) : null}
+      </>
+    );
+  } else {
+    content = (
+      <>
+        <AlertHost />
+        <DealerView />
+        {webStore.isLoseChangesConfirmationOpen ? <LoseChangesConfirmation id="dealer_exit_page_confirmation" /> : null}
+      </>
+    );
+  }
+
+  return (
+    <>
+      {content}
+      <Toast position="bottom" bottomOffset={100} />
+    </>
+  );
+});
+
+/** Leaving a page with unsaved edits: the button drops them and opens the tab that was chosen. */
+const LoseChangesConfirmation = observer(function LoseChangesConfirmation({ id }: { id: string }) {
+  const stores = useStores();
+  const { webStore } = stores;
+  return (
+    <Confirmation
+      id={id}
+      title={LOSE_CHANGES_TITLE}
+      message={LOSE_CHANGES_MESSAGE}
+      submit={() => {
+        webStore.setActiveStep(0);
+        webStore.setEditingMap(false);
+        changeDrawerAfterConfirmation(stores);
+      }}
+      close={() => webStore.setIsLoseChangesConfirmationOpen(false)}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  signIn: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: '#F8FAFC' },
+});

@@ -1,0 +1,178 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { clearKeyValueStore, keyValueStore } from '../platform/keyValue/standIn';
+import { updateData } from '../server/updateData';
+import { AppRoot } from './AppRoot';
+import { createEmptyUserModel } from './models';
+import { createStores, setStores, type Stores } from './stores/RootStore';
+import { StoresProvider } from './stores/StoresContext';
+
+jest.mock('../server/updateData', () => ({ updateData: jest.fn(() => Promise.resolve()) }));
+
+async function signedIn(view: string, arrange: (s: Stores) => void = () => undefined): Promise<Stores> {
+  const stores = createStores();
+  await stores.restored;
+  act(() => {
+    stores.loginStore.setLoggedIn(true);
+    stores.webStore.setSelectedView(view);
+    stores.velmaraStore.setInitialLoginComplete(true);
+    arrange(stores);
+  });
+  return stores;
+}
+
+function draw(stores: Stores) {
+  setStores(stores);
+  return render(
+    <StoresProvider stores={stores}>
+      <AppRoot />
+    </StoresProvider>,
+  );
+}
+
+const MODALS = ['offline_modal', 'new_user_welcome_modal', 'customer_exit_page_confirmation', 'prevent_page_access_modal', 'dealer_exit_page_confirmation'];
+
+function shown(): string[] {
+  const ids = ['splash', 'loginScreen', 'customerView', 'dealerView', ...MODALS];
+  return ids.filter((id) => screen.queryByTestId(id) !== null);
+}
+
+beforeEach(() => {
+  clearKeyValueStore();
+  jest.mocked(updateData).mockClear();
+});
+
+afterAll(() => setStores(null));
+
+describe('root view: store states and what is drawn', () => {
+  it('shows the splash while the stores restore, then the login screen', async () => {
+    const stores = createStores();
+    draw(stores);
+    expect(shown()).toEqual(['splash']);
+    await act(() => stores.restored);
+    expect(shown()).toEqual(['loginScreen']);
+  });
+
+  it.each<[string, string, (s: Stores) => void, string[]]>([
+    ['signed in without a view', '', () => undefined, ['loginScreen']],
+    ['customer, first load pending', 'Customer', (s) => s.velmaraStore.setInitialLoginComplete(false), ['splash']],
+    ['customer', 'Customer', () => undefined, ['customerView']],
+    ['dealer', 'Dealer', () => undefined, ['dealerView']],
+    ['customer offline', 'Customer', (s) => s.loginStore.setOnline(false), ['customerView', 'offline_modal']],
+    ['dealer offline gets no notice', 'Dealer', (s) => s.loginStore.setOnline(false), ['dealerView']],
+    ['new customer', 'Customer', (s) => s.webStore.setNewUser(true), ['customerView', 'new_user_welcome_modal']],
+    ['new customer while a request is pending', 'Customer', (s) => { s.webStore.setNewUser(true); s.velmaraStore.setAwaitingApi(true); }, ['customerView']],
+    ['new customer while user data loads', 'Customer', (s) => { s.webStore.setNewUser(true); s.velmaraStore.setAwaitingUserData(true); }, ['customerView']],
+    ['customer leaving unsaved edits', 'Customer', (s) => s.webStore.setIsLoseChangesConfirmationOpen(true), ['customerView', 'customer_exit_page_confirmation']],
+    ['new customer leaving unsaved edits', 'Customer', (s) => { s.webStore.setNewUser(true); s.webStore.setIsLoseChangesConfirmationOpen(true); }, ['customerView', 'new_user_welcome_modal']],
+    ['dealer leaving unsaved edits, new user flag set', 'Dealer', (s) => { s.webStore.setNewUser(true); s.webStore.setIsLoseChangesConfirmationOpen(true); }, ['dealerView', 'dealer_exit_page_confirmation']],
+    ['customer without sites opening Notes', 'Customer', (s) => s.webStore.setIsPreventPageAccessOpen(true), ['customerView', 'prevent_page_access_modal']],
+  ])('%s', async (_name, view, arrange, expected) => {
+    draw(await signedIn(view, arrange));
+    expect(shown()).toEqual(expected);
+  });
+
+  it('signs a restored dealer straight into the dealer view', async () => {
+    await keyValueStore.setItem('@VelmaraWebStore_loggedIn', '"true"');
+    await keyValueStore.setItem('@VelmaraWebStore_selectedView', '"Dealer"');
+    const stores = createStores();
+    draw(stores);
+    await act(() => stores.restored);
+    expect(shown()).toEqual(['splash']); // the dealer view's own splash until its first load
+    act(() => stores.velmaraStore.setInitialLoginComplete(true));
+    expect(shown()).toEqual(['dealerView']);
+  });
+
+  it('applies the restored home screen once the page state is restored', async () => {
+    await keyValueStore.setItem('@VelmaraWebStore_homeScreen', '"reports"');
+    const stores = createStores();
+    draw(stores);
+    await act(() => stores.restored);
+    expect(stores.navigationStore).toMatchObject({ navIndex: 1, storageMode: 'Map' });
+  });
+});
+
+describe('customer modals', () => {
+  it('the offline notice follows online; Continue hides it and reloads the models', async () => {
+    const stores = await signedIn('Customer');
+    draw(stores);
+    act(() => stores.loginStore.setOnline(false));
+    expect(screen.getByTestId('offline_modal')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('offline_modal_continue_button'));
+    expect(screen.queryByTestId('offline_modal')).toBeNull();
+    expect(updateData).toHaveBeenCalledTimes(1);
+
+    act(() => stores.loginStore.setOnline(false));
+    expect(screen.queryByTestId('offline_modal')).toBeNull();
+    act(() => stores.loginStore.setOnline(true));
+    act(() => stores.loginStore.setOnline(false));
+    expect(screen.getByTestId('offline_modal')).toBeTruthy();
+    act(() => stores.loginStore.setOnline(true));
+    expect(screen.queryByTestId('offline_modal')).toBeNull();
+  });
+
+  it.each(['new_user_welcome_modal', 'prevent_page_access_modal'])('%s leads to Settings, "Add Site" over Main and Add New', async (id) => {
+    const stores = await signedIn('Customer', (s) => {
+      s.webStore.setNewUser(id === 'new_user_welcome_modal');
+      s.webStore.setIsPreventPageAccessOpen(id === 'prevent_page_access_modal');
+    });
+    draw(stores);
+    expect(screen.queryByTestId(`cancel_${id}_button`)).toBeNull();
+    fireEvent.press(screen.getByTestId(`submit_${id}_button`));
+    expect(stores.navigationStore.navIndex).toBe(4);
+    expect(stores.webStore).toMatchObject({ currentPage: 'Add Site', pageQueue: ['Main', 'Add New'], newUser: false, isPreventPageAccessOpen: false });
+    expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  it.each([
+    ['submit', 0, 'Main', 0],
+    ['cancel', 2, 'Add Site', 2],
+  ])('lose changes: %s', async (button, navIndex, page, step) => {
+    const stores = await signedIn('Customer', (s) => {
+      s.velmaraStore.setUserData({ ...createEmptyUserModel(), sites: [] });
+      s.webStore.goToNewPage('Add Site');
+      s.webStore.setActiveStep(2);
+      s.webStore.setSelectedDrawerAfterConfirmation(0);
+      s.webStore.setIsLoseChangesConfirmationOpen(true);
+    });
+    draw(stores);
+    expect(screen.getByTestId('customer_exit_page_confirmation_message')).toHaveTextContent(
+      'Are you sure you want to exit this page? All unsaved changes will be lost.',
+    );
+    fireEvent.press(screen.getByTestId(`${button}_customer_exit_page_confirmation_button`));
+    expect(stores.navigationStore.navIndex).toBe(navIndex);
+    expect(stores.webStore).toMatchObject({ currentPage: page, activeStep: step, isLoseChangesConfirmationOpen: false });
+    expect(screen.queryByTestId('customer_exit_page_confirmation')).toBeNull();
+  });
+});
+
+describe('alert host', () => {
+  it('shows an error and a success together and clears each on its button', async () => {
+    const stores = await signedIn('Dealer', (s) => {
+      s.velmaraStore.setError(' ');
+      s.velmaraStore.setSuccess({ title: 'Saved', message: 'All good' });
+      s.velmaraStore.setConfirm({ title: 'Sure?', message: '', onConfirm: () => undefined });
+    });
+    draw(stores);
+    expect(screen.getByText('Warning! Please read:')).toBeTruthy();
+    expect(screen.getByText('All good')).toBeTruthy();
+    expect(screen.queryByText('Sure?')).toBeNull();
+    fireEvent.press(screen.getByTestId('submit_success_button'));
+    expect(stores.velmaraStore.success).toEqual({ title: '', message: '' });
+    fireEvent.press(screen.getByTestId('submit_error_button'));
+    expect(stores.velmaraStore.error).toBe('');
+  });
+
+  it('Continue on a server confirmation runs it once; Cancel only clears it', async () => {
+    const onConfirm = jest.fn();
+    const stores = await signedIn('Customer', (s) => s.velmaraStore.setConfirm({ title: 'Repeat?', message: 'Send again', onConfirm }));
+    draw(stores);
+    fireEvent.press(screen.getByTestId('submit_error_button'));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Send again')).toBeNull();
+    act(() => stores.velmaraStore.setConfirm({ title: 'Repeat?', message: 'Send again', onConfirm }));
+    fireEvent.press(screen.getByTestId('cancel_error_button'));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(stores.velmaraStore.confirm.title).toBe('');
+  });
+});

@@ -1,0 +1,70 @@
+import { generateCommand, getCharacteristicUUID } from '../reader/readerProtocol';
+import { ConnectionState, QuilloCommands, type ReaderCommand } from '../reader/readerTypes';
+import type { BleCentral } from '../platform/bluetooth/types';
+import { AppStates } from './enums';
+
+/** Delay before the root checks whether a dropped reader link should be reopened. */
+export const RECONNECT_CHECK_DELAY_MS = 2000;
+/** Longest value written in one go; every command frame is shorter. */
+export const MAX_PACKET_LENGTH = 24;
+
+/** What the root's reader hooks use of the reader store. */
+export interface ReaderLinkStore {
+  permissionsGranted?: boolean;
+  quillo: { id: string; serialNumber: string; serviceUUID: string };
+  connectionState: ConnectionState;
+  queuedCommand: string | null;
+  lastCommand: ReaderCommand;
+  addLog(text: string): void;
+  setConnectionState(state: ConnectionState): void;
+  queueCommand(command: ReaderCommand | null): void;
+  toggleHelpQuilloTimeout?(on: boolean): void;
+  toggleWatchDog?(on: boolean): void;
+  clearQuillos?(): void;
+}
+
+/** Closes the reader link when the app leaves the foreground and reopens it on return. */
+export function onAppStateChange(state: string, store: ReaderLinkStore, manager: BleCentral | null): void {
+  if (!store.permissionsGranted) return;
+  if (state === AppStates.ACTIVE) {
+    if (!store.quillo.id) {
+      store.setConnectionState(ConnectionState.DISCONNECTED);
+      return;
+    }
+    store.addLog('Reconnecting to ' + store.quillo.serialNumber);
+    manager?.stopDeviceScan().catch(() => undefined);
+    store.setConnectionState(ConnectionState.CONNECTING);
+    store.toggleHelpQuilloTimeout?.(false);
+    store.clearQuillos?.();
+  } else if (state === AppStates.BACKGROUND || state === AppStates.INACTIVE) {
+    store.addLog('App moved to background. Connection to device ' + store.quillo.serialNumber + ' closed.');
+    store.setConnectionState(ConnectionState.DISCONNECTING);
+    store.toggleWatchDog?.(false);
+  }
+}
+
+/** Writes the queued command to the selected reader; the queue empties only after a good write. */
+export async function writeQueuedCommand(store: ReaderLinkStore, manager: BleCentral | null): Promise<void> {
+  const queued = store.queuedCommand;
+  if (!store.permissionsGranted || !manager || queued === null) return;
+  const { id, serviceUUID } = store.quillo;
+  try {
+    await manager.writeWithoutResponse(id, serviceUUID, getCharacteristicUUID(serviceUUID), queued.slice(0, MAX_PACKET_LENGTH));
+    store.addLog('Wrote Bytes to Quillo unit ' + (generateCommand(store.lastCommand) ?? ''));
+    store.addLog('Command ' + QuilloCommands[store.lastCommand.type] + ' @ ' + new Date().toUTCString());
+    store.queueCommand(null);
+  } catch (e) {
+    store.addLog(JSON.stringify(e instanceof Error ? { message: e.message } : e));
+  }
+}
+
+/** After a change of link state: a dropped link to a known reader is reopened 2000 ms later. */
+export function scheduleReconnectCheck(store: ReaderLinkStore): void {
+  if (!store.permissionsGranted) return;
+  setTimeout(() => {
+    if (store.connectionState !== ConnectionState.DISCONNECTED || !store.quillo.id) return;
+    store.setConnectionState(ConnectionState.CONNECTING);
+    store.toggleHelpQuilloTimeout?.(false);
+    store.clearQuillos?.();
+  }, RECONNECT_CHECK_DELAY_MS);
+}
