@@ -8,6 +8,9 @@ type ColumnMetadata = EntityMetadata['columns'][number];
  */
 export const MAX_BOUND_PARAMETERS = 32000;
 
+/** Rows per statement unless the caller says otherwise. */
+export const DEFAULT_CHUNK_ROWS = 500;
+
 /**
  * Inserts new rows with multi-row INSERT statements, chunked below the bound-parameter
  * limit, all in one transaction: the caller's, when the manager is transactional, else a
@@ -30,29 +33,31 @@ export async function insertMany<T extends ObjectLiteral>(
   const driver = manager.connection.driver;
   const primary = metadata.primaryColumns[0];
   const columns = metadata.columns.filter((column) => column.isInsert && !column.isGenerated && !column.isVirtualProperty);
+  const readers = columns.map((column) => columnReader(driver, column));
+  const width = columns.length;
   const perChunk = Math.max(
     1,
-    Math.min(chunkSize ?? Number.MAX_SAFE_INTEGER, Math.floor(MAX_BOUND_PARAMETERS / Math.max(1, columns.length))),
+    Math.min(chunkSize ?? DEFAULT_CHUNK_ROWS, Math.floor(MAX_BOUND_PARAMETERS / Math.max(1, width))),
   );
 
   const head = `INSERT INTO ${driver.escape(metadata.tableName)} (${columns
     .map((column) => driver.escape(column.databaseName))
     .join(', ')}) VALUES `;
   const group = `(${columns.map(() => '?').join(', ')})`;
-  let fullChunkSql: string | null = null;
+  const statement = (count: number) => head + new Array(count).fill(group).join(', ');
+  // Full chunks share one statement text, so the driver's statement cache can reuse it.
+  let fullChunkSql: string | undefined;
 
   for (let start = 0; start < rows.length; start += perChunk) {
     const end = Math.min(rows.length, start + perChunk);
     const count = end - start;
-    const params: unknown[] = new Array(count * columns.length);
+    const params: unknown[] = new Array(count * width);
     let p = 0;
     for (let r = start; r < end; r++) {
       const row = rows[r];
-      for (const column of columns) params[p++] = persistentValue(driver, column, row);
+      for (let c = 0; c < width; c++) params[p++] = readers[c](row);
     }
-    let sql: string;
-    if (count === perChunk) sql = fullChunkSql ??= head + new Array(count).fill(group).join(', ');
-    else sql = head + new Array(count).fill(group).join(', ');
+    const sql = count === perChunk ? (fullChunkSql ??= statement(count)) : statement(count);
 
     const lastId = Number(await manager.query(sql, params));
     // One statement's new rows get consecutive ids ending at the last inserted id.
@@ -64,16 +69,38 @@ export async function insertMany<T extends ObjectLiteral>(
   return rows;
 }
 
-function persistentValue(
-  driver: EntityManager['connection']['driver'],
-  column: ColumnMetadata,
-  row: ObjectLiteral,
-): unknown {
-  let value = column.getEntityValue(row);
-  if (value === undefined) {
-    // SQLite has no DEFAULT in a VALUES list: a value the row lacks takes the column's default.
-    value = column.default !== undefined && typeof column.default !== 'function' ? column.default : null;
+type Driver = EntityManager['connection']['driver'];
+type Reader = (row: ObjectLiteral) => unknown;
+
+/**
+ * How one column's bound value is read from a row. Plain columns are read directly (the
+ * generic path costs more than the insert itself on large batches); relation, embedded,
+ * transformed and date columns go through the ORM's own conversion.
+ */
+function columnReader(driver: Driver, column: ColumnMetadata): Reader {
+  // SQLite has no DEFAULT in a VALUES list: a value the row lacks takes the column's default.
+  const fallback =
+    column.default !== undefined && typeof column.default !== 'function'
+      ? driver.preparePersistentValue(column.default, column)
+      : null;
+  const key = column.propertyName;
+  const plain = !column.relationMetadata && !column.embeddedMetadata && !column.transformer;
+  if (plain && column.type === 'boolean') {
+    return (row) => {
+      const value = row[key];
+      return value === undefined ? fallback : value === null ? null : value === true ? 1 : 0;
+    };
   }
-  const prepared = driver.preparePersistentValue(value, column);
-  return prepared === undefined ? null : prepared;
+  if (plain && (column.type === 'integer' || column.type === 'real' || column.type === 'text')) {
+    return (row) => {
+      const value = row[key];
+      return value === undefined ? fallback : value;
+    };
+  }
+  return (row) => {
+    const value = column.getEntityValue(row);
+    if (value === undefined) return column.relationMetadata ? null : fallback;
+    const prepared = driver.preparePersistentValue(value, column);
+    return prepared === undefined ? null : prepared;
+  };
 }

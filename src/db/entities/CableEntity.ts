@@ -3,6 +3,7 @@ import { cableFamilyToMoistureType } from '../../grain/MoistureType';
 import type { SyncCable } from '../../sync/ChangeSet';
 import { cableSerial, idOrNull, idOrZero, isGiven, type ColumnValues } from '../recordFields';
 import { LinkCableEntity } from './LinkCableEntity';
+import { decorateFields } from './decorateFields';
 import { PexaEntity } from './PexaEntity';
 import { SensorEntity } from './SensorEntity';
 
@@ -27,27 +28,20 @@ export interface CableChange {
 /** One physical cable, known by its unique 48-bit serial. */
 @Entity({ name: 'cable' })
 export class CableEntity extends PexaEntity {
-  @Column({ type: 'integer', unique: true })
   sn: number;
 
   /** The id programmed into the cable and reported by every scan. */
-  @Column({ type: 'integer' })
   smartID: number;
 
-  @Column({ type: 'integer' })
   drops: number;
 
-  @Column({ type: 'boolean', default: false })
   isMoisture: boolean = false;
 
   /** A `MoistureType` value; null on a temperature cable. */
-  @Column({ type: 'text', nullable: true })
   moistureType: string | null = null;
 
-  @OneToMany(() => LinkCableEntity, (link) => link.cable)
   linkCables: LinkCableEntity[] | null;
 
-  @OneToMany(() => SensorEntity, (sensor) => sensor.cable)
   sensors: SensorEntity[] | null;
 
   constructor(smartID?: number, sn?: number, drops?: number) {
@@ -146,3 +140,13 @@ export class CableEntity extends PexaEntity {
     return { changeMade, changeset };
   }
 }
+
+decorateFields(CableEntity, {
+  sn: [Column({ type: 'integer', unique: true })],
+  smartID: [Column({ type: 'integer' })],
+  drops: [Column({ type: 'integer' })],
+  isMoisture: [Column({ type: 'boolean', default: false })],
+  moistureType: [Column({ type: 'text', nullable: true })],
+  linkCables: [OneToMany(() => LinkCableEntity, (link) => link.cable)],
+  sensors: [OneToMany(() => SensorEntity, (sensor) => sensor.cable)],
+});

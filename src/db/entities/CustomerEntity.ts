@@ -3,6 +3,7 @@ import { AppConstants } from '../../core/AppConstants';
 import type { SyncCustomer } from '../../sync/ChangeSet';
 import type { ApiUserModel } from '../apiTypes';
 import { idOrNull, idOrZero, isGiven } from '../recordFields';
+import { decorateFields } from './decorateFields';
 import { PexaEntity } from './PexaEntity';
 
 const isUnit = (value: string | null | undefined, unit: string) =>
@@ -11,10 +12,8 @@ const isUnit = (value: string | null | undefined, unit: string) =>
 /** The customer's unit preferences, one row per user row. */
 @Entity({ name: 'customer' })
 export class CustomerEntity extends PexaEntity {
-  @Column({ type: 'boolean', default: false })
   useTonnes: boolean = false;
 
-  @Column({ type: 'boolean', default: false })
   useFahrenheit: boolean = false;
 
   /** The one entity that takes its server id from a change set, once. */
@@ -70,3 +69,8 @@ export class CustomerEntity extends PexaEntity {
     return row;
   }
 }
+
+decorateFields(CustomerEntity, {
+  useTonnes: [Column({ type: 'boolean', default: false })],
+  useFahrenheit: [Column({ type: 'boolean', default: false })],
+});

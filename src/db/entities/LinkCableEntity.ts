@@ -2,6 +2,7 @@ import { Column, Entity, Index, JoinColumn, ManyToOne } from 'typeorm';
 import type { SyncLinkCable } from '../../sync/ChangeSet';
 import { idOrNull, idOrZero, sameTime, toDate, type ColumnValues } from '../recordFields';
 import { CableEntity } from './CableEntity';
+import { decorateFields } from './decorateFields';
 import { PexaEntity } from './PexaEntity';
 import { StructureEntity } from './StructureEntity';
 
@@ -13,18 +14,12 @@ export type LinkCableColumns = ColumnValues<
 @Index('IDX_link_cable_structure', ['structure'])
 @Index('IDX_link_cable_cable', ['cable'])
 export class LinkCableEntity extends PexaEntity {
-  @Column({ type: 'datetime', nullable: true })
   configStart: Date | null = null;
 
-  @Column({ type: 'datetime', nullable: true })
   configEnd: Date | null = null;
 
-  @ManyToOne(() => StructureEntity, (structure) => structure.linkCables, { onDelete: 'CASCADE' })
-  @JoinColumn({ name: 'structureId' })
   structure: StructureEntity | null;
 
-  @ManyToOne(() => CableEntity, (cable) => cable.linkCables, { onDelete: 'CASCADE' })
-  @JoinColumn({ name: 'cableId' })
   cable: CableEntity | null;
 
   constructor(structure?: StructureEntity | null, cable?: CableEntity | null) {
@@ -76,3 +71,10 @@ export class LinkCableEntity extends PexaEntity {
     return delta;
   }
 }
+
+decorateFields(LinkCableEntity, {
+  configStart: [Column({ type: 'datetime', nullable: true })],
+  configEnd: [Column({ type: 'datetime', nullable: true })],
+  structure: [ManyToOne(() => StructureEntity, (structure) => structure.linkCables, { onDelete: 'CASCADE' }), JoinColumn({ name: 'structureId' })],
+  cable: [ManyToOne(() => CableEntity, (cable) => cable.linkCables, { onDelete: 'CASCADE' }), JoinColumn({ name: 'cableId' })],
+});

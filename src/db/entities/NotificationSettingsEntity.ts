@@ -3,6 +3,7 @@ import { numOrNull } from '../../core/DataUtils';
 import type { SyncNotificationSettings } from '../../sync/ChangeSet';
 import type { ApiStructure } from '../apiTypes';
 import { idOrNull, idOrZero, isGiven } from '../recordFields';
+import { decorateFields } from './decorateFields';
 import { PexaEntity } from './PexaEntity';
 
 const THRESHOLDS = 'thresholds';
@@ -13,13 +14,10 @@ const usesCgc = (monitorType: string | null | undefined) => (monitorType ?? '').
 /** A structure's temperature alert settings; the structure holds the link to it. */
 @Entity({ name: 'notification_setting' })
 export class NotificationSettingsEntity extends PexaEntity {
-  @Column({ type: 'real', nullable: true })
   threshHigh: number | null = null;
 
-  @Column({ type: 'real', nullable: true })
   threshLow: number | null = null;
 
-  @Column({ type: 'boolean', default: false })
   useCgc: boolean = false;
 
   constructor(useCgc?: boolean, threshHigh?: number | null, threshLow?: number | null) {
@@ -100,6 +98,12 @@ export class NotificationSettingsEntity extends PexaEntity {
     return row;
   }
 }
+
+decorateFields(NotificationSettingsEntity, {
+  threshHigh: [Column({ type: 'real', nullable: true })],
+  threshLow: [Column({ type: 'real', nullable: true })],
+  useCgc: [Column({ type: 'boolean', default: false })],
+});
 
 /**
  * The change a paired field of a record asks for, or null when it asks for none. A value is

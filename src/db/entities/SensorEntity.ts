@@ -4,6 +4,7 @@ import { sensorSerialText, toSensorSerial, type SyncSensor } from '../../sync/Ch
 import { idOrZero, isGiven, type ColumnValues } from '../recordFields';
 import { CableEntity } from './CableEntity';
 import { SensorValueEntity } from './SensorValueEntity';
+import { decorateFields } from './decorateFields';
 
 export type SensorColumns = ColumnValues<
   SensorEntity, 'sensorValues' | 'cable'>;
@@ -22,31 +23,22 @@ export interface ScannedSensorFields {
 @Index('IDX_sensor_cable', ['cable'])
 @Index('IDX_sensor_sn', ['sn'])
 export class SensorEntity {
-  @PrimaryGeneratedColumn({ type: 'integer' })
   id: number;
 
-  @Column({ type: 'text', nullable: true, unique: true })
   globalID: string | null = null;
 
-  @Column({ type: 'text' })
   sn: string;
 
   /** Position on the cable, 0 for the lowest sensor. */
-  @Column({ type: 'integer' })
   index: number;
 
   /** Exposed (above the grain, or the structure is Empty): out of the level, status and alerts. */
-  @Column({ type: 'boolean', default: false })
   muted: boolean = false;
 
-  @Column({ type: 'boolean', default: false })
   disabled: boolean = false;
 
-  @ManyToOne(() => CableEntity, (cable) => cable.sensors, { onDelete: 'CASCADE' })
-  @JoinColumn({ name: 'cableId' })
   cable: CableEntity | null;
 
-  @OneToMany(() => SensorValueEntity, (value) => value.sensor)
   sensorValues: SensorValueEntity[] | null;
 
   constructor(index?: number, sn?: string, cable?: CableEntity | null) {
@@ -56,7 +48,6 @@ export class SensorEntity {
   }
 
   /** An empty server id reads back as none; "0" is not empty and stays. */
-  @AfterLoad()
   postRead(): void {
     if (this.globalID === '') this.globalID = null;
   }
@@ -113,3 +104,15 @@ export class SensorEntity {
     return delta;
   }
 }
+
+decorateFields(SensorEntity, {
+  id: [PrimaryGeneratedColumn({ type: 'integer' })],
+  globalID: [Column({ type: 'text', nullable: true, unique: true })],
+  sn: [Column({ type: 'text' })],
+  index: [Column({ type: 'integer' })],
+  muted: [Column({ type: 'boolean', default: false })],
+  disabled: [Column({ type: 'boolean', default: false })],
+  cable: [ManyToOne(() => CableEntity, (cable) => cable.sensors, { onDelete: 'CASCADE' }), JoinColumn({ name: 'cableId' })],
+  sensorValues: [OneToMany(() => SensorValueEntity, (value) => value.sensor)],
+  postRead: [AfterLoad()],
+});

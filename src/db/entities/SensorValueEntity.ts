@@ -4,6 +4,7 @@ import type { SyncSensorValue } from '../../sync/ChangeSet';
 import { idOrNull, idOrZero, isGiven, type ColumnValues } from '../recordFields';
 import { SensorEntity } from './SensorEntity';
 import { SummaryEntity } from './SummaryEntity';
+import { decorateFields } from './decorateFields';
 
 export type SensorValueColumns = ColumnValues<
   SensorValueEntity, 'summary' | 'sensor'>;
@@ -23,60 +24,41 @@ const FLAGS = ['error', 'systemAlert', 'threshLow', 'threshHigh', 'cgcCaution', 
 @Index('IDX_sensor_value_sensor', ['sensor'])
 @Index('IDX_sensor_value_summary', ['summary'])
 export class SensorValueEntity extends BaseEntity {
-  @PrimaryGeneratedColumn({ type: 'integer' })
   id: number;
 
-  @Column({ type: 'integer', nullable: true })
   globalValueID: number | null = null;
 
-  @Column({ type: 'integer', nullable: true })
   globalAlertID: number | null = null;
 
   /** Temperature, °C. */
-  @Column({ type: 'real', nullable: true })
   value: number | null = null;
 
   /** The raw humidity count as the reader reports it. */
-  @Column({ type: 'integer', nullable: true })
   humidity: number | null = null;
 
-  @Column({ type: 'boolean', default: false })
   error: boolean = false;
 
-  @Column({ type: 'real', nullable: true })
   moisture: number | null = null;
 
   /** Relative humidity as a fraction (1 is 100 %). */
-  @Column({ type: 'real', nullable: true })
   rh: number | null = null;
 
-  @Column({ type: 'boolean', default: false })
   systemAlert: boolean = false;
 
-  @Column({ type: 'boolean', default: false })
   threshLow: boolean = false;
 
-  @Column({ type: 'boolean', default: false })
   threshHigh: boolean = false;
 
-  @Column({ type: 'boolean', default: false })
   cgcCaution: boolean = false;
 
-  @Column({ type: 'boolean', default: false })
   cgcWarning: boolean = false;
 
-  @Column({ type: 'real', nullable: true })
   heatLevel: number | null = null;
 
-  @Column({ type: 'integer', nullable: true })
   globalSummaryID: number | null = null;
 
-  @ManyToOne(() => SummaryEntity, (summary) => summary.values, { onDelete: 'CASCADE' })
-  @JoinColumn({ name: 'summaryId' })
   summary: SummaryEntity | null;
 
-  @ManyToOne(() => SensorEntity, (sensor) => sensor.sensorValues, { onDelete: 'CASCADE' })
-  @JoinColumn({ name: 'sensorId' })
   sensor: SensorEntity | null;
 
   constructor(sensor?: SensorEntity | null, summary?: SummaryEntity | null) {
@@ -85,7 +67,6 @@ export class SensorValueEntity extends BaseEntity {
     if (summary !== undefined) this.summary = summary;
   }
 
-  @AfterLoad()
   postRead(): void {
     if (!this.globalAlertID) this.globalAlertID = null;
     if (!this.globalSummaryID) this.globalSummaryID = null;
@@ -187,3 +168,24 @@ export class SensorValueEntity extends BaseEntity {
     return delta;
   }
 }
+
+decorateFields(SensorValueEntity, {
+  id: [PrimaryGeneratedColumn({ type: 'integer' })],
+  globalValueID: [Column({ type: 'integer', nullable: true })],
+  globalAlertID: [Column({ type: 'integer', nullable: true })],
+  value: [Column({ type: 'real', nullable: true })],
+  humidity: [Column({ type: 'integer', nullable: true })],
+  error: [Column({ type: 'boolean', default: false })],
+  moisture: [Column({ type: 'real', nullable: true })],
+  rh: [Column({ type: 'real', nullable: true })],
+  systemAlert: [Column({ type: 'boolean', default: false })],
+  threshLow: [Column({ type: 'boolean', default: false })],
+  threshHigh: [Column({ type: 'boolean', default: false })],
+  cgcCaution: [Column({ type: 'boolean', default: false })],
+  cgcWarning: [Column({ type: 'boolean', default: false })],
+  heatLevel: [Column({ type: 'real', nullable: true })],
+  globalSummaryID: [Column({ type: 'integer', nullable: true })],
+  summary: [ManyToOne(() => SummaryEntity, (summary) => summary.values, { onDelete: 'CASCADE' }), JoinColumn({ name: 'summaryId' })],
+  sensor: [ManyToOne(() => SensorEntity, (sensor) => sensor.sensorValues, { onDelete: 'CASCADE' }), JoinColumn({ name: 'sensorId' })],
+  postRead: [AfterLoad()],
+});

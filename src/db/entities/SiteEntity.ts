@@ -2,6 +2,7 @@ import { Column, Entity, Index, JoinColumn, ManyToOne, OneToMany } from 'typeorm
 import type { SyncSite } from '../../sync/ChangeSet';
 import type { ApiSite } from '../apiTypes';
 import { idOrNull, idOrZero, isGiven, type ColumnValues } from '../recordFields';
+import { decorateFields } from './decorateFields';
 import { PexaEntity } from './PexaEntity';
 import { StructureEntity } from './StructureEntity';
 import { UserEntity } from './UserEntity';
@@ -12,24 +13,17 @@ export type SiteColumns = ColumnValues<
 @Entity({ name: 'site' })
 @Index('IDX_site_user', ['user'])
 export class SiteEntity extends PexaEntity {
-  @Column({ type: 'text' })
   siteName: string = '';
 
-  @Column({ type: 'real', nullable: true })
   siteLatitude: number | null = null;
 
-  @Column({ type: 'real', nullable: true })
   siteLongitude: number | null = null;
 
   /** The site also holds structures with field hardware or automation hubs (set by the mirror). */
-  @Column({ type: 'boolean', default: false })
   hasAssociations: boolean = false;
 
-  @ManyToOne(() => UserEntity, (user) => user.sites, { onDelete: 'NO ACTION' })
-  @JoinColumn({ name: 'userId' })
   user: UserEntity | null;
 
-  @OneToMany(() => StructureEntity, (structure) => structure.site)
   structures: StructureEntity[] | null;
 
   constructor(siteName?: string, user?: UserEntity | null) {
@@ -96,3 +90,12 @@ export class SiteEntity extends PexaEntity {
     return row;
   }
 }
+
+decorateFields(SiteEntity, {
+  siteName: [Column({ type: 'text' })],
+  siteLatitude: [Column({ type: 'real', nullable: true })],
+  siteLongitude: [Column({ type: 'real', nullable: true })],
+  hasAssociations: [Column({ type: 'boolean', default: false })],
+  user: [ManyToOne(() => UserEntity, (user) => user.sites, { onDelete: 'NO ACTION' }), JoinColumn({ name: 'userId' })],
+  structures: [OneToMany(() => StructureEntity, (structure) => structure.site)],
+});

@@ -1,6 +1,7 @@
 import { Column, Entity, Index, JoinColumn, ManyToOne } from 'typeorm';
 import type { SyncNote } from '../../sync/ChangeSet';
 import { idOrNull, toDate } from '../recordFields';
+import { decorateFields } from './decorateFields';
 import { PexaEntity } from './PexaEntity';
 import { StructureEntity } from './StructureEntity';
 
@@ -8,14 +9,10 @@ import { StructureEntity } from './StructureEntity';
 @Entity({ name: 'struct_note' })
 @Index('IDX_struct_note_structure', ['structure'])
 export class StructNoteEntity extends PexaEntity {
-  @Column({ type: 'datetime' })
   time: Date;
 
-  @Column({ type: 'text' })
   note: string;
 
-  @ManyToOne(() => StructureEntity, (structure) => structure.notes, { onDelete: 'CASCADE' })
-  @JoinColumn({ name: 'structureId' })
   structure: StructureEntity | null;
 
   constructor(time?: Date, note?: string, structure?: StructureEntity | null) {
@@ -33,3 +30,9 @@ export class StructNoteEntity extends PexaEntity {
     return row;
   }
 }
+
+decorateFields(StructNoteEntity, {
+  time: [Column({ type: 'datetime' })],
+  note: [Column({ type: 'text' })],
+  structure: [ManyToOne(() => StructureEntity, (structure) => structure.notes, { onDelete: 'CASCADE' }), JoinColumn({ name: 'structureId' })],
+});

@@ -7,6 +7,7 @@ import type { ApiStructure } from '../apiTypes';
 import { idOrNull, idOrZero, isGiven, type ColumnValues } from '../recordFields';
 import { LinkCableEntity } from './LinkCableEntity';
 import { NotificationSettingsEntity, pairedChange } from './NotificationSettingsEntity';
+import { decorateFields } from './decorateFields';
 import { PexaEntity } from './PexaEntity';
 import { SiteEntity } from './SiteEntity';
 import { StructNoteEntity } from './StructNoteEntity';
@@ -70,71 +71,49 @@ const PAIRED = [
 @Entity({ name: 'structure' })
 @Index('IDX_structure_site', ['site'])
 export class StructureEntity extends PexaEntity {
-  @Column({ type: 'text' })
   name: string;
 
   /** A `BinType` value: "Flat", "Hopper", "Bag" or "Landmark". */
-  @Column({ type: 'text' })
   type: string = BinType.flat;
 
-  @Column({ type: 'integer', nullable: true })
   grainID: number | null = null;
 
-  @Column({ type: 'real', nullable: true })
   manualMoisture: number | null = null;
 
-  @Column({ type: 'real', nullable: true })
   moistureOffset: number | null = null;
 
-  @Column({ type: 'real', nullable: true })
   grainVolume: number | null = null;
 
-  @Column({ type: 'boolean', default: true })
   manualGrainVolume: boolean = true;
 
-  @Column({ type: 'real', nullable: true })
   maxGrainVolume: number | null = null;
 
   /** A `BinMonitoringType` value. */
-  @Column({ type: 'text', nullable: true })
   monitoringType: string | null = null;
 
-  @Column({ type: 'integer', nullable: true })
   width: number | null = null;
 
-  @Column({ type: 'integer', nullable: true })
   length: number | null = null;
 
-  @Column({ type: 'integer', nullable: true })
   peakHeight: number | null = null;
 
-  @Column({ type: 'integer', nullable: true })
   eaveHeight: number | null = null;
 
-  @Column({ type: 'integer', nullable: true })
   rotation: number | null = null;
 
-  @Column({ type: 'integer', nullable: true })
   sortOrder: number | null = null;
 
   // Relation fields stay unset unless a query loads them or a caller assigns them: the ORM
   // builds loaded rows through the constructor, and a save would read a null list as "no
   // children" (and a null link as "unlink").
-  @ManyToOne(() => SiteEntity, (site) => site.structures, { onDelete: 'CASCADE' })
-  @JoinColumn({ name: 'siteId' })
   site: SiteEntity | null;
 
-  @OneToMany(() => LinkCableEntity, (link) => link.structure)
   linkCables: LinkCableEntity[] | null;
 
-  @OneToOne(() => NotificationSettingsEntity, { onDelete: 'NO ACTION' })
-  @JoinColumn({ name: 'notificationSettingsId' })
   notificationSettings: NotificationSettingsEntity | null;
 
-  @OneToMany(() => SummaryEntity, (summary) => summary.structure)
   summaries: SummaryEntity[] | null;
 
-  @OneToMany(() => StructNoteEntity, (note) => note.structure)
   notes: StructNoteEntity[] | null;
 
   constructor(name?: string, site?: SiteEntity | null) {
@@ -320,3 +299,26 @@ export class StructureEntity extends PexaEntity {
     return row;
   }
 }
+
+decorateFields(StructureEntity, {
+  name: [Column({ type: 'text' })],
+  type: [Column({ type: 'text' })],
+  grainID: [Column({ type: 'integer', nullable: true })],
+  manualMoisture: [Column({ type: 'real', nullable: true })],
+  moistureOffset: [Column({ type: 'real', nullable: true })],
+  grainVolume: [Column({ type: 'real', nullable: true })],
+  manualGrainVolume: [Column({ type: 'boolean', default: true })],
+  maxGrainVolume: [Column({ type: 'real', nullable: true })],
+  monitoringType: [Column({ type: 'text', nullable: true })],
+  width: [Column({ type: 'integer', nullable: true })],
+  length: [Column({ type: 'integer', nullable: true })],
+  peakHeight: [Column({ type: 'integer', nullable: true })],
+  eaveHeight: [Column({ type: 'integer', nullable: true })],
+  rotation: [Column({ type: 'integer', nullable: true })],
+  sortOrder: [Column({ type: 'integer', nullable: true })],
+  site: [ManyToOne(() => SiteEntity, (site) => site.structures, { onDelete: 'CASCADE' }), JoinColumn({ name: 'siteId' })],
+  linkCables: [OneToMany(() => LinkCableEntity, (link) => link.structure)],
+  notificationSettings: [OneToOne(() => NotificationSettingsEntity, { onDelete: 'NO ACTION' }), JoinColumn({ name: 'notificationSettingsId' })],
+  summaries: [OneToMany(() => SummaryEntity, (summary) => summary.structure)],
+  notes: [OneToMany(() => StructNoteEntity, (note) => note.structure)],
+});

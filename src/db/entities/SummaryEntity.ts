@@ -6,6 +6,7 @@ import { pairedChange } from './NotificationSettingsEntity';
 import { idOrNull, idOrZero, isGiven, sameTime, toDate, type ColumnValues } from '../recordFields';
 import { SensorValueEntity } from './SensorValueEntity';
 import { StructureEntity } from './StructureEntity';
+import { decorateFields } from './decorateFields';
 
 export type SummaryColumns = ColumnValues<
   SummaryEntity, 'structure' | 'values'>;
@@ -37,63 +38,43 @@ const COPIED_NUMBERS = ['avgMoisture', 'avgTemp', 'grainID', 'grainLevel', 'grai
 @Entity({ name: 'summary' })
 @Index('IDX_summary_structure_time', ['structure', 'time'])
 export class SummaryEntity extends BaseEntity {
-  @PrimaryGeneratedColumn({ type: 'integer' })
   id: number;
 
   /** The server's id; two rows may carry the same one. */
-  @Column({ type: 'integer', nullable: true })
   globalID: number | null = null;
 
-  @Column({ type: 'datetime', nullable: true })
   time: Date | null = null;
 
-  @Column({ type: 'real', nullable: true })
   maxTemp: number | null = null;
 
-  @Column({ type: 'real', nullable: true })
   avgTemp: number | null = null;
 
-  @Column({ type: 'real', nullable: true })
   minTemp: number | null = null;
 
-  @Column({ type: 'real', nullable: true })
   maxMoisture: number | null = null;
 
-  @Column({ type: 'real', nullable: true })
   avgMoisture: number | null = null;
 
-  @Column({ type: 'real', nullable: true })
   minMoisture: number | null = null;
 
-  @Column({ type: 'boolean', default: false })
   threshSystem: boolean = false;
 
-  @Column({ type: 'boolean', default: false })
   threshLow: boolean = false;
 
-  @Column({ type: 'boolean', default: false })
   threshHigh: boolean = false;
 
-  @Column({ type: 'boolean', default: false })
   cgcCaution: boolean = false;
 
-  @Column({ type: 'boolean', default: false })
   cgcWarning: boolean = false;
 
-  @Column({ type: 'integer', nullable: true })
   grainID: number | null = null;
 
-  @Column({ type: 'integer', nullable: true })
   grainLevel: number | null = 0;
 
-  @Column({ type: 'integer', nullable: true })
   grainVolume: number | null = 0;
 
-  @ManyToOne(() => StructureEntity, (structure) => structure.summaries, { onDelete: 'CASCADE' })
-  @JoinColumn({ name: 'structureId' })
   structure: StructureEntity | null;
 
-  @OneToMany(() => SensorValueEntity, (value) => value.summary)
   values: SensorValueEntity[] | null;
 
   constructor(time?: Date | null, structure?: StructureEntity | null) {
@@ -102,7 +83,6 @@ export class SummaryEntity extends BaseEntity {
     if (structure !== undefined) this.structure = structure;
   }
 
-  @AfterLoad()
   postRead(): void {
     if (!this.globalID) this.globalID = null;
   }
@@ -231,3 +211,26 @@ export class SummaryEntity extends BaseEntity {
     return delta;
   }
 }
+
+decorateFields(SummaryEntity, {
+  id: [PrimaryGeneratedColumn({ type: 'integer' })],
+  globalID: [Column({ type: 'integer', nullable: true })],
+  time: [Column({ type: 'datetime', nullable: true })],
+  maxTemp: [Column({ type: 'real', nullable: true })],
+  avgTemp: [Column({ type: 'real', nullable: true })],
+  minTemp: [Column({ type: 'real', nullable: true })],
+  maxMoisture: [Column({ type: 'real', nullable: true })],
+  avgMoisture: [Column({ type: 'real', nullable: true })],
+  minMoisture: [Column({ type: 'real', nullable: true })],
+  threshSystem: [Column({ type: 'boolean', default: false })],
+  threshLow: [Column({ type: 'boolean', default: false })],
+  threshHigh: [Column({ type: 'boolean', default: false })],
+  cgcCaution: [Column({ type: 'boolean', default: false })],
+  cgcWarning: [Column({ type: 'boolean', default: false })],
+  grainID: [Column({ type: 'integer', nullable: true })],
+  grainLevel: [Column({ type: 'integer', nullable: true })],
+  grainVolume: [Column({ type: 'integer', nullable: true })],
+  structure: [ManyToOne(() => StructureEntity, (structure) => structure.summaries, { onDelete: 'CASCADE' }), JoinColumn({ name: 'structureId' })],
+  values: [OneToMany(() => SensorValueEntity, (value) => value.summary)],
+  postRead: [AfterLoad()],
+});

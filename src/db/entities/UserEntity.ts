@@ -3,6 +3,7 @@ import type { ApiUserModel } from '../apiTypes';
 import { hasOrbelData } from '../hasOrbelData';
 import { idOrNull, type ColumnValues } from '../recordFields';
 import { CustomerEntity } from './CustomerEntity';
+import { decorateFields } from './decorateFields';
 import { PexaEntity } from './PexaEntity';
 import { SiteEntity } from './SiteEntity';
 
@@ -12,34 +13,25 @@ export type UserColumns = ColumnValues<
 /** One row per customer who has used the app on this device; its global id is the user id. */
 @Entity({ name: 'user' })
 export class UserEntity extends PexaEntity {
-  @Column({ type: 'text' })
   username: string;
 
   /**
    * The server's account token is a secret and is never stored here: the column stays
    * empty (it is kept so the table keeps its known shape).
    */
-  @Column({ type: 'text', nullable: true })
   token: string | null = null;
 
-  @Column({ type: 'datetime', nullable: true })
   lastSyncTime: Date | null = null;
 
-  @Column({ type: 'boolean', default: true })
   hasOrbelData: boolean = true;
 
-  @Column({ type: 'boolean', default: true })
   acceptedTOS: boolean = false;
 
   /** The pending change set as JSON text; null until the first change is stored. */
-  @Column({ type: 'blob', nullable: true })
   changeSet: string | null = null;
 
-  @OneToMany(() => SiteEntity, (site) => site.user)
   sites: SiteEntity[] | null;
 
-  @OneToOne(() => CustomerEntity)
-  @JoinColumn({ name: 'customerId' })
   customer: CustomerEntity | null;
 
   constructor(username?: string) {
@@ -65,3 +57,14 @@ export class UserEntity extends PexaEntity {
     return row;
   }
 }
+
+decorateFields(UserEntity, {
+  username: [Column({ type: 'text' })],
+  token: [Column({ type: 'text', nullable: true })],
+  lastSyncTime: [Column({ type: 'datetime', nullable: true })],
+  hasOrbelData: [Column({ type: 'boolean', default: true })],
+  acceptedTOS: [Column({ type: 'boolean', default: true })],
+  changeSet: [Column({ type: 'blob', nullable: true })],
+  sites: [OneToMany(() => SiteEntity, (site) => site.user)],
+  customer: [OneToOne(() => CustomerEntity), JoinColumn({ name: 'customerId' })],
+});
