@@ -1,7 +1,7 @@
 import type { CountryRecord, RegionRecord } from '../../core/models';
 
 // Regions are numbered consecutively from the server id of each country's first region.
-const regions = (firstId: number, list: Array<[string, string]>): RegionRecord[] =>
+const regions = (firstId: number, list: [string, string][]): RegionRecord[] =>
   list.map(([abbreviation, name], i) => ({ id: firstId + i, name, abbreviation }));
 
 /** The built-in country list, used while the data model has none (before sign-in, offline). */

@@ -39,3 +39,6 @@ export function optionValue(option: SelectOption): string | number {
   const v = option.value;
   return v === undefined || v === null || v === 0 || v === '' ? option.title : v;
 }
+
+/** An icon name of the material design icon font, or an image. */
+export type { IconSource } from 'react-native-paper/lib/typescript/components/Icon';

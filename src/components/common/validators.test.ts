@@ -200,7 +200,7 @@ describe('isEmailValid', () => {
   });
 
   it('answers long hostile inputs in linear time', () => {
-    const cases: Array<[string, string]> = [
+    const cases: [string, string][] = [
       ['a@' + 'a.'.repeat(40) + '1', EMAIL_INVALID_MESSAGE],
       ['a@' + 'a.'.repeat(5000) + '1', EMAIL_INVALID_MESSAGE],
       ['a@' + 'a.'.repeat(5000) + 'com', ''],

@@ -1,0 +1,73 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppConstants } from '../../core/AppConstants';
+import { GoldButton } from './GoldButton';
+import { GreyButton } from './GreyButton';
+
+export interface BaseWizardProps {
+  currentStep: number;
+  totalSteps: number;
+  handleBack: () => void;
+  handleNext: () => void;
+  cancel: () => void;
+  /** When given, Next / Finish is disabled exactly while this is true. */
+  disableNextButton?: boolean;
+  hasBottomPadding?: boolean;
+}
+
+/** The wizard's button row: Back, Cancel and Next (Finish on the last step). */
+export function BaseWizard({
+  currentStep,
+  totalSteps,
+  handleBack,
+  handleNext,
+  cancel,
+  disableNextButton,
+  hasBottomPadding,
+}: BaseWizardProps) {
+  const isLastStep = currentStep + 1 === totalSteps;
+  // Without a caller's flag, a Finish press locks the button against a second hand-over; the
+  // lock lifts when the wizard moves to another step (after Back, Next and a later Finish work).
+  const [finishedAt, setFinishedAt] = useState<number | null>(null);
+  const [shownStep, setShownStep] = useState(currentStep);
+  if (shownStep !== currentStep) {
+    setShownStep(currentStep);
+    setFinishedAt(null);
+  }
+  const nextDisabled = disableNextButton !== undefined ? disableNextButton : finishedAt === currentStep;
+
+  const next = () => {
+    if (disableNextButton === undefined && isLastStep) setFinishedAt(currentStep);
+    handleNext();
+  };
+
+  return (
+    <View style={[styles.row, hasBottomPadding ? styles.bottomPadding : null]}>
+      <GreyButton
+        id="back_button"
+        title={AppConstants.BACK}
+        narrow
+        disabled={currentStep === 0}
+        onPress={handleBack}
+        style={styles.button}
+      />
+      <GreyButton id="cancel_button" title={AppConstants.CANCEL} narrow onPress={cancel} style={styles.button} />
+      <GoldButton
+        id="next_button"
+        title={isLastStep ? AppConstants.FINISH : AppConstants.NEXT}
+        narrow
+        disabled={nextDisabled}
+        onPress={next}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  bottomPadding: { paddingBottom: 16 },
+  button: { flexShrink: 1 },
+});
+
+export default BaseWizard;

@@ -1,0 +1,38 @@
+import React from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+import type { IconSource } from './types';
+import { ThemeColors } from '../../core/ThemeColors';
+import { getButtonContentStyle, getButtonLabelStyle } from './buttonStyles';
+import { getRawTestID } from './getTestID';
+
+export interface TransparentButtonProps {
+  id: string;
+  title: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  icon?: IconSource;
+  narrow?: boolean;
+  hasBorder?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function TransparentButton({ id, title, onPress, disabled, icon, narrow, hasBorder, style }: TransparentButtonProps) {
+  return (
+    <Button
+      {...getRawTestID(id)}
+      mode={hasBorder ? 'outlined' : 'text'}
+      onPress={onPress}
+      disabled={disabled}
+      icon={icon}
+      textColor={ThemeColors.button.greyFontColor}
+      labelStyle={getButtonLabelStyle(narrow)}
+      contentStyle={getButtonContentStyle(narrow)}
+      style={[hasBorder ? { borderColor: ThemeColors.button.greyBorder } : null, style]}
+    >
+      {title}
+    </Button>
+  );
+}
+
+export default TransparentButton;
