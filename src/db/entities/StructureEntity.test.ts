@@ -1,5 +1,6 @@
 import type { SyncStructure } from '../../sync/ChangeSet';
-import type { ApiStructure } from '../apiTypes';
+import type { BinModel, BuildingModel, GrainBagModel, SiteModel, UserModel } from '../../core/models';
+import type { ApiSite, ApiStructure, ApiUserModel } from '../apiTypes';
 import { NotificationSettingsEntity } from './NotificationSettingsEntity';
 import { SiteEntity } from './SiteEntity';
 import { StructureEntity } from './StructureEntity';
@@ -245,3 +246,7 @@ describe('StructureEntity.newFromSync', () => {
     expect(row.length).toBeNull();
   });
 });
+
+// The app core's models are the server records these conversions read.
+const _modelsFit: [ApiStructure, ApiSite, ApiUserModel] = [{} as BinModel & GrainBagModel & BuildingModel, {} as SiteModel, {} as UserModel];
+void _modelsFit;

@@ -2,6 +2,7 @@ import { Column, Entity, Index, JoinColumn, ManyToOne, OneToMany, OneToOne } fro
 import { AppConstants } from '../../core/AppConstants';
 import { numOrNull } from '../../core/DataUtils';
 import { BinMonitoringType, BinType } from '../../core/enums';
+import { getDevice } from '../../core/structureDisplay';
 import type { SyncStructure } from '../../sync/ChangeSet';
 import type { ApiStructure } from '../apiTypes';
 import { idOrNull, idOrZero, isGiven, type ColumnValues } from '../recordFields';
@@ -47,14 +48,9 @@ function monitoringFromHardware(hardwareType: string | null | undefined): BinMon
     : BinMonitoringType.UNMONITORED;
 }
 
-/**
- * Whether the structure's display device is the handheld reader: an automation remote makes
- * it a Kestro hub whatever the hardware type says.
- */
-function readByHandheld(structure: ApiStructure): boolean {
-  if (structure.hardware?.remoteUnits?.[0]?.automation) return false;
-  return (structure.settings?.hardwareType ?? '').toLowerCase() === AppConstants.QUILLO.toLowerCase();
-}
+/** Read by the handheld reader when its display device is the reader (an automation remote makes it a Kestro hub). */
+const readByHandheld = (structure: ApiStructure) =>
+  getDevice(structure as Parameters<typeof getDevice>[0]) === AppConstants.QUILLO.toLowerCase();
 
 const DIMENSIONS = ['width', 'length', 'peakHeight', 'eaveHeight', 'rotation', 'sortOrder'] as const;
 
