@@ -1,0 +1,142 @@
+import React, { useRef, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import Toast from 'react-native-toast-message';
+import { AppConstants } from '../../core/AppConstants';
+import { ThemeColors } from '../../core/ThemeColors';
+import { ContainedButton } from './ContainedButton';
+import { getRawTestID } from './getTestID';
+import { ImageCircle } from './ImageCircle';
+import { Paper } from './Paper';
+import { CloseControl, modalStyles } from './StyledModal';
+import { TOAST_BOTTOM_OFFSET, ToastConfig } from './ToastConfig';
+import { TransparentButton } from './TransparentButton';
+
+export interface PopupModalProps {
+  id: string;
+  open: boolean;
+  /** The close control, the Cancel button and the back request. */
+  close: () => void;
+  submit?: () => void;
+  title?: string;
+  titleStyle?: StyleProp<TextStyle>;
+  image?: ImageSourcePropType;
+  /** Colours the picture's badge and the submit button. */
+  iconColor?: string;
+  iconAlignCenter?: boolean;
+  buttonText?: string;
+  hideSubmit?: boolean;
+  disableSubmit?: boolean;
+  hasCancel?: boolean;
+  closeable?: boolean;
+  containerStyle?: StyleProp<ViewStyle>;
+  rootStyle?: StyleProp<ViewStyle>;
+  keyboardAvoidingView?: boolean;
+  scrollDisabled?: boolean;
+  onscroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  children?: ReactNode;
+}
+
+const SCROLL_REPORT_MS = 100;
+
+/** The general dialog, with a scrolling body and its own toast host so toasts show above it. */
+export function PopupModal({
+  id,
+  open,
+  close,
+  submit,
+  title,
+  titleStyle,
+  image,
+  iconColor,
+  iconAlignCenter,
+  buttonText,
+  hideSubmit,
+  disableSubmit,
+  hasCancel,
+  closeable,
+  containerStyle,
+  rootStyle,
+  keyboardAvoidingView,
+  scrollDisabled,
+  onscroll,
+  children,
+}: PopupModalProps) {
+  const { height } = useWindowDimensions();
+  const lastScrollReport = useRef(0);
+  const onScroll = onscroll
+    ? (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const now = Date.now();
+        if (now - lastScrollReport.current < SCROLL_REPORT_MS) return;
+        lastScrollReport.current = now;
+        onscroll(event);
+      }
+    : undefined;
+
+  const card = (
+    <Paper style={[modalStyles.card, containerStyle]}>
+      {closeable === false ? null : <CloseControl testIDs={getRawTestID(`close_${id}_button`)} onPress={close} />}
+      <ScrollView
+        style={{ maxHeight: Math.max(height - 200, 0) }}
+        scrollEnabled={!scrollDisabled}
+        onScroll={onScroll}
+        scrollEventThrottle={SCROLL_REPORT_MS}
+        keyboardShouldPersistTaps="handled"
+      >
+        {image ? <ImageCircle image={image} color={iconColor} alignCenter={iconAlignCenter} /> : null}
+        {title ? (
+          <Text style={[modalStyles.title, titleStyle]} {...getRawTestID('popup_title')}>
+            {title}
+          </Text>
+        ) : null}
+        {children}
+        {hideSubmit ? null : (
+          <ContainedButton
+            id={`submit_${id}_button`}
+            title={buttonText ?? AppConstants.SUBMIT}
+            onPress={submit}
+            disabled={disableSubmit}
+            buttonColor={iconColor ?? ThemeColors.button.gold}
+            style={modalStyles.button}
+          />
+        )}
+        {hasCancel ? <TransparentButton id={`cancel_${id}_button`} title={AppConstants.CANCEL} onPress={close} /> : null}
+      </ScrollView>
+    </Paper>
+  );
+
+  return (
+    <Modal transparent visible={open} animationType="slide" onRequestClose={close}>
+      <View style={[modalStyles.backdrop, rootStyle]}>
+        {keyboardAvoidingView ? (
+          <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.avoider}>
+            {card}
+          </KeyboardAvoidingView>
+        ) : (
+          card
+        )}
+      </View>
+      <Toast config={ToastConfig} position="bottom" bottomOffset={TOAST_BOTTOM_OFFSET} />
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  avoider: { flex: 1, justifyContent: 'center' },
+});
+
+export default PopupModal;
