@@ -17,7 +17,7 @@ export function PaperSkeleton({ height, width = '100%' }: PaperSkeletonProps) {
   }, [opacity]);
   const pulse = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return (
-    <View style={styles.box} accessibilityRole="progressbar" accessibilityState={{ busy: true }}>
+    <View style={styles.box} accessible accessibilityRole="progressbar" accessibilityState={{ busy: true }}>
       <Animated.View style={[styles.placeholder, { height, width }, pulse]} />
     </View>
   );
