@@ -3,7 +3,11 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { AppState, KeyboardAvoidingView, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
+import { AlertModals } from '../components/common/AlertModals';
+import { ConfirmationModal } from '../components/common/ConfirmationModal';
+import { OfflineModal } from '../components/common/OfflineModal';
 import { setToastPresenter } from '../components/common/toast';
+import { ToastConfig } from '../components/common/ToastConfig';
 import type { BleCentral } from '../platform/bluetooth/types';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { DealerView } from '../screens/dealer/DealerView';
@@ -13,7 +17,6 @@ import { CustomerView } from './CustomerView';
 import { getNavIndex, getStorageMode } from './homeScreen';
 import { changeDrawerAfterConfirmation, openAddFirstSite } from './navigation';
 import { onAppStateChange, scheduleReconnectCheck, writeQueuedCommand, type ReaderLinkStore } from './readerLink';
-import { AlertHost, Confirmation, OfflineNotice } from './RootModals';
 import { SplashScreen } from './SplashScreen';
 import { useStores } from './stores/StoresContext';
 
@@ -100,10 +103,10 @@ export const AppRoot = observer(function AppRoot({ bluetoothManager = null }: Ap
     const busy = velmaraStore.awaitingApi || velmaraStore.awaitingUserData;
     content = (
       <>
-        <AlertHost />
+        <AlertModals />
         <CustomerView />
         {offlineNotice ? (
-          <OfflineNotice
+          <OfflineModal
             close={() => {
               setOfflineNotice(false);
               void updateData();
@@ -111,7 +114,7 @@ export const AppRoot = observer(function AppRoot({ bluetoothManager = null }: Ap
           />
         ) : null}
         {webStore.newUser && !busy ? (
-          <Confirmation
+          <ConfirmationModal
             id="new_user_welcome_modal"
             title="Welcome To Velmara!"
             message="Click the button below to begin adding your first site."
@@ -125,7 +128,7 @@ export const AppRoot = observer(function AppRoot({ bluetoothManager = null }: Ap
           <LoseChangesConfirmation id="customer_exit_page_confirmation" />
         ) : null}
         {webStore.isPreventPageAccessOpen ? (
-          <Confirmation
+          <ConfirmationModal
             id="prevent_page_access_modal"
             title="Page Unavailable"
             message="To access this page please click the button below to begin adding your first site."
@@ -140,7 +143,7 @@ export const AppRoot = observer(function AppRoot({ bluetoothManager = null }: Ap
   } else {
     content = (
       <>
-        <AlertHost />
+        <AlertModals />
         <DealerView />
         {webStore.isLoseChangesConfirmationOpen ? <LoseChangesConfirmation id="dealer_exit_page_confirmation" /> : null}
       </>
@@ -150,7 +153,7 @@ export const AppRoot = observer(function AppRoot({ bluetoothManager = null }: Ap
   return (
     <>
       {content}
-      <Toast position="bottom" bottomOffset={100} />
+      <Toast config={ToastConfig} position="bottom" bottomOffset={100} />
     </>
   );
 });
@@ -160,7 +163,7 @@ const LoseChangesConfirmation = observer(function LoseChangesConfirmation({ id }
   const stores = useStores();
   const { webStore } = stores;
   return (
-    <Confirmation
+    <ConfirmationModal
       id={id}
       title={LOSE_CHANGES_TITLE}
       message={LOSE_CHANGES_MESSAGE}

@@ -121,7 +121,7 @@ export function PopupModal({
 
   return (
     <Modal transparent visible={open} animationType="slide" onRequestClose={close}>
-      <View style={[modalStyles.backdrop, rootStyle]}>
+      <View style={[modalStyles.backdrop, rootStyle]} testID={id}>
         {keyboardAvoidingView ? (
           <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.avoider}>
             {card}
