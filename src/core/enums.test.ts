@@ -15,5 +15,4 @@ describe('identifier texts', () => {
     expect(keys).toHaveLength(61);
     values.forEach((v) => expect(v).toMatch(/^@VelmaraWebStore_[A-Za-z_]+$/));
   });
-
 });

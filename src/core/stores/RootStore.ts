@@ -1,5 +1,6 @@
 import { BluetoothStore } from '../../reader/BluetoothStore';
 import { UrlStore } from '../../server/UrlStore';
+import { AppConstants } from '../AppConstants';
 import { LoginStore } from './LoginStore';
 import { NavigationStore } from './NavigationStore';
 import { TooltipStore } from './TooltipStore';
@@ -29,8 +30,12 @@ export function createStores(): Stores {
   const velmaraStore = new VelmaraStore(loginStore, webStore, navigationStore);
   const uiStateStore = new UIStateStore(webStore, velmaraStore);
   const tooltipStore = new TooltipStore();
-  const bluetoothStore = new BluetoothStore();
   const urlStore = new UrlStore();
+  // The in-app log stays off on the production server, except for the maker's own dealer account.
+  const bluetoothStore = new BluetoothStore({
+    isLoggingOn: () =>
+      urlStore.ipAddress !== AppConstants.APP_URL || velmaraStore.dealerUserData.dealerId === AppConstants.HESTREL_DEALER_ID,
+  });
   const restored = Promise.all([loginStore.restored, webStore.restored, uiStateStore.restored, urlStore.restored]).then(() => undefined);
   return { loginStore, webStore, navigationStore, velmaraStore, uiStateStore, tooltipStore, bluetoothStore, urlStore, restored };
 }

@@ -193,3 +193,18 @@ describe('UIStateStore preferences', () => {
     expect(s.velmaraStore.userData.settings.preferences.showEmptyStructures).toBe(true);
   });
 });
+
+describe('in-app reader log', () => {
+  it("is kept off the production server, except for the maker's own dealer account", async () => {
+    const s = await freshStart();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    s.urlStore.setIpAddress(AppConstants.APP_URL);
+    s.bluetoothStore.addLog('hidden');
+    s.velmaraStore.setDealerUserData({ ...s.velmaraStore.dealerUserData, dealerId: AppConstants.HESTREL_DEALER_ID });
+    s.bluetoothStore.addLog('dealer one');
+    s.velmaraStore.setDealerUserData({ ...s.velmaraStore.dealerUserData, dealerId: 7 });
+    s.urlStore.setIpAddress('test.example.com');
+    s.bluetoothStore.addLog('test server');
+    expect(s.bluetoothStore.logs).toEqual(['[Log]:dealer one', '[Log]:test server']);
+  });
+});
