@@ -1,11 +1,13 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BaseToast, type ToastConfig as ToastRenderers, type ToastConfigParams } from 'react-native-toast-message';
-import { Icon } from 'react-native-paper';
 import { ThemeColors } from '../../core/ThemeColors';
 import { ToastType } from './toast';
 
-function renderer(background: string, icon: string) {
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+function renderer(background: string, icon: IconName) {
   function AppToast(params: ToastConfigParams<unknown>) {
     return (
       <BaseToast
@@ -20,7 +22,7 @@ function renderer(background: string, icon: string) {
         text2NumberOfLines={3}
         renderLeadingIcon={() => (
           <View style={styles.icon}>
-            <Icon source={icon} size={24} color="#FFFFFF" />
+            <MaterialIcons name={icon} size={24} color="#FFFFFF" />
           </View>
         )}
       />
@@ -32,9 +34,8 @@ function renderer(background: string, icon: string) {
 /** One banner per toast kind: rounded, no side stripe, white icon and text on the kind's colour. */
 export const ToastConfig: ToastRenderers = {
   [ToastType.SUCCESS]: renderer(ThemeColors.success, 'check-circle'),
-  // The community icon set of the component kit calls the material "error" glyph "alert-circle".
-  [ToastType.ERROR]: renderer(ThemeColors.error, 'alert-circle'),
-  [ToastType.WARN]: renderer(ThemeColors.toastInfoColor, 'alert-circle'),
+  [ToastType.ERROR]: renderer(ThemeColors.error, 'error'),
+  [ToastType.WARN]: renderer(ThemeColors.toastInfoColor, 'error'),
 };
 
 /** Bottom offset of every toast host, the app's own and each popup's. */
