@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createPresetModelData } from '../../core/models';
@@ -26,7 +26,9 @@ function Address({ countryInitial = '' }) {
     province: useField(),
     postalCode: useField(),
   };
-  latest = fields;
+  useEffect(() => {
+    latest = fields;
+  });
   return <AddressForm id="site" {...fields} />;
 }
 
