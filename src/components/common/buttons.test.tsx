@@ -83,6 +83,17 @@ describe('buttons and bars', () => {
     expect(screen.getByTestId('tag_site_report')).toHaveTextContent('Site Report');
   });
 
+  it('MenuButton on the test server: inner elements stay reachable, the press still works', () => {
+    const onPress = jest.fn();
+    const { stores } = renderWithKit(<MenuButton id="site_report" title="Site Report" onPress={onPress} />);
+    act(() => stores.urlStore.setIpAddress('production.example'));
+    expect(screen.getByTestId('tag_SiteReport').props.accessible).toBe(true);
+    act(() => stores.urlStore.setIpAddress(AppConstants.QA_URL));
+    expect(screen.getByTestId('tag_SiteReport').props.accessible).toBe(false);
+    fireEvent.press(screen.getByTestId('tag_site_report'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   it('SettingsButton: selection in its inner id, a disabled row takes no touches', () => {
     const onPress = jest.fn();
     const { rerender } = renderWithKit(<SettingsButton id="sync_data" title="Sync Data" selected onPress={onPress} />);
