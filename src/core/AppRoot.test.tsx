@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { appTheme } from './appTheme';
 import { clearKeyValueStore, keyValueStore } from '../platform/keyValue/standIn';
 import { updateData } from '../server/updateData';
 import { AppRoot } from './AppRoot';
@@ -25,7 +27,9 @@ function draw(stores: Stores) {
   setStores(stores);
   return render(
     <StoresProvider stores={stores}>
-      <AppRoot />
+      <PaperProvider theme={appTheme}>
+        <AppRoot />
+      </PaperProvider>
     </StoresProvider>,
   );
 }
