@@ -1,0 +1,50 @@
+import type { EntityManager, EntityTarget, ObjectLiteral } from 'typeorm';
+
+/** Ids per query, well below SQLite's limit on bound parameters. */
+const IDS_PER_QUERY = 10000;
+
+export interface RowsByIdsQuery {
+  alias: string;
+  /** The row ids to load. */
+  localIds: readonly number[];
+  /** The server ids to load, matched against `globalColumn`. */
+  globalIds: readonly (number | string)[];
+  /** The column the server ids are matched against, e.g. "site.globalID" or "structure.globalID". */
+  globalColumn: string;
+  /** Relations loaded with each row: [property path, alias]; a join that `globalColumn` needs comes first. */
+  joins?: readonly (readonly [string, string])[];
+}
+
+/**
+ * The rows whose id is in `localIds` or whose server id is in `globalIds`, each once, by id. One
+ * query for the usual sizes; larger lists are split.
+ */
+export async function findRowsByIds<T extends ObjectLiteral & { id: number }>(
+  manager: EntityManager,
+  target: EntityTarget<T>,
+  query: RowsByIdsQuery,
+): Promise<T[]> {
+  const { alias, localIds, globalIds, globalColumn, joins = [] } = query;
+  const base = () => {
+    const qb = manager.createQueryBuilder(target, alias);
+    for (const [path, joinAlias] of joins) qb.leftJoinAndSelect(path, joinAlias);
+    return qb;
+  };
+  if (localIds.length + globalIds.length <= IDS_PER_QUERY) {
+    return base()
+      .where(`${alias}.id IN (:...localIds)`, { localIds })
+      .orWhere(`${globalColumn} IN (:...globalIds)`, { globalIds })
+      .orderBy(`${alias}.id`)
+      .getMany();
+  }
+  const byId = new Map<number, T>();
+  for (let i = 0; i < localIds.length; i += IDS_PER_QUERY) {
+    const ids = localIds.slice(i, i + IDS_PER_QUERY);
+    for (const row of await base().where(`${alias}.id IN (:...ids)`, { ids }).getMany()) byId.set(row.id, row);
+  }
+  for (let i = 0; i < globalIds.length; i += IDS_PER_QUERY) {
+    const ids = globalIds.slice(i, i + IDS_PER_QUERY);
+    for (const row of await base().where(`${globalColumn} IN (:...ids)`, { ids }).getMany()) byId.set(row.id, row);
+  }
+  return [...byId.values()].sort((a, b) => a.id - b.id);
+}
