@@ -1,4 +1,351 @@
-import type { UserModel } from '../core/models';
+import 'reflect-metadata';
+import { In, type DataSource, type EntityManager } from 'typeorm';
+import { AppConstants } from '../core/AppConstants';
+import { AppDataSource } from './AppDataSource';
+import type { ApiSite, ApiStructure, ApiUserModel } from './apiTypes';
+import {
+  CustomerEntity,
+  LinkCableEntity,
+  NotificationSettingsEntity,
+  SensorEntity,
+  SiteEntity,
+  StructureEntity,
+  UserEntity,
+} from './entities';
+import { insertMany } from './insertMany';
 
-// Stand-in until the mirror of the server's user model into local rows lands.
-export async function saveAllUserDataToLocalDbUponOnlineLogIn(_userModel: UserModel): Promise<void> {}
+// Copies the server's user model into local rows so the customer can sign in and work offline:
+// the user and customer rows, every site, and the bins, grain bags and buildings read with the
+// handheld reader or not monitored, with their notification settings. Rows are matched to the
+// model's records by global id only.
+
+const MIRRORED_HARDWARE = [AppConstants.QUILLO.toLowerCase(), AppConstants.UNMONITORED.toLowerCase()];
+
+const hardwareTypeOf = (structure: ApiStructure | null | undefined): string =>
+  (structure?.settings?.hardwareType ?? '').toLowerCase();
+
+/** Read with the handheld reader or not monitored: the structures kept locally. */
+export function isMirroredStructure(structure: ApiStructure | null | undefined): boolean {
+  return MIRRORED_HARDWARE.includes(hardwareTypeOf(structure));
+}
+
+/** The site holds field hardware: a bin, bag or building with any other hardware type, or a hub. */
+export function hasAssociations(site: ApiSite & { automationHubs?: unknown[] | null }): boolean {
+  if ((site.automationHubs?.length ?? 0) > 0) return true;
+  return structuresOf(site).some((structure) => !isMirroredStructure(structure));
+}
+
+/** Writes `hasAssociations` into every site record of the model. */
+export function markAssociations(model: ApiUserModel): void {
+  for (const site of model.sites ?? []) if (site) site.hasAssociations = hasAssociations(site);
+}
+
+function structuresOf(site: ApiSite): ApiStructure[] {
+  return [...(site.bins ?? []), ...(site.grainBags ?? []), ...(site.buildings ?? [])].filter(
+    (s): s is ApiStructure => !!s,
+  );
+}
+
+/** Only records the server has given an id can be matched again; the others are not copied. */
+const hasId = (id: number | null | undefined): id is number => typeof id === 'number' && id > 0;
+
+// One operation at a time: they share one connection, and two runs that both found no row for
+// the same record would otherwise both insert it.
+let tail: Promise<unknown> = Promise.resolve();
+function queued<T>(job: () => Promise<T>): Promise<T> {
+  const run = tail.then(job, job);
+  tail = run.catch(() => undefined);
+  return run;
+}
+
+type Columns = Record<string, unknown>;
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a instanceof Date || b instanceof Date) {
+    return a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : false;
+  }
+  return a === b;
+}
+
+/** The columns whose values differ between two snapshots of a row. */
+function changes(before: Columns, after: Columns): Columns | null {
+  let changed: Columns | null = null;
+  for (const key of Object.keys(after)) {
+    if (key === 'id') continue;
+    if (!sameValue(before[key], after[key])) (changed ??= {})[key] = after[key];
+  }
+  return changed;
+}
+
+const snapshot = (row: { getDbUpdateObj(): object }): Columns => ({ ...row.getDbUpdateObj() }) as Columns;
+
+// Settings and customer rows have no `getDbUpdateObj`; their columns are their own fields.
+function customerColumns(row: CustomerEntity): Columns {
+  return { globalID: row.globalID, useTonnes: row.useTonnes, useFahrenheit: row.useFahrenheit };
+}
+
+function settingsColumns(row: NotificationSettingsEntity): Columns {
+  return { globalID: row.globalID, threshHigh: row.threshHigh, threshLow: row.threshLow, useCgc: row.useCgc };
+}
+
+async function writeUser(m: EntityManager, model: ApiUserModel & { id: number }): Promise<UserEntity> {
+  const user = await m.findOne(UserEntity, { where: { globalID: model.id }, relations: { customer: true } });
+  if (!user) {
+    const customer = CustomerEntity.newFromAPIType(model);
+    await insertMany(m, CustomerEntity, [customer]);
+    const created = UserEntity.newFromAPIType(model);
+    created.customer = customer;
+    await insertMany(m, UserEntity, [created]);
+    return created;
+  }
+  if (user.customer) {
+    const before = customerColumns(user.customer);
+    user.customer.updateFromAPIType(model);
+    const changed = changes(before, customerColumns(user.customer));
+    if (changed) await m.update(CustomerEntity, user.customer.id, changed);
+  } else {
+    const customer = CustomerEntity.newFromAPIType(model);
+    await insertMany(m, CustomerEntity, [customer]);
+    await m.update(UserEntity, user.id, { customer: { id: customer.id } });
+    user.customer = customer;
+  }
+  const before = snapshot(user);
+  user.updateFromAPIType(model);
+  const changed = changes(before, snapshot(user));
+  if (changed) await m.update(UserEntity, user.id, changed);
+  return user;
+}
+
+/** Creates or refreshes the site rows of these records; gives the rows by global id. */
+async function writeSites(m: EntityManager, user: UserEntity, sites: ApiSite[]): Promise<Map<number, SiteEntity>> {
+  const ids = [...new Set(sites.map((s) => s.id).filter(hasId))];
+  const rows = new Map<number, SiteEntity>();
+  if (ids.length === 0) return rows;
+  for (const row of await m.find(SiteEntity, { where: { globalID: In(ids) } })) rows.set(row.globalID as number, row);
+  const created: SiteEntity[] = [];
+  const updates = new Map<SiteEntity, Columns>();
+  for (const site of sites) {
+    if (!hasId(site.id)) continue;
+    const row = rows.get(site.id);
+    if (!row) {
+      const fresh = SiteEntity.newFromAPIType(user, site);
+      rows.set(site.id, fresh);
+      created.push(fresh);
+      continue;
+    }
+    if (created.includes(row)) {
+      row.updateFromAPIType(site);
+      continue;
+    }
+    const before = snapshot(row);
+    row.updateFromAPIType(site);
+    const changed = changes(before, snapshot(row));
+    if (changed) updates.set(row, { ...updates.get(row), ...changed });
+  }
+  for (const [row, changed] of updates) await m.update(SiteEntity, row.id, changed);
+  await insertMany(m, SiteEntity, created);
+  return rows;
+}
+
+interface StructureWork {
+  site: ApiSite;
+  structure: ApiStructure;
+}
+
+/** Creates or refreshes mirrored structures with their settings. */
+async function writeStructures(m: EntityManager, sitesById: Map<number, SiteEntity>, work: StructureWork[]): Promise<void> {
+  const ids = [...new Set(work.map((w) => w.structure.id).filter(hasId))];
+  if (ids.length === 0) return;
+  const rows = new Map<number, StructureEntity>();
+  const found = await m.find(StructureEntity, { where: { globalID: In(ids) }, relations: { notificationSettings: true } });
+  for (const row of found) rows.set(row.globalID as number, row);
+
+  const createdStructures: StructureEntity[] = [];
+  const createdSettings: NotificationSettingsEntity[] = [];
+  const attachSettings: StructureEntity[] = [];
+  const muting: { row: StructureEntity; from: number | null; to: number }[] = [];
+  const structureUpdates = new Map<StructureEntity, Columns>();
+  const settingsUpdates = new Map<NotificationSettingsEntity, Columns>();
+
+  for (const { site, structure } of work) {
+    if (!hasId(structure.id) || !hasId(site.id)) continue;
+    const siteRow = sitesById.get(site.id);
+    if (!siteRow) continue;
+    const row = rows.get(structure.id);
+    if (!row) {
+      const fresh = StructureEntity.newFromAPIType(siteRow, structure);
+      rows.set(structure.id, fresh);
+      createdStructures.push(fresh);
+      if (fresh.notificationSettings) createdSettings.push(fresh.notificationSettings);
+      continue;
+    }
+    if (createdStructures.includes(row)) {
+      row.updateFromAPIType(structure);
+      continue;
+    }
+    const productId = structure.settings?.productId;
+    if (productId && productId !== row.grainID) muting.push({ row, from: row.grainID, to: productId });
+
+    const hadSettings = row.notificationSettings ?? null;
+    const settingsBefore = hadSettings && !createdSettings.includes(hadSettings) ? settingsColumns(hadSettings) : null;
+    const before = snapshot(row);
+    row.updateFromAPIType(structure);
+    const changed = changes(before, snapshot(row));
+    if (changed) structureUpdates.set(row, { ...structureUpdates.get(row), ...changed });
+
+    const settings = row.notificationSettings;
+    if (!settings) continue;
+    if (settingsBefore) {
+      const settingsChanged = changes(settingsBefore, settingsColumns(settings));
+      if (settingsChanged) settingsUpdates.set(settings, { ...settingsUpdates.get(settings), ...settingsChanged });
+    } else if (!createdSettings.includes(settings)) {
+      createdSettings.push(settings);
+      attachSettings.push(row);
+    }
+  }
+
+  // Sensors are muted or unmuted against the grain the row held before this copy.
+  for (const { row, from, to } of muting) await muteForEmptyGrain(m, row, from, to);
+
+  for (const [row, changed] of structureUpdates) await m.update(StructureEntity, row.id, changed);
+  for (const [row, changed] of settingsUpdates) await m.update(NotificationSettingsEntity, row.id, changed);
+  await insertMany(m, NotificationSettingsEntity, createdSettings);
+  await insertMany(m, StructureEntity, createdStructures);
+  for (const row of attachSettings) {
+    await m.update(StructureEntity, row.id, { notificationSettings: { id: row.notificationSettings!.id } });
+  }
+}
+
+/**
+ * A grain change from Empty unmutes every sensor the structure ever linked; a change to Empty
+ * mutes them. Local rows only: the change-set road has its own twin.
+ */
+async function muteForEmptyGrain(m: EntityManager, row: StructureEntity, from: number | null, to: number): Promise<void> {
+  let muted: boolean;
+  if (from === AppConstants.EMPTY) muted = false;
+  else if (to === AppConstants.EMPTY) muted = true;
+  else return;
+  const links = await m.find(LinkCableEntity, {
+    where: { structure: { id: row.id } },
+    relations: { cable: { sensors: true } },
+  });
+  const seen = new Set<number>();
+  for (const link of links) {
+    for (const sensor of link.cable?.sensors ?? []) {
+      if (seen.has(sensor.id)) continue;
+      seen.add(sensor.id);
+      const delta = SensorEntity.generateChangeSet(sensor, { ...SensorEntity.generateChangeSet(sensor), muted });
+      if (delta.muted === undefined && delta.disabled === undefined) continue;
+      sensor.updateWithChangeSet(delta);
+      await m.update(SensorEntity, sensor.id, { muted: sensor.muted, disabled: sensor.disabled });
+    }
+  }
+}
+
+function mirroredWork(site: ApiSite): StructureWork[] {
+  return structuresOf(site)
+    .filter(isMirroredStructure)
+    .map((structure) => ({ site, structure }));
+}
+
+/** Copies the whole model: the user, every site and every mirrored structure with its settings. */
+export function saveAllUserDataToLocalDbUponOnlineLogIn(model: ApiUserModel, dataSource: DataSource = AppDataSource): Promise<void> {
+  return queued(async () => {
+    const sites = (model.sites ?? []).filter((s): s is ApiSite => !!s);
+    for (const site of sites) site.hasAssociations = hasAssociations(site);
+    if (!hasId(model.id)) return;
+    const id = model.id;
+    await dataSource.transaction(async (m) => {
+      const user = await writeUser(m, { ...model, id });
+      const sitesById = await writeSites(m, user, sites);
+      await writeStructures(m, sitesById, sites.flatMap(mirroredWork));
+    });
+  });
+}
+
+/** Creates or refreshes the user row and its customer row. */
+export function updateUserEntity(model: ApiUserModel): Promise<void> {
+  return queued(async () => {
+    if (!hasId(model.id)) return;
+    const id = model.id;
+    await AppDataSource.transaction(async (m) => {
+      await writeUser(m, { ...model, id });
+    });
+  });
+}
+
+/** Creates or refreshes one site row of the user; nothing when the user has no local row. */
+export function updateSiteEntity(model: ApiUserModel, site: ApiSite): Promise<void> {
+  return queued(async () => {
+    if (!hasId(model.id)) return;
+    const id = model.id;
+    await AppDataSource.transaction(async (m) => {
+      const user = await m.findOne(UserEntity, { where: { globalID: id } });
+      if (!user) return;
+      await writeSites(m, user, [site]);
+    });
+  });
+}
+
+/**
+ * Creates or refreshes a mirrored structure with its settings; for a structure that is no longer
+ * mirrored, removes its local copy. The user model is not read.
+ */
+export function updateStructureEntity(model: ApiUserModel | null, site: ApiSite, structure: ApiStructure): Promise<void> {
+  void model;
+  if (!isMirroredStructure(structure)) return deleteStructureEntity(site, structure);
+  return queued(async () => {
+    if (!hasId(site.id)) return;
+    const siteId = site.id;
+    await AppDataSource.transaction(async (m) => {
+      const siteRow = await m.findOne(SiteEntity, { where: { globalID: siteId } });
+      if (!siteRow) return;
+      await writeStructures(m, new Map([[siteId, siteRow]]), [{ site, structure }]);
+    });
+  });
+}
+
+/**
+ * Removes the local copy of a structure now monitored by call-in hardware, with its link rows,
+ * summaries and notes (its settings row stays). A structure without a hardware type is kept.
+ */
+export function deleteStructureEntity(site: ApiSite, structure: ApiStructure): Promise<void> {
+  return queued(async () => {
+    const type = hardwareTypeOf(structure);
+    if (!type || MIRRORED_HARDWARE.includes(type) || !hasId(site.id) || !hasId(structure.id)) return;
+    const siteId = site.id;
+    const structureId = structure.id;
+    await AppDataSource.transaction(async (m) => {
+      const siteRow = await m.findOne(SiteEntity, { where: { globalID: siteId } });
+      if (!siteRow) return;
+      const row = await m.findOne(StructureEntity, { where: { globalID: structureId } });
+      if (row) await m.delete(StructureEntity, row.id);
+    });
+  });
+}
+
+/** Refreshes (or creates) the notification settings of one stored structure. */
+export function updateNotificationSettingsEntity(structure: ApiStructure): Promise<void> {
+  return queued(async () => {
+    if (!hasId(structure.id)) return;
+    const structureId = structure.id;
+    await AppDataSource.transaction(async (m) => {
+      const row = await m.findOne(StructureEntity, {
+        where: { globalID: structureId },
+        relations: { notificationSettings: true },
+      });
+      if (!row) return;
+      const settings = row.notificationSettings;
+      if (settings) {
+        const before = settingsColumns(settings);
+        settings.updateFromAPIType(structure);
+        const changed = changes(before, settingsColumns(settings));
+        if (changed) await m.update(NotificationSettingsEntity, settings.id, changed);
+        return;
+      }
+      const fresh = NotificationSettingsEntity.newFromAPIType(structure);
+      await insertMany(m, NotificationSettingsEntity, [fresh]);
+      await m.update(StructureEntity, row.id, { notificationSettings: { id: fresh.id } });
+    });
+  });
+}

@@ -1,24 +1,234 @@
-// The model loads (user, dealer, site structures, site conditions); completed by the sign-in code.
+import { runInAction, toJS } from 'mobx';
+import { AppConstants } from '../core/AppConstants';
+import type {
+  AutomationHubModel,
+  BinModel,
+  BuildingModel,
+  DataModel,
+  DealerUserModel,
+  GrainBagModel,
+  ServerCommandGroup,
+  SiteModel,
+  SiteStructures,
+  UserModel,
+} from '../core/models';
+import { getStores } from '../core/stores/RootStore';
+import type { SiteConditions } from '../core/stores/VelmaraStore';
+import { AppDataSource } from '../db/AppDataSource';
+import { UserEntity } from '../db/entities';
+import { markAssociations } from '../db/userMirror';
+import { GrainData } from '../grain/GrainData';
+import { secureStore } from '../platform/secureStore';
+import { parseChangeSetJson, type ChangeSet } from '../sync/ChangeSet';
+import { mergeState } from '../sync/mergeState';
+import { takeAcceptedPassword } from './acceptedPassword';
+import { isRecord } from './handleError';
+import { getUserDataFromUserEntity, loadUserEntityForModel } from './offlineUserModel';
+import { readOfflineCredential, writeOfflineCredential } from './offlineCredential';
+import { callAPI } from './restHelpers';
+import { apiPath } from './urls';
 
-/** Loads the customer's user model (online from the server, offline from the local database). */
+const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(toJS(value))) as T;
+
+/**
+ * Loads the customer's user model: online from the server (mirrored into the local database
+ * with `saveLocally`), offline from the local rows. Online it returns once the request is sent.
+ */
 export async function getUserModel(saveLocally?: boolean, selectFirstSite?: boolean, onlineOverride?: boolean): Promise<void> {
-  void saveLocally;
-  void selectFirstSite;
-  void onlineOverride;
+  const { loginStore } = getStores();
+  const online = (onlineOverride ?? loginStore.online) && loginStore.loggedIn;
+  if (online) await loadOnline(!!saveLocally, !!selectFirstSite);
+  else await loadOffline(!!selectFirstSite);
 }
 
-/** GET "dealerUserModel"; with a customer id, also the page data of that customer. */
-export function getDealerUserModel(customerId?: number): void {
-  void customerId;
+async function loadOnline(saveLocally: boolean, selectFirstSite: boolean): Promise<void> {
+  const { loginStore } = getStores();
+  const udd = loginStore.udd;
+  if (udd > 0) {
+    try {
+      const password = await secureStore.getItem(AppConstants.PASSWORD);
+      if (password && !(await readOfflineCredential(udd))) await writeOfflineCredential(udd, password);
+    } catch (e) {
+      console.log(`Writing the offline credential failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  void callAPI('userModel', (reply: unknown) => onUserModel(reply, saveLocally, selectFirstSite), true);
 }
 
-/** GET "siteStructures/" + site id (online only). */
-export function getSiteStructures(siteId: number, mergeIntoModel = false): void {
-  void siteId;
-  void mergeIntoModel;
+function onUserModel(reply: unknown, saveLocally: boolean, selectFirstSite: boolean): void {
+  if (!isRecord(reply)) return;
+  const model = reply as unknown as UserModel;
+  const { velmaraStore, webStore, uiStateStore, loginStore } = getStores();
+
+  const accepted = takeAcceptedPassword();
+  if (accepted !== null && loginStore.loggedIn && model.id > 0) {
+    writeOfflineCredential(model.id, accepted).catch((e: unknown) =>
+      console.log(`Writing the offline credential failed: ${e instanceof Error ? e.message : String(e)}`),
+    );
+  }
+  // The flag goes into the records before the store takes its own copy of them.
+  markAssociations(model);
+  void velmaraStore.setUserData(model, saveLocally);
+  // What this user left pending on the device joins the change set in memory.
+  if (model.id > 0) void restoreStoredChangeSet(model.id);
+
+  runInAction(() => {
+    const sites = model.sites ?? [];
+    if (sites.length > 0) {
+      if (webStore.selectedSiteId === -1 || selectFirstSite) webStore.setSelectedSiteId(sites[0].id, true);
+    } else {
+      webStore.setNewUser(true);
+    }
+    uiStateStore.update();
+  });
+}
+
+/** Merges the change set stored in the user's row into the pending one. */
+async function restoreStoredChangeSet(globalID: number, row?: UserEntity | null): Promise<void> {
+  try {
+    const user = row ?? (await AppDataSource.getRepository(UserEntity).findOne({ where: { globalID } }));
+    if (!user?.changeSet) return;
+    const stored = parseChangeSetJson<Partial<ChangeSet>>(String(user.changeSet));
+    mergeState({
+      customer: stored.customer,
+      quillos: stored.quillos,
+      cables: stored.cables ?? [],
+      sites: stored.sites ?? [],
+    });
+  } catch (e) {
+    console.log(`Restoring the stored change set failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+async function loadOffline(selectFirstSite: boolean): Promise<void> {
+  const { loginStore, velmaraStore, webStore, navigationStore } = getStores();
+  let row: UserEntity | null;
+  try {
+    row = await loadUserEntityForModel(loginStore.udd);
+  } catch (e) {
+    console.log(`Reading the local user failed: ${e instanceof Error ? e.message : String(e)}`);
+    return;
+  }
+  if (!row) return;
+  const model = await getUserDataFromUserEntity(row);
+  await velmaraStore.setUserData(model);
+
+  if (webStore.selectedSiteId === -1 || selectFirstSite) {
+    // Offline the model names sites by local id; a site made offline and not yet synced is skipped.
+    const first = (row.sites ?? []).find((site) => site.globalID !== null);
+    if (first) webStore.setSelectedSiteId(first.id, true);
+  }
+  await restoreStoredChangeSet(row.globalID ?? 0, row);
+  const globalID = row.globalID ?? 0;
+  runInAction(() => {
+    navigationStore.setStorageMode(AppConstants.LIST);
+    loginStore.setUdd(globalID, true);
+  });
+}
+
+/** GET "dealerUserModel"; with a customer id also the page data of that customer. */
+export function getDealerUserModel(customerId?: number): Promise<void> {
+  return callAPI(
+    'dealerUserModel',
+    (reply: unknown) => {
+      if (!isRecord(reply)) return;
+      const model = reply as unknown as DealerUserModel;
+      const { velmaraStore, webStore, uiStateStore } = getStores();
+      runInAction(() => {
+        velmaraStore.setDealerUserData(model);
+        if (customerId) {
+          const customers = model.customers ?? [];
+          const customer = customers.find((c) => c?.id === customerId);
+          webStore.setPageData([customers, customer?.sites ?? [], null]);
+        }
+        uiStateStore.update();
+      });
+    },
+    true,
+  );
+}
+
+/** The site-structures record: the requested id unless the reply names one, and the names list. */
+export function toSiteStructures(reply: Record<string, unknown>, siteId: number): SiteStructures {
+  const record = { ...reply } as unknown as SiteStructures;
+  if (record.id === undefined || record.id === null) record.id = siteId;
+  if (!Array.isArray(record.structNames)) {
+    const names = (list: unknown) => (Array.isArray(list) ? list.map((s: { name?: string }) => s?.name ?? '') : []);
+    record.structNames = [
+      ...names(record.bins as BinModel[]),
+      ...names(record.buildings as BuildingModel[]),
+      ...names(record.grainBags as GrainBagModel[]),
+      ...names(record.automationHubs as AutomationHubModel[]),
+    ];
+  }
+  return record;
+}
+
+/** GET "siteStructures/" + site id, online only. */
+export function getSiteStructures(siteId: number, mergeIntoModel = false): Promise<void> {
+  if (!getStores().loginStore.online) return Promise.resolve();
+  return callAPI(
+    apiPath('siteStructures', siteId),
+    (reply: unknown) => {
+      if (!isRecord(reply)) return;
+      const record = toSiteStructures(reply, siteId);
+      if (mergeIntoModel) updateSite(record as unknown as Partial<SiteModel> & { id: number });
+      else getStores().velmaraStore.setSiteStructures(record);
+    },
+    true,
+  );
+}
+
+/** Merges a site record into the loaded model of the current view. */
+export function updateSite(site: Partial<SiteModel> & { id: number }): void {
+  const { webStore, velmaraStore } = getStores();
+  if (webStore.selectedView === AppConstants.CUSTOMER) {
+    const model = deepCopy(velmaraStore.userData);
+    const at = model.sites.findIndex((s) => s.id === site.id);
+    if (at < 0) return;
+    model.sites[at] = { ...model.sites[at], ...deepCopy(site) };
+    void velmaraStore.setUserData(model);
+    return;
+  }
+  if (velmaraStore.siteStructures.id === site.id) velmaraStore.setSiteStructures(site as unknown as SiteStructures);
 }
 
 /** GET "site/conditions/" + site id. */
-export function getSiteConditions(siteId: number): void {
-  void siteId;
+export function getSiteConditions(siteId: number): Promise<void> {
+  return callAPI(apiPath('site/conditions', siteId), (reply: unknown) => {
+    if (isRecord(reply)) getStores().velmaraStore.setSiteConditions(reply as unknown as SiteConditions);
+  });
+}
+
+/** The server sends the command catalogue keyed by group name; screens take a list of groups. */
+export function toCommandGroups(map: unknown): ServerCommandGroup[] {
+  if (Array.isArray(map)) return map as ServerCommandGroup[];
+  if (!isRecord(map)) return [];
+  return Object.entries(map).map(([groupName, commands]) => ({
+    groupName,
+    commands: Array.isArray(commands) ? commands : [],
+  })) as ServerCommandGroup[];
+}
+
+/** GET "dataModel", or offline the preset model with the built-in grain table. */
+export function getDataModel(onlineOverride?: boolean): Promise<void> {
+  const { loginStore, velmaraStore } = getStores();
+  const online = onlineOverride ?? loginStore.online;
+  if (!online) {
+    velmaraStore.setInitialLoginComplete(loginStore.loggedIn);
+    const preset = velmaraStore.getPresetModelData();
+    preset.grains = GrainData.map((grain) => ({ ...grain })) as unknown as DataModel['grains'];
+    velmaraStore.setModelData(preset);
+    return Promise.resolve();
+  }
+  return callAPI('dataModel', (reply: unknown) => {
+    if (!isRecord(reply)) return;
+    const model = deepCopy(reply) as unknown as DataModel;
+    // A reply without the command catalogue is still a data model; it has no commands.
+    model.serverCommandsGroupMap = toCommandGroups((reply as Record<string, unknown>).serverCommandsGroupMap);
+    runInAction(() => {
+      velmaraStore.setModelData(model);
+      velmaraStore.setInitialLoginComplete(getStores().loginStore.loggedIn);
+    });
+  });
 }

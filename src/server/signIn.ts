@@ -1,0 +1,242 @@
+import { runInAction } from 'mobx';
+import { AppConstants } from '../core/AppConstants';
+import { buildSettings } from '../core/buildSettings';
+import { getNavIndex, getStorageMode } from '../core/homeScreen';
+import { emptyLoginConfig, type LoginConfig } from '../core/stores/LoginStore';
+import { getStores } from '../core/stores/RootStore';
+import { AppDataSource } from '../db/AppDataSource';
+import { UserEntity } from '../db/entities';
+import { networkMonitor } from '../platform/network';
+import { secureStore } from '../platform/secureStore';
+import { rememberAcceptedPassword } from './acceptedPassword';
+import { handleError, isRecord } from './handleError';
+import { httpRequest, type HttpResponse } from './httpClient';
+import { passwordMatches, readOfflineCredential } from './offlineCredential';
+import { callAPI } from './restHelpers';
+import { sleep } from './sleep';
+
+export interface AuthCodeResult {
+  success: boolean;
+  /** "OK"; on failure "", "WrongPwd" or the HTTP client's failure text. */
+  message: string;
+}
+
+export interface TokenResult {
+  success: true;
+  code: 200;
+}
+
+export type LocalLoginResult = { success: true; globalID: number } | { success: false; message: 'UserNotFound' | 'WrongPwd' };
+
+export const WRONG_PWD = 'WrongPwd';
+export const USER_NOT_FOUND = 'UserNotFound';
+
+/** How long a first sign-in waits for a login configuration it has just requested. */
+export const LOGIN_CONFIG_WAIT_MS = 1000;
+
+const NETWORK_FAILURES: readonly string[] = [
+  AppConstants.NETWORK_REQUEST_FAILED,
+  AppConstants.NETWORK_REQUEST_TIMED_OUT,
+  AppConstants.CANNOT_LOAD_EMPTY_URL,
+];
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** GET "config": the authorisation and token addresses and the client id. */
+export function getLoginConfig(): Promise<void> {
+  return callAPI('config', (reply: unknown) => {
+    const config: LoginConfig = emptyLoginConfig();
+    if (isRecord(reply)) {
+      config.loginUrl = text(reply.loginUrl);
+      config.authUrl = text(reply.authUrl);
+      config.tokenUrl = text(reply.tokenUrl);
+      config.clientId = text(reply.clientId);
+    }
+    getStores().loginStore.setLoginConfig(config);
+  });
+}
+
+/**
+ * Every value is percent-encoded, names included: the client settings and the server's code
+ * may hold "&", "=", "+" or "%", which would otherwise split or change the body.
+ */
+function formBody(fields: [string, string][]): string {
+  return new URLSearchParams(fields).toString();
+}
+
+async function postForm(url: string, body: string): Promise<HttpResponse> {
+  const response = await httpRequest({
+    method: 'POST',
+    url,
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      // The body is all ASCII once encoded, so characters and bytes agree.
+      'Content-Length': String(body.length),
+    },
+    body,
+  });
+  await handleError(response);
+  return response;
+}
+
+/** Posts the user name and password to the authorisation address; the reply must name `role`. */
+export async function getAuthCode(username: string, password: string, role: string): Promise<AuthCodeResult> {
+  const { loginStore, velmaraStore } = getStores();
+  const body = formBody([
+    ['username', username],
+    ['pwd', password],
+    ['redirect_uri', loginStore.redirectUri],
+    ['client_secret', loginStore.clientSecret],
+    ['client_id', loginStore.loginConfig.clientId],
+  ]);
+  let reply: string;
+  try {
+    const response = await postForm(loginStore.loginConfig.authUrl, body);
+    reply = await response.text();
+  } catch (e) {
+    const failure = e instanceof Error ? e.message : String(e);
+    console.log(`Authorisation request failed: ${failure}`);
+    if (NETWORK_FAILURES.includes(failure.toLowerCase())) {
+      velmaraStore.setError(AppConstants.NETWORK_ERROR_MESSAGE);
+      return { success: false, message: failure };
+    }
+    return { success: false, message: '' };
+  }
+
+  if (reply === '') return { success: false, message: '' };
+  if (reply === WRONG_PWD) return { success: false, message: WRONG_PWD };
+  const fields = reply.split('&');
+  const replyRole = fields.length >= 4 ? fields[3].split('=')[1] : undefined;
+  if (replyRole === undefined || replyRole !== role.toLowerCase()) return { success: false, message: '' };
+  loginStore.setAuthUrl(reply);
+  return { success: true, message: 'OK' };
+}
+
+/** Exchanges the held authorisation code for the session token. A failure throws to the caller. */
+export async function getAPIToken(): Promise<TokenResult> {
+  const { loginStore } = getStores();
+  const code = (loginStore.authUrl.split('&')[1] ?? '').slice(5);
+  const body = formBody([
+    ['code', code],
+    ['client_id', loginStore.loginConfig.clientId],
+    ['client_secret', loginStore.clientSecret],
+    ['redirect_uri', loginStore.redirectUri],
+  ]);
+  const response = await postForm(loginStore.loginConfig.tokenUrl, body);
+  const reply: unknown = JSON.parse(await response.text());
+  const token = isRecord(reply) ? reply.access_token : undefined;
+  // A reply without a token is a failed step, not a session with an empty token.
+  if (typeof token !== 'string' || token === '') throw new Error('The token reply carries no access token');
+  loginStore.setToken(token, true);
+  return { success: true, code: 200 };
+}
+
+function savePassword(password: string): void {
+  secureStore.setItem(AppConstants.PASSWORD, password).catch(() => undefined);
+}
+
+/** Signs in online (authorisation code, then token) or, for a customer without a connection, offline. */
+export async function signIn(username: string, password: string, role: string): Promise<void> {
+  const { loginStore, webStore, navigationStore, urlStore } = getStores();
+  const state = await networkMonitor.fetch();
+  const connected = state.isConnected === true;
+  rememberAcceptedPassword(null);
+  runInAction(() => {
+    loginStore.setOnline(connected);
+    loginStore.setUserNotFound(false);
+    loginStore.setWrongPassword(false);
+    loginStore.setWrongUsernameOrPassword(false);
+    loginStore.redirectUri =
+      urlStore.ipAddress === AppConstants.APP_URL ? buildSettings.OAUTH_REDIRECT_URI : buildSettings.OAUTH_REDIRECT_URI_TEST;
+  });
+
+  if (connected) {
+    if (!loginStore.loginConfig.authUrl) {
+      void getLoginConfig();
+      await sleep(LOGIN_CONFIG_WAIT_MS);
+    }
+    const auth = await getAuthCode(username, password, role);
+    if (!auth.success) {
+      if (auth.message === '') loginStore.setWrongUsernameOrPassword(true);
+      else if (auth.message === WRONG_PWD) loginStore.setWrongPassword(true);
+      return;
+    }
+    try {
+      await getAPIToken();
+    } catch (e) {
+      console.log(`Token request failed: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    runInAction(() => {
+      webStore.setSelectedView(role, true);
+      if (role === AppConstants.DEALER) {
+        navigationStore.setNavIndex(AppConstants.NAV_INDEX_DEALER_CUSTOMER);
+        navigationStore.setStorageMode(AppConstants.MAP);
+        webStore.setHomeScreen(AppConstants.HOME_SCREEN_STORAGE_MAP, true);
+      } else {
+        navigationStore.setNavIndex(getNavIndex(webStore.homeScreen));
+        navigationStore.setStorageMode(getStorageMode(webStore.homeScreen));
+        // The user model of this session rewrites the offline credential with this password.
+        rememberAcceptedPassword(password);
+      }
+      loginStore.setLoggedIn(true, true);
+    });
+    savePassword(password);
+    loginStore.setWrongUsernameOrPassword(false);
+    loginStore.setWrongPassword(false);
+    return;
+  }
+
+  if (role !== AppConstants.CUSTOMER) {
+    loginStore.setWrongUsernameOrPassword(true);
+    return;
+  }
+  const result = await localLogin(username, password, role);
+  if (result.success) {
+    runInAction(() => {
+      webStore.setSelectedView(AppConstants.CUSTOMER, true);
+      navigationStore.setNavIndex(AppConstants.NAV_INDEX_CUSTOMER_STORAGE);
+      loginStore.setLoggedIn(true, true);
+    });
+    savePassword(password);
+    loginStore.setWrongUsernameOrPassword(false);
+    loginStore.setWrongPassword(false);
+    loginStore.setUserNotFound(false);
+    return;
+  }
+  if (result.message === WRONG_PWD) loginStore.setWrongPassword(true);
+  else if (result.message === USER_NOT_FOUND) loginStore.setUserNotFound(true);
+  else loginStore.setWrongUsernameOrPassword(true);
+}
+
+/** The newest local user row of that name, ASCII letters compared without case; null when none. */
+export async function findLocalUser(username: string): Promise<UserEntity | null> {
+  // NOCASE folds ASCII letters only, and "=" gives no character a pattern meaning.
+  return AppDataSource.getRepository(UserEntity)
+    .createQueryBuilder('user')
+    .where('user.username = :username COLLATE NOCASE', { username })
+    .orderBy('user.id', 'DESC')
+    .getOne();
+}
+
+/** Offline sign-in against the credential stored under the user's id. `role` is not used. */
+export async function localLogin(username: string, password: string, role?: string): Promise<LocalLoginResult> {
+  void role;
+  let row: UserEntity | null;
+  try {
+    row = await findLocalUser(username);
+  } catch (e) {
+    console.log(`Offline sign-in: the local database could not be read: ${e instanceof Error ? e.message : String(e)}`);
+    row = null;
+  }
+  if (!row || !row.globalID) return { success: false, message: USER_NOT_FOUND };
+  const credential = await readOfflineCredential(row.globalID);
+  if (!credential || !passwordMatches(password, credential)) return { success: false, message: WRONG_PWD };
+  const { navigationStore, loginStore } = getStores();
+  const globalID = row.globalID;
+  runInAction(() => {
+    navigationStore.setStorageMode(AppConstants.LIST);
+    loginStore.setUdd(globalID, true);
+  });
+  return { success: true, globalID };
+}
