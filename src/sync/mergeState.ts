@@ -1,70 +1,145 @@
 import { runInAction } from 'mobx';
 import { getStores } from '../core/stores/RootStore';
-import type { ChangeSet, SyncCable, SyncCustomer, SyncQuillo, SyncSite } from './ChangeSet';
+import type { VelmaraStore } from '../core/stores/VelmaraStore';
+import { emptyChangeSet, type ChangeSet } from './ChangeSet';
+import { createChangeSetLookup, mergeChangeSet, type ChangeSetFragment, type ChangeSetLookupNode } from './mergeChangeSet';
 
-// Least form of the merge into the pending change set, until the sync engine lands with its
-// full rules and the lookup tree: records are combined by local id (the fragment's defined
-// values win), others appended, so merging the stored set again never adds it twice.
-
-export interface ChangeSetFragment {
-  customer?: SyncCustomer;
-  quillos?: SyncQuillo[];
-  cables: SyncCable[];
-  sites?: SyncSite[];
+/**
+ * What the sync engine must know of the fragments merged into the pending change set, so that a
+ * reply never erases a change it did not carry:
+ * - `unsaved`: fragments merged since the pending set was last written to the user row (a
+ *   reading waits 3000 ms before it is stored);
+ * - `post`: while a post is out, every fragment that is not part of the posted snapshot.
+ * Both belong to one pending set: the lookup tree identifies it, since every reset of the set
+ * (logout, another user, an applied reply) comes with a new tree.
+ */
+export interface PostSession {
+  /** The pending set the snapshot was taken from. */
+  readonly root: ChangeSetLookupNode;
+  /** The signed-in user whose row was posted. */
+  readonly udd: number;
+  /** The fragments missing from the snapshot, in merge order. */
+  readonly fragments: ChangeSetFragment[];
+  open: boolean;
 }
 
-type Rec = Record<string, unknown>;
+interface Tracker {
+  root: ChangeSetLookupNode;
+  unsaved: ChangeSetFragment[];
+  post: PostSession | null;
+}
 
-/** Child lists that are merged record by record, and the key that names a record in them. */
-const CHILD_LISTS: Readonly<Record<string, string>> = {
-  structures: 'localId',
-  summaries: 'localId',
-  linkCables: 'localId',
-  values: 'localID',
-  sensors: 'localId',
-};
+const trackers = new WeakMap<VelmaraStore, Tracker>();
 
-function combine(stored: Rec, incoming: Rec): Rec {
-  const out: Rec = { ...stored };
-  for (const [key, value] of Object.entries(incoming)) {
-    if (value === undefined || value === null) continue;
-    const idKey = CHILD_LISTS[key];
-    if (idKey && Array.isArray(value)) out[key] = mergeList((stored[key] as Rec[] | undefined) ?? [], value as Rec[], idKey);
-    else out[key] = value;
+function trackerOf(store: VelmaraStore): Tracker {
+  let tracker = trackers.get(store);
+  if (!tracker) {
+    tracker = { root: store.changeSetLookup, unsaved: [], post: null };
+    trackers.set(store, tracker);
   }
-  return out;
-}
-
-function mergeList(stored: Rec[], incoming: Rec[], idKey: string): Rec[] {
-  const out = [...stored];
-  for (const record of incoming) {
-    const id = record[idKey];
-    const at = typeof id === 'number' && id > 0 ? out.findIndex((r) => r[idKey] === id) : -1;
-    if (at >= 0) out[at] = combine(out[at], record);
-    else out.push(record);
+  if (tracker.root !== store.changeSetLookup) {
+    // The pending set was replaced: what was unsaved belonged to the old one.
+    tracker.root = store.changeSetLookup;
+    tracker.unsaved = [];
   }
-  return out;
+  return tracker;
 }
 
+function record(store: VelmaraStore, fragment: ChangeSetFragment): void {
+  const tracker = trackerOf(store);
+  tracker.unsaved.push(fragment);
+  const post = tracker.post;
+  if (post?.open && post.root === store.changeSetLookup && getStores().loginStore.udd === post.udd) {
+    post.fragments.push(fragment);
+  }
+}
+
+/**
+ * Folds a writer's fragment into the pending change set (`VelmaraStore.localChangeSet`), updates
+ * the lookup tree and publishes the result. The fragment's entries become part of the pending set:
+ * the caller must not change them afterwards.
+ */
 export function mergeState(fragment: ChangeSetFragment): void {
   const { velmaraStore } = getStores();
-  const current = velmaraStore.localChangeSet;
-  const next: ChangeSet = { ...current };
-  if (fragment.customer) next.customer = { ...current.customer, ...fragment.customer } as SyncCustomer;
-  if (fragment.quillos?.length) {
-    const quillos = [...(current.quillos ?? [])];
-    for (const q of fragment.quillos) {
-      const at = quillos.findIndex((x) => x.serial === q.serial);
-      if (at >= 0) quillos[at] = { ...quillos[at], firmwareVersion: q.firmwareVersion ?? quillos[at].firmwareVersion };
-      else quillos.push(q);
-    }
-    next.quillos = quillos;
-  }
-  next.cables = mergeList(current.cables as unknown as Rec[], fragment.cables as unknown as Rec[], 'localId') as unknown as SyncCable[];
-  // Sites and structures deleted before they ever reached the server are dropped.
-  const sites = mergeList(current.sites as unknown as Rec[], (fragment.sites ?? []) as unknown as Rec[], 'localId') as unknown as SyncSite[];
-  next.sites = sites
-    .filter((site) => !(site.delete && !site.globalId))
-    .map((site) => ({ ...site, structures: (site.structures ?? []).filter((s) => !(s.delete && !s.globalId)) }));
-  runInAction(() => velmaraStore.setLocalChangeSet(next));
+  runInAction(() => {
+    velmaraStore.setLocalChangeSet(mergeChangeSet(velmaraStore.localChangeSet, velmaraStore.changeSetLookup, fragment));
+  });
+  record(velmaraStore, fragment);
+}
+
+/**
+ * Brings the change set stored in the signed-in user's row into memory, merged with what is
+ * there. For the model loads: the stored set is already what a post sends, so it is not
+ * counted as a change made during a post.
+ */
+export function mergeStoredChangeSet(stored: ChangeSetFragment | null | undefined): void {
+  if (!stored) return;
+  const { velmaraStore } = getStores();
+  runInAction(() => {
+    velmaraStore.setLocalChangeSet(mergeChangeSet(velmaraStore.localChangeSet, velmaraStore.changeSetLookup, stored));
+  });
+}
+
+/** Empties the pending change set and its lookup tree together. */
+export function resetPendingChangeSet(next?: { changeSet: ChangeSet; lookup: ChangeSetLookupNode }): void {
+  const { velmaraStore } = getStores();
+  runInAction(() => {
+    velmaraStore.setLocalChangeSet(next?.changeSet ?? emptyChangeSet());
+    velmaraStore.setChangeSetLookup(next?.lookup ?? createChangeSetLookup());
+  });
+}
+
+// For the sync engine.
+
+/** How many unsaved fragments a row write about to start will carry. */
+export function unsavedCount(): number {
+  return trackerOf(getStores().velmaraStore).unsaved.length;
+}
+
+/** A row write has stored the pending set as it was when `count` fragments were unsaved. */
+export function markSaved(root: ChangeSetLookupNode, count: number): void {
+  const { velmaraStore } = getStores();
+  const tracker = trackerOf(velmaraStore);
+  if (tracker.root !== root) return;
+  tracker.unsaved.splice(0, count);
+}
+
+/** Opens a post session: the snapshot lacks every fragment that is still unsaved. */
+export function openPostSession(): PostSession {
+  const { velmaraStore, loginStore } = getStores();
+  const tracker = trackerOf(velmaraStore);
+  const session: PostSession = {
+    root: velmaraStore.changeSetLookup,
+    udd: loginStore.udd,
+    fragments: tracker.unsaved.slice(),
+    open: true,
+  };
+  tracker.post = session;
+  return session;
+}
+
+export function closePostSession(session: PostSession): void {
+  session.open = false;
+  const tracker = trackers.get(getStores().velmaraStore);
+  if (tracker?.post === session) tracker.post = null;
+}
+
+/** Whether the pending set in memory is still the one the session's snapshot was taken from. */
+export function sessionOwnsMemory(session: PostSession): boolean {
+  const { velmaraStore, loginStore } = getStores();
+  return velmaraStore.changeSetLookup === session.root && loginStore.udd === session.udd;
+}
+
+/**
+ * Makes a new pending set the one in memory; `unsaved` are the fragments in it that its row
+ * write did not carry.
+ */
+export function installPending(changeSet: ChangeSet, lookup: ChangeSetLookupNode, unsaved: ChangeSetFragment[]): void {
+  const { velmaraStore } = getStores();
+  runInAction(() => {
+    velmaraStore.setLocalChangeSet(changeSet);
+    velmaraStore.setChangeSetLookup(lookup);
+  });
+  const tracker = trackerOf(velmaraStore);
+  tracker.unsaved = unsaved.slice();
 }
