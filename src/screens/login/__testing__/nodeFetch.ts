@@ -1,0 +1,35 @@
+import * as http from 'http';
+
+interface Init {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+}
+
+/**
+ * A small fetch on Node's own http module. The React Native test preset replaces the global
+ * fetch with a stub; screens tested against the stand-in server get this one instead.
+ */
+export function nodeFetch(url: string, init: Init = {}): Promise<{ status: number; statusText: string; text: () => Promise<string> }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const body = Buffer.concat(chunks).toString('utf8');
+        resolve({ status: res.statusCode ?? 0, statusText: res.statusMessage ?? '', text: () => Promise.resolve(body) });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', () => reject(new TypeError('Network request failed')));
+    init.signal?.addEventListener('abort', () => req.destroy(new Error('aborted')));
+    if (init.body !== undefined) req.write(init.body);
+    req.end();
+  });
+}
+
+/** Points the global fetch at `nodeFetch` for the current test file. */
+export function useNodeFetch(): void {
+  (globalThis as { fetch: unknown }).fetch = nodeFetch;
+}
