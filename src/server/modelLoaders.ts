@@ -20,7 +20,7 @@ import { markAssociations } from '../db/userMirror';
 import { GrainData } from '../grain/GrainData';
 import { secureStore } from '../platform/secureStore';
 import { parseChangeSetJson, type ChangeSet } from '../sync/ChangeSet';
-import { mergeState } from '../sync/mergeState';
+import { mergeStoredChangeSet } from '../sync/mergeState';
 import { takeAcceptedPassword } from './acceptedPassword';
 import { isRecord } from './handleError';
 import { getUserDataFromUserEntity, loadUserEntityForModel } from './offlineUserModel';
@@ -89,7 +89,7 @@ async function restoreStoredChangeSet(globalID: number, row?: UserEntity | null)
     const user = row ?? (await AppDataSource.getRepository(UserEntity).findOne({ where: { globalID } }));
     if (!user?.changeSet) return;
     const stored = parseChangeSetJson<Partial<ChangeSet>>(String(user.changeSet));
-    mergeState({
+    mergeStoredChangeSet({
       customer: stored.customer,
       quillos: stored.quillos,
       cables: stored.cables ?? [],
