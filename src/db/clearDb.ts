@@ -1,0 +1,59 @@
+import { runInAction } from 'mobx';
+import { createChangeSetLookup } from '../core/models';
+import { getStores } from '../core/stores/RootStore';
+import { secureStore } from '../platform/secureStore';
+import { logout } from '../server/logout';
+import { emptyChangeSet } from '../sync/ChangeSet';
+import { AppDataSource } from './AppDataSource';
+import { UserEntity } from './entities';
+
+/** Rows that hold a key go before the rows they refer to. */
+export const CLEAR_ORDER = [
+  'sensor_value',
+  'sensor',
+  'cable',
+  'link_cable',
+  'summary',
+  'struct_note',
+  'structure',
+  'notification_setting',
+  'site',
+  'user',
+  'customer',
+] as const;
+
+/**
+ * Wipes the local data and signs out. All deletions are one transaction with foreign keys on,
+ * so a failed one leaves every table, the pending change set and the offline credentials as
+ * they were, and the user stays signed in. Resolves true once cleared; never rejects (nothing
+ * is shown for a failure).
+ */
+export async function clearDb(): Promise<boolean> {
+  let users: UserEntity[];
+  try {
+    // Must be set outside a transaction: inside one SQLite ignores it.
+    await AppDataSource.query('PRAGMA foreign_keys = ON');
+    users = await AppDataSource.transaction(async (manager) => {
+      const rows = await manager.find(UserEntity);
+      for (const table of CLEAR_ORDER) await manager.query(`DELETE FROM "${table}"`);
+      return rows;
+    });
+  } catch (e) {
+    console.error('Clearing the local database failed', e instanceof Error ? e.message : e);
+    return false;
+  }
+
+  const { velmaraStore } = getStores();
+  runInAction(() => {
+    velmaraStore.setLocalChangeSet(emptyChangeSet());
+    velmaraStore.setChangeSetLookup(createChangeSetLookup());
+  });
+  // The offline credential of each cleared user: started, not waited for, failures unreported.
+  for (const user of users) {
+    if (user.globalID !== null && user.globalID !== undefined) {
+      secureStore.deleteItem(String(user.globalID)).catch(() => undefined);
+    }
+  }
+  logout();
+  return true;
+}
