@@ -1,0 +1,31 @@
+import { observer } from 'mobx-react-lite';
+import React, { type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { hasSearchFor } from './headerRules';
+import { PageHeader } from './PageHeader';
+import { useStores } from './stores/StoresContext';
+import { ThemeColors } from './ThemeColors';
+import { headerStateOf } from './useHeaderState';
+
+/** Every bottom tab's pages: the header over the page, back along the page stack. */
+export const PageFrame = observer(function PageFrame({ children }: { children?: ReactNode }) {
+  const stores = useStores();
+  const { webStore } = stores;
+  return (
+    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.frame}>
+      <PageHeader
+        showBack={webStore.pageQueue.length > 0}
+        onBackPress={webStore.goToPreviousPage}
+        hasSearch={hasSearchFor(headerStateOf(stores))}
+      />
+      <View style={styles.content}>{children}</View>
+    </KeyboardAvoidingView>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, paddingTop: 25, backgroundColor: ThemeColors.primary },
+  content: { flex: 1, backgroundColor: ThemeColors.background },
+});
+
+export default PageFrame;
