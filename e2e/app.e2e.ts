@@ -6,7 +6,7 @@ beforeAll(async () => {
 });
 afterAll(() => stopE2E(ctx));
 
-test('the app opens on the splash, then shows the login screen without page errors', async () => {
+test('the app opens on the splash, then shows the login screen and opens its database, without page errors', async () => {
   const { page, server, errors } = ctx!;
   // Notes each test id the moment it is first drawn, however briefly.
   await page.addInitScript(() => {
@@ -19,11 +19,17 @@ test('the app opens on the splash, then shows the login screen without page erro
       });
     }).observe(document, { childList: true, subtree: true });
   });
+  const databaseOpened = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith('Data source initialized'),
+    timeout: 30000,
+  });
   await page.goto(server.origin + '/');
   await page.getByTestId('loginScreen').waitFor({ timeout: 30000 });
   const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
   expect(seen.indexOf('splash')).toBeGreaterThanOrEqual(0);
   expect(seen.indexOf('splash')).toBeLessThan(seen.indexOf('loginScreen'));
   await screenshot(page, 'login');
+  // The local database (SQLite in a worker, kept in OPFS) opens in the browser too.
+  await databaseOpened;
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,13 @@
 import type { DataSource } from 'typeorm';
 import { AppDataSource } from '../db/AppDataSource';
-import { DATABASE_RETRY_MS, type StartableDataSource } from './startLocalDatabase';
+
+export interface StartableDataSource {
+  isInitialized: boolean;
+  initialize(): Promise<unknown>;
+  synchronize(): Promise<void>;
+}
+
+export const DATABASE_RETRY_MS = 20000;
 
 /**
  * Opens the local database in the background: nothing at start waits for it, and a failed

@@ -10,6 +10,11 @@ export type LinkCableColumns = ColumnValues<
   LinkCableEntity, 'structure' | 'cable'>;
 
 /** One period during which a cable hung in a structure; current while `configEnd` is null. */
+// Constructor parameters name their entity types through aliases: the emitted parameter
+// metadata would otherwise read the other class while the circular imports still load it.
+type StructureRef = StructureEntity;
+type CableRef = CableEntity;
+
 @Entity({ name: 'link_cable' })
 @Index('IDX_link_cable_structure', ['structure'])
 @Index('IDX_link_cable_cable', ['cable'])
@@ -22,7 +27,7 @@ export class LinkCableEntity extends PexaEntity {
 
   cable: CableEntity | null;
 
-  constructor(structure?: StructureEntity | null, cable?: CableEntity | null) {
+  constructor(structure?: StructureRef | null, cable?: CableRef | null) {
     super();
     if (structure !== undefined) this.structure = structure;
     if (cable !== undefined) this.cable = cable;

@@ -19,6 +19,10 @@ export interface ScannedSensorFields {
  * One sensor of a cable. Its serial (`sn` = drop index × 2^48 + cable serial) and its server id
  * (`globalID`, a signed 64-bit number) both exceed 2^53, so both are kept as exact decimal text.
  */
+// Constructor parameters name their entity types through aliases: the emitted parameter
+// metadata would otherwise read the other class while the circular imports still load it.
+type CableRef = CableEntity;
+
 @Entity({ name: 'sensor' })
 @Index('IDX_sensor_cable', ['cable'])
 @Index('IDX_sensor_sn', ['sn'])
@@ -41,7 +45,7 @@ export class SensorEntity {
 
   sensorValues: SensorValueEntity[] | null;
 
-  constructor(index?: number, sn?: string, cable?: CableEntity | null) {
+  constructor(index?: number, sn?: string, cable?: CableRef | null) {
     this.index = index ?? 0;
     this.sn = sn ?? '0';
     if (cable !== undefined) this.cable = cable;

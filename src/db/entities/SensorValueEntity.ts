@@ -20,6 +20,11 @@ const READINGS = [
 const FLAGS = ['error', 'systemAlert', 'threshLow', 'threshHigh', 'cgcCaution', 'cgcWarning'] as const;
 
 /** One sensor's reading within a summary. */
+// Constructor parameters name their entity types through aliases: the emitted parameter
+// metadata would otherwise read the other class while the circular imports still load it.
+type SensorRef = SensorEntity;
+type SummaryRef = SummaryEntity;
+
 @Entity({ name: 'sensor_value' })
 @Index('IDX_sensor_value_sensor', ['sensor'])
 @Index('IDX_sensor_value_summary', ['summary'])
@@ -61,7 +66,7 @@ export class SensorValueEntity extends BaseEntity {
 
   sensor: SensorEntity | null;
 
-  constructor(sensor?: SensorEntity | null, summary?: SummaryEntity | null) {
+  constructor(sensor?: SensorRef | null, summary?: SummaryRef | null) {
     super();
     if (sensor !== undefined) this.sensor = sensor;
     if (summary !== undefined) this.summary = summary;

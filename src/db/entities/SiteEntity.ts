@@ -10,6 +10,10 @@ import { UserEntity } from './UserEntity';
 export type SiteColumns = ColumnValues<
   SiteEntity, 'user' | 'structures'>;
 
+// Constructor parameters name their entity types through aliases: the emitted parameter
+// metadata would otherwise read the other class while the circular imports still load it.
+type UserRef = UserEntity;
+
 @Entity({ name: 'site' })
 @Index('IDX_site_user', ['user'])
 export class SiteEntity extends PexaEntity {
@@ -26,7 +30,7 @@ export class SiteEntity extends PexaEntity {
 
   structures: StructureEntity[] | null;
 
-  constructor(siteName?: string, user?: UserEntity | null) {
+  constructor(siteName?: string, user?: UserRef | null) {
     super();
     if (siteName !== undefined) this.siteName = siteName;
     if (user !== undefined) this.user = user;

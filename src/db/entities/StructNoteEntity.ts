@@ -6,6 +6,10 @@ import { PexaEntity } from './PexaEntity';
 import { StructureEntity } from './StructureEntity';
 
 /** A dated note about a structure. */
+// Constructor parameters name their entity types through aliases: the emitted parameter
+// metadata would otherwise read the other class while the circular imports still load it.
+type StructureRef = StructureEntity;
+
 @Entity({ name: 'struct_note' })
 @Index('IDX_struct_note_structure', ['structure'])
 export class StructNoteEntity extends PexaEntity {
@@ -15,7 +19,7 @@ export class StructNoteEntity extends PexaEntity {
 
   structure: StructureEntity | null;
 
-  constructor(time?: Date, note?: string, structure?: StructureEntity | null) {
+  constructor(time?: Date, note?: string, structure?: StructureRef | null) {
     super();
     this.time = time ?? new Date();
     this.note = note ?? '';

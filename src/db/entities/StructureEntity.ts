@@ -64,6 +64,10 @@ const PAIRED = [
 ] as const;
 
 /** A bin, grain bag or building kept locally (read by the handheld reader, unmonitored, or made offline). */
+// Constructor parameters name their entity types through aliases: the emitted parameter
+// metadata would otherwise read the other class while the circular imports still load it.
+type SiteRef = SiteEntity;
+
 @Entity({ name: 'structure' })
 @Index('IDX_structure_site', ['site'])
 export class StructureEntity extends PexaEntity {
@@ -112,7 +116,7 @@ export class StructureEntity extends PexaEntity {
 
   notes: StructNoteEntity[] | null;
 
-  constructor(name?: string, site?: SiteEntity | null) {
+  constructor(name?: string, site?: SiteRef | null) {
     super();
     this.name = name ?? '';
     if (site !== undefined) this.site = site;

@@ -35,6 +35,10 @@ const COPIED_NUMBERS = ['avgMoisture', 'avgTemp', 'grainID', 'grainLevel', 'grai
  * One set of readings of a structure. `grainLevel` is the fill level in whole percent, stored
  * negative when it is lower than the previous summary's: readers take its absolute value.
  */
+// Constructor parameters name their entity types through aliases: the emitted parameter
+// metadata would otherwise read the other class while the circular imports still load it.
+type StructureRef = StructureEntity;
+
 @Entity({ name: 'summary' })
 @Index('IDX_summary_structure_time', ['structure', 'time'])
 export class SummaryEntity extends BaseEntity {
@@ -77,7 +81,7 @@ export class SummaryEntity extends BaseEntity {
 
   values: SensorValueEntity[] | null;
 
-  constructor(time?: Date | null, structure?: StructureEntity | null) {
+  constructor(time?: Date | null, structure?: StructureRef | null) {
     super();
     this.time = time ?? null;
     if (structure !== undefined) this.structure = structure;
