@@ -1,4 +1,66 @@
-import type { ChangeSet } from './ChangeSet';
+import type { DataSource } from 'typeorm';
+import { getStores } from '../core/stores/RootStore';
+import { AppDataSource } from '../db/AppDataSource';
+import { UserEntity } from '../db/entities';
+import { parseChangeSetJson, stringifyChangeSet, type ChangeSet } from './ChangeSet';
+import { markSaved, unsavedCount } from './mergeState';
 
-// Stand-in until the change set is written into the signed-in user's row.
-export async function storeChangeSetInUserRow(_changeSet: ChangeSet): Promise<void> {}
+// The pending change set stored in the user row is the truth: it is written there before any
+// post and replaced only once a reply has been applied. Every read and write of it, and the
+// application of a reply, runs one at a time, so a save never lands inside a reply's
+// transaction nor between its read and its write.
+
+let tail: Promise<unknown> = Promise.resolve();
+
+/** Runs `work` after every earlier change-set job has ended. */
+export function exclusiveChangeSetWork<T>(work: () => Promise<T>): Promise<T> {
+  const run = tail.then(work, work);
+  tail = run.catch(() => undefined);
+  return run;
+}
+
+/** The text of the changeSet column, as the drivers hand it back (text, or bytes for a blob). */
+export function storedChangeSetText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (value instanceof Uint8Array) return new TextDecoder().decode(value);
+  return String(value);
+}
+
+/** The change set stored in a user row; null when none is stored. Throws when the text is not JSON. */
+export function readStoredChangeSet(row: Pick<UserEntity, 'changeSet'>): Partial<ChangeSet> | null {
+  const text = storedChangeSetText(row.changeSet);
+  if (text === null || text.trim() === '') return null;
+  return parseChangeSetJson<Partial<ChangeSet>>(text);
+}
+
+/**
+ * Stores the in-memory pending change set in the user row with that local id, as it is when the
+ * write runs. Resolves to whether a row was written.
+ */
+export function storePendingInUserRow(userLocalId: number | null | undefined, dataSource: DataSource = AppDataSource): Promise<boolean> {
+  const id = userLocalId ? userLocalId : -1;
+  return exclusiveChangeSetWork(async () => {
+    const { velmaraStore, loginStore } = getStores();
+    const root = velmaraStore.changeSetLookup;
+    const owner = loginStore.udd;
+    const carried = unsavedCount();
+    const text = stringifyChangeSet(velmaraStore.localChangeSet);
+    const result = await dataSource.manager.update(UserEntity, { id }, { changeSet: text });
+    const written = (result.affected ?? 0) > 0;
+    if (written) markSaved(root, carried, owner);
+    return written;
+  });
+}
+
+/**
+ * Stores a change set in the row of the user whose server id is its `userID` (at logout, the
+ * signed-in customer's pending set). Fails when there is something to keep and no such row.
+ */
+export function storeChangeSetInUserRow(changeSet: ChangeSet, dataSource: DataSource = AppDataSource): Promise<void> {
+  return exclusiveChangeSetWork(async () => {
+    const result = await dataSource.manager.update(UserEntity, { globalID: changeSet.userID }, { changeSet: stringifyChangeSet(changeSet) });
+    const empty = (changeSet.sites ?? []).length === 0 && (changeSet.cables ?? []).length === 0 && !changeSet.customer && !changeSet.quillos?.length;
+    if ((result.affected ?? 0) === 0 && !empty) throw new Error(`No local user row for user ${changeSet.userID}`);
+  });
+}

@@ -27,6 +27,8 @@ interface Tracker {
   root: ChangeSetLookupNode;
   unsaved: ChangeSetFragment[];
   post: PostSession | null;
+  /** The user whose stored change set memory already holds (memory was merged with or written to the row). */
+  rowInMemoryFor: number | null;
 }
 
 const trackers = new WeakMap<VelmaraStore, Tracker>();
@@ -34,13 +36,14 @@ const trackers = new WeakMap<VelmaraStore, Tracker>();
 function trackerOf(store: VelmaraStore): Tracker {
   let tracker = trackers.get(store);
   if (!tracker) {
-    tracker = { root: store.changeSetLookup, unsaved: [], post: null };
+    tracker = { root: store.changeSetLookup, unsaved: [], post: null, rowInMemoryFor: null };
     trackers.set(store, tracker);
   }
   if (tracker.root !== store.changeSetLookup) {
     // The pending set was replaced: what was unsaved belonged to the old one.
     tracker.root = store.changeSetLookup;
     tracker.unsaved = [];
+    tracker.rowInMemoryFor = null;
   }
   return tracker;
 }
@@ -70,14 +73,20 @@ export function mergeState(fragment: ChangeSetFragment): void {
 /**
  * Brings the change set stored in the signed-in user's row into memory, merged with what is
  * there. For the model loads: the stored set is already what a post sends, so it is not
- * counted as a change made during a post.
+ * counted as a change made during a post. Once memory holds this user's row (after a load, a
+ * save or an applied reply) a later load adds nothing and is skipped: its row may have been read
+ * before a reply replaced it.
  */
 export function mergeStoredChangeSet(stored: ChangeSetFragment | null | undefined): void {
   if (!stored) return;
-  const { velmaraStore } = getStores();
+  const { velmaraStore, loginStore } = getStores();
+  const tracker = trackerOf(velmaraStore);
+  const udd = loginStore.udd;
+  if (udd > 0 && tracker.rowInMemoryFor === udd) return;
   runInAction(() => {
     velmaraStore.setLocalChangeSet(mergeChangeSet(velmaraStore.localChangeSet, velmaraStore.changeSetLookup, stored));
   });
+  if (udd > 0) tracker.rowInMemoryFor = udd;
 }
 
 /** Empties the pending change set and its lookup tree together. */
@@ -97,11 +106,12 @@ export function unsavedCount(): number {
 }
 
 /** A row write has stored the pending set as it was when `count` fragments were unsaved. */
-export function markSaved(root: ChangeSetLookupNode, count: number): void {
+export function markSaved(root: ChangeSetLookupNode, count: number, owner: number): void {
   const { velmaraStore } = getStores();
   const tracker = trackerOf(velmaraStore);
   if (tracker.root !== root) return;
   tracker.unsaved.splice(0, count);
+  if (owner > 0) tracker.rowInMemoryFor = owner;
 }
 
 /** Opens a post session: the snapshot lacks every fragment that is still unsaved. */
@@ -134,7 +144,7 @@ export function sessionOwnsMemory(session: PostSession): boolean {
  * Makes a new pending set the one in memory; `unsaved` are the fragments in it that its row
  * write did not carry.
  */
-export function installPending(changeSet: ChangeSet, lookup: ChangeSetLookupNode, unsaved: ChangeSetFragment[]): void {
+export function installPending(changeSet: ChangeSet, lookup: ChangeSetLookupNode, unsaved: ChangeSetFragment[], owner: number): void {
   const { velmaraStore } = getStores();
   runInAction(() => {
     velmaraStore.setLocalChangeSet(changeSet);
@@ -142,4 +152,5 @@ export function installPending(changeSet: ChangeSet, lookup: ChangeSetLookupNode
   });
   const tracker = trackerOf(velmaraStore);
   tracker.unsaved = unsaved.slice();
+  tracker.rowInMemoryFor = owner > 0 ? owner : null;
 }

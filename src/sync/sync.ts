@@ -1,27 +1,340 @@
-import { getStores } from '../core/stores/RootStore';
+import { stringify } from 'lossless-json';
+import { ToastType, showToast } from '../components/common/toast';
+import { AppConstants } from '../core/AppConstants';
+import { RoughAmount } from '../core/enums';
+import { getStores, type Stores } from '../core/stores/RootStore';
+import type { VelmaraStore } from '../core/stores/VelmaraStore';
 import { AppDataSource } from '../db/AppDataSource';
 import { UserEntity } from '../db/entities';
+import { secureStore } from '../platform/secureStore';
+import { apiErrorMessages } from '../server/apiErrorMessages';
+import { handleError, isRecord, isSuccessStatus } from '../server/handleError';
+import { httpRequest } from '../server/httpClient';
+import { getUserModel } from '../server/modelLoaders';
+import { getAPIToken, getAuthCode } from '../server/signIn';
 import { updateData } from '../server/updateData';
+import { requestURL } from '../server/urls';
+import { parseChangeSetJson, stringifyChangeSet, type ChangeSet } from './ChangeSet';
+import { checkForSyncErrors, syncErrorText } from './checkForSyncErrors';
+import { closePostSession, openPostSession, type PostSession } from './mergeState';
+import { exclusiveChangeSetWork, readStoredChangeSet, storePendingInUserRow } from './changeSetStorage';
+import { installPendingAfterReply, pendingAfterReply } from './pendingAfterReply';
+import { lastSyncTimeOf, syncProcessAll } from './syncProcessAll';
+import type { SyncCheckResult, SyncResponse } from './SyncResponse';
 
-// Least form of the sync, until the sync engine lands with the post to "mobile/sync", the silent
-// sign-in and the reply's application: one at a time, and the reload the caller asks for.
+export const SYNC_PATH = 'mobile/sync';
+/** The application version the server is told with every sync. */
+export const SYNC_APP_VERSION = '3.3.0';
+const SYNC_ROLE = 'Customer';
+const BUSY_CLEARED_MS = 300;
+const MESSAGE_DELAY_MS = 550;
+
+/** A toast argument: its first line, or a title with a second line. */
+export type SyncToast = string | { title: string; message: string };
+
+function toast(type: ToastType, text: SyncToast): void {
+  if (typeof text === 'string') showToast(type, text);
+  else showToast(type, text.title, text.message);
+}
+
+function hasEnvelopeSuccess(reply: unknown): boolean {
+  return isRecord(reply) && Boolean(reply.displayMessage && reply.message && reply.messageTitle);
+}
 
 /**
- * With `selectFirstSite` given (true or false) the models are reloaded afterwards. Without a
- * local user row for the signed-in user nothing is sent or reloaded.
+ * The POST of a sync: headers of the sync, the status policy, the reply parsed with exact large
+ * integers. Gives what `onSuccess` gives for a usable reply, else nothing. A reply with a failing
+ * status is never taken for a sync result.
  */
-export async function sync(selectFirstSite?: boolean, skipSiteLocationCheck?: boolean): Promise<void> {
+export async function callPostForSyncAPI<R>(
+  path: string,
+  body: unknown,
+  onSuccess: (reply: unknown) => R,
+  successToast?: SyncToast,
+  onFail?: () => void,
+  failToast?: SyncToast,
+): Promise<R | undefined> {
   const { velmaraStore, loginStore } = getStores();
-  if (velmaraStore.syncIsInProgress) return;
-  velmaraStore.setSyncIsInProgress(true);
+  const url = requestURL(path);
+  velmaraStore.setAwaitingApi(true);
+  let reply: unknown;
   try {
-    const row = await AppDataSource.getRepository(UserEntity).findOne({
-      where: { globalID: loginStore.udd },
-      order: { id: 'DESC' },
+    const response = await httpRequest({
+      method: 'POST',
+      url,
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        'X-API-TOKEN': loginStore.token ?? '',
+        appVersion: SYNC_APP_VERSION,
+        UDD: String(loginStore.udd),
+        UDS: loginStore.uds ?? '',
+      },
+      body: stringify(body) ?? '',
     });
-    if (!row) return;
-    if (selectFirstSite !== undefined) await updateData(undefined, selectFirstSite, skipSiteLocationCheck);
+    await handleError(response);
+    if (!isSuccessStatus(response.status)) throw new Error(`The sync was refused with status ${response.status}`);
+    reply = parseChangeSetJson<unknown>(await response.text());
+  } catch (e) {
+    console.error(`error calling ${url}`);
+    console.error(JSON.stringify({ udd: loginStore.udd, uds: loginStore.uds }));
+    console.error(e instanceof Error ? e.message : String(e));
+    velmaraStore.setAwaitingApi(false);
+    return undefined;
+  }
+  setTimeout(() => velmaraStore.setAwaitingApi(false), BUSY_CLEARED_MS);
+
+  if (reply === AppConstants.SYNC_IN_PROGRESS) return undefined;
+  if (isRecord(reply) && reply.status === 'fail') {
+    const message = reply.displayMessage && reply.message ? String(reply.message) : apiErrorMessages.UNEXPECTED;
+    setTimeout(() => {
+      velmaraStore.setError(message);
+      onFail?.();
+      if (failToast !== undefined) toast(ToastType.ERROR, failToast);
+    }, MESSAGE_DELAY_MS);
+    return undefined;
+  }
+  if (hasEnvelopeSuccess(reply)) {
+    const record = reply as Record<string, unknown>;
+    const success = { title: String(record.messageTitle), message: String(record.message) };
+    setTimeout(() => velmaraStore.setSuccess(success), MESSAGE_DELAY_MS);
+  } else if (successToast !== undefined) {
+    toast(ToastType.SUCCESS, successToast);
+  }
+  return onSuccess(reply);
+}
+
+/**
+ * POST "mobile/sync" with the change set. The success toast waits for the grading of the reply
+ * (`processSyncResponse`), so that a reply the server could not fully handle never shows it.
+ */
+export async function postVelmaraMobileSync(changeSet: ChangeSet | null | undefined): Promise<SyncResponse | undefined> {
+  if (!changeSet) return undefined;
+  return callPostForSyncAPI(
+    SYNC_PATH,
+    changeSet,
+    (reply) => (reply === AppConstants.SYNC_IN_PROGRESS || !isRecord(reply) ? undefined : (reply as unknown as SyncResponse)),
+    undefined,
+    () => undefined,
+    AppConstants.SYNC_FAILED,
+  );
+}
+
+/** A session for a reply handled outside a post: nothing was merged since its snapshot. */
+function sessionNow(): PostSession {
+  const { velmaraStore, loginStore } = getStores();
+  return { root: velmaraStore.changeSetLookup, udd: loginStore.udd, fragments: [], open: false };
+}
+
+/**
+ * A reply graded "SOME": its data is not applied. The user row keeps the new sync time and the
+ * new pending set (the failed changes with everything the post did not carry); so does memory.
+ */
+export function syncProcessSome(reply: SyncResponse, userRow: UserEntity, checkResult: SyncCheckResult, session: PostSession = sessionNow()): Promise<boolean> {
+  return exclusiveChangeSetWork(async () => {
+    const next = pendingAfterReply(checkResult.newChangeSet, session);
+    try {
+      await AppDataSource.manager.update(UserEntity, { id: userRow.id }, {
+        lastSyncTime: lastSyncTimeOf(reply),
+        changeSet: stringifyChangeSet(next.changeSet),
+      });
+    } catch (e) {
+      console.error('user entity update failed', e);
+      return false;
+    }
+    installPendingAfterReply(session, next);
+    return true;
+  });
+}
+
+/** Grades a reply, applies it and tells the user the outcome. */
+export async function processSyncResponse(reply: SyncResponse | null | undefined, userRow: UserEntity, session: PostSession = sessionNow()): Promise<void> {
+  const { webStore } = getStores();
+  if (!reply) {
+    showToast(ToastType.ERROR, AppConstants.SYNC_ERROR_TITLE, AppConstants.SYNC_ERROR_EMPTY_MESSAGE);
+    return;
+  }
+  let result: SyncCheckResult;
+  try {
+    result = await checkForSyncErrors(reply);
+  } catch (e) {
+    console.error('Examining the sync reply failed', e);
+    return;
+  }
+  let applied = true;
+  if (result.pullSuccess === RoughAmount.ALL) {
+    applied = await exclusiveChangeSetWork(() => syncProcessAll(reply, userRow, result, session));
+  } else if (result.pullSuccess === RoughAmount.SOME) {
+    applied = await syncProcessSome(reply, userRow, result, session);
+  }
+  if (result.errorMessage) {
+    showToast(ToastType.ERROR, AppConstants.SYNC_ERROR_TITLE, syncErrorText(result.errorMessage));
+    return;
+  }
+  if (!applied) return;
+  webStore.setLastSynced(new Date());
+  if (result.pullSuccess === RoughAmount.ALL && !hasEnvelopeSuccess(reply)) {
+    showToast(ToastType.SUCCESS, AppConstants.SYNC_SUCCESSFUL);
+  }
+}
+
+async function silentSignIn(stores: Stores, userRow: UserEntity): Promise<void> {
+  if (stores.loginStore.token) return;
+  let password: string | null = null;
+  try {
+    password = await secureStore.getItem(AppConstants.PASSWORD);
+  } catch {
+    password = null;
+  }
+  if (!password) return;
+  try {
+    const code = await getAuthCode(userRow.username, password, SYNC_ROLE);
+    if (code.success) await getAPIToken();
+  } catch (e) {
+    // The post goes with the empty token; the server's refusal then ends the session.
+    console.error('Signing in again for the sync failed', e);
+  }
+}
+
+/** The body of a post: the stored change set with the row's user id and last sync time. */
+function bodyOf(row: UserEntity, stored: Partial<ChangeSet> | null): ChangeSet {
+  const body = { ...(stored ?? {}) } as ChangeSet;
+  body.userID = row.globalID ?? 0;
+  if (row.lastSyncTime) body.lastSync = new Date(row.lastSyncTime);
+  else delete body.lastSync;
+  return body;
+}
+
+async function syncOnce(stores: Stores, selectFirstSite?: boolean, skipSiteLocationCheck?: boolean): Promise<void> {
+  const { loginStore } = stores;
+  const row = await AppDataSource.getRepository(UserEntity).findOne({
+    where: { globalID: loginStore.udd },
+    relations: { customer: true },
+  });
+  if (!row) return;
+
+  if (loginStore.online) {
+    // The snapshot and the start of the session are one step, with no save between them.
+    const snapshot = await exclusiveChangeSetWork(async () => {
+      const fresh = await AppDataSource.getRepository(UserEntity).findOne({ where: { id: row.id } });
+      let stored: Partial<ChangeSet> | null;
+      try {
+        stored = readStoredChangeSet(fresh ?? row);
+      } catch (e) {
+        // Posting would replace changes that cannot be read with the reply's: keep them instead.
+        console.error('The stored change set cannot be read; nothing is posted', e);
+        return null;
+      }
+      return { body: bodyOf(fresh ?? row, stored), session: openPostSession() };
+    });
+    if (snapshot) {
+      try {
+        await silentSignIn(stores, row);
+        const reply = await postVelmaraMobileSync(snapshot.body);
+        await processSyncResponse(reply, row, snapshot.session);
+      } finally {
+        closePostSession(snapshot.session);
+      }
+    }
+  }
+
+  if (selectFirstSite !== undefined) await updateData(undefined, selectFirstSite, skipSiteLocationCheck);
+}
+
+interface Waiting {
+  selectFirstSite?: boolean;
+  skipSiteLocationCheck?: boolean;
+  promise: Promise<void>;
+  resolve: () => void;
+}
+
+interface SyncQueue {
+  running: boolean;
+  next: Waiting | null;
+}
+
+const queues = new WeakMap<VelmaraStore, SyncQueue>();
+
+function queueOf(store: VelmaraStore): SyncQueue {
+  let queue = queues.get(store);
+  if (!queue) {
+    queue = { running: false, next: null };
+    queues.set(store, queue);
+  }
+  return queue;
+}
+
+/**
+ * One sync: posts the change set stored in the signed-in customer's row and applies the reply;
+ * with `selectFirstSite` given (true or false) the models are reloaded afterwards. One runs at a
+ * time: a sync asked for meanwhile runs once the current one has ended (requests made meanwhile
+ * share it), and the promise settles when that one has ended.
+ */
+export function sync(selectFirstSite?: boolean, skipSiteLocationCheck?: boolean): Promise<void> {
+  const stores = getStores();
+  const { velmaraStore } = stores;
+  const queue = queueOf(velmaraStore);
+  if (velmaraStore.syncIsInProgress) {
+    // Set by someone else: nothing here will run a follow-up.
+    if (!queue.running) return Promise.resolve();
+    if (!queue.next) {
+      let resolve: () => void = () => undefined;
+      const promise = new Promise<void>((r) => (resolve = r));
+      queue.next = { promise, resolve };
+    }
+    if (selectFirstSite !== undefined) {
+      queue.next.selectFirstSite = selectFirstSite;
+      queue.next.skipSiteLocationCheck = skipSiteLocationCheck;
+    }
+    return queue.next.promise;
+  }
+  return run(stores, queue, selectFirstSite, skipSiteLocationCheck);
+}
+
+async function run(stores: Stores, queue: SyncQueue, selectFirstSite?: boolean, skipSiteLocationCheck?: boolean): Promise<void> {
+  const { velmaraStore } = stores;
+  velmaraStore.setSyncIsInProgress(true);
+  queue.running = true;
+  try {
+    await guardedSync(stores, selectFirstSite, skipSiteLocationCheck);
+    while (queue.next) {
+      const next = queue.next;
+      queue.next = null;
+      try {
+        await guardedSync(stores, next.selectFirstSite, next.skipSiteLocationCheck);
+      } finally {
+        next.resolve();
+      }
+    }
   } finally {
+    queue.running = false;
     velmaraStore.setSyncIsInProgress(false);
   }
+}
+
+async function guardedSync(stores: Stores, selectFirstSite?: boolean, skipSiteLocationCheck?: boolean): Promise<void> {
+  try {
+    await syncOnce(stores, selectFirstSite, skipSiteLocationCheck);
+  } catch (e) {
+    console.error('The sync failed', e);
+  }
+}
+
+/**
+ * Stores the pending change set in the user row with that local id, then, offline, reloads the
+ * user model from the local database, or, online and unless `noSync`, syncs. Completes when the
+ * sync, if any, has completed.
+ */
+export async function updateChangeSetAndTrySync(userLocalId?: number | null, noSync?: boolean): Promise<void> {
+  const { loginStore } = getStores();
+  try {
+    await storePendingInUserRow(userLocalId);
+  } catch (e) {
+    console.error('Storing the pending change set failed', e);
+  }
+  if (!loginStore.online) {
+    await getUserModel(true);
+    return;
+  }
+  if (noSync !== true) await sync();
 }

@@ -1,0 +1,339 @@
+import { AppConstants } from '../core/AppConstants';
+import { deriveSensorSN } from '../core/DataUtils';
+import { AppDataSource } from '../db/AppDataSource';
+import {
+  CableEntity,
+  LinkCableEntity,
+  NotificationSettingsEntity,
+  SensorEntity,
+  SensorValueEntity,
+  SiteEntity,
+  StructureEntity,
+  SummaryEntity,
+  UserEntity,
+} from '../db/entities';
+import { closeTestDataSource } from '../db/testing';
+import { secureStore } from '../platform/secureStore/standIn';
+import * as modelLoaders from '../server/modelLoaders';
+import * as updateDataModule from '../server/updateData';
+import { parseChangeSetJson, type ChangeSet, type SyncSite } from './ChangeSet';
+import { mergeState } from './mergeState';
+import { sync, updateChangeSetAndTrySync } from './sync';
+import {
+  accepted,
+  endWorld,
+  queueFault,
+  signedInWorld,
+  startDevServer,
+  steerSync,
+  storedSet,
+  syncRequests,
+  type DevServer,
+  type SyncWorld,
+} from './testing';
+
+// The stand-in's demo OAuth client, for the silent sign-in.
+jest.mock('../core/buildSettings', () => {
+  const actual = jest.requireActual('../core/buildSettings');
+  return { buildSettings: { ...actual.buildSettings, OAUTH_CLIENT_SECRET: 'demo-secret-01' } };
+});
+
+const SUCCESS = 'Velmara Mobile Sync Successful';
+const EMPTY = 'Empty response from the Velmara® servers. Either there was no data to sync or an error has occurred.';
+
+let server: DevServer;
+let world: SyncWorld;
+let userModelLoads: jest.SpyInstance;
+let reloads: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(async () => {
+  await server.stop();
+  await closeTestDataSource();
+});
+beforeEach(async () => {
+  world = await signedInWorld(server);
+  userModelLoads = jest.spyOn(modelLoaders, 'getUserModel').mockResolvedValue();
+  reloads = jest.spyOn(updateDataModule, 'updateData').mockResolvedValue();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  endWorld();
+});
+
+const m = () => AppDataSource.manager;
+const toastLines = () => world.toasts.map((t) => [t.type, t.text1, t.text2].filter((x) => x !== undefined).join(': '));
+
+/** A writer: a new local site row, its full record merged and stored, then the sync. */
+async function saveNewSite(name: string, noSync = false): Promise<SiteEntity> {
+  const row = await m().save(new SiteEntity(name, world.user));
+  mergeState({ cables: [], sites: [SiteEntity.generateChangeSet(row)] });
+  await updateChangeSetAndTrySync(world.user.id, noSync);
+  return row;
+}
+
+function sitesOf(set: Partial<ChangeSet>): SyncSite[] {
+  return set.sites ?? [];
+}
+
+describe('the request', () => {
+  test('one POST to mobile/sync with the sync headers and the stored set, its user id and last sync', async () => {
+    await m().update(UserEntity, { id: world.user.id }, { lastSyncTime: new Date('2024-03-05T14:20:00.000Z') });
+    world.stores.loginStore.setUds('');
+    const site = await saveNewSite('North');
+
+    const requests = await syncRequests(server);
+    expect(requests).toHaveLength(1);
+    const [request] = requests;
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('mobile/sync');
+    expect(request.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      'x-api-token': world.stores.loginStore.token,
+      appversion: '3.3.0',
+      udd: '1001',
+      uds: '',
+    });
+    const body = parseChangeSetJson<ChangeSet>(request.body);
+    expect(body.userID).toBe(1001);
+    expect(body.lastSync).toBe('2024-03-05T14:20:00.000Z');
+    expect(body.sites).toEqual([{ localId: site.id, globalId: 0, siteName: 'North', structures: [] }]);
+  });
+
+  test('an empty stored set goes as user id alone; without a user row nothing is sent or reloaded', async () => {
+    await sync();
+    const [request] = await syncRequests(server);
+    expect(JSON.parse(request.body)).toEqual({ userID: 1001 });
+
+    world.stores.loginStore.setUdd(4242);
+    await sync(true);
+    expect(await syncRequests(server)).toHaveLength(1);
+    expect(reloads).not.toHaveBeenCalled();
+  });
+
+  test('an empty token signs in again with the saved password; without one the post goes with no token', async () => {
+    const { loginStore } = world.stores;
+    loginStore.setLoginConfig({
+      loginUrl: '',
+      authUrl: `${server.origin}/oauth/authorize`,
+      tokenUrl: `${server.origin}/oauth/token`,
+      clientId: 'velmara-demo-client',
+    });
+    loginStore.setToken('');
+    await sync();
+    let [request] = await syncRequests(server);
+    expect(request.headers['x-api-token']).toBe('');
+
+    await fetch(`${server.origin}/__test__/requests`, { method: 'DELETE' });
+    loginStore.setLoggedIn(true);
+    loginStore.setUdd(1001);
+    loginStore.setToken('');
+    await secureStore.setItem(AppConstants.PASSWORD, 'demo1234');
+    await sync();
+    [request] = await syncRequests(server);
+    expect(request.headers['x-api-token']).toBe(loginStore.token);
+    expect(loginStore.token).not.toBe('');
+  });
+});
+
+describe('reply grades', () => {
+  /** A site, a bin with settings, a reading with one value, a cable with one sensor linked to the bin. */
+  async function saveHandheldWork() {
+    const site = await m().save(new SiteEntity('River', world.user));
+    const settings = await m().save(new NotificationSettingsEntity(false, 30, 5));
+    const bin = new StructureEntity('Bin A', site);
+    bin.notificationSettings = settings;
+    await m().save(bin);
+    const cable = await m().save(new CableEntity(12, 0xab1234, 1));
+    const sensor = await m().save(new SensorEntity(0, deriveSensorSN(0, 0xab1234), cable));
+    const link = new LinkCableEntity(bin, cable);
+    link.configStart = new Date('2024-03-05T14:00:00.000Z');
+    await m().save(link);
+    const summary = await m().save(new SummaryEntity(new Date('2024-03-05T14:20:00.000Z'), bin));
+    const value = new SensorValueEntity(sensor, summary);
+    value.value = 21.5;
+    await m().save(value);
+
+    const structureRecord = StructureEntity.generateChangeSet(bin);
+    structureRecord.notificationSettings = NotificationSettingsEntity.generateChangeSet(settings);
+    structureRecord.linkCables = [{ ...LinkCableEntity.generateChangeSet(link), cableLocalId: cable.id }];
+    structureRecord.summaries = [
+      { ...SummaryEntity.generateChangeSet(summary), values: [{ ...SensorValueEntity.generateChangeSet(value), localSensorID: sensor.id }] },
+    ];
+    const siteRecord = SiteEntity.generateChangeSet(site);
+    siteRecord.structures = [structureRecord];
+    const cableRecord = CableEntity.generateChangeSet(cable).changeset;
+    cableRecord.sensors = [SensorEntity.generateChangeSet(sensor)];
+    mergeState({ cables: [cableRecord], sites: [siteRecord] });
+    return { site, settings, bin, cable, sensor, link, summary, value };
+  }
+
+  test('"ALL": every row made here gets its server id, the pending set empties, one success toast', async () => {
+    const rows = await saveHandheldWork();
+    await updateChangeSetAndTrySync(world.user.id);
+
+    const reload = async <T extends { id: number }>(entity: new () => T, id: number) => m().findOneByOrFail(entity, { id } as never);
+    for (const [entity, row] of [
+      [SiteEntity, rows.site],
+      [StructureEntity, rows.bin],
+      [NotificationSettingsEntity, rows.settings],
+      [CableEntity, rows.cable],
+      [LinkCableEntity, rows.link],
+      [SummaryEntity, rows.summary],
+    ] as const) {
+      expect((await reload(entity as never, row.id) as { globalID: number | null }).globalID).toBeGreaterThan(0);
+    }
+    const sensor = await m().findOneByOrFail(SensorEntity, { id: rows.sensor.id });
+    expect(sensor.globalID).toBe((BigInt.asIntN(64, (1n << 56n) | 0xab1234n)).toString());
+    const value = await m().findOneByOrFail(SensorValueEntity, { id: rows.value.id });
+    expect(value.globalValueID).toBeGreaterThan(0);
+    expect(value.value).toBe(21.5);
+
+    expect(world.stores.velmaraStore.localChangeSet).toEqual({ userID: 0, sites: [], cables: [] });
+    expect(world.stores.velmaraStore.changeSetLookup.primaryChildrenByID.size).toBe(0);
+    const user = await m().findOneByOrFail(UserEntity, { id: world.user.id });
+    expect(user.lastSyncTime).toBeInstanceOf(Date);
+    expect(await storedSet(m(), world.user.id)).toEqual({ userID: 0, sites: [], cables: [] });
+    expect(toastLines()).toEqual([`success: ${SUCCESS}`]);
+    expect(world.stores.webStore.lastSynced).toBeInstanceOf(Date);
+    expect(userModelLoads).toHaveBeenCalledWith();
+  });
+
+  test('"ALL" with a failed reading: only the reading stays pending, in the row and in memory; only the error toast', async () => {
+    const rows = await saveHandheldWork();
+    await steerSync(server, { grade: 'ALL', failIds: [`summary:${rows.summary.id}`] });
+    await updateChangeSetAndTrySync(world.user.id);
+
+    const stored = await storedSet(m(), world.user.id);
+    const structures = sitesOf(stored)[0].structures;
+    expect(structures[0].summaries.map((s) => s.localId)).toEqual([rows.summary.id]);
+    expect(sitesOf(stored)[0].globalId).toBeGreaterThan(0);
+    expect(world.stores.velmaraStore.localChangeSet.sites[0].structures[0].summaries[0].localId).toBe(rows.summary.id);
+    expect((await m().findOneByOrFail(SiteEntity, { id: rows.site.id })).globalID).toBeGreaterThan(0);
+    expect(world.toasts).toHaveLength(1);
+    expect(world.toasts[0]).toMatchObject({ type: 'error', text1: 'Sync Error' });
+    expect(world.toasts[0].text2).toContain('• Cable reading taken at March 5, 2024 2:20 PM');
+    expect(world.stores.webStore.lastSynced).toBeNull();
+  });
+
+  test('"SOME": the row keeps the new sync time and the failed changes; local rows untouched', async () => {
+    const site = await saveNewSite('First', true);
+    const other = await saveNewSite('Second', true);
+    await steerSync(server, { grade: 'SOME', failIds: [`site:${other.id}`] });
+    await sync();
+
+    const user = await m().findOneByOrFail(UserEntity, { id: world.user.id });
+    expect(user.lastSyncTime).toBeInstanceOf(Date);
+    expect(sitesOf(await storedSet(m(), world.user.id)).map((s) => s.localId)).toEqual([other.id]);
+    expect(world.stores.velmaraStore.localChangeSet.sites.map((s) => s.localId)).toEqual([other.id]);
+    expect((await m().findOneByOrFail(SiteEntity, { id: site.id })).globalID).toBeNull();
+    expect(toastLines()).toEqual([
+      'error: Sync Error: Some new sync data could not be retrieved from the Velmara® servers.,Some of your data could not be synced to the Velmara® servers.,' +
+        'There was an issue with the following item(s):,• Site "Second",As a result, the following item(s) could not be synced:,• 1 Site',
+    ]);
+  });
+
+  test.each([
+    ['"NONE"', { grade: 'NONE' }, 'Your data could not be synced due to the Velmara® servers experiencing an error.'],
+    ['"In Progress"', { reply: 'In Progress' }, EMPTY],
+    ['an empty reply', { reply: '' }, EMPTY],
+    ['HTTP 500', { httpStatus: 500 }, EMPTY],
+    ['HTTP 404', { httpStatus: 404 }, EMPTY],
+  ])('%s changes nothing and shows only its error toast', async (_name, control, text) => {
+    const site = await saveNewSite('Kept', true);
+    const before = await storedSet(m(), world.user.id);
+    await steerSync(server, control);
+    await sync();
+    expect(await storedSet(m(), world.user.id)).toEqual(before);
+    expect(world.stores.velmaraStore.localChangeSet.sites.map((s) => s.localId)).toEqual([site.id]);
+    expect((await m().findOneByOrFail(SiteEntity, { id: site.id })).globalID).toBeNull();
+    expect(world.toasts.filter((t) => t.text1 === 'Sync Error').map((t) => t.text2)).toEqual([text]);
+    expect(world.toasts.some((t) => t.text1 === SUCCESS)).toBe(false);
+    expect(world.stores.webStore.lastSynced).toBeNull();
+  });
+
+  test('a reply without a grade counts as "ALL"; a reply with the three envelope texts shows the success modal instead of the toast', async () => {
+    await queueFault(server, {
+      status: 200,
+      body: { cables: [], sites: [], displayMessage: true, message: 'Thanks', messageTitle: 'Synced' },
+    });
+    await saveNewSite('Graded');
+    expect(world.stores.velmaraStore.localChangeSet.sites).toEqual([]);
+    expect(world.toasts).toEqual([]);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(world.stores.velmaraStore.success).toEqual({ title: 'Synced', message: 'Thanks' });
+  });
+});
+
+describe('one sync at a time', () => {
+  test('a save during a post merges and waits; it goes in the next post and survives the first reply', async () => {
+    await queueFault(server, { delayMs: 150, status: undefined });
+    const first = saveNewSite('One');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(world.stores.velmaraStore.syncIsInProgress).toBe(true);
+    const second = await saveNewSite('Two');
+    const one = await first;
+
+    const bodies = (await syncRequests(server)).map((r) => sitesOf(parseChangeSetJson<ChangeSet>(r.body)).map((s) => s.siteName));
+    expect(bodies).toEqual([['One'], ['Two']]);
+    expect((await m().findOneByOrFail(SiteEntity, { id: one.id })).globalID).toBeGreaterThan(0);
+    expect((await m().findOneByOrFail(SiteEntity, { id: second.id })).globalID).toBeGreaterThan(0);
+    expect(world.stores.velmaraStore.localChangeSet.sites).toEqual([]);
+    expect(world.stores.velmaraStore.syncIsInProgress).toBe(false);
+  });
+
+  test('a change merged during the post but not yet saved (a reading waiting) is kept by "ALL"', async () => {
+    const site = await saveNewSite('Posted', true);
+    await queueFault(server, { delayMs: 150 });
+    const running = sync();
+    await new Promise((r) => setTimeout(r, 50));
+    mergeState({ cables: [], sites: [{ localId: site.id, globalId: 0, siteName: 'Renamed', structures: [] }] });
+    await running;
+
+    const pending = world.stores.velmaraStore.localChangeSet.sites;
+    // The rename now names the site by the server id the reply gave it.
+    const globalId = (await m().findOneByOrFail(SiteEntity, { id: site.id })).globalID;
+    expect(pending).toEqual([{ localId: site.id, globalId, siteName: 'Renamed', structures: [] }]);
+    await updateChangeSetAndTrySync(world.user.id);
+    const last = (await syncRequests(server)).pop()!;
+    expect(sitesOf(parseChangeSetJson<ChangeSet>(last.body))).toEqual([{ localId: site.id, globalId, siteName: 'Renamed', structures: [] }]);
+  });
+
+  test('sync with false as its first argument reloads, without arguments it does not', async () => {
+    await sync(false, true);
+    expect(reloads).toHaveBeenCalledWith(undefined, false, true);
+    reloads.mockClear();
+    await sync();
+    expect(reloads).not.toHaveBeenCalled();
+  });
+});
+
+describe('offline and noSync', () => {
+  test('offline: the row is written and the model reloaded from the local database; nothing is posted', async () => {
+    world.stores.loginStore.setOnline(false);
+    const site = await saveNewSite('Offline');
+    expect(sitesOf(await storedSet(m(), world.user.id)).map((s) => s.localId)).toEqual([site.id]);
+    expect(userModelLoads).toHaveBeenCalledWith(true);
+    expect(world.stores.webStore.lastSynced).toBeNull();
+    await sync();
+    expect(await syncRequests(server)).toHaveLength(0);
+  });
+
+  test('noSync stores without syncing; a user local id of 0 writes no row but still syncs', async () => {
+    const site = await saveNewSite('Quiet', true);
+    expect(await syncRequests(server)).toHaveLength(0);
+    expect(sitesOf(await storedSet(m(), world.user.id)).map((s) => s.localId)).toEqual([site.id]);
+
+    mergeState({ cables: [], sites: [{ localId: 99, globalId: 0, siteName: 'Nowhere', structures: [] }] });
+    await updateChangeSetAndTrySync(0);
+    const [request] = await syncRequests(server);
+    expect(sitesOf(parseChangeSetJson<ChangeSet>(request.body)).map((s) => s.siteName)).toEqual(['Quiet']);
+    // The change that reached no row stays in memory for the next save.
+    expect(world.stores.velmaraStore.localChangeSet.sites.map((s) => s.siteName)).toEqual(['Nowhere']);
+  });
+});
