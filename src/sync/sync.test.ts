@@ -20,7 +20,6 @@ import { parseChangeSetJson, type ChangeSet, type SyncSite } from './ChangeSet';
 import { mergeState } from './mergeState';
 import { sync, updateChangeSetAndTrySync } from './sync';
 import {
-  accepted,
   endWorld,
   queueFault,
   signedInWorld,
@@ -177,7 +176,8 @@ describe('reply grades', () => {
     const rows = await saveHandheldWork();
     await updateChangeSetAndTrySync(world.user.id);
 
-    const reload = async <T extends { id: number }>(entity: new () => T, id: number) => m().findOneByOrFail(entity, { id } as never);
+    const reload = async (entity: new () => object, id: number) =>
+      (await m().findOneOrFail(entity, { where: { id } } as never)) as { globalID: number | null };
     for (const [entity, row] of [
       [SiteEntity, rows.site],
       [StructureEntity, rows.bin],
@@ -186,7 +186,7 @@ describe('reply grades', () => {
       [LinkCableEntity, rows.link],
       [SummaryEntity, rows.summary],
     ] as const) {
-      expect((await reload(entity as never, row.id) as { globalID: number | null }).globalID).toBeGreaterThan(0);
+      expect((await reload(entity as never, row.id)).globalID).toBeGreaterThan(0);
     }
     const sensor = await m().findOneByOrFail(SensorEntity, { id: rows.sensor.id });
     expect(sensor.globalID).toBe((BigInt.asIntN(64, (1n << 56n) | 0xab1234n)).toString());
