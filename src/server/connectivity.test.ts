@@ -1,0 +1,260 @@
+import { AppConstants } from '../core/AppConstants';
+import type { Stores } from '../core/stores/RootStore';
+import { AppDataSource } from '../db/AppDataSource';
+import { SiteEntity } from '../db/entities';
+import { closeTestDataSource } from '../db/testing';
+import { setSimulatedNetworkState } from '../platform/network/standIn';
+import type { ToastRequest } from '../components/common/toast';
+import { endSession, freshSession, recorded, startServer, until, type DevServer } from './__testing__/harness';
+import { checkConnectionAndUpdateData } from './checkConnectionAndUpdateData';
+import { checkOnlineStatus, getOnlineStatus, retrieveData } from './connectivity';
+import { getLoginConfig, signIn } from './signIn';
+
+jest.mock('../core/buildSettings', () => {
+  const actual = jest.requireActual('../core/buildSettings');
+  return {
+    buildSettings: {
+      ...actual.buildSettings,
+      OAUTH_CLIENT_SECRET: 'demo-secret-01',
+      OAUTH_REDIRECT_URI_TEST: 'http://127.0.0.1/oauth/callback',
+    },
+  };
+});
+
+let server: DevServer;
+let stores: Stores;
+let toasts: ToastRequest[];
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server.stop();
+  await closeTestDataSource();
+});
+beforeEach(async () => {
+  ({ stores, toasts } = await freshSession(server));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  endSession();
+  jest.restoreAllMocks();
+});
+
+const CONNECTED = { isConnected: true, isInternetReachable: true };
+const DISCONNECTED = { isConnected: false, isInternetReachable: false };
+
+async function gets(): Promise<string[]> {
+  return (await recorded(server)).filter((r) => r.method === 'GET').map((r) => r.path);
+}
+async function clearRequests() {
+  await fetch(`${server.origin}/__test__/requests`, { method: 'DELETE' });
+}
+const settle = () => until(() => !stores.velmaraStore.awaitingUserData && !stores.velmaraStore.awaitingApi && !stores.velmaraStore.syncIsInProgress).then(() => new Promise((r) => setTimeout(r, 150)));
+
+/** Signed in as the demo customer, first load done online (mirrored), toasts and requests cleared. */
+async function signedInOnline() {
+  await getLoginConfig();
+  await signIn('demo', 'demo1234', AppConstants.CUSTOMER);
+  await checkOnlineStatus();
+  await until(() => stores.loginStore.udd === 1001 && stores.velmaraStore.initialLoginComplete);
+  await settle();
+  toasts.length = 0;
+  await clearRequests();
+}
+
+async function offlineMode() {
+  await signedInOnline();
+  setSimulatedNetworkState(DISCONNECTED);
+  await checkOnlineStatus();
+  await settle();
+  toasts.length = 0;
+  await clearRequests();
+}
+
+// The sync's own toasts are the sync engine's business.
+const CONNECTIVITY_TEXTS = ['Internet connection detected', "You're back online", 'No internet connection.'];
+const toastLines = () =>
+  toasts.filter((t) => CONNECTIVITY_TEXTS.includes(t.text1)).map((t) => [t.type, t.text1, t.text2 ?? null, t.visibilityTime ?? null]);
+const INTERNET_DETECTED = ['warn', 'Internet connection detected', 'Pull-to-refresh to leave offline mode', 15000];
+const BACK_ONLINE = ['success', "You're back online", null, 3000];
+const NO_INTERNET = ['warn', 'No internet connection.', 'Cannot leave offline mode.', 3000];
+const ONLINE_LOADS = ['userModel', 'dataModel'];
+
+// (start, event) → online after, toasts, GET requests, storage mode.
+const TABLE: [string, () => Promise<void>, () => Promise<void>, boolean, unknown[][], string[], string | null][] = [
+  [
+    'not loaded, reported online',
+    async () => {
+      await getLoginConfig();
+      await signIn('demo', 'demo1234', AppConstants.CUSTOMER);
+      await clearRequests();
+    },
+    () => checkOnlineStatus(),
+    true,
+    [],
+    ONLINE_LOADS,
+    AppConstants.GRID,
+  ],
+  [
+    'online, connection lost',
+    signedInOnline,
+    async () => {
+      setSimulatedNetworkState(DISCONNECTED);
+      await checkOnlineStatus();
+    },
+    false,
+    [],
+    [],
+    AppConstants.LIST,
+  ],
+  ['online, connection still present', signedInOnline, () => checkOnlineStatus(), true, [], [], AppConstants.GRID],
+  [
+    'offline, connection returns',
+    offlineMode,
+    async () => {
+      setSimulatedNetworkState(CONNECTED);
+      await checkOnlineStatus();
+    },
+    false,
+    [INTERNET_DETECTED],
+    ['config'],
+    AppConstants.LIST,
+  ],
+  [
+    'offline, refresh with a connection',
+    offlineMode,
+    async () => {
+      setSimulatedNetworkState(CONNECTED);
+      await checkConnectionAndUpdateData();
+    },
+    true,
+    [BACK_ONLINE],
+    ONLINE_LOADS,
+    null,
+  ],
+  ['offline, refresh without a connection', offlineMode, () => checkConnectionAndUpdateData(), false, [NO_INTERNET], [], AppConstants.LIST],
+  ['online, refresh with a connection', signedInOnline, () => checkConnectionAndUpdateData(), true, [], ONLINE_LOADS, AppConstants.GRID],
+  [
+    'online, refresh without a connection',
+    signedInOnline,
+    async () => {
+      setSimulatedNetworkState(DISCONNECTED);
+      await checkConnectionAndUpdateData();
+    },
+    false,
+    [NO_INTERNET],
+    [],
+    AppConstants.GRID,
+  ],
+  [
+    'online, switched to offline mode from the settings',
+    signedInOnline,
+    async () => {
+      stores.loginStore.setOnline(false);
+      await retrieveData(true);
+    },
+    false,
+    [],
+    [],
+    AppConstants.LIST,
+  ],
+];
+
+test.each(TABLE)('%s', async (_label, start, event, onlineAfter, expectedToasts, expectedGets, storageMode) => {
+  await start();
+  await event();
+  await settle();
+  expect(stores.loginStore.online).toBe(onlineAfter);
+  expect(toastLines()).toEqual(expectedToasts);
+  // A sync graded "ALL" fetches the user model by itself: only the loads asked for here count.
+  const loads = [...new Set(await gets())].filter((p) => p !== 'userModel' || expectedGets.includes('userModel'));
+  expect(loads.sort()).toEqual([...expectedGets].sort());
+  if (storageMode) expect(stores.navigationStore.storageMode).toBe(storageMode);
+  expect(stores.velmaraStore.initialLoginComplete).toBe(true);
+  // Offline the preset data model stands in, with the built-in grain table.
+  expect(stores.velmaraStore.dataModel.serverCommandsGroupMap.length > 0).toBe(onlineAfter);
+});
+
+test('going offline rebuilds the model from local rows and selects the first synced site by its local id', async () => {
+  await signedInOnline();
+  setSimulatedNetworkState(DISCONNECTED);
+  await checkOnlineStatus();
+  const homeFarm = await AppDataSource.getRepository(SiteEntity).findOneByOrFail({ globalID: 2001 });
+  expect(stores.webStore.selectedSiteId).toBe(homeFarm.id);
+  expect(stores.velmaraStore.userData.sites[0].id).toBe(homeFarm.id);
+  expect(stores.velmaraStore.userData.sites[0].bins).toEqual([]);
+});
+
+test('a first load without a connection builds the model from local rows', async () => {
+  await signedInOnline();
+  stores.velmaraStore.setInitialLoginComplete(false);
+  setSimulatedNetworkState(DISCONNECTED);
+  await checkOnlineStatus();
+  expect(stores.loginStore.online).toBe(false);
+  expect(stores.velmaraStore.userData.sites.map((s) => s.globalId)).toEqual([2001, 2002, 2003]);
+  expect(stores.velmaraStore.initialLoginComplete).toBe(true);
+});
+
+test('coming back online keeps asking for the site location only when the first site has none', async () => {
+  for (const [latitude, validate] of [
+    [52.1, false],
+    [0, true],
+  ] as const) {
+    await offlineMode();
+    const sites = stores.velmaraStore.userData.sites.map((s, i) => (i === 0 ? { ...s, latitude } : s));
+    await stores.velmaraStore.setUserData({ ...stores.velmaraStore.userData, sites });
+    setSimulatedNetworkState(CONNECTED);
+    await checkConnectionAndUpdateData();
+    expect(stores.webStore.validateSiteLocation).toBe(validate);
+    ({ stores, toasts } = await freshSession(server));
+  }
+});
+
+test('the refresh calls its callback right after starting the data model', async () => {
+  await signedInOnline();
+  const done = jest.fn(() => expect(stores.velmaraStore.awaitingApi).toBe(true));
+  await checkConnectionAndUpdateData(undefined, done);
+  expect(done).toHaveBeenCalledTimes(1);
+});
+
+describe('dealer view refresh', () => {
+  beforeEach(async () => {
+    await getLoginConfig();
+    await signIn('dealer', 'dealer1234', AppConstants.DEALER);
+    await clearRequests();
+  });
+
+  test.each([
+    [undefined, ['dataModel']],
+    [1002, ['dealerUserModel', 'dataModel']],
+  ])('customer id %s', async (customerId, expectedGets) => {
+    await checkConnectionAndUpdateData(customerId);
+    await settle();
+    expect((await gets()).sort()).toEqual([...expectedGets].sort());
+    expect(toastLines()).toEqual([]);
+    if (customerId) expect(((stores.webStore.pageData as unknown[])[1] as { id: number }[]).map((s) => s.id)).toEqual([2101]);
+  });
+});
+
+describe('getOnlineStatus', () => {
+  test.each([
+    [CONNECTED, true],
+    [DISCONNECTED, false],
+    [{ isConnected: true, isInternetReachable: false }, false],
+    [{ isConnected: null, isInternetReachable: null }, false],
+  ])('%j → %s', async (state, expected) => {
+    setSimulatedNetworkState(state);
+    expect(await getOnlineStatus()).toBe(expected);
+  });
+
+  test('asks again every 200 ms until reachability is known', async () => {
+    setSimulatedNetworkState({ isConnected: true, isInternetReachable: null });
+    const started = Date.now();
+    const answer = getOnlineStatus();
+    setTimeout(() => setSimulatedNetworkState(CONNECTED), 450);
+    expect(await answer).toBe(true);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(590);
+  });
+});
