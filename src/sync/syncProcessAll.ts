@@ -279,6 +279,8 @@ export async function syncProcessAll(
             let row = maps.summaries.findDynamic(summary.localId, summary.globalId, structure.globalId);
             if (!row && summary.time !== undefined && summary.time !== null) {
               row = await summaryAtTime(m, summariesByTime, structure.globalId, summary.time);
+              // Now known by its server id: the values under it find it by that id.
+              if (row) maps.summaries.addDynamicEntity(undefined, summary.globalId, structure.globalId, row);
             }
             if (row) {
               if (positive(summary.localId)) {
