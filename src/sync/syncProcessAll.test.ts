@@ -63,8 +63,8 @@ afterAll(closeTestDataSource);
 
 const structure = (extra: Partial<SyncStructure>): SyncStructure => ({ localId: 0, globalId: 0, summaries: [], notes: [], linkCables: [], ...extra });
 
-async function apply(reply: SyncResponse): Promise<boolean> {
-  const full = { cables: [], sites: [], lastSync: '2024-03-06T00:00:00.000Z', ...reply };
+async function apply(reply: Partial<SyncResponse>): Promise<boolean> {
+  const full: SyncResponse = { lastSync: '2024-03-06T00:00:00.000Z', ...reply, cables: reply.cables ?? [], sites: reply.sites ?? [] };
   return syncProcessAll(full, user, await checkForSyncErrors(full), openPostSession(), dataSource);
 }
 
