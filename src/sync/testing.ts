@@ -1,5 +1,6 @@
 import { setToastPresenter, type ToastRequest } from '../components/common/toast';
 import { AppConstants } from '../core/AppConstants';
+import { createEmptyUserModel } from '../core/models';
 import { createStores, setStores, type Stores } from '../core/stores/RootStore';
 import { CustomerEntity, UserEntity } from '../db/entities';
 import { resetTestDataSource } from '../db/testing';
@@ -110,6 +111,7 @@ export async function signedInWorld(server: DevServer): Promise<SyncWorld> {
   stores.loginStore.setLoggedIn(true);
   stores.loginStore.setOnline(true);
   stores.loginStore.setUdd(1001);
+  await stores.velmaraStore.setUserData({ ...createEmptyUserModel(), id: 1001 });
   const toasts: ToastRequest[] = [];
   setToastPresenter((t) => toasts.push(t));
   const user = await addUserRow(dataSource.manager, 1001, 'demo');
