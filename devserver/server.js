@@ -21,7 +21,7 @@ const MIME = {
 };
 
 // Route modules; later features add theirs here.
-const ROUTE_MODULES = [require('./routes/auth'), require('./routes/models'), require('./routes/accounts'), require('./routes/sync'), require('./routes/sites')];
+const ROUTE_MODULES = [require('./routes/auth'), require('./routes/models'), require('./routes/accounts'), require('./routes/sync'), require('./routes/sites'), require('./routes/weather')];
 
 function compile(route) {
   if (route.path instanceof RegExp) return { ...route, match: (p) => p.match(route.path) };

@@ -1,0 +1,14 @@
+import React from 'react';
+import { PageFrame } from '../../core/PageFrame';
+import { ReportsRouter } from './ReportsRouter';
+
+/** The customer's Reports tab. */
+export function Reports() {
+  return (
+    <PageFrame>
+      <ReportsRouter />
+    </PageFrame>
+  );
+}
+
+export default Reports;

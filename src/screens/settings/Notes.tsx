@@ -1,0 +1,14 @@
+import React from 'react';
+import { PageFrame } from '../../core/PageFrame';
+import { NotesTab } from './NotesTab';
+
+/** The customer's Notes tab. */
+export function Notes() {
+  return (
+    <PageFrame>
+      <NotesTab />
+    </PageFrame>
+  );
+}
+
+export default Notes;

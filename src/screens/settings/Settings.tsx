@@ -1,0 +1,14 @@
+import React from 'react';
+import { PageFrame } from '../../core/PageFrame';
+import { CustomerSettingsPages } from './CustomerSettingsPages';
+
+/** The customer's Settings tab. */
+export function Settings() {
+  return (
+    <PageFrame>
+      <CustomerSettingsPages />
+    </PageFrame>
+  );
+}
+
+export default Settings;

@@ -1,0 +1,14 @@
+import React from 'react';
+import { PageFrame } from '../../core/PageFrame';
+import { StoragePageRouter } from './StoragePageRouter';
+
+/** The customer's Storage tab. */
+export function Storage() {
+  return (
+    <PageFrame>
+      <StoragePageRouter />
+    </PageFrame>
+  );
+}
+
+export default Storage;
