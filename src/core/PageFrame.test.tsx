@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Image, Text } from 'react-native';
 import { renderWithKit } from '../components/common/__testing__/renderWithKit';
 import { clearKeyValueStore, keyValueStore } from '../platform/keyValue/standIn';
 import { ConnectionState, QuilloOperationMode } from '../reader/readerTypes';
@@ -46,7 +46,7 @@ describe('back', () => {
   it('on the storage Main page: no back button, the small logo, and the phone’s back does nothing but is taken', () => {
     draw();
     expect(screen.queryByTestId('tag_header_back_button')).toBeNull();
-    expect(screen.UNSAFE_getAllByType(require('react-native').Image)[0].props.style).toMatchObject({ width: 20 });
+    expect(screen.UNSAFE_getAllByType(Image)[0].props.style).toMatchObject({ width: 20 });
     expect(backHandlers).toHaveLength(1);
     expect(backHandlers[0]()).toBe(true);
     expect(stores.webStore.currentPage).toBe(C.MAIN);
