@@ -3,9 +3,11 @@
 
 /** Text server ids (sensors) count when, read as a 64-bit integer, they are above 0. */
 export function isPositiveIdText(id: string | null | undefined): id is string {
-  if (typeof id !== 'string' || !/^-?\d+$/.test(id.trim())) return false;
-  return BigInt(id.trim()) > 0n;
+  // Digits only (no sign) and not all zeros: read as an integer, that is above 0.
+  return typeof id === 'string' && POSITIVE_INTEGER_TEXT.test(id);
 }
+
+const POSITIVE_INTEGER_TEXT = /^\s*\+?0*[1-9]\d*\s*$/;
 
 const positive = (id: number | null | undefined): id is number => typeof id === 'number' && id > 0;
 

@@ -94,6 +94,19 @@ interface Maps {
   links: EntityMap<LinkCableEntity>;
   cables: EntityMap<CableEntity>;
   sensors: EntityMapSensors<SensorEntity>;
+  /** Loaded values by their sensor's server id and their summary's server id (the first by id). */
+  valuesBySensor: Map<string, Map<number, SensorValueEntity>>;
+}
+
+function noteValue(
+  index: Map<string, Map<number, SensorValueEntity>>,
+  sensorGlobalId: string | null | undefined,
+  summaryGlobalId: number | null | undefined,
+  row: SensorValueEntity,
+): void {
+  if (!sensorGlobalId || !positive(summaryGlobalId)) return;
+  const bySummary = index.get(sensorGlobalId);
+  if (bySummary && !bySummary.has(summaryGlobalId)) bySummary.set(summaryGlobalId, row);
 }
 
 /** Rows removed by this reply: later steps must not find them. */
@@ -270,7 +283,7 @@ export async function syncProcessAll(
       return async (m) => deleteRows(m, NotificationSettingsEntity, settingsRemovals);
     });
 
-    const summariesByTime = indexSummariesByTime(maps.summaries);
+    const summariesByTime = indexSummariesByTime(maps.summaries, summaryIds.globalIdList);
     await step(dataSource, SummaryEntity, async (w, m) => {
       for (const site of sites) {
         for (const structure of site.structures ?? []) {
@@ -445,6 +458,7 @@ async function loadCandidates(manager: EntityManager, lists: IdLists): Promise<M
     links: new EntityMap(),
     cables: new EntityMap(),
     sensors: new EntityMapSensors(),
+    valuesBySensor: new Map(),
   };
   for (const row of await findRowsByIds(manager, SiteEntity, { alias: 'site', ...idsOf(lists.siteIds), globalColumn: 'site.globalID' })) {
     maps.sites.addEntity(row.id, row.globalID, row);
@@ -475,10 +489,16 @@ async function loadCandidates(manager: EntityManager, lists: IdLists): Promise<M
     alias: 'value',
     ...idsOf(lists.valueIds),
     globalColumn: 'sensor.globalID',
-    joins: [['value.sensor', 'sensor']],
+    joins: [
+      ['value.sensor', 'sensor'],
+      ['value.summary', 'summary'],
+    ],
   })) {
     maps.values.addDynamicEntitySensors(row.id, row.globalValueID, row.sensor?.globalID, row);
   }
+  // Every value of the sensors listed by server id was loaded: those are looked up in memory.
+  for (const id of lists.valueIds.globalIdList) if (isPositiveIdText(id)) maps.valuesBySensor.set(id, new Map());
+  for (const row of maps.values.entityList) noteValue(maps.valuesBySensor, row.sensor?.globalID, row.summary?.globalID, row);
   for (const row of await findRowsByIds(manager, LinkCableEntity, { alias: 'link', ...idsOf(lists.linkIds), globalColumn: 'link.globalID' })) {
     maps.links.addEntity(row.id, row.globalID, row);
   }
@@ -493,9 +513,13 @@ async function loadCandidates(manager: EntityManager, lists: IdLists): Promise<M
 
 type SummaryTimes = Map<number, Map<number, SummaryEntity>>;
 
-/** The loaded summaries of structures known by server id, by structure and exact time. */
-function indexSummariesByTime(map: DynamicEntityMap<SummaryEntity>): SummaryTimes {
+/**
+ * The loaded summaries by structure server id and exact time. Every summary of the structures
+ * listed by server id was loaded, so for those the index is complete, even when empty.
+ */
+function indexSummariesByTime(map: DynamicEntityMap<SummaryEntity>, loadedStructures: readonly number[]): SummaryTimes {
   const index: SummaryTimes = new Map();
+  for (const id of loadedStructures) if (positive(id)) index.set(id, new Map());
   for (const row of map.entityList) {
     const structureGlobalId = row.structure?.globalID;
     if (positive(structureGlobalId)) noteSummaryTime(index, structureGlobalId, row);
@@ -569,9 +593,12 @@ async function applyValuesAndFinish(
             }
             let row = maps.values.findDynamicSensors(value.localID, value.globalValueID, value.globalSensorIdString);
             if (!row && positive(summary.globalId)) {
-              row = (await valuesOfSummary(m, valuesBySummary, summary.globalId)).find(
-                (candidate) => candidate.sensor?.globalID === value.globalSensorIdString,
-              );
+              const loaded = maps.valuesBySensor.get(value.globalSensorIdString);
+              row = loaded
+                ? loaded.get(summary.globalId)
+                : (await valuesOfSummary(m, valuesBySummary, summary.globalId)).find(
+                    (candidate) => candidate.sensor?.globalID === value.globalSensorIdString,
+                  );
             }
             if (row) {
               if (positive(value.localID)) {
@@ -590,6 +617,7 @@ async function applyValuesAndFinish(
             const fresh = SensorValueEntity.newFromSync(value, sensorRow, summaryRow);
             writes.insert(fresh);
             maps.values.addDynamicEntitySensors(undefined, fresh.globalValueID, sensorRow.globalID, fresh);
+            noteValue(maps.valuesBySensor, sensorRow.globalID, summary.globalId, fresh);
           }
         }
       }
