@@ -3,7 +3,7 @@ import { getStores } from '../core/stores/RootStore';
 import { AppDataSource } from '../db/AppDataSource';
 import { UserEntity } from '../db/entities';
 import { parseChangeSetJson, stringifyChangeSet, type ChangeSet } from './ChangeSet';
-import { markSaved, unsavedCount } from './mergeState';
+import { markSaved, memoryHoldsRowOf, mergeStoredChangeSet, unsavedCount } from './mergeState';
 
 // The pending change set stored in the user row is the truth: it is written there before any
 // post and replaced only once a reply has been applied. Every read and write of it, and the
@@ -42,8 +42,21 @@ export function storePendingInUserRow(userLocalId: number | null | undefined, da
   const id = userLocalId ? userLocalId : -1;
   return exclusiveChangeSetWork(async () => {
     const { velmaraStore, loginStore } = getStores();
-    const root = velmaraStore.changeSetLookup;
     const owner = loginStore.udd;
+    if (owner > 0 && !memoryHoldsRowOf(owner)) {
+      // A save before this user's stored set was loaded: it joins memory first, so the write
+      // below does not replace it.
+      const row = await dataSource.manager.findOne(UserEntity, { where: { id } });
+      if (row?.globalID === owner) {
+        try {
+          mergeStoredChangeSet(readStoredChangeSet(row));
+        } catch (e) {
+          console.error('The stored change set cannot be read; it is kept as it is', e);
+          return false;
+        }
+      }
+    }
+    const root = velmaraStore.changeSetLookup;
     const carried = unsavedCount();
     const text = stringifyChangeSet(velmaraStore.localChangeSet);
     const result = await dataSource.manager.update(UserEntity, { id }, { changeSet: text });

@@ -89,6 +89,11 @@ export function mergeStoredChangeSet(stored: ChangeSetFragment | null | undefine
   if (udd > 0) tracker.rowInMemoryFor = udd;
 }
 
+/** Whether memory already holds the change set stored in that user's row. */
+export function memoryHoldsRowOf(udd: number): boolean {
+  return udd > 0 && trackerOf(getStores().velmaraStore).rowInMemoryFor === udd;
+}
+
 /** Empties the pending change set and its lookup tree together. */
 export function resetPendingChangeSet(next?: { changeSet: ChangeSet; lookup: ChangeSetLookupNode }): void {
   const { velmaraStore } = getStores();

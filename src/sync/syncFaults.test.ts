@@ -139,10 +139,23 @@ const scenarios: Scenario[] = [
     await updateChangeSetAndTrySync(demo.userRowId, true);
   }],
   ['a restart between save and post', async (changes, demo) => {
+    await restart(changes, demo);
+    const row = await m().findOneByOrFail(UserEntity, { id: demo.userRowId });
+    // The model load brings the stored set back into memory.
+    mergeStoredChangeSet(readStoredChangeSet(row));
+    await sync();
+  }],
+  ['a restart, then a save before the model load', async (changes, demo) => {
+    await restart(changes, demo);
+    await change(changes, demo, 'C', false);
+  }],
+];
+
+/** Two changes stored, then a new process: fresh stores, signed in again, nothing loaded yet. */
+async function restart(changes: Change[], demo: Change['owner']): Promise<void> {
     await change(changes, demo, 'A');
     await change(changes, demo, 'B');
     const token = world.stores.loginStore.token;
-    // A new process: fresh stores; the model load brings the stored set back into memory.
     const stores = createStores();
     setStores(stores);
     world.stores = stores;
@@ -152,11 +165,7 @@ const scenarios: Scenario[] = [
     stores.loginStore.setToken(token);
     stores.loginStore.setLoggedIn(true);
     stores.loginStore.setUdd(1001);
-    const row = await m().findOneByOrFail(UserEntity, { id: demo.userRowId });
-    mergeStoredChangeSet(readStoredChangeSet(row));
-    await sync();
-  }],
-];
+}
 
 test.each(scenarios)('%s: nothing pending is lost', async (_name, run) => {
   const changes: Change[] = [];
