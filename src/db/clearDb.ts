@@ -1,9 +1,7 @@
-import { runInAction } from 'mobx';
-import { createChangeSetLookup } from '../core/models';
-import { getStores } from '../core/stores/RootStore';
 import { secureStore } from '../platform/secureStore';
 import { logout } from '../server/logout';
-import { emptyChangeSet } from '../sync/ChangeSet';
+import { exclusiveChangeSetWork } from '../sync/changeSetStorage';
+import { resetPendingChangeSet } from '../sync/mergeState';
 import { AppDataSource } from './AppDataSource';
 import { UserEntity } from './entities';
 
@@ -31,11 +29,17 @@ export const CLEAR_ORDER = [
 export async function clearDb(): Promise<boolean> {
   let users: UserEntity[];
   try {
-    // Must be set outside a transaction: inside one SQLite ignores it.
-    await AppDataSource.query('PRAGMA foreign_keys = ON');
-    users = await AppDataSource.transaction(async (manager) => {
-      const rows = await manager.find(UserEntity);
-      for (const table of CLEAR_ORDER) await manager.query(`DELETE FROM "${table}"`);
+    // In turn with the change-set saves and the application of sync replies, so none of them
+    // lands between the deletions or writes rows back after them.
+    users = await exclusiveChangeSetWork(async () => {
+      // Must be set outside a transaction: inside one SQLite ignores it.
+      await AppDataSource.query('PRAGMA foreign_keys = ON');
+      const rows = await AppDataSource.transaction(async (manager) => {
+        const found = await manager.find(UserEntity);
+        for (const table of CLEAR_ORDER) await manager.query(`DELETE FROM "${table}"`);
+        return found;
+      });
+      resetPendingChangeSet();
       return rows;
     });
   } catch (e) {
@@ -43,11 +47,6 @@ export async function clearDb(): Promise<boolean> {
     return false;
   }
 
-  const { velmaraStore } = getStores();
-  runInAction(() => {
-    velmaraStore.setLocalChangeSet(emptyChangeSet());
-    velmaraStore.setChangeSetLookup(createChangeSetLookup());
-  });
   // The offline credential of each cleared user: started, not waited for, failures unreported.
   for (const user of users) {
     if (user.globalID !== null && user.globalID !== undefined) {

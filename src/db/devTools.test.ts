@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { AppConstants } from '../core/AppConstants';
 import { createChangeSetLookup } from '../core/models';
 import { createStores, setStores, type Stores } from '../core/stores/RootStore';
@@ -134,6 +135,7 @@ describe('clearDb', () => {
     await secureStore.setItem('unrelated', 'keep');
     stores.loginStore.setLoggedIn(true);
     stores.loginStore.setUdd(1001);
+    runInAction(() => (stores.velmaraStore.userData = { ...stores.velmaraStore.userData, id: 1001 }));
     stores.velmaraStore.setLocalChangeSet({ ...emptyChangeSet(), userID: 1001, sites: [{ localId: 1, globalId: 2001 } as never] });
     stores.velmaraStore.setChangeSetLookup({ index: 0, primaryChildrenByID: { 1: { index: 0, primaryChildrenByID: {}, secondaryChildrenByID: {} } }, secondaryChildrenByID: {} } as never);
   }
@@ -141,7 +143,8 @@ describe('clearDb', () => {
   it('empties all eleven tables, the change set and its tree, the offline credentials, and logs out', async () => {
     await arrange();
     expect(await clearDb()).toBe(true);
-    await new Promise((r) => setImmediate(r));
+    // The logout's own store of the (now empty) change set must not bring a user row back.
+    await new Promise((r) => setTimeout(r, 50));
     expect(Object.values(await counts())).toEqual(new Array(11).fill(0));
     expect(stores.velmaraStore.localChangeSet).toEqual(emptyChangeSet());
     expect(stores.velmaraStore.changeSetLookup).toEqual(createChangeSetLookup());
