@@ -23,7 +23,13 @@ export function exclusiveChangeSetWork<T>(work: () => Promise<T>): Promise<T> {
 export function storedChangeSetText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string') return value;
-  if (value instanceof Uint8Array) return new TextDecoder().decode(value);
+  if (value instanceof Uint8Array) {
+    if (typeof TextDecoder !== 'undefined') return new TextDecoder().decode(value);
+    // UTF-8 bytes, decoded through percent-encoding where there is no TextDecoder.
+    let encoded = '';
+    for (let i = 0; i < value.length; i++) encoded += `%${value[i].toString(16).padStart(2, '0')}`;
+    return decodeURIComponent(encoded);
+  }
   return String(value);
 }
 

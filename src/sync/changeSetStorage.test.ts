@@ -1,0 +1,31 @@
+import { createStores, setStores } from '../core/stores/RootStore';
+import { UserEntity } from '../db/entities';
+import { closeTestDataSource, resetTestDataSource } from '../db/testing';
+import { emptyChangeSet } from './ChangeSet';
+import { storeChangeSetInUserRow, storedChangeSetText } from './changeSetStorage';
+import { addUserRow, storedSet } from './testing';
+
+beforeEach(() => setStores(createStores()));
+afterEach(() => setStores(null));
+afterAll(closeTestDataSource);
+
+test.each<[unknown, string | null]>([
+  ['{"a":1}', '{"a":1}'],
+  [new TextEncoder().encode('{"siteName":"Ferme Élan"}'), '{"siteName":"Ferme Élan"}'],
+  [null, null],
+  [undefined, null],
+])('the stored column %p reads as %p', (value, text) => {
+  expect(storedChangeSetText(value)).toBe(text);
+});
+
+test("at logout the pending set goes to the row of its user; with no such row only an empty set is let go", async () => {
+  const dataSource = await resetTestDataSource();
+  const user = await addUserRow(dataSource.manager, 1001, 'demo');
+  const pending = { ...emptyChangeSet(), userID: 1001, sites: [{ localId: 3, globalId: 0, siteName: 'S', structures: [] }] };
+  await storeChangeSetInUserRow(pending);
+  expect((await storedSet(dataSource.manager, user.id)).sites).toEqual(pending.sites);
+
+  await expect(storeChangeSetInUserRow({ ...pending, userID: 4242 })).rejects.toThrow('No local user row');
+  await expect(storeChangeSetInUserRow({ ...emptyChangeSet(), userID: 4242 })).resolves.toBeUndefined();
+  expect(await dataSource.manager.countBy(UserEntity, {})).toBe(1);
+});
