@@ -1,5 +1,5 @@
 import 'reflect-metadata';
-import { In, type DataSource, type EntityManager } from 'typeorm';
+import type { DataSource, EntityManager } from 'typeorm';
 import { AppConstants } from '../core/AppConstants';
 import { AppDataSource } from './AppDataSource';
 import type { ApiSite, ApiStructure, ApiUserModel } from './apiTypes';
@@ -88,8 +88,123 @@ function settingsColumns(row: NotificationSettingsEntity): Columns {
   return { globalID: row.globalID, threshHigh: row.threshHigh, threshLow: row.threshLow, useCgc: row.useCgc };
 }
 
+
+// ---- reads ----
+// Rows are read with plain statements and filled in from the entity metadata: the ORM's own
+// find with relations and long IN lists cost about ten times the reading itself.
+
+type Target = new () => object;
+
+/** The column list of an entity's table, each column under `prefix` + its name. */
+function selectList(m: EntityManager, entity: Target, table: string, prefix: string): string {
+  const escape = (name: string) => m.connection.driver.escape(name);
+  return m.connection
+    .getMetadata(entity)
+    .columns.map((c) => `${table}.${escape(c.databaseName)} AS ${escape(prefix + c.databaseName)}`)
+    .join(', ');
+}
+
+interface ColumnPlan {
+  property: string;
+  name: string;
+  read: (value: unknown) => unknown;
+}
+const plans = new WeakMap<object, ColumnPlan[]>();
+
+/** How each plain column of an entity is read back from a raw row. */
+function columnPlan(m: EntityManager, entity: Target): ColumnPlan[] {
+  let plan = plans.get(entity);
+  if (plan) return plan;
+  const driver = m.connection.driver;
+  plan = m.connection
+    .getMetadata(entity)
+    .columns.filter((c) => !c.relationMetadata && !c.embeddedMetadata)
+    .map((column) => {
+      const read =
+        column.type === 'boolean'
+          ? (value: unknown) => (value === null ? null : !!value)
+          : column.type === 'integer' || column.type === 'real' || column.type === 'text'
+            ? (value: unknown) => value
+            : (value: unknown) => driver.prepareHydratedValue(value, column);
+      return { property: column.propertyName, name: column.databaseName, read };
+    });
+  plans.set(entity, plan);
+  return plan;
+}
+
+/**
+ * An entity from the columns of a raw row (relations are left unset); null when absent. It is
+ * made without its constructor, as the ORM's own loads fill every column anyway: building rows
+ * through the constructors costs more than reading them.
+ */
+function hydrate<T extends object>(m: EntityManager, entity: new () => T, raw: Record<string, unknown>, prefix: string): T | null {
+  const plan = columnPlan(m, entity);
+  if (raw[prefix + 'id'] === null || raw[prefix + 'id'] === undefined) return null;
+  const row = Object.create(entity.prototype) as Record<string, unknown>;
+  for (const { property, name, read } of plan) {
+    const value = raw[prefix + name];
+    if (value !== undefined) row[property] = read(value);
+  }
+  (row as { postRead?: () => void }).postRead?.();
+  return row as T;
+}
+
+const IN_CHUNK = 500;
+function chunked<T>(items: T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += IN_CHUNK) out.push(items.slice(i, i + IN_CHUNK));
+  return out;
+}
+const marks = (n: number) => new Array(n).fill('?').join(', ');
+
+async function readUser(m: EntityManager, globalID: number): Promise<UserEntity | null> {
+  const rows: Record<string, unknown>[] = await m.query(
+    `SELECT ${selectList(m, UserEntity, 'u', 'u_')}, ${selectList(m, CustomerEntity, 'c', 'c_')}
+       FROM "user" u LEFT JOIN "customer" c ON c."id" = u."customerId" WHERE u."globalID" = ? ORDER BY u."id" DESC LIMIT 1`,
+    [globalID],
+  );
+  if (rows.length === 0) return null;
+  const user = hydrate(m, UserEntity, rows[0], 'u_');
+  if (user) user.customer = hydrate(m, CustomerEntity, rows[0], 'c_');
+  return user;
+}
+
+async function readSites(m: EntityManager, ids: number[]): Promise<SiteEntity[]> {
+  const out: SiteEntity[] = [];
+  for (const part of chunked(ids)) {
+    const rows: Record<string, unknown>[] = await m.query(
+      `SELECT ${selectList(m, SiteEntity, 's', 's_')} FROM "site" s WHERE s."globalID" IN (${marks(part.length)})`,
+      part,
+    );
+    for (const raw of rows) {
+      const site = hydrate(m, SiteEntity, raw, 's_');
+      if (site) out.push(site);
+    }
+  }
+  return out;
+}
+
+async function readStructures(m: EntityManager, ids: number[]): Promise<StructureEntity[]> {
+  const out: StructureEntity[] = [];
+  for (const part of chunked(ids)) {
+    const rows: Record<string, unknown>[] = await m.query(
+      `SELECT ${selectList(m, StructureEntity, 's', 's_')}, ${selectList(m, NotificationSettingsEntity, 'n', 'n_')}
+         FROM "structure" s LEFT JOIN "notification_setting" n ON n."id" = s."notificationSettingsId"
+        WHERE s."globalID" IN (${marks(part.length)})`,
+      part,
+    );
+    for (const raw of rows) {
+      const structure = hydrate(m, StructureEntity, raw, 's_');
+      if (!structure) continue;
+      structure.notificationSettings = hydrate(m, NotificationSettingsEntity, raw, 'n_');
+      out.push(structure);
+    }
+  }
+  return out;
+}
+
 async function writeUser(m: EntityManager, model: ApiUserModel & { id: number }): Promise<UserEntity> {
-  const user = await m.findOne(UserEntity, { where: { globalID: model.id }, relations: { customer: true } });
+  const user = await readUser(m, model.id);
   if (!user) {
     const customer = CustomerEntity.newFromAPIType(model);
     await insertMany(m, CustomerEntity, [customer]);
@@ -121,7 +236,7 @@ async function writeSites(m: EntityManager, user: UserEntity, sites: ApiSite[]):
   const ids = [...new Set(sites.map((s) => s.id).filter(hasId))];
   const rows = new Map<number, SiteEntity>();
   if (ids.length === 0) return rows;
-  for (const row of await m.find(SiteEntity, { where: { globalID: In(ids) } })) rows.set(row.globalID as number, row);
+  for (const row of await readSites(m, ids)) rows.set(row.globalID as number, row);
   const created: SiteEntity[] = [];
   const updates = new Map<SiteEntity, Columns>();
   for (const site of sites) {
@@ -157,7 +272,7 @@ async function writeStructures(m: EntityManager, sitesById: Map<number, SiteEnti
   const ids = [...new Set(work.map((w) => w.structure.id).filter(hasId))];
   if (ids.length === 0) return;
   const rows = new Map<number, StructureEntity>();
-  const found = await m.find(StructureEntity, { where: { globalID: In(ids) }, relations: { notificationSettings: true } });
+  const found = await readStructures(m, ids);
   for (const row of found) rows.set(row.globalID as number, row);
 
   const createdStructures: StructureEntity[] = [];

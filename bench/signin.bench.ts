@@ -1,0 +1,244 @@
+import 'reflect-metadata';
+import type { DataSource } from 'typeorm';
+import { deriveSensorSN } from '../src/core/DataUtils';
+import type { UserModel } from '../src/core/models';
+import { openSeparateDataSource } from '../src/db/testing';
+import { saveAllUserDataToLocalDbUponOnlineLogIn } from '../src/db/userMirror';
+import { getUserDataFromUserEntity, loadUserEntityForModel } from '../src/server/offlineUserModel';
+import type { Benchmark } from './harness';
+
+// A large customer: 10 sites of 20 reader-read bins, each bin with 8 cables (1,600) carrying
+// 20,000 sensors in all.
+const SITES = 10;
+const BINS_PER_SITE = 20;
+const CABLES_PER_BIN = 8;
+
+interface RawStatement {
+  run(...params: unknown[]): { lastInsertRowid: number | bigint; changes: number };
+  all(...params: unknown[]): unknown[];
+}
+interface RawDatabase {
+  prepare(sql: string): RawStatement;
+  transaction(fn: () => void): () => void;
+}
+const raw = (ds: DataSource) => (ds.driver as unknown as { databaseConnection: RawDatabase }).databaseConnection;
+const totalChanges = (ds: DataSource) => Number((raw(ds).prepare('SELECT total_changes() AS n').all()[0] as { n: number }).n);
+
+function largeModel(): UserModel {
+  let cable = 0;
+  const sites = Array.from({ length: SITES }, (_, s) => ({
+    id: 2000 + s,
+    name: `Site ${s + 1}`,
+    latitude: 50 + s / 100,
+    longitude: -104 - s / 100,
+    grainBags: [],
+    buildings: [],
+    automationHubs: [],
+    bins: Array.from({ length: BINS_PER_SITE }, (_, b) => {
+      const id = 3000 + s * BINS_PER_SITE + b;
+      return {
+        id,
+        name: `Bin ${id}`,
+        binType: 'flat',
+        capacity: 5000,
+        diameter: 30,
+        eaveHeight: 20,
+        peakHeight: 28,
+        sortOrder: b,
+        status: { volume: 1200 },
+        settings: {
+          hardwareType: 'quillo',
+          productId: 5,
+          moistureOffset: 0,
+          autoVolume: true,
+          temperatureMonitorType: 'thresholds',
+          highTemperatureThreshold: 30,
+          lowTemperatureThreshold: 5,
+        },
+        hardware: {
+          masterUnits: [],
+          remoteUnits: [],
+          zemboUnits: [],
+          cables: Array.from({ length: CABLES_PER_BIN }, () => {
+            const n = cable++;
+            const serial = 0xa00000000000 + n;
+            const drops = n % 2 === 0 ? 12 : 13;
+            return {
+              id: 6000 + n,
+              serial: serial.toString(16),
+              smartId: n + 1,
+              sensorCount: drops,
+              type: 'temperature',
+              sensors: Array.from({ length: drops }, (_, d) => ({ index: d, serial: deriveSensorSN(d, serial), temperature: 10 })),
+            };
+          }),
+        },
+      };
+    }),
+  }));
+  return {
+    id: 1001,
+    account: { userName: 'large' },
+    settings: { preferences: { temperatureUnits: 'Celsius', volumeUnits: 'Bushels', homeScreen: 'storageGrid' } },
+    sites,
+  } as unknown as UserModel;
+}
+
+const model = largeModel();
+
+/** The rows the mirror writes, with prepared single-row inserts in one transaction. */
+function preparedMirrorInserts(ds: DataSource): void {
+  const db = raw(ds);
+  const customerSql = db.prepare(`INSERT INTO "customer" ("globalID", "useTonnes", "useFahrenheit") VALUES (?, ?, ?)`);
+  const userSql = db.prepare(
+    `INSERT INTO "user" ("globalID", "username", "token", "lastSyncTime", "hasOrbelData", "acceptedTOS", "changeSet", "customerId") VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const siteSql = db.prepare(`INSERT INTO "site" ("globalID", "siteName", "siteLatitude", "siteLongitude", "hasAssociations", "userId") VALUES (?, ?, ?, ?, ?, ?)`);
+  const settingsSql = db.prepare(`INSERT INTO "notification_setting" ("globalID", "threshHigh", "threshLow", "useCgc") VALUES (?, ?, ?, ?)`);
+  const structureSql = db.prepare(
+    `INSERT INTO "structure" ("globalID", "name", "type", "grainID", "manualMoisture", "moistureOffset", "grainVolume", "manualGrainVolume", "maxGrainVolume", "monitoringType", "width", "length", "peakHeight", "eaveHeight", "rotation", "sortOrder", "siteId", "notificationSettingsId") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    const customerId = customerSql.run(null, 0, 0).lastInsertRowid;
+    const userId = userSql.run(model.id, 'large', null, null, 0, 1, null, customerId).lastInsertRowid;
+    for (const site of model.sites) {
+      const siteId = siteSql.run(site.id, site.name, site.latitude, site.longitude, 0, userId).lastInsertRowid;
+      for (const bin of site.bins ?? []) {
+        const settingsId = settingsSql.run(null, 30, 5, 0).lastInsertRowid;
+        structureSql.run(bin.id, bin.name, 'Flat', 5, null, 0, 1200, 0, 5000, 'handheld', 30, 30, 28, 20, null, bin.sortOrder, siteId, settingsId);
+      }
+    }
+  })();
+}
+
+/** A plain read of the mirrored rows. */
+function plainRead(ds: DataSource): number {
+  const db = raw(ds);
+  let rows = 0;
+  rows += db.prepare(`SELECT * FROM "user" WHERE "globalID" = ?`).all(model.id).length;
+  rows += db.prepare(`SELECT * FROM "customer"`).all().length;
+  rows += db.prepare(`SELECT * FROM "site"`).all().length;
+  rows += db.prepare(`SELECT s.*, n.* FROM "structure" s LEFT JOIN "notification_setting" n ON n."id" = s."notificationSettingsId"`).all().length;
+  return rows;
+}
+
+interface MirrorState {
+  ds: DataSource;
+  /** A fresh copy of the model for the timed mirror (the mirror writes flags into it). */
+  model: UserModel;
+}
+
+const modelText = JSON.stringify(model);
+const freshModel = (): UserModel => JSON.parse(modelText) as UserModel;
+
+async function emptyDatabase(): Promise<MirrorState> {
+  return { ds: await openSeparateDataSource(), model: freshModel() };
+}
+async function mirroredDatabase(): Promise<MirrorState> {
+  const state = await emptyDatabase();
+  await saveAllUserDataToLocalDbUponOnlineLogIn(freshModel(), state.ds);
+  return state;
+}
+const close = async (state: unknown) => {
+  await (state as MirrorState).ds.destroy();
+};
+
+// ---- the offline model over many stored readings ----
+
+/** The customer's reader rows (cables, links, sensors) and `valuesPerSensor` readings per sensor. */
+async function readingsDatabase(valuesPerSensor: number, sensorsWithValues: number): Promise<DataSource> {
+  const { ds } = await mirroredDatabase();
+  const db = raw(ds);
+  const structures = db.prepare(`SELECT "id", "globalID" FROM "structure" ORDER BY "id"`).all() as { id: number; globalID: number }[];
+  const cableSql = db.prepare(`INSERT INTO "cable" ("globalID", "sn", "smartID", "drops", "isMoisture", "moistureType") VALUES (?, ?, ?, ?, ?, ?)`);
+  const linkSql = db.prepare(`INSERT INTO "link_cable" ("globalID", "configStart", "configEnd", "structureId", "cableId") VALUES (?, ?, ?, ?, ?)`);
+  const sensorSql = db.prepare(`INSERT INTO "sensor" ("globalID", "sn", "index", "muted", "disabled", "cableId") VALUES (?, ?, ?, ?, ?, ?)`);
+  const summarySql = db.prepare(
+    `INSERT INTO "summary" ("time", "maxTemp", "avgTemp", "minTemp", "grainLevel", "grainVolume", "structureId") VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const valueSql = db.prepare(`INSERT INTO "sensor_value" ("value", "rh", "moisture", "summaryId", "sensorId") VALUES (?, ?, ?, ?, ?)`);
+  db.transaction(() => {
+    let n = 0;
+    let withValues = 0;
+    for (const structure of structures) {
+      const sensorIds: number[] = [];
+      for (let c = 0; c < CABLES_PER_BIN; c++, n++) {
+        const serial = 0xa00000000000 + n;
+        const drops = n % 2 === 0 ? 12 : 13;
+        const cableId = cableSql.run(null, serial, n + 1, drops, 0, null).lastInsertRowid;
+        linkSql.run(null, '2024-03-05 14:20:00.000', null, structure.id, cableId);
+        for (let d = 0; d < drops; d++) sensorIds.push(Number(sensorSql.run(null, deriveSensorSN(d, serial), d, 0, 0, cableId).lastInsertRowid));
+      }
+      const reading = sensorIds.filter(() => withValues++ < sensorsWithValues);
+      for (let r = 0; r < valuesPerSensor; r++) {
+        const time = new Date(Date.UTC(2024, 0, 1) + r * 3600000).toISOString().replace('T', ' ').replace('Z', '');
+        const summaryId = summarySql.run(time, 20 + r / 100, 15, 10, 80, 4000, structure.id).lastInsertRowid;
+        for (const sensorId of reading) valueSql.run(10 + r / 100, 0.5, 14, summaryId, sensorId);
+      }
+    }
+  })();
+  return ds;
+}
+
+interface ReadingsState {
+  few: DataSource;
+  many: DataSource;
+}
+let readings: ReadingsState | null = null;
+
+async function readingsState(): Promise<ReadingsState> {
+  // Built once: 10,000 readings (half the sensors read once), and 1,000,000 (50 per sensor).
+  readings ??= { few: await readingsDatabase(1, 10000), many: await readingsDatabase(50, 20000) };
+  return readings;
+}
+
+let queryCounts: number[] = [];
+async function offlineModel(ds: DataSource): Promise<void> {
+  const logger = ds.logger as { logQuery: (...args: unknown[]) => void };
+  let queries = 0;
+  const original = logger.logQuery;
+  logger.logQuery = () => void (queries += 1);
+  try {
+    const row = await loadUserEntityForModel(model.id, ds);
+    const built = await getUserDataFromUserEntity(row!, ds);
+    if (built.sites.length !== SITES) throw new Error('the offline model is incomplete');
+  } finally {
+    logger.logQuery = original;
+  }
+  queryCounts.push(queries);
+  if (new Set(queryCounts).size > 1) throw new Error(`query count grew with the stored readings: ${queryCounts.join(', ')}`);
+}
+
+const benchmarks: Benchmark[] = [
+  {
+    name: 'signin: mirror of a large customer model (10 sites, 200 structures, 1,600 cables, 20,000 sensors) into an empty database',
+    target: '<= 3x',
+    setup: emptyDatabase,
+    floor: (state) => preparedMirrorInserts((state as MirrorState).ds),
+    subject: (state) => saveAllUserDataToLocalDbUponOnlineLogIn((state as MirrorState).model, (state as MirrorState).ds),
+    teardown: close,
+  },
+  {
+    name: 'signin: the same mirror a second time (no row written) against a plain read of its rows',
+    target: '<= 1.5x',
+    setup: mirroredDatabase,
+    floor: (state) => plainRead((state as MirrorState).ds),
+    subject: async (state) => {
+      const { ds, model: copy } = state as MirrorState;
+      const before = totalChanges(ds);
+      await saveAllUserDataToLocalDbUponOnlineLogIn(copy, ds);
+      if (totalChanges(ds) !== before) throw new Error('the repeated mirror wrote rows');
+    },
+    teardown: close,
+  },
+  {
+    name: 'signin: offline user model with 1,000,000 stored sensor values against 10,000 (same number of queries)',
+    target: '<= 1.5x',
+    setup: readingsState,
+    floor: (state) => offlineModel((state as ReadingsState).few),
+    subject: (state) => offlineModel((state as ReadingsState).many),
+    ratioLabel: 'x the time with 10,000',
+  },
+];
+
+export default benchmarks;
