@@ -18,7 +18,9 @@ module.exports = {
       displayName: 'logic',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts', '<rootDir>/__tests__/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // Node keeps native classes, as Hermes does on the phone; the preset's default ES5 classes
+      // make every entity row several times slower to build than on either platform.
+      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'babel-jest', isServer: true } }] },
       setupFiles: ['<rootDir>/test/setupNode.ts'],
     },
     {

@@ -4,7 +4,7 @@ const { spawnSync } = require('child_process');
 const path = require('path');
 
 const jest = require.resolve('jest/bin/jest');
-const r = spawnSync(process.execPath, [jest, '-c', path.join(__dirname, 'jest.config.js'), '--runInBand', '--silent=false', '--verbose=false'], {
+const r = spawnSync(process.execPath, [jest, '-c', path.join(__dirname, 'jest.config.js'), '--runInBand', '--silent', '--verbose=false'], {
   stdio: 'inherit',
   env: { ...process.env, TZ: 'UTC' },
 });
