@@ -425,8 +425,9 @@ export class VelmaraStore {
    * that store fails it stays in memory rather than being lost.
    */
   async presetVelmaraStore(): Promise<void> {
-    const customerId = this.userData.id;
     const pending = this.localChangeSet;
+    // A set whose model has already gone still names its customer.
+    const customerId = this.userData.id > 0 ? this.userData.id : Number(pending.userID) || 0;
 
     this.setModelData(createPresetModelData());
     void this.setUserData(createEmptyUserModel(this.webStore.homeScreen));
