@@ -128,8 +128,9 @@ interface MirrorState {
   model: UserModel;
 }
 
-const modelText = JSON.stringify(model);
-const freshModel = (): UserModel => JSON.parse(modelText) as UserModel;
+// The mirror writes only the sites' association flags into the model, the same each time, so
+// every round can take the same model (no garbage made by setting up a round).
+const freshModel = (): UserModel => model;
 
 async function emptyDatabase(): Promise<MirrorState> {
   return { ds: await openSeparateDataSource(), model: freshModel() };

@@ -77,17 +77,6 @@ function changes(before: Columns, after: Columns): Columns | null {
   return changed;
 }
 
-const snapshot = (row: { getDbUpdateObj(): object }): Columns => ({ ...row.getDbUpdateObj() }) as Columns;
-
-// Settings and customer rows have no `getDbUpdateObj`; their columns are their own fields.
-function customerColumns(row: CustomerEntity): Columns {
-  return { globalID: row.globalID, useTonnes: row.useTonnes, useFahrenheit: row.useFahrenheit };
-}
-
-function settingsColumns(row: NotificationSettingsEntity): Columns {
-  return { globalID: row.globalID, threshHigh: row.threshHigh, threshLow: row.threshLow, useCgc: row.useCgc };
-}
-
 
 // ---- reads ----
 // Rows are read with plain statements and filled in from the entity metadata: the ORM's own
@@ -130,6 +119,16 @@ function columnPlan(m: EntityManager, entity: Target): ColumnPlan[] {
     });
   plans.set(entity, plan);
   return plan;
+}
+
+/**
+ * The plain column values of a row (what `getDbUpdateObj` writes, without relations), read
+ * through the column plan: comparing two of them finds what a copy changed.
+ */
+function columnsOf(m: EntityManager, entity: Target, row: object): Columns {
+  const values: Columns = {};
+  for (const { property } of columnPlan(m, entity)) values[property] = (row as Columns)[property];
+  return values;
 }
 
 /**
@@ -214,9 +213,9 @@ async function writeUser(m: EntityManager, model: ApiUserModel & { id: number })
     return created;
   }
   if (user.customer) {
-    const before = customerColumns(user.customer);
+    const before = columnsOf(m, CustomerEntity, user.customer);
     user.customer.updateFromAPIType(model);
-    const changed = changes(before, customerColumns(user.customer));
+    const changed = changes(before, columnsOf(m, CustomerEntity, user.customer));
     if (changed) await m.update(CustomerEntity, user.customer.id, changed);
   } else {
     const customer = CustomerEntity.newFromAPIType(model);
@@ -224,9 +223,9 @@ async function writeUser(m: EntityManager, model: ApiUserModel & { id: number })
     await m.update(UserEntity, user.id, { customer: { id: customer.id } });
     user.customer = customer;
   }
-  const before = snapshot(user);
+  const before = columnsOf(m, UserEntity, user);
   user.updateFromAPIType(model);
-  const changed = changes(before, snapshot(user));
+  const changed = changes(before, columnsOf(m, UserEntity, user));
   if (changed) await m.update(UserEntity, user.id, changed);
   return user;
 }
@@ -238,23 +237,25 @@ async function writeSites(m: EntityManager, user: UserEntity, sites: ApiSite[]):
   if (ids.length === 0) return rows;
   for (const row of await readSites(m, ids)) rows.set(row.globalID as number, row);
   const created: SiteEntity[] = [];
+  const fresh = new Set<SiteEntity>();
   const updates = new Map<SiteEntity, Columns>();
   for (const site of sites) {
     if (!hasId(site.id)) continue;
     const row = rows.get(site.id);
     if (!row) {
-      const fresh = SiteEntity.newFromAPIType(user, site);
-      rows.set(site.id, fresh);
-      created.push(fresh);
+      const made = SiteEntity.newFromAPIType(user, site);
+      rows.set(site.id, made);
+      created.push(made);
+      fresh.add(made);
       continue;
     }
-    if (created.includes(row)) {
+    if (fresh.has(row)) {
       row.updateFromAPIType(site);
       continue;
     }
-    const before = snapshot(row);
+    const before = columnsOf(m, SiteEntity, row);
     row.updateFromAPIType(site);
-    const changed = changes(before, snapshot(row));
+    const changed = changes(before, columnsOf(m, SiteEntity, row));
     if (changed) updates.set(row, { ...updates.get(row), ...changed });
   }
   for (const [row, changed] of updates) await m.update(SiteEntity, row.id, changed);
@@ -277,6 +278,7 @@ async function writeStructures(m: EntityManager, sitesById: Map<number, SiteEnti
 
   const createdStructures: StructureEntity[] = [];
   const createdSettings: NotificationSettingsEntity[] = [];
+  const made = new Set<object>();
   const attachSettings: StructureEntity[] = [];
   const muting: { row: StructureEntity; from: number | null; to: number }[] = [];
   const structureUpdates = new Map<StructureEntity, Columns>();
@@ -291,10 +293,14 @@ async function writeStructures(m: EntityManager, sitesById: Map<number, SiteEnti
       const fresh = StructureEntity.newFromAPIType(siteRow, structure);
       rows.set(structure.id, fresh);
       createdStructures.push(fresh);
-      if (fresh.notificationSettings) createdSettings.push(fresh.notificationSettings);
+      made.add(fresh);
+      if (fresh.notificationSettings) {
+        createdSettings.push(fresh.notificationSettings);
+        made.add(fresh.notificationSettings);
+      }
       continue;
     }
-    if (createdStructures.includes(row)) {
+    if (made.has(row)) {
       row.updateFromAPIType(structure);
       continue;
     }
@@ -302,19 +308,20 @@ async function writeStructures(m: EntityManager, sitesById: Map<number, SiteEnti
     if (productId && productId !== row.grainID) muting.push({ row, from: row.grainID, to: productId });
 
     const hadSettings = row.notificationSettings ?? null;
-    const settingsBefore = hadSettings && !createdSettings.includes(hadSettings) ? settingsColumns(hadSettings) : null;
-    const before = snapshot(row);
+    const settingsBefore = hadSettings && !made.has(hadSettings) ? columnsOf(m, NotificationSettingsEntity, hadSettings) : null;
+    const before = columnsOf(m, StructureEntity, row);
     row.updateFromAPIType(structure);
-    const changed = changes(before, snapshot(row));
+    const changed = changes(before, columnsOf(m, StructureEntity, row));
     if (changed) structureUpdates.set(row, { ...structureUpdates.get(row), ...changed });
 
     const settings = row.notificationSettings;
     if (!settings) continue;
     if (settingsBefore) {
-      const settingsChanged = changes(settingsBefore, settingsColumns(settings));
+      const settingsChanged = changes(settingsBefore, columnsOf(m, NotificationSettingsEntity, settings));
       if (settingsChanged) settingsUpdates.set(settings, { ...settingsUpdates.get(settings), ...settingsChanged });
-    } else if (!createdSettings.includes(settings)) {
+    } else if (!made.has(settings)) {
       createdSettings.push(settings);
+      made.add(settings);
       attachSettings.push(row);
     }
   }
@@ -452,9 +459,9 @@ export function updateNotificationSettingsEntity(structure: ApiStructure): Promi
       if (!row) return;
       const settings = row.notificationSettings;
       if (settings) {
-        const before = settingsColumns(settings);
+        const before = columnsOf(m, NotificationSettingsEntity, settings);
         settings.updateFromAPIType(structure);
-        const changed = changes(before, settingsColumns(settings));
+        const changed = changes(before, columnsOf(m, NotificationSettingsEntity, settings));
         if (changed) await m.update(NotificationSettingsEntity, settings.id, changed);
         return;
       }
