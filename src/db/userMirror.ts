@@ -67,15 +67,6 @@ function sameValue(a: unknown, b: unknown): boolean {
   return a === b;
 }
 
-/** The columns whose values differ between two snapshots of a row. */
-function changes(before: Columns, after: Columns): Columns | null {
-  let changed: Columns | null = null;
-  for (const key of Object.keys(after)) {
-    if (key === 'id') continue;
-    if (!sameValue(before[key], after[key])) (changed ??= {})[key] = after[key];
-  }
-  return changed;
-}
 
 
 // ---- reads ----
@@ -102,12 +93,11 @@ const plans = new WeakMap<object, ColumnPlan[]>();
 
 /** How each plain column of an entity is read back from a raw row. */
 function columnPlan(m: EntityManager, entity: Target): ColumnPlan[] {
-  let plan = plans.get(entity);
+  const metadata = m.connection.getMetadata(entity);
+  let plan = plans.get(metadata);
   if (plan) return plan;
   const driver = m.connection.driver;
-  plan = m.connection
-    .getMetadata(entity)
-    .columns.filter((c) => !c.relationMetadata && !c.embeddedMetadata)
+  plan = metadata.columns.filter((c) => !c.relationMetadata && !c.embeddedMetadata)
     .map((column) => {
       const read =
         column.type === 'boolean'
@@ -117,18 +107,32 @@ function columnPlan(m: EntityManager, entity: Target): ColumnPlan[] {
             : (value: unknown) => driver.prepareHydratedValue(value, column);
       return { property: column.propertyName, name: column.databaseName, read };
     });
-  plans.set(entity, plan);
+  plans.set(metadata, plan);
   return plan;
 }
 
 /**
- * The plain column values of a row (what `getDbUpdateObj` writes, without relations), read
- * through the column plan: comparing two of them finds what a copy changed.
+ * The plain column values of a row (what `getDbUpdateObj` writes, without relations), in the
+ * order of the column plan; `changedSince` then names what a copy changed.
  */
-function columnsOf(m: EntityManager, entity: Target, row: object): Columns {
-  const values: Columns = {};
-  for (const { property } of columnPlan(m, entity)) values[property] = (row as Columns)[property];
+function valuesOf(m: EntityManager, entity: Target, row: object): unknown[] {
+  const plan = columnPlan(m, entity);
+  const values = new Array<unknown>(plan.length);
+  for (let i = 0; i < plan.length; i++) values[i] = (row as Columns)[plan[i].property];
   return values;
+}
+
+/** The columns whose values differ from `before` (taken with `valuesOf`); null when none. */
+function changedSince(m: EntityManager, entity: Target, before: unknown[], row: object): Columns | null {
+  const plan = columnPlan(m, entity);
+  let changed: Columns | null = null;
+  for (let i = 0; i < plan.length; i++) {
+    const { property } = plan[i];
+    if (property === 'id') continue;
+    const value = (row as Columns)[property];
+    if (!sameValue(before[i], value)) (changed ??= {})[property] = value;
+  }
+  return changed;
 }
 
 /**
@@ -213,9 +217,9 @@ async function writeUser(m: EntityManager, model: ApiUserModel & { id: number })
     return created;
   }
   if (user.customer) {
-    const before = columnsOf(m, CustomerEntity, user.customer);
+    const before = valuesOf(m, CustomerEntity, user.customer);
     user.customer.updateFromAPIType(model);
-    const changed = changes(before, columnsOf(m, CustomerEntity, user.customer));
+    const changed = changedSince(m, CustomerEntity, before, user.customer);
     if (changed) await m.update(CustomerEntity, user.customer.id, changed);
   } else {
     const customer = CustomerEntity.newFromAPIType(model);
@@ -223,9 +227,9 @@ async function writeUser(m: EntityManager, model: ApiUserModel & { id: number })
     await m.update(UserEntity, user.id, { customer: { id: customer.id } });
     user.customer = customer;
   }
-  const before = columnsOf(m, UserEntity, user);
+  const before = valuesOf(m, UserEntity, user);
   user.updateFromAPIType(model);
-  const changed = changes(before, columnsOf(m, UserEntity, user));
+  const changed = changedSince(m, UserEntity, before, user);
   if (changed) await m.update(UserEntity, user.id, changed);
   return user;
 }
@@ -253,9 +257,9 @@ async function writeSites(m: EntityManager, user: UserEntity, sites: ApiSite[]):
       row.updateFromAPIType(site);
       continue;
     }
-    const before = columnsOf(m, SiteEntity, row);
+    const before = valuesOf(m, SiteEntity, row);
     row.updateFromAPIType(site);
-    const changed = changes(before, columnsOf(m, SiteEntity, row));
+    const changed = changedSince(m, SiteEntity, before, row);
     if (changed) updates.set(row, { ...updates.get(row), ...changed });
   }
   for (const [row, changed] of updates) await m.update(SiteEntity, row.id, changed);
@@ -308,16 +312,16 @@ async function writeStructures(m: EntityManager, sitesById: Map<number, SiteEnti
     if (productId && productId !== row.grainID) muting.push({ row, from: row.grainID, to: productId });
 
     const hadSettings = row.notificationSettings ?? null;
-    const settingsBefore = hadSettings && !made.has(hadSettings) ? columnsOf(m, NotificationSettingsEntity, hadSettings) : null;
-    const before = columnsOf(m, StructureEntity, row);
+    const settingsBefore = hadSettings && !made.has(hadSettings) ? valuesOf(m, NotificationSettingsEntity, hadSettings) : null;
+    const before = valuesOf(m, StructureEntity, row);
     row.updateFromAPIType(structure);
-    const changed = changes(before, columnsOf(m, StructureEntity, row));
+    const changed = changedSince(m, StructureEntity, before, row);
     if (changed) structureUpdates.set(row, { ...structureUpdates.get(row), ...changed });
 
     const settings = row.notificationSettings;
     if (!settings) continue;
     if (settingsBefore) {
-      const settingsChanged = changes(settingsBefore, columnsOf(m, NotificationSettingsEntity, settings));
+      const settingsChanged = changedSince(m, NotificationSettingsEntity, settingsBefore, settings);
       if (settingsChanged) settingsUpdates.set(settings, { ...settingsUpdates.get(settings), ...settingsChanged });
     } else if (!made.has(settings)) {
       createdSettings.push(settings);
@@ -459,9 +463,9 @@ export function updateNotificationSettingsEntity(structure: ApiStructure): Promi
       if (!row) return;
       const settings = row.notificationSettings;
       if (settings) {
-        const before = columnsOf(m, NotificationSettingsEntity, settings);
+        const before = valuesOf(m, NotificationSettingsEntity, settings);
         settings.updateFromAPIType(structure);
-        const changed = changes(before, columnsOf(m, NotificationSettingsEntity, settings));
+        const changed = changedSince(m, NotificationSettingsEntity, before, settings);
         if (changed) await m.update(NotificationSettingsEntity, settings.id, changed);
         return;
       }
