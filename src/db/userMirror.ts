@@ -61,10 +61,8 @@ function queued<T>(job: () => Promise<T>): Promise<T> {
 type Columns = Record<string, unknown>;
 
 function sameValue(a: unknown, b: unknown): boolean {
-  if (a instanceof Date || b instanceof Date) {
-    return a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : false;
-  }
-  return a === b;
+  if (a === b) return true;
+  return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
 }
 
 
