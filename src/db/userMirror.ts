@@ -65,8 +65,6 @@ function sameValue(a: unknown, b: unknown): boolean {
   return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
 }
 
-
-
 // ---- reads ----
 // Rows are read with plain statements and filled in from the entity metadata: the ORM's own
 // find with relations and long IN lists cost about ten times the reading itself.
