@@ -123,7 +123,13 @@ export async function getAPIToken(): Promise<TokenResult> {
     ['redirect_uri', loginStore.redirectUri],
   ]);
   const response = await postForm(loginStore.loginConfig.tokenUrl, body);
-  const reply: unknown = JSON.parse(await response.text());
+  let reply: unknown;
+  try {
+    reply = JSON.parse(await response.text());
+  } catch {
+    // The parser's message quotes the body, which may hold the token: say only what failed.
+    throw new Error('The token reply is not JSON');
+  }
   const token = isRecord(reply) ? reply.access_token : undefined;
   // A reply without a token is a failed step, not a session with an empty token.
   if (typeof token !== 'string' || token === '') throw new Error('The token reply carries no access token');
