@@ -1,6 +1,6 @@
 import { secureStore } from '../platform/secureStore';
 import { logout } from '../server/logout';
-import { exclusiveChangeSetWork } from '../sync/changeSetStorage';
+import { exclusiveDbWork } from './exclusiveDbWork';
 import { resetPendingChangeSet } from '../sync/mergeState';
 import { AppDataSource } from './AppDataSource';
 import { UserEntity } from './entities';
@@ -31,7 +31,7 @@ export async function clearDb(): Promise<boolean> {
   try {
     // In turn with the change-set saves and the application of sync replies, so none of them
     // lands between the deletions or writes rows back after them.
-    users = await exclusiveChangeSetWork(async () => {
+    users = await exclusiveDbWork(async () => {
       // Must be set outside a transaction: inside one SQLite ignores it.
       await AppDataSource.query('PRAGMA foreign_keys = ON');
       const rows = await AppDataSource.transaction(async (manager) => {

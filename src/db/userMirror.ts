@@ -1,4 +1,5 @@
 import 'reflect-metadata';
+import { exclusiveDbWork } from './exclusiveDbWork';
 import type { DataSource, EntityManager } from 'typeorm';
 import { AppConstants } from '../core/AppConstants';
 import { AppDataSource } from './AppDataSource';
@@ -51,12 +52,7 @@ const hasId = (id: number | null | undefined): id is number => typeof id === 'nu
 
 // One operation at a time: they share one connection, and two runs that both found no row for
 // the same record would otherwise both insert it.
-let tail: Promise<unknown> = Promise.resolve();
-function queued<T>(job: () => Promise<T>): Promise<T> {
-  const run = tail.then(job, job);
-  tail = run.catch(() => undefined);
-  return run;
-}
+const queued = exclusiveDbWork;
 
 type Columns = Record<string, unknown>;
 

@@ -1,6 +1,7 @@
 import type { DataSource } from 'typeorm';
 import { getStores } from '../core/stores/RootStore';
 import { AppDataSource } from '../db/AppDataSource';
+import { exclusiveDbWork } from '../db/exclusiveDbWork';
 import { UserEntity } from '../db/entities';
 import { parseChangeSetJson, stringifyChangeSet, type ChangeSet } from './ChangeSet';
 import { markSaved, memoryHoldsRowOf, mergeStoredChangeSet, unsavedCount } from './mergeState';
@@ -10,14 +11,8 @@ import { markSaved, memoryHoldsRowOf, mergeStoredChangeSet, unsavedCount } from 
 // application of a reply, runs one at a time, so a save never lands inside a reply's
 // transaction nor between its read and its write.
 
-let tail: Promise<unknown> = Promise.resolve();
-
-/** Runs `work` after every earlier change-set job has ended. */
-export function exclusiveChangeSetWork<T>(work: () => Promise<T>): Promise<T> {
-  const run = tail.then(work, work);
-  tail = run.catch(() => undefined);
-  return run;
-}
+/** Runs `work` after every earlier database job has ended (the mirror's too). */
+export const exclusiveChangeSetWork = exclusiveDbWork;
 
 /** The text of the changeSet column, as the drivers hand it back (text, or bytes for a blob). */
 export function storedChangeSetText(value: unknown): string | null {

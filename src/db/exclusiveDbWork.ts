@@ -1,0 +1,12 @@
+// SQLite has one connection: two transactions started together fail ("cannot start a transaction
+// within a transaction") or mix their statements. Every writer that opens a transaction or
+// reads-then-writes takes its turn here. A job must not wait on another job of this queue.
+
+let tail: Promise<unknown> = Promise.resolve();
+
+/** Runs `work` after every earlier job has ended, whether it succeeded or failed. */
+export function exclusiveDbWork<T>(work: () => Promise<T>): Promise<T> {
+  const run = tail.then(work, work);
+  tail = run.catch(() => undefined);
+  return run;
+}
