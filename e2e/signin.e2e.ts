@@ -29,9 +29,13 @@ async function queueFault(fault: Record<string, unknown>) {
 test('the demo customer signs in, then, signed out and offline, signs in again against the stored credential', async () => {
   const { page } = ctx!;
   await openApp(page);
+  const firstSync = page.waitForEvent('console', { predicate: (m) => m.text().includes('LocalDb Changeset Cleared'), timeout: 30000 });
   await signIn(page, 'demo', 'demo1234');
   await page.getByTestId('customerView').waitFor({ timeout: 30000 });
+  // The model is mirrored into the browser's database and the first sync runs, without an error.
+  await firstSync;
   await screenshot(page, 'signin-customer');
+  expect(ctx!.errors).toEqual([]);
 
   // The session ends the way an expired one does: the next request is refused with 401. A
   // connection that drops and returns makes the customer view ask for the login configuration.

@@ -1,5 +1,6 @@
 import type { DataSource } from 'typeorm';
 import { AppDataSource } from '../db/AppDataSource';
+import { markDatabaseReady, markDatabaseStarting } from '../db/databaseReady';
 
 export interface StartableDataSource {
   isInitialized: boolean;
@@ -10,22 +11,35 @@ export interface StartableDataSource {
 export const DATABASE_RETRY_MS = 20000;
 
 /**
- * Opens the local database in the background: nothing at start waits for it, and a failed
- * opening is retried every 20 s for as long as the app runs.
+ * Opens the local database and synchronises its schema in the background: nothing at start waits
+ * for it, but every database job waits for it to be ready (`databaseReady`). A failed opening or
+ * synchronisation is retried every 20 s for as long as the app runs.
  */
 export async function initializeAppDataSource(dataSource: StartableDataSource | DataSource = AppDataSource): Promise<void> {
   if (dataSource.isInitialized) {
     console.log('Data source already initialized.');
     return;
   }
+  markDatabaseStarting();
+  await start(dataSource);
+}
+
+async function start(dataSource: StartableDataSource | DataSource): Promise<void> {
+  const retry = () => setTimeout(() => void start(dataSource), DATABASE_RETRY_MS);
   try {
-    await dataSource.initialize();
+    if (!dataSource.isInitialized) await dataSource.initialize();
   } catch (error) {
     console.log('Data source initialization failed', error);
-    setTimeout(() => void initializeAppDataSource(dataSource), DATABASE_RETRY_MS);
+    retry();
     return;
   }
-  // A failed schema synchronisation is logged; the screens keep working on what is there.
-  dataSource.synchronize().catch((error: unknown) => console.log('Data source schema synchronization failed', error));
+  try {
+    await dataSource.synchronize();
+  } catch (error) {
+    console.log('Data source schema synchronization failed', error);
+    retry();
+    return;
+  }
+  markDatabaseReady();
   console.log('Data source initialized');
 }

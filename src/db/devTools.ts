@@ -2,6 +2,7 @@ import type { ObjectLiteral, SelectQueryBuilder } from 'typeorm';
 import { AppConstants } from '../core/AppConstants';
 import { getStores, type Stores } from '../core/stores/RootStore';
 import { AppDataSource } from './AppDataSource';
+import { databaseReady } from './databaseReady';
 import {
   CableEntity,
   CustomerEntity,
@@ -61,6 +62,7 @@ function writeLine(line: string): void {
 
 /** Runs the typed SQL and writes its rows as one JSON line; a failure writes nothing. */
 export async function customQuery(sql: string): Promise<void> {
+  await databaseReady();
   if (!developerToolsAllowed()) return;
   try {
     const rows: unknown = await AppDataSource.query(sql);
@@ -147,6 +149,7 @@ function storedText(value: unknown): string | null {
  * with a global id, only the rows that belong to it. A failure writes nothing.
  */
 export async function queryTable(key: TableKey, id?: string): Promise<void> {
+  await databaseReady();
   try {
     if (key === 'changeSet') {
       await dumpChangeSet(id);

@@ -1,4 +1,5 @@
 import { UserEntity } from './entities';
+import { markDatabaseReady, markDatabaseStarting } from './databaseReady';
 import { exclusiveDbWork } from './exclusiveDbWork';
 import { closeTestDataSource, openTestDataSource } from './testing';
 
@@ -27,4 +28,15 @@ test('transactions started together on the one connection run one after the othe
   // The failed transaction was rolled back whole.
   const names = (await ds.getRepository(UserEntity).find()).map((u) => u.username).sort();
   expect(names).toEqual(['a', 'c']);
+});
+
+test('jobs wait while the database is starting and run in order once it is ready', async () => {
+  markDatabaseStarting();
+  const ran: number[] = [];
+  const jobs = [1, 2].map((n) => exclusiveDbWork(async () => void ran.push(n)));
+  await tick();
+  expect(ran).toEqual([]);
+  markDatabaseReady();
+  await Promise.all(jobs);
+  expect(ran).toEqual([1, 2]);
 });

@@ -2,11 +2,17 @@
 // within a transaction") or mix their statements. Every writer that opens a transaction or
 // reads-then-writes takes its turn here. A job must not wait on another job of this queue.
 
+import { databaseReady } from './databaseReady';
+
 let tail: Promise<unknown> = Promise.resolve();
 
-/** Runs `work` after every earlier job has ended, whether it succeeded or failed. */
+/**
+ * Runs `work` once the database is ready and every earlier job has ended, whether it succeeded
+ * or failed.
+ */
 export function exclusiveDbWork<T>(work: () => Promise<T>): Promise<T> {
-  const run = tail.then(work, work);
+  const start = () => databaseReady().then(work);
+  const run = tail.then(start, start);
   tail = run.catch(() => undefined);
   return run;
 }

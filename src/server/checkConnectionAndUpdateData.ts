@@ -3,6 +3,7 @@ import { ToastType, showToast } from '../components/common/toast';
 import { AppConstants } from '../core/AppConstants';
 import { getStores } from '../core/stores/RootStore';
 import { AppDataSource } from '../db/AppDataSource';
+import { databaseReady } from '../db/databaseReady';
 import { UserEntity } from '../db/entities';
 import { sync } from '../sync/sync';
 import { getOnlineStatus } from './connectivity';
@@ -21,6 +22,7 @@ const lacksLocation = (site: { latitude?: number | null; longitude?: number | nu
 
 async function findUserRow(globalID: number): Promise<UserEntity | null> {
   try {
+    await databaseReady();
     return await AppDataSource.getRepository(UserEntity).findOne({ where: { globalID }, order: { id: 'DESC' } });
   } catch {
     return null;

@@ -15,6 +15,7 @@ import type {
 import { getStores } from '../core/stores/RootStore';
 import type { SiteConditions } from '../core/stores/VelmaraStore';
 import { AppDataSource } from '../db/AppDataSource';
+import { databaseReady } from '../db/databaseReady';
 import { UserEntity } from '../db/entities';
 import { markAssociations } from '../db/userMirror';
 import { GrainData } from '../grain/GrainData';
@@ -86,6 +87,7 @@ function onUserModel(reply: unknown, saveLocally: boolean, selectFirstSite: bool
 /** Merges the change set stored in the user's row into the pending one. */
 async function restoreStoredChangeSet(globalID: number, row?: UserEntity | null): Promise<void> {
   try {
+    if (!row) await databaseReady();
     const user = row ?? (await AppDataSource.getRepository(UserEntity).findOne({ where: { globalID } }));
     if (!user?.changeSet) return;
     const stored = parseChangeSetJson<Partial<ChangeSet>>(String(user.changeSet));

@@ -17,6 +17,7 @@ import type {
 } from '../core/models';
 import { getStores } from '../core/stores/RootStore';
 import { AppDataSource } from '../db/AppDataSource';
+import { databaseReady } from '../db/databaseReady';
 import {
   CableEntity,
   LinkCableEntity,
@@ -510,6 +511,7 @@ export async function getSensorFromSensorEntity(row: SensorEntity, dataSource?: 
  * customer, sites and structures in local id order, settings, link cables with their cables.
  */
 export async function loadUserEntityForModel(globalID: number, dataSource?: DataSource): Promise<UserEntity | null> {
+  if (!dataSource) await databaseReady();
   const m = manager(dataSource);
   const user = await m.findOne(UserEntity, { where: { globalID }, relations: { customer: true }, order: { id: 'DESC' } });
   if (!user) return null;

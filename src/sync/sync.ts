@@ -5,6 +5,7 @@ import { RoughAmount } from '../core/enums';
 import { getStores, type Stores } from '../core/stores/RootStore';
 import type { VelmaraStore } from '../core/stores/VelmaraStore';
 import { AppDataSource } from '../db/AppDataSource';
+import { databaseReady } from '../db/databaseReady';
 import { UserEntity } from '../db/entities';
 import { secureStore } from '../platform/secureStore';
 import { apiErrorMessages } from '../server/apiErrorMessages';
@@ -207,6 +208,7 @@ function bodyOf(row: UserEntity, stored: Partial<ChangeSet> | null): ChangeSet {
 
 async function syncOnce(stores: Stores, selectFirstSite?: boolean, skipSiteLocationCheck?: boolean): Promise<void> {
   const { loginStore } = stores;
+  await databaseReady();
   const row = await AppDataSource.getRepository(UserEntity).findOne({
     where: { globalID: loginStore.udd },
     relations: { customer: true },
