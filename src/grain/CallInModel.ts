@@ -1,6 +1,6 @@
 import { roundedToFixed } from '../core/DataUtils';
 import { BinType } from '../core/enums';
-import type { SyncStructure } from '../sync/ChangeSet';
+import { emptySyncStructure, type SyncStructure } from '../sync/ChangeSet';
 import { getGrainById, OTHER_GRAIN_ID, type Grain } from './GrainData';
 import type { MoistureType } from './MoistureType';
 
@@ -197,18 +197,7 @@ export class CallInStruct {
   triggeringCgcHigh = false;
 
   /** The structure fields the rules changed; only the volume rule writes it. */
-  readonly dbUpdateSet: SyncStructure = {
-    localId: 0,
-    globalId: 0,
-    grainChanging: false,
-    manualMoistureChanging: false,
-    moistureOffsetChanging: false,
-    grainVolumeChanging: false,
-    maxGrainVolumeChanging: false,
-    summaries: [],
-    notes: [],
-    linkCables: [],
-  };
+  readonly dbUpdateSet: SyncStructure = emptySyncStructure();
 
   constructor(row: CallInStructureRow) {
     const settings = row.notificationSettings ?? null;
