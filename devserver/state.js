@@ -44,6 +44,8 @@ class DevState {
     this.tokens = new Map();
     this.requests = [];
     this.faults = [];
+    /** site id → time of a change the update check reports */
+    this.siteChanges = new Map();
   }
 
   findAccount(name) {
