@@ -66,57 +66,99 @@ function sameValue(a: unknown, b: unknown): boolean {
 // find with relations and long IN lists cost about ten times the reading itself.
 
 type Target = new () => object;
+type Metadata = ReturnType<EntityManager['connection']['getMetadata']>;
 
-/** The column list of an entity's table, each column under `prefix` + its name. */
-function selectList(m: EntityManager, entity: Target, table: string, prefix: string): string {
-  const escape = (name: string) => m.connection.driver.escape(name);
-  return m.connection
-    .getMetadata(entity)
-    .columns.map((c) => `${table}.${escape(c.databaseName)} AS ${escape(prefix + c.databaseName)}`)
-    .join(', ');
+/** How a column's stored value becomes the property's value. */
+const enum Read {
+  AsStored,
+  Boolean,
+  Driver,
 }
 
 interface ColumnPlan {
   property: string;
   name: string;
-  read: (value: unknown) => unknown;
+  read: Read;
+  column: Metadata['columns'][number];
 }
-const plans = new WeakMap<object, ColumnPlan[]>();
 
-/** How each plain column of an entity is read back from a raw row. */
-function columnPlan(m: EntityManager, entity: Target): ColumnPlan[] {
+/** The plain columns of an entity (no relations), and how a raw row under a prefix is read. */
+interface EntityPlan {
+  columns: ColumnPlan[];
+  /** Per prefix: the select list and each column's key in the raw row, in column order. */
+  byPrefix: Map<string, RowKeys>;
+}
+interface RowKeys {
+  select: Map<string, string>;
+  keys: string[];
+  idKey: string;
+}
+const plans = new WeakMap<Metadata, EntityPlan>();
+
+function entityPlan(m: EntityManager, entity: Target): EntityPlan {
   const metadata = m.connection.getMetadata(entity);
   let plan = plans.get(metadata);
   if (plan) return plan;
-  const driver = m.connection.driver;
-  plan = metadata.columns.filter((c) => !c.relationMetadata && !c.embeddedMetadata)
-    .map((column) => {
-      const read =
+  const columns = metadata.columns
+    .filter((c) => !c.relationMetadata && !c.embeddedMetadata)
+    .map((column) => ({
+      property: column.propertyName,
+      name: column.databaseName,
+      column,
+      read:
         column.type === 'boolean'
-          ? (value: unknown) => (value === null ? null : !!value)
+          ? Read.Boolean
           : column.type === 'integer' || column.type === 'real' || column.type === 'text'
-            ? (value: unknown) => value
-            : (value: unknown) => driver.prepareHydratedValue(value, column);
-      return { property: column.propertyName, name: column.databaseName, read };
-    });
+            ? Read.AsStored
+            : Read.Driver,
+    }));
+  plan = { columns, byPrefix: new Map() };
   plans.set(metadata, plan);
   return plan;
+}
+
+/** How each plain column of an entity is read back from a raw row. */
+function columnPlan(m: EntityManager, entity: Target): ColumnPlan[] {
+  return entityPlan(m, entity).columns;
+}
+
+function prefixed(m: EntityManager, entity: Target, prefix: string): RowKeys {
+  const plan = entityPlan(m, entity);
+  let entry = plan.byPrefix.get(prefix);
+  if (!entry) {
+    const keys = plan.columns.map((c) => prefix + c.name);
+    entry = { select: new Map(), keys, idKey: keys[plan.columns.findIndex((c) => c.property === 'id')] };
+    plan.byPrefix.set(prefix, entry);
+  }
+  return entry;
+}
+
+/** The plain columns of an entity's table, each under `prefix` + its name. */
+function selectList(m: EntityManager, entity: Target, table: string, prefix: string): string {
+  const entry = prefixed(m, entity, prefix);
+  let list = entry.select.get(table);
+  if (list === undefined) {
+    const escape = (name: string) => m.connection.driver.escape(name);
+    list = columnPlan(m, entity)
+      .map((c, i) => `${table}.${escape(c.name)} AS ${escape(entry.keys[i])}`)
+      .join(', ');
+    entry.select.set(table, list);
+  }
+  return list;
 }
 
 /**
  * The plain column values of a row (what `getDbUpdateObj` writes, without relations), in the
  * order of the column plan; `changedSince` then names what a copy changed.
  */
-function valuesOf(m: EntityManager, entity: Target, row: object): unknown[] {
-  const plan = columnPlan(m, entity);
+function valuesOf(plan: ColumnPlan[], row: object): unknown[] {
   const values = new Array<unknown>(plan.length);
   for (let i = 0; i < plan.length; i++) values[i] = (row as Columns)[plan[i].property];
   return values;
 }
 
 /** The columns whose values differ from `before` (taken with `valuesOf`); null when none. */
-function changedSince(m: EntityManager, entity: Target, before: unknown[], row: object): Columns | null {
-  const plan = columnPlan(m, entity);
+function changedSince(plan: ColumnPlan[], before: unknown[], row: object): Columns | null {
   let changed: Columns | null = null;
   for (let i = 0; i < plan.length; i++) {
     const { property } = plan[i];
@@ -133,12 +175,31 @@ function changedSince(m: EntityManager, entity: Target, before: unknown[], row: 
  * through the constructors costs more than reading them.
  */
 function hydrate<T extends object>(m: EntityManager, entity: new () => T, raw: Record<string, unknown>, prefix: string): T | null {
-  const plan = columnPlan(m, entity);
-  if (raw[prefix + 'id'] === null || raw[prefix + 'id'] === undefined) return null;
+  return hydrateWith(m, entity, columnPlan(m, entity), prefixed(m, entity, prefix), raw);
+}
+
+function hydrateWith<T extends object>(
+  m: EntityManager,
+  entity: new () => T,
+  plan: ColumnPlan[],
+  { keys, idKey }: RowKeys,
+  raw: Record<string, unknown>,
+): T | null {
+  const id = raw[idKey];
+  if (id === null || id === undefined) return null;
   const row = Object.create(entity.prototype) as Record<string, unknown>;
-  for (const { property, name, read } of plan) {
-    const value = raw[prefix + name];
-    if (value !== undefined) row[property] = read(value);
+  for (let i = 0; i < plan.length; i++) {
+    const value = raw[keys[i]];
+    if (value === undefined) continue;
+    const column = plan[i];
+    row[column.property] =
+      column.read === Read.AsStored
+        ? value
+        : column.read === Read.Boolean
+          ? value === null
+            ? null
+            : !!value
+          : m.connection.driver.prepareHydratedValue(value, column.column);
   }
   (row as { postRead?: () => void }).postRead?.();
   return row as T;
@@ -171,8 +232,10 @@ async function readSites(m: EntityManager, ids: number[]): Promise<SiteEntity[]>
       `SELECT ${selectList(m, SiteEntity, 's', 's_')} FROM "site" s WHERE s."globalID" IN (${marks(part.length)})`,
       part,
     );
+    const plan = columnPlan(m, SiteEntity);
+    const keys = prefixed(m, SiteEntity, 's_');
     for (const raw of rows) {
-      const site = hydrate(m, SiteEntity, raw, 's_');
+      const site = hydrateWith(m, SiteEntity, plan, keys, raw);
       if (site) out.push(site);
     }
   }
@@ -188,10 +251,14 @@ async function readStructures(m: EntityManager, ids: number[]): Promise<Structur
         WHERE s."globalID" IN (${marks(part.length)})`,
       part,
     );
+    const plan = columnPlan(m, StructureEntity);
+    const keys = prefixed(m, StructureEntity, 's_');
+    const settingsPlan = columnPlan(m, NotificationSettingsEntity);
+    const settingsKeys = prefixed(m, NotificationSettingsEntity, 'n_');
     for (const raw of rows) {
-      const structure = hydrate(m, StructureEntity, raw, 's_');
+      const structure = hydrateWith(m, StructureEntity, plan, keys, raw);
       if (!structure) continue;
-      structure.notificationSettings = hydrate(m, NotificationSettingsEntity, raw, 'n_');
+      structure.notificationSettings = hydrateWith(m, NotificationSettingsEntity, settingsPlan, settingsKeys, raw);
       out.push(structure);
     }
   }
@@ -209,9 +276,9 @@ async function writeUser(m: EntityManager, model: ApiUserModel & { id: number })
     return created;
   }
   if (user.customer) {
-    const before = valuesOf(m, CustomerEntity, user.customer);
+    const before = valuesOf(columnPlan(m, CustomerEntity), user.customer);
     user.customer.updateFromAPIType(model);
-    const changed = changedSince(m, CustomerEntity, before, user.customer);
+    const changed = changedSince(columnPlan(m, CustomerEntity), before, user.customer);
     if (changed) await m.update(CustomerEntity, user.customer.id, changed);
   } else {
     const customer = CustomerEntity.newFromAPIType(model);
@@ -219,9 +286,9 @@ async function writeUser(m: EntityManager, model: ApiUserModel & { id: number })
     await m.update(UserEntity, user.id, { customer: { id: customer.id } });
     user.customer = customer;
   }
-  const before = valuesOf(m, UserEntity, user);
+  const before = valuesOf(columnPlan(m, UserEntity), user);
   user.updateFromAPIType(model);
-  const changed = changedSince(m, UserEntity, before, user);
+  const changed = changedSince(columnPlan(m, UserEntity), before, user);
   if (changed) await m.update(UserEntity, user.id, changed);
   return user;
 }
@@ -232,6 +299,7 @@ async function writeSites(m: EntityManager, user: UserEntity, sites: ApiSite[]):
   const rows = new Map<number, SiteEntity>();
   if (ids.length === 0) return rows;
   for (const row of await readSites(m, ids)) rows.set(row.globalID as number, row);
+  const plan = columnPlan(m, SiteEntity);
   const created: SiteEntity[] = [];
   const fresh = new Set<SiteEntity>();
   const updates = new Map<SiteEntity, Columns>();
@@ -249,9 +317,9 @@ async function writeSites(m: EntityManager, user: UserEntity, sites: ApiSite[]):
       row.updateFromAPIType(site);
       continue;
     }
-    const before = valuesOf(m, SiteEntity, row);
+    const before = valuesOf(plan, row);
     row.updateFromAPIType(site);
-    const changed = changedSince(m, SiteEntity, before, row);
+    const changed = changedSince(plan, before, row);
     if (changed) updates.set(row, { ...updates.get(row), ...changed });
   }
   for (const [row, changed] of updates) await m.update(SiteEntity, row.id, changed);
@@ -272,6 +340,8 @@ async function writeStructures(m: EntityManager, sitesById: Map<number, SiteEnti
   const found = await readStructures(m, ids);
   for (const row of found) rows.set(row.globalID as number, row);
 
+  const structurePlan = columnPlan(m, StructureEntity);
+  const settingsPlan = columnPlan(m, NotificationSettingsEntity);
   const createdStructures: StructureEntity[] = [];
   const createdSettings: NotificationSettingsEntity[] = [];
   const made = new Set<object>();
@@ -304,16 +374,16 @@ async function writeStructures(m: EntityManager, sitesById: Map<number, SiteEnti
     if (productId && productId !== row.grainID) muting.push({ row, from: row.grainID, to: productId });
 
     const hadSettings = row.notificationSettings ?? null;
-    const settingsBefore = hadSettings && !made.has(hadSettings) ? valuesOf(m, NotificationSettingsEntity, hadSettings) : null;
-    const before = valuesOf(m, StructureEntity, row);
+    const settingsBefore = hadSettings && !made.has(hadSettings) ? valuesOf(settingsPlan, hadSettings) : null;
+    const before = valuesOf(structurePlan, row);
     row.updateFromAPIType(structure);
-    const changed = changedSince(m, StructureEntity, before, row);
+    const changed = changedSince(structurePlan, before, row);
     if (changed) structureUpdates.set(row, { ...structureUpdates.get(row), ...changed });
 
     const settings = row.notificationSettings;
     if (!settings) continue;
     if (settingsBefore) {
-      const settingsChanged = changedSince(m, NotificationSettingsEntity, settingsBefore, settings);
+      const settingsChanged = changedSince(settingsPlan, settingsBefore, settings);
       if (settingsChanged) settingsUpdates.set(settings, { ...settingsUpdates.get(settings), ...settingsChanged });
     } else if (!made.has(settings)) {
       createdSettings.push(settings);
@@ -455,9 +525,9 @@ export function updateNotificationSettingsEntity(structure: ApiStructure): Promi
       if (!row) return;
       const settings = row.notificationSettings;
       if (settings) {
-        const before = valuesOf(m, NotificationSettingsEntity, settings);
+        const before = valuesOf(columnPlan(m, NotificationSettingsEntity), settings);
         settings.updateFromAPIType(structure);
-        const changed = changedSince(m, NotificationSettingsEntity, before, settings);
+        const changed = changedSince(columnPlan(m, NotificationSettingsEntity), before, settings);
         if (changed) await m.update(NotificationSettingsEntity, settings.id, changed);
         return;
       }
