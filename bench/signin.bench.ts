@@ -218,6 +218,8 @@ const benchmarks: Benchmark[] = [
     floor: (state) => preparedMirrorInserts((state as MirrorState).ds),
     subject: (state) => saveAllUserDataToLocalDbUponOnlineLogIn((state as MirrorState).model, (state as MirrorState).ds),
     teardown: close,
+    // A few milliseconds a round: more rounds steady the median.
+    rounds: 15,
   },
   {
     name: 'signin: the same mirror a second time (no row written) against a plain read of its rows',
@@ -231,6 +233,8 @@ const benchmarks: Benchmark[] = [
       if (totalChanges(ds) !== before) throw new Error('the repeated mirror wrote rows');
     },
     teardown: close,
+    // A few milliseconds a round: more rounds steady the median.
+    rounds: 15,
   },
   {
     name: 'signin: offline user model with 1,000,000 stored sensor values against 10,000 (same number of queries)',
