@@ -1,4 +1,5 @@
 // Accounts made while signed out: e-mail check, dealer list, registration and the two recovery mails.
+const { demoPreferences } = require('../fixtures/generate');
 
 const EMAIL_TAKEN = 'An account with this email already exists.';
 const UNKNOWN_USER = 'This user does not exist';
@@ -58,18 +59,7 @@ function newUserModel(state, id, u) {
       dealerId: u.dealerId,
       notificationEmails: [],
       notificationPhoneNumbers: [],
-      preferences: {
-        areaUnits: 'Acres',
-        distanceUnits: 'Feet',
-        language: 'en',
-        temperatureUnits: 'Celsius',
-        timeZone: 'America/Regina',
-        volumeUnits: 'Bushels',
-        showEmptyStructures: true,
-        homeScreen: 'storageGrid',
-        showQuilloButtons: true,
-        displayAllTemperatures: true,
-      },
+      preferences: demoPreferences('storageGrid'),
       preferredSiteId: null,
     },
     sites: [],

@@ -50,9 +50,8 @@ function structuresOf(site: ApiSite): ApiStructure[] {
 /** Only records the server has given an id can be matched again; the others are not copied. */
 const hasId = (id: number | null | undefined): id is number => typeof id === 'number' && id > 0;
 
-// One operation at a time: they share one connection, and two runs that both found no row for
-// the same record would otherwise both insert it.
-const queued = exclusiveDbWork;
+// One operation at a time (through the database queue): two runs that both found no row for the
+// same record would otherwise both insert it.
 
 type Columns = Record<string, unknown>;
 
@@ -438,7 +437,7 @@ function mirroredWork(site: ApiSite): StructureWork[] {
 
 /** Copies the whole model: the user, every site and every mirrored structure with its settings. */
 export function saveAllUserDataToLocalDbUponOnlineLogIn(model: ApiUserModel, dataSource: DataSource = AppDataSource): Promise<void> {
-  return queued(async () => {
+  return exclusiveDbWork(async () => {
     const sites = (model.sites ?? []).filter((s): s is ApiSite => !!s);
     for (const site of sites) site.hasAssociations = hasAssociations(site);
     if (!hasId(model.id)) return;
@@ -453,7 +452,7 @@ export function saveAllUserDataToLocalDbUponOnlineLogIn(model: ApiUserModel, dat
 
 /** Creates or refreshes the user row and its customer row. */
 export function updateUserEntity(model: ApiUserModel): Promise<void> {
-  return queued(async () => {
+  return exclusiveDbWork(async () => {
     if (!hasId(model.id)) return;
     const id = model.id;
     await AppDataSource.transaction(async (m) => {
@@ -464,7 +463,7 @@ export function updateUserEntity(model: ApiUserModel): Promise<void> {
 
 /** Creates or refreshes one site row of the user; nothing when the user has no local row. */
 export function updateSiteEntity(model: ApiUserModel, site: ApiSite): Promise<void> {
-  return queued(async () => {
+  return exclusiveDbWork(async () => {
     if (!hasId(model.id)) return;
     const id = model.id;
     await AppDataSource.transaction(async (m) => {
@@ -482,7 +481,7 @@ export function updateSiteEntity(model: ApiUserModel, site: ApiSite): Promise<vo
 export function updateStructureEntity(model: ApiUserModel | null, site: ApiSite, structure: ApiStructure): Promise<void> {
   void model;
   if (!isMirroredStructure(structure)) return deleteStructureEntity(site, structure);
-  return queued(async () => {
+  return exclusiveDbWork(async () => {
     if (!hasId(site.id)) return;
     const siteId = site.id;
     await AppDataSource.transaction(async (m) => {
@@ -498,7 +497,7 @@ export function updateStructureEntity(model: ApiUserModel | null, site: ApiSite,
  * summaries and notes (its settings row stays). A structure without a hardware type is kept.
  */
 export function deleteStructureEntity(site: ApiSite, structure: ApiStructure): Promise<void> {
-  return queued(async () => {
+  return exclusiveDbWork(async () => {
     const type = hardwareTypeOf(structure);
     if (!type || MIRRORED_HARDWARE.includes(type) || !hasId(site.id) || !hasId(structure.id)) return;
     const siteId = site.id;
@@ -514,7 +513,7 @@ export function deleteStructureEntity(site: ApiSite, structure: ApiStructure): P
 
 /** Refreshes (or creates) the notification settings of one stored structure. */
 export function updateNotificationSettingsEntity(structure: ApiStructure): Promise<void> {
-  return queued(async () => {
+  return exclusiveDbWork(async () => {
     if (!hasId(structure.id)) return;
     const structureId = structure.id;
     await AppDataSource.transaction(async (m) => {

@@ -15,6 +15,7 @@ import type {
   UserModel,
   UserPreferences,
 } from '../core/models';
+import { emptyAccountBalance } from '../core/models';
 import { getStores } from '../core/stores/RootStore';
 import { AppDataSource } from '../db/AppDataSource';
 import { databaseReady } from '../db/databaseReady';
@@ -106,6 +107,17 @@ async function readNewestSummaries(m: EntityManager, structureIds: number[], int
 const bool = (value: unknown) => value === true || value === 1 || value === '1';
 const num = (value: unknown): number | null => (value === null || value === undefined ? null : Number(value));
 
+/** A stored reading's columns, as the raw queries return them. */
+const valueFields = (r: Record<string, unknown>): SensorValueFields => ({
+  value: num(r.value),
+  rh: num(r.rh),
+  moisture: num(r.moisture),
+  threshHigh: bool(r.threshHigh),
+  threshLow: bool(r.threshLow),
+  systemAlert: bool(r.systemAlert),
+  error: bool(r.error),
+});
+
 async function readSensors(m: EntityManager, cableIds: number[], into: Map<number, SensorWithValue[]>): Promise<void> {
   for (const ids of chunks(cableIds)) {
     const marks = ids.map(() => '?').join(', ');
@@ -131,18 +143,7 @@ async function readSensors(m: EntityManager, cableIds: number[], into: Map<numbe
           muted: bool(r.muted),
           disabled: bool(r.disabled),
         },
-        value:
-          r.valueId === null || r.valueId === undefined
-            ? null
-            : {
-                value: num(r.value),
-                rh: num(r.rh),
-                moisture: num(r.moisture),
-                threshHigh: bool(r.threshHigh),
-                threshLow: bool(r.threshLow),
-                systemAlert: bool(r.systemAlert),
-                error: bool(r.error),
-              },
+        value: r.valueId === null || r.valueId === undefined ? null : valueFields(r),
       };
       const cableId = Number(r.cableId);
       const list = into.get(cableId);
@@ -408,15 +409,7 @@ function userRecord(row: UserEntity, data: Prefetched): UserModel {
       userName: row.username,
       token: row.token ?? '',
     },
-    balance: {
-      amount: 0,
-      dueDay: 0,
-      subscribedAutomation: 0,
-      subscribedMasters: 0,
-      subscribedZembos: 0,
-      currentPlanAmount: 0,
-      renewalDate: 0,
-    },
+    balance: emptyAccountBalance(),
     bushelChange: 0,
     capacityChange: 0,
     runningFansChange: 0,
@@ -492,17 +485,7 @@ export async function getSensorFromSensorEntity(row: SensorEntity, dataSource?: 
     [row.id],
   );
   const r = rows[0] as Record<string, unknown> | undefined;
-  const value: SensorValueFields | null = r
-    ? {
-        value: num(r.value),
-        rh: num(r.rh),
-        moisture: num(r.moisture),
-        threshHigh: bool(r.threshHigh),
-        threshLow: bool(r.threshLow),
-        systemAlert: bool(r.systemAlert),
-        error: bool(r.error),
-      }
-    : null;
+  const value: SensorValueFields | null = r ? valueFields(r) : null;
   return sensorRecord({ sensor: row, value });
 }
 

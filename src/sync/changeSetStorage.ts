@@ -11,8 +11,6 @@ import { markSaved, memoryHoldsRowOf, mergeStoredChangeSet, unsavedCount } from 
 // application of a reply, runs one at a time, so a save never lands inside a reply's
 // transaction nor between its read and its write.
 
-/** Runs `work` after every earlier database job has ended (the mirror's too). */
-export const exclusiveChangeSetWork = exclusiveDbWork;
 
 /** The text of the changeSet column, as the drivers hand it back (text, or bytes for a blob). */
 export function storedChangeSetText(value: unknown): string | null {
@@ -41,7 +39,7 @@ export function readStoredChangeSet(row: Pick<UserEntity, 'changeSet'>): Partial
  */
 export function storePendingInUserRow(userLocalId: number | null | undefined, dataSource: DataSource = AppDataSource): Promise<boolean> {
   const id = userLocalId ? userLocalId : -1;
-  return exclusiveChangeSetWork(async () => {
+  return exclusiveDbWork(async () => {
     const { velmaraStore, loginStore } = getStores();
     const owner = loginStore.udd;
     if (owner > 0 && !memoryHoldsRowOf(owner)) {
@@ -72,7 +70,7 @@ export function storePendingInUserRow(userLocalId: number | null | undefined, da
  * signed-in customer's pending set). Fails when there is something to keep and no such row.
  */
 export function storeChangeSetInUserRow(changeSet: ChangeSet, dataSource: DataSource = AppDataSource): Promise<void> {
-  return exclusiveChangeSetWork(async () => {
+  return exclusiveDbWork(async () => {
     const result = await dataSource.manager.update(UserEntity, { globalID: changeSet.userID }, { changeSet: stringifyChangeSet(changeSet) });
     const empty = (changeSet.sites ?? []).length === 0 && (changeSet.cables ?? []).length === 0 && !changeSet.customer && !changeSet.quillos?.length;
     if ((result.affected ?? 0) === 0 && !empty) throw new Error(`No local user row for user ${changeSet.userID}`);

@@ -5,6 +5,7 @@ import { RoughAmount } from '../core/enums';
 import { getStores, type Stores } from '../core/stores/RootStore';
 import type { VelmaraStore } from '../core/stores/VelmaraStore';
 import { AppDataSource } from '../db/AppDataSource';
+import { exclusiveDbWork } from '../db/exclusiveDbWork';
 import { databaseReady } from '../db/databaseReady';
 import { UserEntity } from '../db/entities';
 import { secureStore } from '../platform/secureStore';
@@ -18,7 +19,7 @@ import { requestURL } from '../server/urls';
 import { parseChangeSetJson, stringifyChangeSet, type ChangeSet } from './ChangeSet';
 import { checkForSyncErrors, syncErrorText } from './checkForSyncErrors';
 import { closePostSession, openPostSession, type PostSession } from './mergeState';
-import { exclusiveChangeSetWork, readStoredChangeSet, storePendingInUserRow } from './changeSetStorage';
+import { readStoredChangeSet, storePendingInUserRow } from './changeSetStorage';
 import { installPendingAfterReply, pendingAfterReply } from './pendingAfterReply';
 import { lastSyncTimeOf, syncProcessAll } from './syncProcessAll';
 import type { SyncCheckResult, SyncResponse } from './SyncResponse';
@@ -132,7 +133,7 @@ function sessionNow(): PostSession {
  * new pending set (the failed changes with everything the post did not carry); so does memory.
  */
 export function syncProcessSome(reply: SyncResponse, userRow: UserEntity, checkResult: SyncCheckResult, session: PostSession = sessionNow()): Promise<boolean> {
-  return exclusiveChangeSetWork(async () => {
+  return exclusiveDbWork(async () => {
     const next = pendingAfterReply(checkResult.newChangeSet, session);
     try {
       await AppDataSource.manager.update(UserEntity, { id: userRow.id }, {
@@ -164,7 +165,7 @@ export async function processSyncResponse(reply: SyncResponse | null | undefined
   }
   let applied = true;
   if (result.pullSuccess === RoughAmount.ALL) {
-    applied = await exclusiveChangeSetWork(() => syncProcessAll(reply, userRow, result, session));
+    applied = await exclusiveDbWork(() => syncProcessAll(reply, userRow, result, session));
   } else if (result.pullSuccess === RoughAmount.SOME) {
     applied = await syncProcessSome(reply, userRow, result, session);
   }
@@ -217,7 +218,7 @@ async function syncOnce(stores: Stores, selectFirstSite?: boolean, skipSiteLocat
 
   if (loginStore.online) {
     // The snapshot and the start of the session are one step, with no save between them.
-    const snapshot = await exclusiveChangeSetWork(async () => {
+    const snapshot = await exclusiveDbWork(async () => {
       const fresh = await AppDataSource.getRepository(UserEntity).findOne({ where: { id: row.id } });
       let stored: Partial<ChangeSet> | null;
       try {

@@ -3,7 +3,7 @@ import { AppConstants } from '../../core/AppConstants';
 import { numOrNull } from '../../core/DataUtils';
 import { BinMonitoringType, BinType } from '../../core/enums';
 import { getDevice } from '../../core/structureDisplay';
-import type { SyncStructure } from '../../sync/ChangeSet';
+import { emptySyncStructure, type SyncStructure } from '../../sync/ChangeSet';
 import type { ApiStructure } from '../apiTypes';
 import { idOrNull, idOrZero, isGiven, type ColumnValues } from '../recordFields';
 import { LinkCableEntity } from './LinkCableEntity';
@@ -234,18 +234,7 @@ export class StructureEntity extends PexaEntity {
       return full;
     }
 
-    const delta: SyncStructure = {
-      localId,
-      globalId,
-      grainChanging: false,
-      manualMoistureChanging: false,
-      moistureOffsetChanging: false,
-      grainVolumeChanging: false,
-      maxGrainVolumeChanging: false,
-      summaries: [],
-      notes: [],
-      linkCables: [],
-    };
+    const delta: SyncStructure = { ...emptySyncStructure(), localId, globalId };
     if (isGiven(record.name) && record.name !== row.name) delta.name = record.name;
     // The full record names the kind in lower case, so "Flat" counts as a change to "flat".
     if (isGiven(record.type) && record.type !== type) delta.type = record.type.toLowerCase();
