@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'e2e/artifacts/*', 'coverage/*'],
+    ignores: ['**/*.json', 'dist/*', 'dist-android/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'e2e/artifacts/*', 'coverage/*'],
   },
   {
     rules: {
@@ -23,11 +23,58 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // Screens reach the server and the database through stores and services only.
-    files: ['src/screens/**', 'src/components/**'],
-    rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'typeorm', message: 'Use the stores and services.' }] }],
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Use the REST helpers.' }],
-    },
+    // No import circles anywhere in the app's sources.
+    files: ['src/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
+  ...layerRules(),
 ]);
+
+/**
+ * What each layer may import. Top to bottom: `src/app` (the shell), `src/screens`,
+ * `src/components`, then the services (`src/server`, `src/sync`), then the ground (`src/core`
+ * with the stores, `src/db`, `src/grain`, `src/reader`, `src/platform`). Arrows only go down.
+ */
+function layerRules() {
+  const segment = (names) => `(^|/)(${names.join('|')})(/|$)`;
+  const noUi = {
+    regex: segment(['screens', 'components', 'app']),
+    message: 'Logic imports no screen, component or app shell: move the shared code down (src/core, or the service that owns it), or pass what it needs in.',
+  };
+  const noApp = {
+    regex: segment(['app']),
+    message: 'Nothing imports the app shell (src/app) but the entry: move the shared piece into src/components or src/core.',
+  };
+  const noServices = {
+    regex: segment(['db', 'sync', 'server']),
+    message: 'The stores and the ground below them do no I/O: put the action in a service (src/server or src/sync) that takes the stores as an argument.',
+  };
+  const noSyncOrServer = {
+    regex: segment(['sync', 'server']),
+    message: 'The database sits below sync and server: move the shared record types to src/core/changeSet, or the code to src/sync.',
+  };
+  const noDb = {
+    regex: segment(['db']),
+    message: 'Grain rules and the reader protocol import no database: the sync writers (src/sync) store their results.',
+  };
+  const noTypeorm = { name: 'typeorm', message: 'Use the stores and services.' };
+  const restrict = (files, patterns, paths = []) => ({
+    files,
+    rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
+  });
+  return [
+    restrict(['src/core/**'], [noUi, noServices]),
+    restrict(['src/db/**'], [noUi, noSyncOrServer]),
+    restrict(['src/grain/**', 'src/reader/**'], [noUi, noDb]),
+    restrict(['src/platform/**'], [noUi]),
+    restrict(['src/server/**', 'src/sync/**'], [noUi]),
+    {
+      // Screens reach the server and the database through stores and services only.
+      ...restrict(['src/screens/**', 'src/components/**'], [noApp], [noTypeorm]),
+      rules: {
+        'no-restricted-imports': ['error', { paths: [noTypeorm], patterns: [noApp] }],
+        'no-restricted-globals': ['error', { name: 'fetch', message: 'Use the REST helpers.' }],
+      },
+    },
+  ];
+}

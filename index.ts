@@ -1,7 +1,7 @@
 import 'reflect-metadata';
 import { registerRootComponent } from 'expo';
-import App from './App';
-import { initializeAppDataSource } from './src/core/initializeAppDataSource';
+import App from './src/app/App';
+import { initializeAppDataSource } from './src/db/initializeAppDataSource';
 
 // The local database opens in the background; nothing at start waits for it.
 void initializeAppDataSource();

@@ -1,6 +1,6 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
-import App from '../App';
+import App from '../src/app/App';
 
 test('the app opens on the splash and then shows the login screen', async () => {
   render(<App />);

@@ -4,7 +4,7 @@ import { createStores, setStores } from '../src/core/stores/RootStore';
 import { deriveInfluxSensorId, deriveSensorSN } from '../src/core/DataUtils';
 import { CustomerEntity, UserEntity } from '../src/db/entities';
 import { openSeparateDataSource } from '../src/db/testing';
-import { emptyChangeSet, type SyncCable, type SyncSite } from '../src/sync/ChangeSet';
+import { emptyChangeSet, type SyncCable, type SyncSite } from '../src/core/changeSet/ChangeSet';
 import type { ChangeSetFragment } from '../src/sync/mergeChangeSet';
 import { mergeState, openPostSession } from '../src/sync/mergeState';
 import type { SyncResponse } from '../src/sync/SyncResponse';

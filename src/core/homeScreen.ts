@@ -1,4 +1,7 @@
+import { runInAction } from 'mobx';
 import { AppConstants } from './AppConstants';
+import type { NavigationStore } from './stores/NavigationStore';
+import type { WebStore } from './stores/WebStore';
 
 /** The customer's bottom tab for a home-screen id. */
 export function getNavIndex(homeScreen: string | null | undefined): number {
@@ -22,4 +25,17 @@ export function getStorageMode(homeScreen: string | null | undefined): string {
     default:
       return AppConstants.MAP;
   }
+}
+
+/**
+ * Applies a home screen: it becomes the persisted home screen and selects its tab and
+ * storage mode. An empty id, or the current one, changes nothing.
+ */
+export function applyHomeScreen(homeScreen: string | null | undefined, webStore: WebStore, navigationStore: NavigationStore): void {
+  if (!homeScreen || homeScreen === webStore.homeScreen) return;
+  runInAction(() => {
+    webStore.setHomeScreen(homeScreen, true);
+    navigationStore.setNavIndex(getNavIndex(homeScreen));
+    navigationStore.setStorageMode(getStorageMode(homeScreen));
+  });
 }

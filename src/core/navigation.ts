@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { AppConstants } from './AppConstants';
-import { getNavIndex, getStorageMode } from './homeScreen';
+import { applyHomeScreen } from './homeScreen';
 import type { NavigationStore } from './stores/NavigationStore';
 import { getStores, type Stores } from './stores/RootStore';
 import type { UIStateStore } from './stores/UIStateStore';
@@ -9,21 +9,13 @@ import type { WebStore } from './stores/WebStore';
 /** Delay that lets a satellite map switch to the standard map before the page changes. */
 export const MAP_VIEW_SWITCH_DELAY_MS = 100;
 
-/**
- * Applies a home screen: it becomes the persisted home screen and selects its tab and
- * storage mode. An empty id, or the current one, changes nothing.
- */
+/** Applies a home screen (see `applyHomeScreen`), by default to the app's stores. */
 export function navigateToHomeScreen(
   homeScreen: string | null | undefined,
   webStore: WebStore = getStores().webStore,
   navigationStore: NavigationStore = getStores().navigationStore,
 ): void {
-  if (!homeScreen || homeScreen === webStore.homeScreen) return;
-  runInAction(() => {
-    webStore.setHomeScreen(homeScreen, true);
-    navigationStore.setNavIndex(getNavIndex(homeScreen));
-    navigationStore.setStorageMode(getStorageMode(homeScreen));
-  });
+  applyHomeScreen(homeScreen, webStore, navigationStore);
 }
 
 /**

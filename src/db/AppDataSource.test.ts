@@ -1,6 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 import { deriveSensorSN } from '../core/DataUtils';
-import { parseChangeSetJson, stringifyChangeSet, type ChangeSet, type SyncSensor } from '../sync/ChangeSet';
+import { parseChangeSetJson, stringifyChangeSet, type ChangeSet, type SyncSensor } from '../core/changeSet/ChangeSet';
 import {
   CableEntity,
   CustomerEntity,

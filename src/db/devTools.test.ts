@@ -1,43 +1,14 @@
-import { runInAction } from 'mobx';
 import { AppConstants } from '../core/AppConstants';
-import { createChangeSetLookup } from '../core/models';
 import { createStores, setStores, type Stores } from '../core/stores/RootStore';
 import { clearKeyValueStore } from '../platform/keyValue/standIn';
-import { clearSecureStore, secureStore } from '../platform/secureStore/standIn';
-import { emptyChangeSet } from '../sync/ChangeSet';
+import { clearSecureStore } from '../platform/secureStore/standIn';
+import { emptyChangeSet } from '../core/changeSet/ChangeSet';
 import { AppDataSource } from './AppDataSource';
-import { CLEAR_ORDER, clearDb } from './clearDb';
 import { MASK, customQuery, queryTable } from './devTools';
-import { closeTestDataSource, resetTestDataSource } from './testing';
+import { closeTestDataSource, resetTestDataSource, seedUserTree } from './testing';
 
 let stores: Stores;
 let consoleLines: string[];
-
-// One user with a full tree below it, a second user with a server id, and one without.
-async function seed(): Promise<void> {
-  const q = (sql: string, params: unknown[] = []) => AppDataSource.query(sql, params);
-  await q(`INSERT INTO customer (globalID) VALUES (1001)`);
-  await q(`INSERT INTO "user" (username, globalID, customerId, token, changeSet) VALUES ('demo', 1001, 1, 'session-secret', ?)`, [
-    '{"userID":1001,"sites":[],"cables":[]}',
-  ]);
-  await q(`INSERT INTO "user" (username, globalID) VALUES ('other', 1002)`);
-  await q(`INSERT INTO "user" (username) VALUES ('local only')`);
-  await q(`INSERT INTO site (siteName, globalID, userId) VALUES ('Home', 2001, 1), ('Yard', 2002, 1)`);
-  await q(`INSERT INTO notification_setting (globalID) VALUES (3001)`);
-  await q(`INSERT INTO structure (name, type, globalID, siteId, notificationSettingsId) VALUES ('Bin 1', 'bin', 4001, 1, 1), ('Bin 2', 'bin', 4002, 2, NULL)`);
-  await q(`INSERT INTO struct_note (time, note, structureId) VALUES ('2024-01-01 00:00:00', 'checked', 1)`);
-  await q(`INSERT INTO cable (sn, smartID, drops, globalID) VALUES (11, 1, 2, 5001), (12, 2, 2, 5002)`);
-  await q(`INSERT INTO link_cable (globalID, structureId, cableId) VALUES (6001, 1, 1), (6002, 2, 2)`);
-  await q(`INSERT INTO sensor (sn, "index", cableId, globalID) VALUES ('a', 1, 1, '7001'), ('b', 2, 1, '7002'), ('c', 1, 2, '7003')`);
-  await q(`INSERT INTO summary (structureId) VALUES (1), (2)`);
-  await q(`INSERT INTO sensor_value (summaryId, sensorId) VALUES (1, 1), (1, 2), (2, 3)`);
-}
-
-const counts = async () => {
-  const out: Record<string, number> = {};
-  for (const table of CLEAR_ORDER) out[table] = Number((await AppDataSource.query(`SELECT COUNT(*) AS n FROM "${table}"`))[0].n);
-  return out;
-};
 
 const logs = () => stores.bluetoothStore.logs.map((l) => l.replace(/^\[Log\]:/, ''));
 const lastDump = () => JSON.parse(logs()[logs().length - 1]) as [Record<string, unknown>[], number];
@@ -51,7 +22,7 @@ beforeEach(async () => {
   // Off the production address, where the developer tools and the in-app log are on.
   stores.urlStore.setIpAddress('127.0.0.1:9');
   await resetTestDataSource();
-  await seed();
+  await seedUserTree();
   consoleLines = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void consoleLines.push(line));
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -122,52 +93,7 @@ describe('customQuery', () => {
   it('does nothing on the production address', async () => {
     stores.urlStore.setIpAddress(AppConstants.APP_URL);
     await customQuery('DELETE FROM site');
-    expect((await counts()).site).toBe(2);
+    expect(Number((await AppDataSource.query('SELECT COUNT(*) AS n FROM site'))[0].n)).toBe(2);
     expect(consoleLines).toEqual([]);
-  });
-});
-
-describe('clearDb', () => {
-  async function arrange() {
-    await secureStore.setItem('1001', '{"localPass":"x","localSalt":"y"}');
-    await secureStore.setItem('1002', '{"localPass":"x","localSalt":"y"}');
-    await secureStore.setItem('Password', 'typed');
-    await secureStore.setItem('unrelated', 'keep');
-    stores.loginStore.setLoggedIn(true);
-    stores.loginStore.setUdd(1001);
-    runInAction(() => (stores.velmaraStore.userData = { ...stores.velmaraStore.userData, id: 1001 }));
-    stores.velmaraStore.setLocalChangeSet({ ...emptyChangeSet(), userID: 1001, sites: [{ localId: 1, globalId: 2001 } as never] });
-    stores.velmaraStore.setChangeSetLookup({ index: 0, primaryChildrenByID: { 1: { index: 0, primaryChildrenByID: {}, secondaryChildrenByID: {} } }, secondaryChildrenByID: {} } as never);
-  }
-
-  it('empties all eleven tables, the change set and its tree, the offline credentials, and logs out', async () => {
-    await arrange();
-    expect(await clearDb()).toBe(true);
-    // The logout's own store of the (now empty) change set must not bring a user row back.
-    await new Promise((r) => setTimeout(r, 50));
-    expect(Object.values(await counts())).toEqual(new Array(11).fill(0));
-    expect(stores.velmaraStore.localChangeSet).toEqual(emptyChangeSet());
-    expect(stores.velmaraStore.changeSetLookup).toEqual(createChangeSetLookup());
-    expect(await secureStore.getItem('1001')).toBeNull();
-    expect(await secureStore.getItem('1002')).toBeNull();
-    expect(await secureStore.getItem('Password')).toBeNull();
-    expect(await secureStore.getItem('unrelated')).toBe('keep');
-    expect(stores.loginStore.loggedIn).toBe(false);
-    expect(stores.loginStore.udd).toBe(-1);
-    expect(Number((await AppDataSource.query('PRAGMA foreign_keys'))[0].foreign_keys)).toBe(1);
-  });
-
-  it('a failing deletion leaves every table, the change set, the credentials and the session as they were', async () => {
-    await arrange();
-    const before = await counts();
-    const changeSet = stores.velmaraStore.localChangeSet;
-    // The last deletion fails, after all the others have run inside the transaction.
-    await AppDataSource.query(`CREATE TRIGGER refuse BEFORE DELETE ON customer BEGIN SELECT RAISE(ABORT, 'refused'); END`);
-    expect(await clearDb()).toBe(false);
-    expect(await counts()).toEqual(before);
-    expect(stores.velmaraStore.localChangeSet).toBe(changeSet);
-    expect(await secureStore.getItem('1001')).not.toBeNull();
-    expect(await secureStore.getItem('Password')).toBe('typed');
-    expect(stores.loginStore.loggedIn).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { roundedToFixed } from '../core/DataUtils';
 import { BinType } from '../core/enums';
-import { emptySyncStructure, type SyncStructure } from '../sync/ChangeSet';
+import { emptySyncStructure, type SyncStructure } from '../core/changeSet/ChangeSet';
 import { getGrainById, OTHER_GRAIN_ID, type Grain } from './GrainData';
 import type { MoistureType } from './MoistureType';
 

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { ToastType, showToast } from '../components/common/toast';
+import { ToastType, showToast } from '../core/toast';
 import { AppConstants } from '../core/AppConstants';
 import { getStores } from '../core/stores/RootStore';
 import { AppDataSource } from '../db/AppDataSource';

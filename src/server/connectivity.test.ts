@@ -4,7 +4,7 @@ import { AppDataSource } from '../db/AppDataSource';
 import { SiteEntity } from '../db/entities';
 import { closeTestDataSource } from '../db/testing';
 import { setSimulatedNetworkState } from '../platform/network/standIn';
-import type { ToastRequest } from '../components/common/toast';
+import type { ToastRequest } from '../core/toast';
 import { endSession, freshSession, recorded, startServer, until, type DevServer } from './__testing__/harness';
 import { checkConnectionAndUpdateData } from './checkConnectionAndUpdateData';
 import { checkOnlineStatus, getOnlineStatus, retrieveData } from './connectivity';

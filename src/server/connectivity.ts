@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { ToastType, showToast } from '../components/common/toast';
+import { ToastType, showToast } from '../core/toast';
 import { getStores } from '../core/stores/RootStore';
 import { networkMonitor } from '../platform/network';
 import { getDataModel, getUserModel } from './modelLoaders';

@@ -1,20 +1,22 @@
 import { AppConstants } from '../core/AppConstants';
 import { getStores } from '../core/stores/RootStore';
 import { secureStore } from '../platform/secureStore';
+import { presetDataStore } from './session';
 
 /**
  * Ends the session. The local database, the pending change set (stored in the user's row by
- * the data store's preset), the offline credentials, the server address and the home screen
+ * `presetDataStore`), the offline credentials, the server address and the home screen
  * stay.
  */
 export function logout(): void {
-  const { loginStore, velmaraStore, webStore, navigationStore, tooltipStore } = getStores();
+  const stores = getStores();
+  const { loginStore, velmaraStore, webStore, navigationStore, tooltipStore } = stores;
 
   loginStore.setEmail('', true);
   loginStore.setToken('', true);
   loginStore.setUdd(-1, true);
 
-  velmaraStore.presetVelmaraStore().catch((e: unknown) => console.error('Logout: data store preset failed', e));
+  presetDataStore(stores).catch((e: unknown) => console.error('Logout: data store preset failed', e));
   velmaraStore.setAwaitingUserData(true);
   velmaraStore.setAwaitingApi(false);
   velmaraStore.setInitialLoginComplete(false);

@@ -7,7 +7,7 @@ import { closeTestDataSource } from '../db/testing';
 import { GrainData } from '../grain/GrainData';
 import { keyValueStore } from '../platform/keyValue/standIn';
 import { secureStore } from '../platform/secureStore/standIn';
-import { stringifyChangeSet } from '../sync/ChangeSet';
+import { stringifyChangeSet } from '../core/changeSet/ChangeSet';
 import { endSession, freshSession, queueFault, recorded, startServer, until, type DevServer } from './__testing__/harness';
 import {
   getDataModel,

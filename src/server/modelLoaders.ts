@@ -18,9 +18,10 @@ import { AppDataSource } from '../db/AppDataSource';
 import { databaseReady } from '../db/databaseReady';
 import { UserEntity } from '../db/entities';
 import { markAssociations } from '../db/userMirror';
+import { setUserDataAndMirror } from './session';
 import { GrainData } from '../grain/GrainData';
 import { secureStore } from '../platform/secureStore';
-import { parseChangeSetJson, type ChangeSet } from '../sync/ChangeSet';
+import { parseChangeSetJson, type ChangeSet } from '../core/changeSet/ChangeSet';
 import { mergeStoredChangeSet } from '../sync/mergeState';
 import { takeAcceptedPassword } from './acceptedPassword';
 import { isRecord } from './handleError';
@@ -59,7 +60,7 @@ async function loadOnline(saveLocally: boolean, selectFirstSite: boolean): Promi
 function onUserModel(reply: unknown, saveLocally: boolean, selectFirstSite: boolean): void {
   if (!isRecord(reply)) return;
   const model = reply as unknown as UserModel;
-  const { velmaraStore, webStore, uiStateStore, loginStore } = getStores();
+  const { webStore, uiStateStore, loginStore } = getStores();
 
   const accepted = takeAcceptedPassword();
   if (accepted !== null && loginStore.loggedIn && model.id > 0) {
@@ -69,7 +70,7 @@ function onUserModel(reply: unknown, saveLocally: boolean, selectFirstSite: bool
   }
   // The flag goes into the records before the store takes its own copy of them.
   markAssociations(model);
-  void velmaraStore.setUserData(model, saveLocally);
+  void setUserDataAndMirror(model, saveLocally);
   // What this user left pending on the device joins the change set in memory.
   if (model.id > 0) void restoreStoredChangeSet(model.id);
 
@@ -113,7 +114,7 @@ async function loadOffline(selectFirstSite: boolean): Promise<void> {
   }
   if (!row) return;
   const model = await getUserDataFromUserEntity(row);
-  await velmaraStore.setUserData(model);
+  velmaraStore.setUserData(model);
 
   if (webStore.selectedSiteId === -1 || selectFirstSite) {
     // Offline the model names sites by local id; a site made offline and not yet synced is skipped.

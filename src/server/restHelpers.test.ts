@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { setToastPresenter, type ToastRequest } from '../components/common/toast';
+import { setToastPresenter, type ToastRequest } from '../core/toast';
 import { AppConstants } from '../core/AppConstants';
 import { createStores, setStores, type Stores } from '../core/stores/RootStore';
 import { clearKeyValueStore, keyValueStore } from '../platform/keyValue/standIn';

@@ -1,4 +1,4 @@
-import { ToastType, showToast } from '../components/common/toast';
+import { ToastType, showToast } from '../core/toast';
 import { getStores, type Stores } from '../core/stores/RootStore';
 import { apiErrorMessages } from './apiErrorMessages';
 import { ApiStatusFailure, handleError, isRecord, isSuccessStatus } from './handleError';

@@ -1,4 +1,4 @@
-import type { ChangeSet, SyncCable, SyncCustomer, SyncDate, SyncSite } from './ChangeSet';
+import type { ChangeSet, SyncCable, SyncCustomer, SyncDate, SyncSite } from '../core/changeSet/ChangeSet';
 
 /** The reply of POST "mobile/sync". */
 export interface SyncResponse {

@@ -1,7 +1,7 @@
 import { createStores, setStores } from '../core/stores/RootStore';
 import { UserEntity } from '../db/entities';
 import { closeTestDataSource, resetTestDataSource } from '../db/testing';
-import { emptyChangeSet } from './ChangeSet';
+import { emptyChangeSet } from '../core/changeSet/ChangeSet';
 import { storeChangeSetInUserRow, storedChangeSetText } from './changeSetStorage';
 import { addUserRow, storedSet } from './testing';
 

@@ -3,7 +3,7 @@ import { getStores } from '../core/stores/RootStore';
 import { AppDataSource } from '../db/AppDataSource';
 import { exclusiveDbWork } from '../db/exclusiveDbWork';
 import { UserEntity } from '../db/entities';
-import { parseChangeSetJson, stringifyChangeSet, type ChangeSet } from './ChangeSet';
+import { parseChangeSetJson, stringifyChangeSet, type ChangeSet } from '../core/changeSet/ChangeSet';
 import { markSaved, memoryHoldsRowOf, mergeStoredChangeSet, unsavedCount } from './mergeState';
 
 // The pending change set stored in the user row is the truth: it is written there before any

@@ -1,6 +1,6 @@
 import { CableEntity, SiteEntity, StructureEntity, SummaryEntity, UserEntity } from '../db/entities';
 import { closeTestDataSource, openTestDataSource } from '../db/testing';
-import { emptyChangeSet, type ChangeSet, type SyncSensor } from './ChangeSet';
+import { emptyChangeSet, type ChangeSet, type SyncSensor } from '../core/changeSet/ChangeSet';
 import { checkForSyncErrors, syncErrorText } from './checkForSyncErrors';
 import type { SyncResponse } from './SyncResponse';
 

@@ -6,7 +6,7 @@ import { SyncMessageFormat } from '../core/AppUtils';
 import { RoughAmount } from '../core/enums';
 import { AppDataSource } from '../db/AppDataSource';
 import { CableEntity, SiteEntity, StructureEntity, SummaryEntity } from '../db/entities';
-import { emptyChangeSet, type SyncCable } from './ChangeSet';
+import { emptyChangeSet, type SyncCable } from '../core/changeSet/ChangeSet';
 import { DynamicEntityMap, EntityMap, GlobalIdListObject, changeSetHelper, dynamicChangeSetHelper } from './entityMaps';
 import { findRowsByIds } from './rowQueries';
 import type { SyncCheckResult, SyncErrorMessage, SyncResponse } from './SyncResponse';

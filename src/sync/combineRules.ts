@@ -8,7 +8,7 @@ import type {
   SyncSite,
   SyncStructure,
   SyncSummary,
-} from './ChangeSet';
+} from '../core/changeSet/ChangeSet';
 
 // How two entries for the same record fold into one: the older is the pending entry, the newer
 // the fragment's. A merged entry holds only the fields its kind names; absent and null values

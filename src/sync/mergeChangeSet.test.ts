@@ -9,7 +9,7 @@ import {
   combineSummaries,
   combineValues,
 } from './combineRules';
-import { emptyChangeSet, stringifyChangeSet, type ChangeSet, type SyncSite, type SyncStructure } from './ChangeSet';
+import { emptyChangeSet, stringifyChangeSet, type ChangeSet, type SyncSite, type SyncStructure } from '../core/changeSet/ChangeSet';
 import { createChangeSetLookup, mergeChangeSet, type ChangeSetFragment } from './mergeChangeSet';
 
 const structure = (localId: number, extra: Partial<SyncStructure> = {}): SyncStructure => ({

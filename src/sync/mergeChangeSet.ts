@@ -20,7 +20,7 @@ import type {
   SyncSite,
   SyncStructure,
   SyncSummary,
-} from './ChangeSet';
+} from '../core/changeSet/ChangeSet';
 
 export type { ChangeSetLookupNode } from '../core/models/ChangeSetLookup';
 export { createChangeSetLookup };

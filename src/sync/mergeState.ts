@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { getStores } from '../core/stores/RootStore';
 import type { VelmaraStore } from '../core/stores/VelmaraStore';
-import { emptyChangeSet, type ChangeSet } from './ChangeSet';
+import { emptyChangeSet, type ChangeSet } from '../core/changeSet/ChangeSet';
 import { createChangeSetLookup, mergeChangeSet, type ChangeSetFragment, type ChangeSetLookupNode } from './mergeChangeSet';
 
 /**

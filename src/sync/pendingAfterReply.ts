@@ -1,4 +1,4 @@
-import { emptyChangeSet, type ChangeSet, type SyncSite } from './ChangeSet';
+import { emptyChangeSet, type ChangeSet, type SyncSite } from '../core/changeSet/ChangeSet';
 import { createChangeSetLookup, mergeChangeSet, type ChangeSetFragment, type ChangeSetLookupNode } from './mergeChangeSet';
 import { installPending, sessionOwnsMemory, type PostSession } from './mergeState';
 import type { SyncResponse } from './SyncResponse';

@@ -16,7 +16,7 @@ import { closeTestDataSource } from '../db/testing';
 import { secureStore } from '../platform/secureStore/standIn';
 import * as modelLoaders from '../server/modelLoaders';
 import * as updateDataModule from '../server/updateData';
-import { parseChangeSetJson, type ChangeSet, type SyncSite } from './ChangeSet';
+import { parseChangeSetJson, type ChangeSet, type SyncSite } from '../core/changeSet/ChangeSet';
 import { mergeState } from './mergeState';
 import { sync, updateChangeSetAndTrySync } from './sync';
 import {

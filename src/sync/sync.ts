@@ -1,5 +1,5 @@
 import { stringify } from 'lossless-json';
-import { ToastType, showToast } from '../components/common/toast';
+import { ToastType, showToast } from '../core/toast';
 import { AppConstants } from '../core/AppConstants';
 import { RoughAmount } from '../core/enums';
 import { getStores, type Stores } from '../core/stores/RootStore';
@@ -16,7 +16,7 @@ import { getUserModel } from '../server/modelLoaders';
 import { getAPIToken, getAuthCode } from '../server/signIn';
 import { updateData } from '../server/updateData';
 import { requestURL } from '../server/urls';
-import { parseChangeSetJson, stringifyChangeSet, type ChangeSet } from './ChangeSet';
+import { parseChangeSetJson, stringifyChangeSet, type ChangeSet } from '../core/changeSet/ChangeSet';
 import { checkForSyncErrors, syncErrorText } from './checkForSyncErrors';
 import { closePostSession, openPostSession, type PostSession } from './mergeState';
 import { readStoredChangeSet, storePendingInUserRow } from './changeSetStorage';

@@ -13,7 +13,7 @@ import {
 } from '../db/entities';
 import { closeTestDataSource, resetTestDataSource } from '../db/testing';
 import * as modelLoaders from '../server/modelLoaders';
-import { emptyChangeSet, parseChangeSetJson, type SyncStructure } from './ChangeSet';
+import { emptyChangeSet, parseChangeSetJson, type SyncStructure } from '../core/changeSet/ChangeSet';
 import { checkForSyncErrors } from './checkForSyncErrors';
 import { mergeState, openPostSession } from './mergeState';
 import type { SyncResponse } from './SyncResponse';

@@ -15,7 +15,7 @@ import {
 import { insertMany } from '../db/insertMany';
 import { toDate } from '../db/recordFields';
 import { getUserModel } from '../server/modelLoaders';
-import { stringifyChangeSet, type SyncNotificationSettings, type SyncSite, type SyncStructure } from './ChangeSet';
+import { stringifyChangeSet, type SyncNotificationSettings, type SyncSite, type SyncStructure } from '../core/changeSet/ChangeSet';
 import {
   DynamicEntityMap,
   EntityMap,

@@ -1,4 +1,4 @@
-import { setToastPresenter, type ToastRequest } from '../components/common/toast';
+import { setToastPresenter, type ToastRequest } from '../core/toast';
 import { AppConstants } from '../core/AppConstants';
 import { createEmptyUserModel } from '../core/models';
 import { createStores, setStores, type Stores } from '../core/stores/RootStore';
@@ -6,7 +6,7 @@ import { CustomerEntity, UserEntity } from '../db/entities';
 import { resetTestDataSource } from '../db/testing';
 import { clearKeyValueStore } from '../platform/keyValue/standIn';
 import { clearSecureStore } from '../platform/secureStore/standIn';
-import { parseChangeSetJson, type ChangeSet } from './ChangeSet';
+import { parseChangeSetJson, type ChangeSet } from '../core/changeSet/ChangeSet';
 
 // For tests of the sync against the stand-in server.
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BaseToast, type ToastConfig as ToastRenderers, type ToastConfigParams } from 'react-native-toast-message';
 import { ThemeColors } from '../../core/ThemeColors';
-import { ToastType } from './toast';
+import { ToastType } from '../../core/toast';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

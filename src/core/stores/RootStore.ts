@@ -1,5 +1,5 @@
 import { BluetoothStore } from '../../reader/BluetoothStore';
-import { UrlStore } from '../../server/UrlStore';
+import { UrlStore } from './UrlStore';
 import { AppConstants } from '../AppConstants';
 import { LoginStore } from './LoginStore';
 import { NavigationStore } from './NavigationStore';

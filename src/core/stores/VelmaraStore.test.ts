@@ -1,13 +1,9 @@
-import { setToastPresenter, type ToastRequest } from '../../components/common/toast';
-import * as userMirror from '../../db/userMirror';
-import { clearKeyValueStore, keyValueStore } from '../../platform/keyValue/standIn';
+import { setToastPresenter, type ToastRequest } from '../toast';
+import { clearKeyValueStore } from '../../platform/keyValue/standIn';
 import { clearSecureStore } from '../../platform/secureStore/standIn';
-import * as changeSetStorage from '../../sync/changeSetStorage';
-import { AppConstants } from '../AppConstants';
-import { createEmptyUserModel, EmptyUserModel, type BinModel, type SiteModel, type UserModel } from '../models';
+import { createEmptyUserModel, type BinModel, type SiteModel, type UserModel } from '../models';
 import { createStores, type Stores } from './RootStore';
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 function bin(id: number, name = `Bin ${id}`): BinModel {
   return {
@@ -63,79 +59,9 @@ describe('setUserData', () => {
     expect(stores.loginStore.udd).toBe(9);
   });
 
-  it('sets the user id only after the local mirror, and persists it then', async () => {
-    let finish: () => void = () => undefined;
-    jest.spyOn(userMirror, 'saveAllUserDataToLocalDbUponOnlineLogIn').mockImplementation(
-      () => new Promise<void>((resolve) => (finish = resolve)),
-    );
-    const model = customer(42, 'dashboard');
-    const done = stores.velmaraStore.setUserData(model, true);
-    expect(stores.velmaraStore.userData.id).toBe(42);
-    expect(stores.loginStore.udd).toBe(-1);
-    expect(stores.webStore.homeScreen).toBe('storageGrid');
-    finish();
-    await done;
-    await flush();
-    expect(stores.loginStore.udd).toBe(42);
-    expect(stores.webStore.homeScreen).toBe('dashboard');
-    expect(await keyValueStore.getItem(AppConstants.STORE_KEY_UDD)).toBe('"42"');
-  });
-
-  it('reports a failed mirror and still applies the home screen and user id', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    jest.spyOn(userMirror, 'saveAllUserDataToLocalDbUponOnlineLogIn').mockRejectedValue(new Error('db closed'));
-    await stores.velmaraStore.setUserData(customer(5, 'reports'), true);
-    expect(stores.loginStore.udd).toBe(5);
-    expect(stores.navigationStore.navIndex).toBe(1);
-    expect(toasts).toEqual([expect.objectContaining({ type: 'error' })]);
-    expect(await keyValueStore.getItem(AppConstants.STORE_KEY_UDD)).toBeNull();
-  });
-
-  it('does not persist the user id of a model that was not mirrored', async () => {
-    await stores.velmaraStore.setUserData(customer(8, ''));
-    await flush();
-    expect(await keyValueStore.getItem(AppConstants.STORE_KEY_UDD)).toBeNull();
-  });
 });
 
-describe('presetVelmaraStore (logout)', () => {
-  it('empties the models and the session tables, keeps the home screen, and stores then empties the change set', async () => {
-    const store = jest.spyOn(changeSetStorage, 'storeChangeSetInUserRow').mockResolvedValue();
-    const v = stores.velmaraStore;
-    await v.setUserData(customer(42, 'reports', [site(1)]));
-    v.setBinLogsData([{ id: 1 }]);
-    v.setPeakHeight('30');
-    v.setError('kept');
-    v.setLocalChangeSet({ userID: 0, sites: [{ localId: 3, globalId: 0, structures: [] }], cables: [] });
-    v.changeSetLookup.primaryChildrenByID.set(3, { index: 0, primaryChildrenByID: new Map(), secondaryChildrenByID: new Map() });
-
-    await v.presetVelmaraStore();
-
-    expect(store).toHaveBeenCalledWith(expect.objectContaining({ userID: 42, sites: [expect.objectContaining({ localId: 3 })] }));
-    expect(v.userData).toMatchObject({ id: -1, sites: [], masterUnits: [] });
-    expect(v.userData.settings.preferences.homeScreen).toBe('reports');
-    expect(v.dealerUserData).toMatchObject({ id: 0, dealerId: 0, customers: [] });
-    expect(stores.loginStore.udd).toBe(-1);
-    expect(stores.navigationStore.navIndex).toBe(1);
-    expect(v.binLogsData).toEqual([]);
-    expect(v.peakHeight).toBe('');
-    expect(v.error).toBe('kept');
-    expect(v.localChangeSet).toEqual({ userID: 0, sites: [], cables: [] });
-    expect(v.changeSetLookup.primaryChildrenByID.size).toBe(0);
-    expect(EmptyUserModel.settings.preferences.homeScreen).toBe('storageGrid');
-  });
-
-  it('keeps the pending change set in memory when it could not be stored', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    jest.spyOn(changeSetStorage, 'storeChangeSetInUserRow').mockRejectedValue(new Error('no row'));
-    const v = stores.velmaraStore;
-    await v.setUserData(customer(42, ''));
-    const pending = { userID: 42, sites: [], cables: [{ localId: 1, globalId: 0, sensors: [] }] };
-    v.setLocalChangeSet(pending);
-    await v.presetVelmaraStore();
-    expect(v.localChangeSet).toBe(pending);
-  });
-
+describe('presetVelmaraStore', () => {
   it('hands out fresh preset data models', () => {
     const a = stores.velmaraStore.getPresetModelData();
     a.grains.push({ id: 1, name: 'Wheat' });

@@ -1,11 +1,8 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { ToastType, showToast } from '../../components/common/toast';
-import { saveAllUserDataToLocalDbUponOnlineLogIn } from '../../db/userMirror';
-import { storeChangeSetInUserRow } from '../../sync/changeSetStorage';
-import { emptyChangeSet, type ChangeSet } from '../../sync/ChangeSet';
+import { makeAutoObservable, observableRef } from 'mobx';
+import { emptyChangeSet, type ChangeSet } from '../changeSet/ChangeSet';
 import { BinType } from '../enums';
 import { getIndex } from '../getIndex';
-import { navigateToHomeScreen } from '../navigation';
+import { applyHomeScreen } from '../homeScreen';
 import {
   AlertsSample,
   CustomerUsersSample,
@@ -232,28 +229,19 @@ export class VelmaraStore {
   }
 
   /**
-   * Stores a user model. With `saveLocally` it first waits for the local mirror; only then
-   * the home screen is applied and the user id set, so whatever waits for the user id (the
-   * first sync) starts after the mirror. A failed mirror is reported but does not stall the
-   * session.
+   * Stores a user model and, unless `applySession` is off, applies its home screen and user id
+   * (the id not persisted). The local mirror of an online model is the session service's work
+   * (`setUserDataAndMirror`), which applies the session once the mirror has ended.
    */
-  async setUserData(model: UserModel, saveLocally = false): Promise<void> {
+  setUserData(model: UserModel, applySession = true): void {
     this.userData = model;
-    let mirrored = false;
-    if (saveLocally) {
-      try {
-        await saveAllUserDataToLocalDbUponOnlineLogIn(model);
-        mirrored = true;
-      } catch (e) {
-        console.error('Saving the user model locally failed', e);
-        showToast(ToastType.ERROR, 'Local Save Failed', 'Your data could not be saved on this device.');
-      }
-    }
-    runInAction(() => {
-      navigateToHomeScreen(model.settings?.preferences?.homeScreen, this.webStore, this.navigationStore);
-      // A mirrored online model is persisted, so a restart without a connection finds its local data.
-      this.loginStore.setUdd(model.id, mirrored);
-    });
+    if (applySession) this.applyUserSession(model, false);
+  }
+
+  /** Applies a user model's home screen and sets its user id, persisted when asked. */
+  applyUserSession(model: UserModel, persistUdd: boolean): void {
+    applyHomeScreen(model.settings?.preferences?.homeScreen, this.webStore, this.navigationStore);
+    this.loginStore.setUdd(model.id, persistUdd);
   }
 
   setDealerUserData(value: DealerUserModel): void {
@@ -419,35 +407,24 @@ export class VelmaraStore {
   }
 
   /**
-   * Logout. Besides the models, it empties what one user's session showed (screen tables,
-   * remembered bin values, site data), so the next user sees none of it. The pending change
-   * set is first stored in the signed-in customer's row and only then emptied in memory; if
-   * that store fails it stays in memory rather than being lost.
+   * Logout's reset. Besides the models, it empties what one user's session showed (screen
+   * tables, remembered bin values, site data), so the next user sees none of it. The pending
+   * change set stays: the session service stores it in its customer's row before emptying it.
    */
-  async presetVelmaraStore(): Promise<void> {
-    const pending = this.localChangeSet;
-    // A set whose model has already gone still names its customer.
-    const customerId = this.userData.id > 0 ? this.userData.id : Number(pending.userID) || 0;
-
+  presetVelmaraStore(): void {
     this.setModelData(createPresetModelData());
-    void this.setUserData(createEmptyUserModel(this.webStore.homeScreen));
+    this.setUserData(createEmptyUserModel(this.webStore.homeScreen));
     this.setDealerUserData(createEmptyDealerUserModel());
     this.setSiteStructures(createPresetSiteStructures());
     this.setInitialLoginComplete(false);
     this.clearSessionTables();
+  }
 
-    if (customerId <= 0) return;
-    try {
-      await storeChangeSetInUserRow({ ...pending, userID: pending.userID || customerId });
-    } catch (e) {
-      console.error('Storing the pending change set at logout failed', e);
-      return;
-    }
-    runInAction(() => {
-      if (this.localChangeSet !== pending) return;
-      this.localChangeSet = emptyChangeSet();
-      this.changeSetLookup = createChangeSetLookup();
-    });
+  /** Empties the pending change set and its lookup tree, if the set is still `pending`. */
+  emptyPendingChangeSet(pending: ChangeSet): void {
+    if (this.localChangeSet !== pending) return;
+    this.localChangeSet = emptyChangeSet();
+    this.changeSetLookup = createChangeSetLookup();
   }
 
   private clearSessionTables(): void {

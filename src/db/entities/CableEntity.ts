@@ -1,11 +1,11 @@
 import { Column, Entity, OneToMany } from 'typeorm';
 import { cableFamilyToMoistureType } from '../../grain/MoistureType';
-import type { SyncCable } from '../../sync/ChangeSet';
+import type { SyncCable } from '../../core/changeSet/ChangeSet';
 import { cableSerial, idOrNull, idOrZero, isGiven, type ColumnValues } from '../recordFields';
-import { LinkCableEntity } from './LinkCableEntity';
+import type { LinkCableEntity } from './LinkCableEntity';
 import { decorateFields } from './decorateFields';
 import { PexaEntity } from './PexaEntity';
-import { SensorEntity } from './SensorEntity';
+import type { SensorEntity } from './SensorEntity';
 
 export type CableColumns = ColumnValues<
   CableEntity, 'linkCables' | 'sensors'>;
@@ -147,6 +147,6 @@ decorateFields(CableEntity, {
   drops: [Column({ type: 'integer' })],
   isMoisture: [Column({ type: 'boolean', default: false })],
   moistureType: [Column({ type: 'text', nullable: true })],
-  linkCables: [OneToMany(() => LinkCableEntity, (link) => link.cable)],
-  sensors: [OneToMany(() => SensorEntity, (sensor) => sensor.cable)],
+  linkCables: [OneToMany<LinkCableEntity>('link_cable', (link) => link.cable)],
+  sensors: [OneToMany<SensorEntity>('sensor', (sensor) => sensor.cable)],
 });

@@ -1,5 +1,5 @@
 import { LosslessNumber } from 'lossless-json';
-import type { SyncCable, SyncLinkCable, SyncSensor } from '../../sync/ChangeSet';
+import type { SyncCable, SyncLinkCable, SyncSensor } from '../../core/changeSet/ChangeSet';
 import { CableEntity, type ScannedCableFields } from './CableEntity';
 import { LinkCableEntity } from './LinkCableEntity';
 import { SensorEntity } from './SensorEntity';

@@ -1,6 +1,6 @@
 import { Column, Entity } from 'typeorm';
 import { AppConstants } from '../../core/AppConstants';
-import type { SyncCustomer } from '../../sync/ChangeSet';
+import type { SyncCustomer } from '../../core/changeSet/ChangeSet';
 import type { ApiUserModel } from '../apiTypes';
 import { idOrNull, idOrZero, isGiven } from '../recordFields';
 import { decorateFields } from './decorateFields';

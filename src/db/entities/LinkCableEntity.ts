@@ -1,10 +1,10 @@
 import { Column, Entity, Index, JoinColumn, ManyToOne } from 'typeorm';
-import type { SyncLinkCable } from '../../sync/ChangeSet';
+import type { SyncLinkCable } from '../../core/changeSet/ChangeSet';
 import { idOrNull, idOrZero, sameTime, toDate, type ColumnValues } from '../recordFields';
-import { CableEntity } from './CableEntity';
+import type { CableEntity } from './CableEntity';
 import { decorateFields } from './decorateFields';
 import { PexaEntity } from './PexaEntity';
-import { StructureEntity } from './StructureEntity';
+import type { StructureEntity } from './StructureEntity';
 
 export type LinkCableColumns = ColumnValues<
   LinkCableEntity, 'structure' | 'cable'>;
@@ -80,6 +80,6 @@ export class LinkCableEntity extends PexaEntity {
 decorateFields(LinkCableEntity, {
   configStart: [Column({ type: 'datetime', nullable: true })],
   configEnd: [Column({ type: 'datetime', nullable: true })],
-  structure: [ManyToOne(() => StructureEntity, (structure) => structure.linkCables, { onDelete: 'CASCADE' }), JoinColumn({ name: 'structureId' })],
-  cable: [ManyToOne(() => CableEntity, (cable) => cable.linkCables, { onDelete: 'CASCADE' }), JoinColumn({ name: 'cableId' })],
+  structure: [ManyToOne<StructureEntity>('structure', (structure) => structure.linkCables, { onDelete: 'CASCADE' }), JoinColumn({ name: 'structureId' })],
+  cable: [ManyToOne<CableEntity>('cable', (cable) => cable.linkCables, { onDelete: 'CASCADE' }), JoinColumn({ name: 'cableId' })],
 });

@@ -1,4 +1,4 @@
-import type { SyncNotificationSettings } from '../../sync/ChangeSet';
+import type { SyncNotificationSettings } from '../../core/changeSet/ChangeSet';
 import type { ApiStructure } from '../apiTypes';
 import { NotificationSettingsEntity } from './NotificationSettingsEntity';
 import { StructNoteEntity } from './StructNoteEntity';

@@ -1,6 +1,6 @@
 import { Column, Entity } from 'typeorm';
 import { numOrNull } from '../../core/DataUtils';
-import type { SyncNotificationSettings } from '../../sync/ChangeSet';
+import type { SyncNotificationSettings } from '../../core/changeSet/ChangeSet';
 import type { ApiStructure } from '../apiTypes';
 import { idOrNull, idOrZero, isGiven } from '../recordFields';
 import { decorateFields } from './decorateFields';

@@ -1,9 +1,9 @@
 import { AfterLoad, Column, Entity, Index, JoinColumn, ManyToOne, OneToMany, PrimaryGeneratedColumn } from 'typeorm';
 import { deriveSensorSN } from '../../core/DataUtils';
-import { sensorSerialText, toSensorSerial, type SyncSensor } from '../../sync/ChangeSet';
+import { sensorSerialText, toSensorSerial, type SyncSensor } from '../../core/changeSet/ChangeSet';
 import { idOrZero, isGiven, type ColumnValues } from '../recordFields';
-import { CableEntity } from './CableEntity';
-import { SensorValueEntity } from './SensorValueEntity';
+import type { CableEntity } from './CableEntity';
+import type { SensorValueEntity } from './SensorValueEntity';
 import { decorateFields } from './decorateFields';
 
 export type SensorColumns = ColumnValues<
@@ -116,7 +116,7 @@ decorateFields(SensorEntity, {
   index: [Column({ type: 'integer' })],
   muted: [Column({ type: 'boolean', default: false })],
   disabled: [Column({ type: 'boolean', default: false })],
-  cable: [ManyToOne(() => CableEntity, (cable) => cable.sensors, { onDelete: 'CASCADE' }), JoinColumn({ name: 'cableId' })],
-  sensorValues: [OneToMany(() => SensorValueEntity, (value) => value.sensor)],
+  cable: [ManyToOne<CableEntity>('cable', (cable) => cable.sensors, { onDelete: 'CASCADE' }), JoinColumn({ name: 'cableId' })],
+  sensorValues: [OneToMany<SensorValueEntity>('sensor_value', (value) => value.sensor)],
   postRead: [AfterLoad()],
 });

@@ -1,9 +1,9 @@
 import { AfterLoad, BaseEntity, Column, Entity, Index, JoinColumn, ManyToOne, PrimaryGeneratedColumn } from 'typeorm';
 import { serialIsZero, type CallInSensor } from '../../grain/CallInModel';
-import type { SyncSensorValue } from '../../sync/ChangeSet';
+import type { SyncSensorValue } from '../../core/changeSet/ChangeSet';
 import { idOrNull, idOrZero, isGiven, type ColumnValues } from '../recordFields';
-import { SensorEntity } from './SensorEntity';
-import { SummaryEntity } from './SummaryEntity';
+import type { SensorEntity } from './SensorEntity';
+import type { SummaryEntity } from './SummaryEntity';
 import { decorateFields } from './decorateFields';
 
 export type SensorValueColumns = ColumnValues<
@@ -190,7 +190,7 @@ decorateFields(SensorValueEntity, {
   cgcWarning: [Column({ type: 'boolean', default: false })],
   heatLevel: [Column({ type: 'real', nullable: true })],
   globalSummaryID: [Column({ type: 'integer', nullable: true })],
-  summary: [ManyToOne(() => SummaryEntity, (summary) => summary.values, { onDelete: 'CASCADE' }), JoinColumn({ name: 'summaryId' })],
-  sensor: [ManyToOne(() => SensorEntity, (sensor) => sensor.sensorValues, { onDelete: 'CASCADE' }), JoinColumn({ name: 'sensorId' })],
+  summary: [ManyToOne<SummaryEntity>('summary', (summary) => summary.values, { onDelete: 'CASCADE' }), JoinColumn({ name: 'summaryId' })],
+  sensor: [ManyToOne<SensorEntity>('sensor', (sensor) => sensor.sensorValues, { onDelete: 'CASCADE' }), JoinColumn({ name: 'sensorId' })],
   postRead: [AfterLoad()],
 });

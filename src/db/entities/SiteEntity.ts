@@ -1,11 +1,11 @@
 import { Column, Entity, Index, JoinColumn, ManyToOne, OneToMany } from 'typeorm';
-import type { SyncSite } from '../../sync/ChangeSet';
+import type { SyncSite } from '../../core/changeSet/ChangeSet';
 import type { ApiSite } from '../apiTypes';
 import { idOrNull, idOrZero, isGiven, type ColumnValues } from '../recordFields';
 import { decorateFields } from './decorateFields';
 import { PexaEntity } from './PexaEntity';
-import { StructureEntity } from './StructureEntity';
-import { UserEntity } from './UserEntity';
+import type { StructureEntity } from './StructureEntity';
+import type { UserEntity } from './UserEntity';
 
 export type SiteColumns = ColumnValues<
   SiteEntity, 'user' | 'structures'>;
@@ -100,6 +100,6 @@ decorateFields(SiteEntity, {
   siteLatitude: [Column({ type: 'real', nullable: true })],
   siteLongitude: [Column({ type: 'real', nullable: true })],
   hasAssociations: [Column({ type: 'boolean', default: false })],
-  user: [ManyToOne(() => UserEntity, (user) => user.sites, { onDelete: 'NO ACTION' }), JoinColumn({ name: 'userId' })],
-  structures: [OneToMany(() => StructureEntity, (structure) => structure.site)],
+  user: [ManyToOne<UserEntity>('user', (user) => user.sites, { onDelete: 'NO ACTION' }), JoinColumn({ name: 'userId' })],
+  structures: [OneToMany<StructureEntity>('structure', (structure) => structure.site)],
 });

@@ -1,9 +1,9 @@
 import { Column, Entity, Index, JoinColumn, ManyToOne } from 'typeorm';
-import type { SyncNote } from '../../sync/ChangeSet';
+import type { SyncNote } from '../../core/changeSet/ChangeSet';
 import { idOrNull, toDate } from '../recordFields';
 import { decorateFields } from './decorateFields';
 import { PexaEntity } from './PexaEntity';
-import { StructureEntity } from './StructureEntity';
+import type { StructureEntity } from './StructureEntity';
 
 /** A dated note about a structure. */
 // Constructor parameters name their entity types through aliases: the emitted parameter
@@ -38,5 +38,5 @@ export class StructNoteEntity extends PexaEntity {
 decorateFields(StructNoteEntity, {
   time: [Column({ type: 'datetime' })],
   note: [Column({ type: 'text' })],
-  structure: [ManyToOne(() => StructureEntity, (structure) => structure.notes, { onDelete: 'CASCADE' }), JoinColumn({ name: 'structureId' })],
+  structure: [ManyToOne<StructureEntity>('structure', (structure) => structure.notes, { onDelete: 'CASCADE' }), JoinColumn({ name: 'structureId' })],
 });

@@ -1,4 +1,4 @@
-import type { SyncStructure } from '../../sync/ChangeSet';
+import type { SyncStructure } from '../../core/changeSet/ChangeSet';
 import type { BinModel, BuildingModel, GrainBagModel, SiteModel, UserModel } from '../../core/models';
 import type { ApiSite, ApiStructure, ApiUserModel } from '../apiTypes';
 import { NotificationSettingsEntity } from './NotificationSettingsEntity';

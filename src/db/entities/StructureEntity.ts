@@ -3,16 +3,16 @@ import { AppConstants } from '../../core/AppConstants';
 import { numOrNull } from '../../core/DataUtils';
 import { BinMonitoringType, BinType } from '../../core/enums';
 import { getDevice } from '../../core/structureDisplay';
-import { emptySyncStructure, type SyncStructure } from '../../sync/ChangeSet';
+import { emptySyncStructure, type SyncStructure } from '../../core/changeSet/ChangeSet';
 import type { ApiStructure } from '../apiTypes';
 import { idOrNull, idOrZero, isGiven, type ColumnValues } from '../recordFields';
-import { LinkCableEntity } from './LinkCableEntity';
+import type { LinkCableEntity } from './LinkCableEntity';
 import { NotificationSettingsEntity, pairedChange } from './NotificationSettingsEntity';
 import { decorateFields } from './decorateFields';
 import { PexaEntity } from './PexaEntity';
-import { SiteEntity } from './SiteEntity';
-import { StructNoteEntity } from './StructNoteEntity';
-import { SummaryEntity } from './SummaryEntity';
+import type { SiteEntity } from './SiteEntity';
+import type { StructNoteEntity } from './StructNoteEntity';
+import type { SummaryEntity } from './SummaryEntity';
 
 export type StructureColumns = ColumnValues<
   StructureEntity,
@@ -305,9 +305,9 @@ decorateFields(StructureEntity, {
   eaveHeight: [Column({ type: 'integer', nullable: true })],
   rotation: [Column({ type: 'integer', nullable: true })],
   sortOrder: [Column({ type: 'integer', nullable: true })],
-  site: [ManyToOne(() => SiteEntity, (site) => site.structures, { onDelete: 'CASCADE' }), JoinColumn({ name: 'siteId' })],
-  linkCables: [OneToMany(() => LinkCableEntity, (link) => link.structure)],
-  notificationSettings: [OneToOne(() => NotificationSettingsEntity, { onDelete: 'NO ACTION' }), JoinColumn({ name: 'notificationSettingsId' })],
-  summaries: [OneToMany(() => SummaryEntity, (summary) => summary.structure)],
-  notes: [OneToMany(() => StructNoteEntity, (note) => note.structure)],
+  site: [ManyToOne<SiteEntity>('site', (site) => site.structures, { onDelete: 'CASCADE' }), JoinColumn({ name: 'siteId' })],
+  linkCables: [OneToMany<LinkCableEntity>('link_cable', (link) => link.structure)],
+  notificationSettings: [OneToOne<NotificationSettingsEntity>('notification_setting', { onDelete: 'NO ACTION' }), JoinColumn({ name: 'notificationSettingsId' })],
+  summaries: [OneToMany<SummaryEntity>('summary', (summary) => summary.structure)],
+  notes: [OneToMany<StructNoteEntity>('struct_note', (note) => note.structure)],
 });

@@ -1,5 +1,5 @@
 import { CallInSensor, CallInStruct } from '../../grain/CallInModel';
-import type { SyncSensorValue, SyncSummary } from '../../sync/ChangeSet';
+import type { SyncSensorValue, SyncSummary } from '../../core/changeSet/ChangeSet';
 import { SensorEntity } from './SensorEntity';
 import { SensorValueEntity } from './SensorValueEntity';
 import { StructureEntity } from './StructureEntity';

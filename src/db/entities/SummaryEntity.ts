@@ -1,11 +1,11 @@
 import { AfterLoad, BaseEntity, Column, Entity, Index, JoinColumn, ManyToOne, OneToMany, PrimaryGeneratedColumn } from 'typeorm';
 import { numOrNull } from '../../core/DataUtils';
 import type { CallInStruct } from '../../grain/CallInModel';
-import type { SyncSummary } from '../../sync/ChangeSet';
+import type { SyncSummary } from '../../core/changeSet/ChangeSet';
 import { pairedChange } from './NotificationSettingsEntity';
 import { idOrNull, idOrZero, isGiven, sameTime, toDate, type ColumnValues } from '../recordFields';
-import { SensorValueEntity } from './SensorValueEntity';
-import { StructureEntity } from './StructureEntity';
+import type { SensorValueEntity } from './SensorValueEntity';
+import type { StructureEntity } from './StructureEntity';
 import { decorateFields } from './decorateFields';
 
 export type SummaryColumns = ColumnValues<
@@ -234,7 +234,7 @@ decorateFields(SummaryEntity, {
   grainID: [Column({ type: 'integer', nullable: true })],
   grainLevel: [Column({ type: 'integer', nullable: true })],
   grainVolume: [Column({ type: 'integer', nullable: true })],
-  structure: [ManyToOne(() => StructureEntity, (structure) => structure.summaries, { onDelete: 'CASCADE' }), JoinColumn({ name: 'structureId' })],
-  values: [OneToMany(() => SensorValueEntity, (value) => value.summary)],
+  structure: [ManyToOne<StructureEntity>('structure', (structure) => structure.summaries, { onDelete: 'CASCADE' }), JoinColumn({ name: 'structureId' })],
+  values: [OneToMany<SensorValueEntity>('sensor_value', (value) => value.summary)],
   postRead: [AfterLoad()],
 });

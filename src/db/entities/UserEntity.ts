@@ -2,10 +2,10 @@ import { Column, Entity, JoinColumn, OneToMany, OneToOne } from 'typeorm';
 import type { ApiUserModel } from '../apiTypes';
 import { hasOrbelData } from '../hasOrbelData';
 import { idOrNull, type ColumnValues } from '../recordFields';
-import { CustomerEntity } from './CustomerEntity';
+import type { CustomerEntity } from './CustomerEntity';
 import { decorateFields } from './decorateFields';
 import { PexaEntity } from './PexaEntity';
-import { SiteEntity } from './SiteEntity';
+import type { SiteEntity } from './SiteEntity';
 
 export type UserColumns = ColumnValues<
   UserEntity, 'sites' | 'customer'>;
@@ -65,6 +65,6 @@ decorateFields(UserEntity, {
   hasOrbelData: [Column({ type: 'boolean', default: true })],
   acceptedTOS: [Column({ type: 'boolean', default: true })],
   changeSet: [Column({ type: 'blob', nullable: true })],
-  sites: [OneToMany(() => SiteEntity, (site) => site.user)],
-  customer: [OneToOne(() => CustomerEntity), JoinColumn({ name: 'customerId' })],
+  sites: [OneToMany<SiteEntity>('site', (site) => site.user)],
+  customer: [OneToOne<CustomerEntity>('customer'), JoinColumn({ name: 'customerId' })],
 });

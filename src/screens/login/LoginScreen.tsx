@@ -12,7 +12,7 @@ import { TransparentButton } from '../../components/common/TransparentButton';
 import type { FocusHandle } from '../../components/common/types';
 import { AppConstants } from '../../core/AppConstants';
 import { buildSettings } from '../../core/buildSettings';
-import { PageHeader } from '../../core/PageHeader';
+import { PageHeader } from '../../components/frame/PageHeader';
 import { useStores } from '../../core/stores/StoresContext';
 import { networkMonitor } from '../../platform/network';
 import { getLoginConfig, signIn } from '../../server/signIn';

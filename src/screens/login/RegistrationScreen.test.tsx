@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
-import { setToastPresenter, type ToastRequest } from '../../components/common/toast';
+import { setToastPresenter, type ToastRequest } from '../../core/toast';
 import { createStores, setStores, type Stores } from '../../core/stores/RootStore';
 import { clearKeyValueStore } from '../../platform/keyValue/standIn';
 import { signIn } from '../../server/signIn';

@@ -1,5 +1,5 @@
 import React from 'react';
-import { PageFrame } from '../../core/PageFrame';
+import { PageFrame } from '../../components/frame/PageFrame';
 import { ReportsRouter } from './ReportsRouter';
 
 /** The customer's Reports tab. */

@@ -5,7 +5,7 @@ import { PopupModal } from '../../components/common/PopupModal';
 import { getTestID } from '../../components/common/getTestID';
 import { AppConstants } from '../../core/AppConstants';
 import { ThemeColors } from '../../core/ThemeColors';
-import { clearDb } from '../../db/clearDb';
+import { clearDb } from '../../sync/clearDb';
 
 /** Asks before all local data goes; Continue clears it and the sign-out replaces the view. */
 export function ClearLocalDatabaseModal({ close }: { close: () => void }) {

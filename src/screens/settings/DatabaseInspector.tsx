@@ -5,7 +5,7 @@ import { GreyButton } from '../../components/common/GreyButton';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { SettingsButton } from '../../components/common/SettingsButton';
 import { StyledTextInput } from '../../components/common/StyledTextInput';
-import { clearDb } from '../../db/clearDb';
+import { clearDb } from '../../sync/clearDb';
 import { customQuery, queryTable, type TableKey } from '../../db/devTools';
 
 const noEditTracking = () => {};

@@ -1,5 +1,5 @@
 import React from 'react';
-import { PageFrame } from '../../core/PageFrame';
+import { PageFrame } from '../../components/frame/PageFrame';
 import { NotesTab } from './NotesTab';
 
 /** The customer's Notes tab. */

@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
 import { createStores, setStores, type Stores } from '../../core/stores/RootStore';
-import { clearDb } from '../../db/clearDb';
+import { clearDb } from '../../sync/clearDb';
 import { customQuery, queryTable } from '../../db/devTools';
 import { checkConnectionAndUpdateData } from '../../server/checkConnectionAndUpdateData';
 import { DatabaseInspector } from './DatabaseInspector';
 import { DeveloperLogsPage } from './DeveloperLogsPage';
 import { SyncDataPage, formatLastSynced } from './SyncDataPage';
 
-jest.mock('../../db/clearDb', () => ({ clearDb: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('../../sync/clearDb', () => ({ clearDb: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('../../db/devTools', () => ({ customQuery: jest.fn(() => Promise.resolve()), queryTable: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../server/checkConnectionAndUpdateData', () => ({ checkConnectionAndUpdateData: jest.fn(() => Promise.resolve()) }));
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { PageFrame } from '../../core/PageFrame';
+import { PageFrame } from '../../components/frame/PageFrame';
 import { StoragePageRouter } from './StoragePageRouter';
 
 /** The customer's Storage tab. */

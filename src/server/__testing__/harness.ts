@@ -1,6 +1,6 @@
 // Shared set-up of the sign-in and model-load tests: the stand-in server over real HTTP, fresh
 // stores pointed at it, the stand-ins of the platform services emptied, a real SQLite database.
-import { setToastPresenter, type ToastRequest } from '../../components/common/toast';
+import { setToastPresenter, type ToastRequest } from '../../core/toast';
 import { createStores, setStores, type Stores } from '../../core/stores/RootStore';
 import { resetTestDataSource } from '../../db/testing';
 import { clearKeyValueStore } from '../../platform/keyValue/standIn';

@@ -1,6 +1,6 @@
 import type { DataSource } from 'typeorm';
-import { AppDataSource } from '../db/AppDataSource';
-import { markDatabaseReady, markDatabaseStarting } from '../db/databaseReady';
+import { AppDataSource } from './AppDataSource';
+import { markDatabaseReady, markDatabaseStarting } from './databaseReady';
 
 export interface StartableDataSource {
   isInitialized: boolean;

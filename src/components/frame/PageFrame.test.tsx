@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Image, Text } from 'react-native';
-import { renderWithKit } from '../components/common/__testing__/renderWithKit';
-import { clearKeyValueStore, keyValueStore } from '../platform/keyValue/standIn';
-import { ConnectionState, QuilloOperationMode } from '../reader/readerTypes';
-import { AppConstants as C } from './AppConstants';
-import { createEmptyUserModel, type SiteModel } from './models';
+import { renderWithKit } from '../common/__testing__/renderWithKit';
+import { clearKeyValueStore, keyValueStore } from '../../platform/keyValue/standIn';
+import { ConnectionState, QuilloOperationMode } from '../../reader/readerTypes';
+import { AppConstants as C } from '../../core/AppConstants';
+import { createEmptyUserModel, type SiteModel } from '../../core/models';
 import { PageFrame } from './PageFrame';
-import { createStores, setStores, type Stores } from './stores/RootStore';
+import { createStores, setStores, type Stores } from '../../core/stores/RootStore';
 
 const site = (id: number, name: string) =>
   ({ id, name, latitude: 1, longitude: 1, bins: [], grainBags: [], buildings: [] }) as unknown as SiteModel;

@@ -3,8 +3,8 @@ import React, { type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { hasSearchFor } from './headerRules';
 import { PageHeader } from './PageHeader';
-import { useStores } from './stores/StoresContext';
-import { ThemeColors } from './ThemeColors';
+import { useStores } from '../../core/stores/StoresContext';
+import { ThemeColors } from '../../core/ThemeColors';
 import { headerStateOf } from './useHeaderState';
 
 /** Every bottom tab's pages: the header over the page, back along the page stack. */

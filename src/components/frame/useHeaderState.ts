@@ -1,5 +1,5 @@
 import type { HeaderState } from './headerRules';
-import type { Stores } from './stores/RootStore';
+import type { Stores } from '../../core/stores/RootStore';
 
 /** The fields the header's rules read; call inside an observer so the header follows them. */
 export function headerStateOf(stores: Stores): HeaderState {

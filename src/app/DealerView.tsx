@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SplashScreen } from '../../core/SplashScreen';
-import { useStores } from '../../core/stores/StoresContext';
-import { getDataModel, getDealerUserModel } from '../../server/modelLoaders';
+import { SplashScreen } from './SplashScreen';
+import { useStores } from '../core/stores/StoresContext';
+import { getDataModel, getDealerUserModel } from '../server/modelLoaders';
 
 /** The dealer's view: the splash picture until the first load after sign-in is complete. */
 export const DealerView = observer(function DealerView() {

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import { AppConstants } from '../core/AppConstants';
-import { readStoredText, writeStoredText } from '../core/stores/persist';
+import { AppConstants } from '../AppConstants';
+import { readStoredText, writeStoredText } from './persist';
 
 export const DEFAULT_PROTOCOL = 'https';
 export const DEFAULT_BASE_DIRECTORY = 'NorvikNew/webresources/v1/';

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { appTheme } from './appTheme';
+import { appTheme } from '../core/appTheme';
 import { clearKeyValueStore, keyValueStore } from '../platform/keyValue/standIn';
 import { updateData } from '../server/updateData';
 import { AppRoot } from './AppRoot';
-import { createEmptyUserModel } from './models';
-import { createStores, setStores, type Stores } from './stores/RootStore';
-import { StoresProvider } from './stores/StoresContext';
+import { createEmptyUserModel } from '../core/models';
+import { createStores, setStores, type Stores } from '../core/stores/RootStore';
+import { StoresProvider } from '../core/stores/StoresContext';
 
 jest.mock('../server/updateData', () => ({ updateData: jest.fn(() => Promise.resolve()) }));
 

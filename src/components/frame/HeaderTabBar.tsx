@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TabButtonRow, type TabButtonEntry } from '../components/common/TabButtonRow';
-import { ConnectionState, QuilloOperationMode } from '../reader/readerTypes';
-import { AppConstants } from './AppConstants';
-import { SWITCH_LOCK_MS, changeTabFromMap } from './changeTabFromMap';
+import { TabButtonRow, type TabButtonEntry } from '../common/TabButtonRow';
+import { ConnectionState, QuilloOperationMode } from '../../reader/readerTypes';
+import { AppConstants } from '../../core/AppConstants';
+import { SWITCH_LOCK_MS, changeTabFromMap } from '../../core/changeTabFromMap';
 import { headerRowFor, type HeaderRow } from './headerRules';
 import { HeaderSearchBar } from './HeaderSearchBar';
-import type { Stores } from './stores/RootStore';
-import { useStores } from './stores/StoresContext';
-import { ThemeColors } from './ThemeColors';
+import type { Stores } from '../../core/stores/RootStore';
+import { useStores } from '../../core/stores/StoresContext';
+import { ThemeColors } from '../../core/ThemeColors';
 import { headerStateOf } from './useHeaderState';
 
 const COMM_SUMMARY_TITLE = 'Comm. Summary';

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { StyledIconButton } from '../components/common/StyledIconButton';
-import { StyledTextInput } from '../components/common/StyledTextInput';
-import { getTestID } from '../components/common/getTestID';
-import { AppConstants } from './AppConstants';
+import { StyledIconButton } from '../common/StyledIconButton';
+import { StyledTextInput } from '../common/StyledTextInput';
+import { getTestID } from '../common/getTestID';
+import { AppConstants } from '../../core/AppConstants';
 import { isDealerCustomerSearch } from './headerRules';
-import { useStores } from './stores/StoresContext';
-import { ThemeColors } from './ThemeColors';
+import { useStores } from '../../core/stores/StoresContext';
+import { ThemeColors } from '../../core/ThemeColors';
 
 const noEditTracking = () => {};
 

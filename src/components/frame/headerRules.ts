@@ -1,4 +1,4 @@
-import { AppConstants } from './AppConstants';
+import { AppConstants } from '../../core/AppConstants';
 
 /** What the header's rules read of the page state. */
 export interface HeaderState {

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { StyledIconButton } from '../components/common/StyledIconButton';
-import { getTestID } from '../components/common/getTestID';
+import { StyledIconButton } from '../common/StyledIconButton';
+import { getTestID } from '../common/getTestID';
 import { isDealerCustomerSearch } from './headerRules';
-import { useStores } from './stores/StoresContext';
-import { ThemeColors } from './ThemeColors';
+import { useStores } from '../../core/stores/StoresContext';
+import { ThemeColors } from '../../core/ThemeColors';
 
 /** Opens and closes the search bar; a page without search closes it and clears the filter. */
 export const HeaderSearchButton = observer(function HeaderSearchButton({ hasSearch }: { hasSearch: boolean }) {

@@ -7,10 +7,10 @@ import { checkForUpdate } from '../screens/dealer/checkForUpdate';
 import { getWeatherDataForOrbelAndZembo } from '../screens/dealer/getWeatherDataForOrbelAndZembo';
 import { checkOnlineStatus } from '../server/connectivity';
 import { sync } from '../sync/sync';
-import { AppConstants } from './AppConstants';
+import { AppConstants } from '../core/AppConstants';
 import { CustomerView, FIRST_SYNC_DELAY_MS, UPDATE_POLL_MS } from './CustomerView';
-import { createEmptyUserModel, type SiteModel } from './models';
-import { createStores, setStores, type Stores } from './stores/RootStore';
+import { createEmptyUserModel, type SiteModel } from '../core/models';
+import { createStores, setStores, type Stores } from '../core/stores/RootStore';
 
 jest.mock('../sync/sync', () => ({ sync: jest.fn(() => Promise.resolve()) }));
 jest.mock('../server/connectivity', () => ({ checkOnlineStatus: jest.fn(() => Promise.resolve()) }));

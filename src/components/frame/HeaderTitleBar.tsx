@@ -2,15 +2,15 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
-import { DropMenuItem } from '../components/common/DropMenuItem';
-import { StyledIconButton } from '../components/common/StyledIconButton';
-import { getTestID } from '../components/common/getTestID';
-import { AppConstants } from './AppConstants';
-import { getSelectedSiteIndex } from './getSelectedSiteIndex';
-import { useStores } from './stores/StoresContext';
-import { ThemeColors } from './ThemeColors';
+import { DropMenuItem } from '../common/DropMenuItem';
+import { StyledIconButton } from '../common/StyledIconButton';
+import { getTestID } from '../common/getTestID';
+import { AppConstants } from '../../core/AppConstants';
+import { getSelectedSiteIndex } from '../../core/getSelectedSiteIndex';
+import { useStores } from '../../core/stores/StoresContext';
+import { ThemeColors } from '../../core/ThemeColors';
 
-const LOGO = require('../../assets/logo.png');
+const LOGO = require('../../../assets/logo.png');
 
 export interface HeaderTitleBarProps {
   showBack?: boolean;

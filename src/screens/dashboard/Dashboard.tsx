@@ -1,6 +1,6 @@
 import React from 'react';
-import { CustomerDashboard } from '../screens/dashboard/CustomerDashboard';
-import { PageFrame } from './PageFrame';
+import { CustomerDashboard } from './CustomerDashboard';
+import { PageFrame } from '../../components/frame/PageFrame';
 
 /** The customer's Dashboard tab. */
 export function Dashboard() {

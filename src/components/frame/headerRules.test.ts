@@ -1,4 +1,4 @@
-import { AppConstants as C } from './AppConstants';
+import { AppConstants as C } from '../../core/AppConstants';
 import { hasSearchFor, headerRowFor, type HeaderRow, type HeaderState } from './headerRules';
 
 const base: HeaderState = {

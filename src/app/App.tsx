@@ -2,8 +2,8 @@ import React from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppRoot } from './src/core/AppRoot';
-import { appTheme } from './src/core/appTheme';
+import { AppRoot } from './AppRoot';
+import { appTheme } from '../core/appTheme';
 
 export default function App() {
   return (

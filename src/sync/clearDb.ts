@@ -1,9 +1,9 @@
 import { secureStore } from '../platform/secureStore';
 import { logout } from '../server/logout';
-import { exclusiveDbWork } from './exclusiveDbWork';
-import { resetPendingChangeSet } from '../sync/mergeState';
-import { AppDataSource } from './AppDataSource';
-import { UserEntity } from './entities';
+import { exclusiveDbWork } from '../db/exclusiveDbWork';
+import { resetPendingChangeSet } from './mergeState';
+import { AppDataSource } from '../db/AppDataSource';
+import { UserEntity } from '../db/entities';
 
 /** Rows that hold a key go before the rows they refer to. */
 export const CLEAR_ORDER = [
