@@ -15,8 +15,8 @@ import { insertMany } from '../src/db/insertMany';
 import { openSeparateDataSource } from '../src/db/testing';
 import type { Benchmark } from './harness';
 
-// A large customer: 10 sites, 200 structures (with their settings), 1,600 cables each linked
-// to its structure, 20,000 sensors.
+// A large customer's 23,612 rows: its user and customer, 10 sites, 200 structures with their
+// settings, 1,600 cables each linked to its structure, 20,000 sensors.
 const SITES = 10;
 const STRUCTURES_PER_SITE = 20;
 const CABLES_PER_STRUCTURE = 8;
@@ -143,8 +143,10 @@ function preparedInserts({ dataSource }: State): void {
 
 const benchmarks: Benchmark[] = [
   {
-    name: 'db: a large customer (10 sites, 200 structures, 1,600 cables, 20,000 sensors) through the entities in one transaction',
-    target: '<= 3x',
+    name: 'db: a large customer\'s 23,612 rows (user, customer, 10 sites, 200 structures and their 200 settings, 1,600 cables and their 1,600 links, 20,000 sensors) through the entities in one transaction',
+    measure: 'prepared inserts of the same rows',
+    target: { op: '<=', bound: 3 },
+    sides: { subject: 'entities', floor: 'prepared inserts' },
     setup: async (): Promise<State> => ({ dataSource: await openSeparateDataSource() }),
     floor: (state) => preparedInserts(state as State),
     subject: (state) => throughEntities(state as State),

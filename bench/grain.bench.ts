@@ -179,7 +179,9 @@ function floor(): number {
 const benchmarks: Benchmark[] = [
   {
     name: 'grain rules: CallInPlan over 10,000 sensors in 50 structures',
-    target: '<= 3x',
+    measure: 'a plain pass of the same formulas',
+    target: { op: '<=', bound: 3 },
+    sides: { subject: 'CallInPlan', floor: 'plain pass' },
     rounds: 15,
     setup: () => buildPlan(),
     floor: () => floor(),

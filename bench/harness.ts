@@ -1,11 +1,24 @@
 /**
- * A benchmark measures a subject against a floor (the plainest way to do the same work)
- * in the same process and reports subject time / floor time. Lower is better.
+ * A benchmark times a subject against a floor (the plainest way to do the same work) in the
+ * same process and reports subject time / floor time, or, given a fixed reference time for the
+ * same work, reference time / subject time (how many times the reference's rate the subject keeps).
+ * The ratio is checked against a numeric target.
  */
+export interface Target {
+  /** '<=': the ratio must stay at or below the bound; '>=': at or above it. */
+  op: '<=' | '>=';
+  bound: number;
+}
+
 export interface Benchmark {
+  /** What is timed, with the rows or records it handles. */
   name: string;
-  /** What the ratio should stay within, shown beside it, e.g. "<= 3x". */
-  target: string;
+  /** What the ratio is a multiple of, printed after it: "2.10x the prepared inserts". */
+  measure: string;
+  /** The ratio's target; without one the figure is reported only and not counted. */
+  target?: Target;
+  /** The two timed sides as the printout names them. */
+  sides: { subject: string; floor: string };
   /** Prepares fresh state before each timed round (not timed). */
   setup?: () => unknown | Promise<unknown>;
   floor: (state: unknown) => unknown | Promise<unknown>;
@@ -14,21 +27,23 @@ export interface Benchmark {
   teardown?: (state: unknown) => unknown | Promise<unknown>;
   /** Timed rounds of each side; the median is used. Default 5. */
   rounds?: number;
-  /**
-   * For throughput targets: turns the subject's median milliseconds into a ratio of its own
-   * (e.g. link time / parse time). When given, it replaces subject/floor.
-   */
-  ratio?: (subjectMs: number, floorMs: number) => number;
-  ratioLabel?: string;
+  /** A fixed time for the same work (what a link takes to carry it, say): the ratio becomes ms / subject time. */
+  reference?: { name: string; ms: number };
 }
+
+export type Verdict = 'met' | 'missed';
 
 export interface BenchResult {
   name: string;
-  target: string;
+  measure: string;
+  target: Target | null;
+  sides: { subject: string; floor: string };
+  reference: { name: string; ms: number } | null;
   floorMs: number;
   subjectMs: number;
   ratio: number;
-  ratioLabel: string;
+  /** Null for a figure without a target. */
+  verdict: Verdict | null;
 }
 
 function median(xs: number[]): number {
@@ -45,6 +60,13 @@ async function timeOnce(b: Benchmark, fn: (state: unknown) => unknown): Promise<
   return ms;
 }
 
+/** A ratio that is not a number (0 / 0) meets no target. */
+export function verdictOf(ratio: number, target: Target | null): Verdict | null {
+  if (!target) return null;
+  const met = target.op === '<=' ? ratio <= target.bound : ratio >= target.bound;
+  return met ? 'met' : 'missed';
+}
+
 export async function runBenchmark(b: Benchmark): Promise<BenchResult> {
   const rounds = b.rounds ?? 5;
   // One untimed warm-up of each side.
@@ -58,10 +80,25 @@ export async function runBenchmark(b: Benchmark): Promise<BenchResult> {
   }
   const floorMs = median(floors);
   const subjectMs = median(subjects);
-  const ratio = b.ratio ? b.ratio(subjectMs, floorMs) : subjectMs / floorMs;
-  return { name: b.name, target: b.target, floorMs, subjectMs, ratio, ratioLabel: b.ratioLabel ?? 'x floor' };
+  const reference = b.reference ?? null;
+  const ratio = reference ? reference.ms / subjectMs : subjectMs / floorMs;
+  const target = b.target ?? null;
+  return { name: b.name, measure: b.measure, target, sides: b.sides, reference, floorMs, subjectMs, ratio, verdict: verdictOf(ratio, target) };
 }
 
+const ms = (label: string, value: number) => `${label} ${value.toFixed(1)} ms`;
+
+/** One line: name, ratio and what it is a multiple of, the times, then the target and its verdict. */
 export function formatResult(r: BenchResult): string {
-  return `${r.name}: ${r.ratio.toFixed(2)} ${r.ratioLabel} (target ${r.target}; subject ${r.subjectMs.toFixed(1)} ms, floor ${r.floorMs.toFixed(1)} ms)`;
+  const times = [ms(r.sides.subject, r.subjectMs), ms(r.sides.floor, r.floorMs)];
+  if (r.reference) times.push(ms(r.reference.name, r.reference.ms));
+  const check = r.target ? `target ${r.target.op} ${r.target.bound}x: ${r.verdict}` : 'report only';
+  return `${r.name}: ${r.ratio.toFixed(2)}x ${r.measure} (${times.join(', ')}); ${check}`;
+}
+
+/** The closing line; figures without a target are not counted. */
+export function formatTally(results: BenchResult[]): string {
+  const met = results.filter((r) => r.verdict === 'met').length;
+  const missed = results.filter((r) => r.verdict === 'missed').length;
+  return `${met} met, ${missed} missed`;
 }

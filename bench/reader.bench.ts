@@ -36,8 +36,12 @@ const decoded = notifications.map((n) => toByteArray(n));
 
 const benchmarks: Benchmark[] = [
   {
-    name: 'reader: split and parse 100,000 notifications',
-    target: '>= 50x',
+    name: 'reader: split and parse 100,000 notifications (the link carries one each 7.5 ms at best)',
+    // The parse rate over the link's: the link's time for them over the parse time.
+    measure: "the link's rate",
+    target: { op: '>=', bound: 50 },
+    sides: { subject: 'parse', floor: 'copy' },
+    reference: { name: 'link', ms: NOTIFICATIONS * CONNECTION_INTERVAL_MS },
     setup: () => createPacketReceiver(new BluetoothStore({ isLoggingOn: () => false })),
     floor: () => {
       const copy = new Uint8Array(32);
@@ -52,8 +56,6 @@ const benchmarks: Benchmark[] = [
       const { onReceivePacket } = state as ReturnType<typeof createPacketReceiver>;
       for (const n of notifications) onReceivePacket(null, n);
     },
-    ratio: (subjectMs) => (NOTIFICATIONS * CONNECTION_INTERVAL_MS) / subjectMs,
-    ratioLabel: 'x faster than the link',
   },
 ];
 

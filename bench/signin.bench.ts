@@ -7,8 +7,10 @@ import { saveAllUserDataToLocalDbUponOnlineLogIn } from '../src/db/userMirror';
 import { getUserDataFromUserEntity, loadUserEntityForModel } from '../src/server/offlineUserModel';
 import type { Benchmark } from './harness';
 
-// A large customer: 10 sites of 20 reader-read bins, each bin with 8 cables (1,600) carrying
-// 20,000 sensors in all.
+// A large customer model: 10 sites of 20 reader-read bins. Each bin's hardware lists 8 cables
+// (1,600) with 20,000 sensors in all, as the server sends them; the mirror copies none of them
+// (the reader links cables locally). It writes 412 rows: the user, its customer, the 10 sites,
+// the 200 structures and their 200 notification settings.
 const SITES = 10;
 const BINS_PER_SITE = 20;
 const CABLES_PER_BIN = 8;
@@ -212,8 +214,10 @@ async function offlineModel(ds: DataSource): Promise<void> {
 
 const benchmarks: Benchmark[] = [
   {
-    name: 'signin: mirror of a large customer model (10 sites, 200 structures, 1,600 cables, 20,000 sensors) into an empty database',
-    target: '<= 3x',
+    name: 'signin: mirror of a large customer model into an empty database (412 rows: user, customer, 10 sites, 200 structures and their 200 settings)',
+    measure: 'prepared inserts of the same rows',
+    target: { op: '<=', bound: 3 },
+    sides: { subject: 'mirror', floor: 'prepared inserts' },
     setup: emptyDatabase,
     floor: (state) => preparedMirrorInserts((state as MirrorState).ds),
     subject: (state) => saveAllUserDataToLocalDbUponOnlineLogIn((state as MirrorState).model, (state as MirrorState).ds),
@@ -222,8 +226,10 @@ const benchmarks: Benchmark[] = [
     rounds: 15,
   },
   {
-    name: 'signin: the same mirror a second time (no row written) against a plain read of its rows',
-    target: '<= 1.5x',
+    name: 'signin: the same mirror a second time over its 412 rows (none written)',
+    measure: 'a plain read of the same rows',
+    target: { op: '<=', bound: 1.5 },
+    sides: { subject: 'mirror', floor: 'plain read' },
     setup: mirroredDatabase,
     floor: (state) => plainRead((state as MirrorState).ds),
     subject: async (state) => {
@@ -238,11 +244,12 @@ const benchmarks: Benchmark[] = [
   },
   {
     name: 'signin: offline user model with 1,000,000 stored sensor values against 10,000 (same number of queries)',
-    target: '<= 1.5x',
+    measure: 'the time with 10,000',
+    target: { op: '<=', bound: 1.5 },
+    sides: { subject: '1,000,000', floor: '10,000' },
     setup: readingsState,
     floor: (state) => offlineModel((state as ReadingsState).few),
     subject: (state) => offlineModel((state as ReadingsState).many),
-    ratioLabel: 'x the time with 10,000',
   },
 ];
 

@@ -270,7 +270,9 @@ function mergeAll(fragments: ChangeSetFragment[]): void {
 const benchmarks: Benchmark[] = [
   {
     name: 'sync: an "ALL" reply of 10,005 records (sites, structures, settings, cables, links, sensors, readings, values) applied',
-    target: '<= 3x',
+    measure: 'prepared writes of the same rows',
+    target: { op: '<=', bound: 3 },
+    sides: { subject: 'syncProcessAll', floor: 'prepared writes' },
     setup: applySetup,
     floor: (state) => preparedWrites(state as ApplyState),
     subject: (state) => throughSyncProcessAll(state as ApplyState),
@@ -280,14 +282,14 @@ const benchmarks: Benchmark[] = [
     },
   },
   {
-    name: 'sync: mergeState of 10,000 reading fragments (subject) against 1,000 (floor)',
-    target: '<= 12',
+    name: 'sync: mergeState of 10,000 reading fragments against 1,000',
+    measure: 'the time for 1,000',
+    target: { op: '<=', bound: 12 },
+    sides: { subject: '10,000', floor: '1,000' },
     setup: (): MergeState => ({ small: readingFragments(1000), large: readingFragments(10000) }),
     floor: (state) => mergeAll((state as MergeState).small),
     subject: (state) => mergeAll((state as MergeState).large),
     teardown: () => setStores(null),
-    ratio: (subjectMs, floorMs) => subjectMs / floorMs,
-    ratioLabel: 'time ratio (10,000 / 1,000)',
   },
 ];
 

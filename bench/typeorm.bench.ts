@@ -52,7 +52,8 @@ const data = rows();
 const benchmarks: Benchmark[] = [
   {
     name: 'TypeORM insert of 20,000 rows (two tables, one transaction)',
-    target: 'report only',
+    measure: 'prepared inserts of the same rows',
+    sides: { subject: 'TypeORM', floor: 'prepared inserts' },
     async setup() {
       const ds = new DataSource({ type: 'better-sqlite3', database: ':memory:', entities: [BenchParent, BenchChild] });
       await ds.initialize();
