@@ -23,17 +23,13 @@ export class CustomerEntity extends PexaEntity {
     if (isGiven(record.useFahrenheit)) this.useFahrenheit = record.useFahrenheit;
   }
 
-  /** Mirrors the preferences; a preference the model does not carry leaves the stored flag. */
+  /** Mirrors the preferences; a preference the model does not carry counts as Celsius or bushels. */
   updateFromAPIType(model: ApiUserModel): void {
     const preferences = model.settings?.preferences;
-    if (preferences?.temperatureUnits !== undefined) {
-      const useFahrenheit = isUnit(preferences.temperatureUnits, AppConstants.FAHRENHEIT);
-      if (useFahrenheit !== this.useFahrenheit) this.useFahrenheit = useFahrenheit;
-    }
-    if (preferences?.volumeUnits !== undefined) {
-      const useTonnes = isUnit(preferences.volumeUnits, AppConstants.TONNES);
-      if (useTonnes !== this.useTonnes) this.useTonnes = useTonnes;
-    }
+    const useFahrenheit = isUnit(preferences?.temperatureUnits, AppConstants.FAHRENHEIT);
+    if (useFahrenheit !== this.useFahrenheit) this.useFahrenheit = useFahrenheit;
+    const useTonnes = isUnit(preferences?.volumeUnits, AppConstants.TONNES);
+    if (useTonnes !== this.useTonnes) this.useTonnes = useTonnes;
   }
 
   static newFromSync(record: SyncCustomer): CustomerEntity {

@@ -17,6 +17,9 @@ describe('CustomerEntity', () => {
     ['fahrenheit', 'TONNES', true, true],
     ['Celsius', 'Bushels', false, false],
     [null, null, false, false],
+    [undefined, 'Tonnes', false, true],
+    ['Fahrenheit', undefined, true, false],
+    [undefined, undefined, false, false],
   ])('units %s / %s give fahrenheit %s, tonnes %s', (t, v, useFahrenheit, useTonnes) => {
     expect(CustomerEntity.newFromAPIType(model(t, v))).toMatchObject({ useFahrenheit, useTonnes, globalID: null });
     const row = new CustomerEntity();
@@ -26,11 +29,12 @@ describe('CustomerEntity', () => {
     expect(row).toMatchObject({ useFahrenheit, useTonnes });
   });
 
-  test('a model without preferences leaves the stored flags', () => {
+  test('a model without preferences clears the stored flags', () => {
     const row = new CustomerEntity();
     row.useFahrenheit = true;
+    row.useTonnes = true;
     row.updateFromAPIType({ id: 1 });
-    expect(row.useFahrenheit).toBe(true);
+    expect(row).toMatchObject({ useFahrenheit: false, useTonnes: false });
   });
 
   test('updateWithChangeSet takes a global id only when the row has none', () => {
