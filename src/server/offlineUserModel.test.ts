@@ -107,15 +107,15 @@ async function build(): Promise<Built> {
   newest.avgTemp = 12.5;
   newest.grainVolume = 1234;
   await save(newest);
-  // Sensor 0: two readings, the later row wins; sensor 1: one; sensor 2: none.
+  // Sensor 0: two readings, the later row (0 °C, rh 0) wins; sensor 1: one; sensor 2: none.
   for (const [sensor, summary, value] of [
     [sensors[0], older, 9],
-    [sensors[0], newest, 11],
+    [sensors[0], newest, 0],
     [sensors[1], newest, 12],
   ] as const) {
     const reading = new SensorValueEntity(sensor, summary);
     reading.value = value;
-    reading.rh = 0.5;
+    reading.rh = value === 0 ? 0 : 0.5;
     reading.threshHigh = value === 12;
     await save(reading);
   }
@@ -185,14 +185,24 @@ test('kinds, dimensions, settings and status of the structures', async () => {
     lowTemperatureThreshold: 0,
     temperatureMonitorType: 'default',
   });
-  // The newest summary: its level without the falling mark; a highest temperature of 0 is left out.
-  expect(bin.status).toMatchObject({ percentFull: 40, avgTemperature: 12.5, volume: 1234, lastReading: 1_650_000_000_000 });
-  expect(bin.status).not.toHaveProperty('maxTemperature');
+  // The newest summary: its level without the falling mark; a highest temperature of 0 is a
+  // reading, a column without one stays null.
+  expect(bin.status).toMatchObject({
+    percentFull: 40,
+    avgTemperature: 12.5,
+    maxTemperature: 0,
+    minTemperature: null,
+    avgMoisture: null,
+    volume: 1234,
+    lastReading: 1_650_000_000_000,
+  });
 
   const bag = home.grainBags![0] as GrainBagModel;
   expect(bag).toMatchObject({ binType: 'bag', length: 200, width: 0, rotation: 0, eaveHeight: 0 });
   expect(bag.settings).toMatchObject({ hardwareType: 'Unmonitored', highTemperatureThreshold: null, lowTemperatureThreshold: null, temperatureMonitorType: 'thresholds', autoVolume: false });
-  expect(bag.status).toMatchObject({ percentFull: 0, maxTemperature: 0, lastReading: 0 });
+  // Without summaries there are no readings to show.
+  expect(bag.status).toMatchObject({ percentFull: 0, lastReading: 0, avgTemperature: null, minTemperature: null, avgMoisture: null });
+  expect(bag.status).not.toHaveProperty('maxTemperature');
 
   const building = made.buildings![0] as BuildingModel;
   expect(building).toMatchObject({ height: 20, capacity: 0, locationX: 0, polygon: { polygonId: 0, siteId: 0, vertices: [] } });
@@ -205,17 +215,18 @@ test('cables: only current links, serial as hex, sensors by index descending wit
   expect(offline).toHaveLength(1);
   const [cable] = offline;
   expect(cable).toMatchObject({ serial: 'ff', smartId: 7, sensorCount: 3, type: 'temperature' });
-  expect(cable.sensors.map((s) => [s.index, s.temperature, s.thresholdHigh, s.sensorMuted])).toEqual([
-    [2, 0, false, true],
-    [1, 12, true, false],
-    [0, 11, false, false],
+  // Sensor 2 has no reading: null, not 0 °C.
+  expect(cable.sensors.map((s) => [s.index, s.temperature, s.rh, s.moistureContent, s.thresholdHigh, s.sensorMuted])).toEqual([
+    [2, null, null, null, false, true],
+    [1, 12, 0.5, null, true, false],
+    [0, 0, 0, null, false, false],
   ]);
   expect(cable.sensors.map((s) => [s.id, s.idString])).toEqual([
     [0, '3'],
     [0, '2'],
     [0, '1'],
   ]);
-  expect(cable.sensors[0]).toMatchObject({ rh: 0, moistureContent: 0, thresholdSys: false, error: false, ROI: false });
+  expect(cable.sensors[0]).toMatchObject({ thresholdSys: false, error: false, ROI: false });
 
   const online = (await offlineModel(true)).sites[0].bins![0].hardware.cables[0];
   expect(online.sensors.map((s) => [s.id, s.idString])).toEqual([

@@ -192,9 +192,10 @@ function sensorRecord({ sensor, value }: SensorWithValue): HardwareSensor {
     serial: sensor.sn,
     disabled: sensor.disabled,
     sensorMuted: sensor.muted,
-    temperature: nullToZero(value?.value),
-    rh: nullToZero(value?.rh),
-    moistureContent: nullToZero(value?.moisture),
+    // No reading stays null, as in the server's model: 0 is a reading.
+    temperature: value ? value.value : null,
+    rh: value ? value.rh : null,
+    moistureContent: value ? value.moisture : null,
     thresholdHigh: value ? value.threshHigh : false,
     thresholdLow: value ? value.threshLow : false,
     thresholdSys: value ? value.systemAlert : false,
@@ -247,16 +248,19 @@ function settingsRecord(row: StructureEntity): StructureSettings {
   };
 }
 
+/** A reading of the summary; null when it holds none (0 is a reading). */
+const reading = (value: number | null | undefined) => (value ?? null) as number;
+
 function statusRecord(summary: SummaryEntity | undefined): StructureStatusData {
   if (!summary) {
+    // No summary, no readings: nothing is made up, and the highest temperature is left out.
     return {
       alertStates: [],
-      avgMoisture: 0,
-      avgTemperature: 0,
-      minMoisture: 0,
-      maxMoisture: 0,
-      minTemperature: 0,
-      maxTemperature: 0,
+      avgMoisture: reading(null),
+      avgTemperature: reading(null),
+      minMoisture: reading(null),
+      maxMoisture: reading(null),
+      minTemperature: reading(null),
       lastReading: 0,
       percentFull: 0,
       volume: 0,
@@ -266,11 +270,11 @@ function statusRecord(summary: SummaryEntity | undefined): StructureStatusData {
   }
   const status: StructureStatusData = {
     alertStates: [],
-    avgMoisture: orZero(summary.avgMoisture),
-    avgTemperature: orZero(summary.avgTemp),
-    minMoisture: orZero(summary.minMoisture),
-    maxMoisture: orZero(summary.maxMoisture),
-    minTemperature: orZero(summary.minTemp),
+    avgMoisture: reading(summary.avgMoisture),
+    avgTemperature: reading(summary.avgTemp),
+    minMoisture: reading(summary.minMoisture),
+    maxMoisture: reading(summary.maxMoisture),
+    minTemperature: reading(summary.minTemp),
     lastReading: summary.time ? summary.time.getTime() : 0,
     // A negative stored level marks a falling level.
     percentFull: (summary.grainLevel === null ? null : Math.abs(summary.grainLevel)) as number,
@@ -278,7 +282,7 @@ function statusRecord(summary: SummaryEntity | undefined): StructureStatusData {
     temperatureTrend: '',
     moistureTrend: '',
   };
-  if (summary.maxTemp) status.maxTemperature = summary.maxTemp;
+  if (summary.maxTemp !== null && summary.maxTemp !== undefined) status.maxTemperature = summary.maxTemp;
   return status;
 }
 
