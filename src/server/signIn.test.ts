@@ -104,8 +104,9 @@ describe('online sign-in', () => {
 
     const [auth, token] = (await recorded(server)).filter((r) => r.method === 'POST');
     expect(auth.path).toBe('/oauth/authorize');
+    // A blank travels as "%20", as URI-component encoding writes it.
     expect(auth.body).toBe(
-      'username=a%26b&pwd=p%26w%3Dd%2B%251+x&redirect_uri=http%3A%2F%2F127.0.0.1%2Foauth%2Fcallback' +
+      'username=a%26b&pwd=p%26w%3Dd%2B%251%20x&redirect_uri=http%3A%2F%2F127.0.0.1%2Foauth%2Fcallback' +
         '&client_secret=demo-secret-01&client_id=velmara-demo-client',
     );
     expect(auth.headers['content-type']).toBe('application/x-www-form-urlencoded');
@@ -116,16 +117,39 @@ describe('online sign-in', () => {
     // Nothing logged the password.
     const logged = JSON.stringify((console.log as jest.Mock).mock.calls);
     expect(logged).not.toContain('p&w');
+
+    // The stand-in decodes a form as browsers write it too: "+" for a blank.
+    const plus = await fetch(`${server.origin}/oauth/authorize`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: auth.body.replace('%20', '+'),
+    });
+    expect(await plus.text()).toMatch(/&code=[^&]+&/);
   });
 
-  test('a token step that fails, or answers without a token, leaves the user signed out without a flag', async () => {
-    for (const fault of [{ drop: true }, { status: 200, body: { token_type: 'Bearer' } }]) {
-      await queueFault(server, { method: 'POST', path: '/oauth/token', ...fault });
-      await signIn('demo', 'demo1234', 'Customer');
-      expect(stores.loginStore.loggedIn).toBe(false);
-      expect(stores.loginStore.token).toBe('');
-      expect(flags()).toEqual(NO_FLAGS);
-    }
+  test('a password with a lone surrogate is sent as a replacement character, not a crash', async () => {
+    await signIn('demo', 'demo1234\uD800', 'Customer');
+    expect(flags()).toEqual({ ...NO_FLAGS, wrongPassword: true });
+    const [auth] = (await recorded(server)).filter((r) => r.method === 'POST');
+    expect(auth.body).toContain('pwd=demo1234%EF%BF%BD&');
+  });
+
+  test.each([
+    // fault on the token step → flags, error text
+    [{ drop: true }, NO_FLAGS, AppConstants.NETWORK_ERROR_MESSAGE],
+    [{ status: 200, body: { token_type: 'Bearer' } }, { ...NO_FLAGS, wrong: true }, ''],
+    [{ status: 200, body: 'not json' }, { ...NO_FLAGS, wrong: true }, ''],
+    [{ status: 400, body: { error: 'invalid_grant' } }, { ...NO_FLAGS, wrong: true }, `400:${'An unexpected error occurred, please try again.'}`],
+  ] as const)('a token step failing with %j stays signed out, says so and is no longer busy', async (fault, expectedFlags, error) => {
+    await queueFault(server, { method: 'POST', path: '/oauth/token', ...fault });
+    stores.velmaraStore.setAwaitingApi(true);
+    await signIn('demo', 'demo1234', 'Customer');
+    expect(stores.loginStore.loggedIn).toBe(false);
+    expect(stores.loginStore.token).toBe('');
+    expect(flags()).toEqual(expectedFlags);
+    expect(stores.velmaraStore.error).toBe(error);
+    expect(stores.velmaraStore.awaitingApi).toBe(false);
+    expect(await secureStore.getItem(AppConstants.PASSWORD)).toBeNull();
   });
 });
 

@@ -57,12 +57,16 @@ export function getLoginConfig(): Promise<void> {
   });
 }
 
+/** Lone surrogates cannot be percent-encoded: they become U+FFFD, as a form encoder does. */
+const wellFormed = (value: string) => value.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) => (c.length === 2 ? c : '\uFFFD'));
+
 /**
- * Every value is percent-encoded, names included: the client settings and the server's code
- * may hold "&", "=", "+" or "%", which would otherwise split or change the body.
+ * Every name and value is percent-encoded as a URI component (a blank as "%20"): the client
+ * settings and the server's code may hold "&", "=", "+" or "%", which would otherwise split or
+ * change the body.
  */
 function formBody(fields: [string, string][]): string {
-  return new URLSearchParams(fields).toString();
+  return fields.map(([name, value]) => `${encodeURIComponent(wellFormed(name))}=${encodeURIComponent(wellFormed(value))}`).join('&');
 }
 
 async function postForm(url: string, body: string): Promise<HttpResponse> {
@@ -138,6 +142,21 @@ export async function getAPIToken(): Promise<TokenResult> {
   return { success: true, code: 200 };
 }
 
+/**
+ * As a failed authorisation step: a lost connection shows the service-disruption text, any other
+ * failure the wrong-credentials line (a failing status has raised its own text as well).
+ */
+function tokenStepFailed(e: unknown): void {
+  const { loginStore, velmaraStore } = getStores();
+  const failure = e instanceof Error ? e.message : String(e);
+  console.log(`Token request failed: ${failure}`);
+  runInAction(() => {
+    velmaraStore.setAwaitingApi(false);
+    if (NETWORK_FAILURES.includes(failure.toLowerCase())) velmaraStore.setError(AppConstants.NETWORK_ERROR_MESSAGE);
+    else loginStore.setWrongUsernameOrPassword(true);
+  });
+}
+
 function savePassword(password: string): void {
   secureStore.setItem(AppConstants.PASSWORD, password).catch(() => undefined);
 }
@@ -171,7 +190,7 @@ export async function signIn(username: string, password: string, role: string): 
     try {
       await getAPIToken();
     } catch (e) {
-      console.log(`Token request failed: ${e instanceof Error ? e.message : String(e)}`);
+      tokenStepFailed(e);
       return;
     }
     runInAction(() => {
