@@ -1,11 +1,12 @@
 import { AppConstants } from '../core/AppConstants';
 import { createEmptyUserModel, EmptyUserModel, type SiteModel, type UserModel } from '../core/models';
-import { createStores, type Stores } from '../core/stores/RootStore';
+import { createStores, setStores, type Stores } from '../core/stores/RootStore';
 import { setToastPresenter, type ToastRequest } from '../core/toast';
 import * as userMirror from '../db/userMirror';
 import { clearKeyValueStore, keyValueStore } from '../platform/keyValue/standIn';
 import { clearSecureStore } from '../platform/secureStore/standIn';
 import * as changeSetStorage from '../sync/changeSetStorage';
+import { logout } from './logout';
 import { presetDataStore, setUserDataAndMirror } from './session';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -32,16 +33,24 @@ beforeEach(async () => {
   setToastPresenter((t) => toasts.push(t));
   stores = createStores();
   await stores.restored;
+  stores.loginStore.setLoggedIn(true);
 });
 
+afterEach(() => setStores(null));
 afterAll(() => setToastPresenter(null));
+
+/** The mirror waits until the returned function is called. */
+function holdMirror(): () => void {
+  let finish: () => void = () => undefined;
+  jest.spyOn(userMirror, 'saveAllUserDataToLocalDbUponOnlineLogIn').mockImplementation(
+    () => new Promise<void>((resolve) => (finish = resolve)),
+  );
+  return () => finish();
+}
 
 describe('setUserDataAndMirror', () => {
   it('sets the user id only after the local mirror, and persists it then', async () => {
-    let finish: () => void = () => undefined;
-    jest.spyOn(userMirror, 'saveAllUserDataToLocalDbUponOnlineLogIn').mockImplementation(
-      () => new Promise<void>((resolve) => (finish = resolve)),
-    );
+    const finish = holdMirror();
     const model = customer(42, 'dashboard');
     const done = setUserDataAndMirror(model, true, stores);
     expect(stores.velmaraStore.userData.id).toBe(42);
@@ -63,6 +72,40 @@ describe('setUserDataAndMirror', () => {
     expect(stores.navigationStore.navIndex).toBe(1);
     expect(toasts).toEqual([expect.objectContaining({ type: 'error' })]);
     expect(await keyValueStore.getItem(AppConstants.STORE_KEY_UDD)).toBeNull();
+  });
+
+  it('leaves a session alone that ended or changed user while the mirror ran', async () => {
+    jest.spyOn(changeSetStorage, 'storeChangeSetInUserRow').mockResolvedValue();
+    setStores(stores);
+    const cases: [string, () => Promise<void>, number, string | null][] = [
+      // what happens while the mirror runs → udd, stored udd afterwards
+      ['a logout', async () => logout(), -1, '"-1"'],
+      ['a sign-in of another user', async () => setUserDataAndMirror(customer(43, ''), false, stores), 43, null],
+    ];
+    for (const [, during, udd, storedUdd] of cases) {
+      clearKeyValueStore();
+      stores.loginStore.setLoggedIn(true);
+      stores.webStore.setHomeScreen('storageGrid');
+      const finish = holdMirror();
+      const done = setUserDataAndMirror(customer(42, 'reports'), true, stores);
+      await during();
+      finish();
+      await done;
+      await flush();
+      expect([stores.loginStore.udd, await keyValueStore.getItem(AppConstants.STORE_KEY_UDD)]).toEqual([udd, storedUdd]);
+      expect(stores.webStore.homeScreen).toBe('storageGrid');
+    }
+  });
+
+  it('still applies the session when a later copy of the same user replaced the model', async () => {
+    const finish = holdMirror();
+    const model = customer(42, 'reports');
+    const done = setUserDataAndMirror(model, true, stores);
+    stores.velmaraStore.setUserData({ ...customer(42, 'reports'), sites: [site(1)] }, false);
+    finish();
+    await done;
+    expect(stores.loginStore.udd).toBe(42);
+    expect(stores.webStore.homeScreen).toBe('reports');
   });
 
   it('does not persist the user id of a model that was not mirrored', async () => {
