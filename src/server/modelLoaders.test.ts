@@ -18,7 +18,12 @@ import {
   toSiteStructures,
   updateSite,
 } from './modelLoaders';
+import * as changeSetStorage from '../sync/changeSetStorage';
+import { readStoredChangeSet } from '../sync/changeSetStorage';
+import { mergeState } from '../sync/mergeState';
+import { logout } from './logout';
 import { passwordMatches, readOfflineCredential, writeOfflineCredential } from './offlineCredential';
+import { changeSetKeptAside } from './session';
 import { getLoginConfig, signIn } from './signIn';
 
 jest.mock('../core/buildSettings', () => {
@@ -141,6 +146,24 @@ describe('online user model', () => {
     expect(stores.velmaraStore.localChangeSet.cables).toHaveLength(1);
     expect(stores.velmaraStore.localChangeSet.sites).toHaveLength(1);
   });
+});
+
+test('a change set that could not be stored at logout is stored at the next sign-in of its user', async () => {
+  await signInAs('demo', 'demo1234', AppConstants.CUSTOMER);
+  await loadOnline();
+  mergeState({ cables: [{ localId: 5, globalId: 0, smartID: 3, sensors: [] }] });
+  jest.spyOn(changeSetStorage, 'storeChangeSetInUserRow').mockRejectedValueOnce(new Error('disk I/O error'));
+  logout();
+  await until(() => changeSetKeptAside(1001) !== null);
+  expect(stores.velmaraStore.localChangeSet.cables).toEqual([]);
+
+  await signInAs('demo', 'demo1234', AppConstants.CUSTOMER);
+  await loadOnline();
+  await until(() => stores.velmaraStore.localChangeSet.cables.length > 0);
+  expect(stores.velmaraStore.localChangeSet.cables.map((c) => c.localId)).toEqual([5]);
+  const row = await AppDataSource.getRepository(UserEntity).findOneByOrFail({ globalID: 1001 });
+  expect(readStoredChangeSet(row)?.cables?.map((c) => c.localId)).toEqual([5]);
+  expect(changeSetKeptAside(1001)).toBeNull();
 });
 
 describe('offline user model', () => {

@@ -18,7 +18,7 @@ import { AppDataSource } from '../db/AppDataSource';
 import { databaseReady } from '../db/databaseReady';
 import { UserEntity } from '../db/entities';
 import { markAssociations } from '../db/userMirror';
-import { setUserDataAndMirror } from './session';
+import { releaseLoggedOutChangeSet, setUserDataAndMirror, storeChangeSetKeptAside } from './session';
 import { GrainData } from '../grain/GrainData';
 import { secureStore } from '../platform/secureStore';
 import { parseChangeSetJson, type ChangeSet } from '../core/changeSet/ChangeSet';
@@ -70,6 +70,7 @@ function onUserModel(reply: unknown, saveLocally: boolean, selectFirstSite: bool
   }
   // The flag goes into the records before the store takes its own copy of them.
   markAssociations(model);
+  releaseLoggedOutChangeSet();
   void setUserDataAndMirror(model, saveLocally);
   // What this user left pending on the device joins the change set in memory.
   if (model.id > 0) void restoreStoredChangeSet(model.id);
@@ -85,11 +86,16 @@ function onUserModel(reply: unknown, saveLocally: boolean, selectFirstSite: bool
   });
 }
 
-/** Merges the change set stored in the user's row into the pending one. */
+/**
+ * Merges the change set stored in the user's row into the pending one, after a set kept aside
+ * at a failed logout has been stored there.
+ */
 async function restoreStoredChangeSet(globalID: number, row?: UserEntity | null): Promise<void> {
   try {
     if (!row) await databaseReady();
-    const user = row ?? (await AppDataSource.getRepository(UserEntity).findOne({ where: { globalID } }));
+    const rowChanged = await storeChangeSetKeptAside(globalID, row?.id);
+    const users = AppDataSource.getRepository(UserEntity);
+    const user = row && !rowChanged ? row : await users.findOne({ where: row ? { id: row.id } : { globalID } });
     if (!user?.changeSet) return;
     const stored = parseChangeSetJson<Partial<ChangeSet>>(String(user.changeSet));
     mergeStoredChangeSet({
@@ -114,6 +120,7 @@ async function loadOffline(selectFirstSite: boolean): Promise<void> {
   }
   if (!row) return;
   const model = await getUserDataFromUserEntity(row);
+  releaseLoggedOutChangeSet();
   velmaraStore.setUserData(model);
 
   if (webStore.selectedSiteId === -1 || selectFirstSite) {
