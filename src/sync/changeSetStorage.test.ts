@@ -1,8 +1,8 @@
-import { createStores, setStores } from '../core/stores/RootStore';
+import { createStores, getStores, setStores } from '../core/stores/RootStore';
 import { UserEntity } from '../db/entities';
 import { closeTestDataSource, resetTestDataSource } from '../db/testing';
 import { emptyChangeSet } from '../core/changeSet/ChangeSet';
-import { storeChangeSetInUserRow, storedChangeSetText } from './changeSetStorage';
+import { storeChangeSetInUserRow, storePendingInUserRow, storedChangeSetText } from './changeSetStorage';
 import { addUserRow, storedSet } from './testing';
 
 beforeEach(() => setStores(createStores()));
@@ -28,4 +28,19 @@ test("at logout the pending set goes to the row of its user; with no such row on
   await expect(storeChangeSetInUserRow({ ...pending, userID: 4242 })).rejects.toThrow('No local user row');
   await expect(storeChangeSetInUserRow({ ...emptyChangeSet(), userID: 4242 })).resolves.toBeUndefined();
   expect(await dataSource.manager.countBy(UserEntity, {})).toBe(1);
+});
+
+test("a save still waiting when the user signed out or another signed in leaves the row as the logout stored it", async () => {
+  const dataSource = await resetTestDataSource();
+  const user = await addUserRow(dataSource.manager, 1001, 'demo');
+  const stored = { ...emptyChangeSet(), userID: 1001, sites: [{ localId: 3, globalId: 0, siteName: 'S', structures: [] }] };
+  await storeChangeSetInUserRow(stored);
+  const { loginStore, velmaraStore } = getStores();
+  velmaraStore.setLocalChangeSet(emptyChangeSet());
+
+  for (const udd of [-1, 1002]) {
+    loginStore.setUdd(udd);
+    await expect(storePendingInUserRow(user.id)).resolves.toBe(false);
+    expect((await storedSet(dataSource.manager, user.id)).sites).toEqual(stored.sites);
+  }
 });

@@ -35,14 +35,17 @@ export function readStoredChangeSet(row: Pick<UserEntity, 'changeSet'>): Partial
 
 /**
  * Stores the in-memory pending change set in the user row with that local id, as it is when the
- * write runs. Resolves to whether a row was written.
+ * write runs, if that row is the signed-in user's. Resolves to whether a row was written.
  */
 export function storePendingInUserRow(userLocalId: number | null | undefined, dataSource: DataSource = AppDataSource): Promise<boolean> {
   const id = userLocalId ? userLocalId : -1;
   return exclusiveDbWork(async () => {
     const { velmaraStore, loginStore } = getStores();
     const owner = loginStore.udd;
-    if (owner > 0 && !memoryHoldsRowOf(owner)) {
+    // After a logout or another user's sign-in, memory no longer holds this row's set: a save
+    // that was still waiting must not overwrite what the logout stored there.
+    if (owner <= 0) return false;
+    if (!memoryHoldsRowOf(owner)) {
       // A save before this user's stored set was loaded: it joins memory first, so the write
       // below does not replace it.
       const row = await dataSource.manager.findOne(UserEntity, { where: { id } });
@@ -58,7 +61,7 @@ export function storePendingInUserRow(userLocalId: number | null | undefined, da
     const root = velmaraStore.changeSetLookup;
     const carried = unsavedCount();
     const text = stringifyChangeSet(velmaraStore.localChangeSet);
-    const result = await dataSource.manager.update(UserEntity, { id }, { changeSet: text });
+    const result = await dataSource.manager.update(UserEntity, { id, globalID: owner }, { changeSet: text });
     const written = (result.affected ?? 0) > 0;
     if (written) markSaved(root, carried, owner);
     return written;
