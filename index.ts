@@ -1,8 +1,11 @@
 import 'reflect-metadata';
 import { registerRootComponent } from 'expo';
 import App from './src/app/App';
+import { preloadAppImages } from './src/components/common/appImages';
 import { initializeAppDataSource } from './src/db/initializeAppDataSource';
 
 // The local database opens in the background; nothing at start waits for it.
 void initializeAppDataSource();
+// In the browser the pictures are separate files: load them now, so they show offline too.
+void preloadAppImages();
 registerRootComponent(App);

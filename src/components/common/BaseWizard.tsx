@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppConstants } from '../../core/AppConstants';
 import { GoldButton } from './GoldButton';
 import { GreyButton } from './GreyButton';
+import { PAGE_SIDE_SPACE } from './pageSpacing';
 
 export interface BaseWizardProps {
   currentStep: number;
@@ -65,7 +66,7 @@ export function BaseWizard({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8, paddingHorizontal: PAGE_SIDE_SPACE },
   bottomPadding: { paddingBottom: 16 },
   button: { flexShrink: 1 },
 });

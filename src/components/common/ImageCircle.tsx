@@ -1,10 +1,11 @@
 import React from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { AppImages } from './appImages';
 
 /** The pictures of the dialogs. */
-export const WARNING_IMAGE: ImageSourcePropType = require('../../../assets/modal/alert-triangle.png');
-export const SUCCESS_IMAGE: ImageSourcePropType = require('../../../assets/modal/check.png');
-export const CLOSE_IMAGE: ImageSourcePropType = require('../../../assets/modal/close.png');
+export const WARNING_IMAGE: ImageSourcePropType = AppImages.warning;
+export const SUCCESS_IMAGE: ImageSourcePropType = AppImages.success;
+export const CLOSE_IMAGE: ImageSourcePropType = AppImages.close;
 
 const DEFAULT_COLOR = '#FEC42E';
 

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { getTestID } from './getTestID';
+import { PAGE_SIDE_SPACE } from './pageSpacing';
 
 export interface ScreenTitleProps {
   title: string;
@@ -29,7 +30,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginHorizontal: 20,
+    marginHorizontal: PAGE_SIDE_SPACE,
     marginBottom: 16,
   },
   title: { fontWeight: 'bold', fontSize: 20, color: '#1A202C', flexShrink: 1 },

@@ -1,6 +1,6 @@
 import React, { useCallback, useRef, useState, type ComponentProps } from 'react';
 import { Keyboard, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput, useTheme } from 'react-native-paper';
 import { ThemeColors } from '../../core/ThemeColors';
 import { getRawTestID } from './getTestID';
 import { filterNumericText } from './numericFilter';
@@ -54,6 +54,12 @@ export interface StyledTextInputProps extends PassThrough {
   backgroundColor?: string;
   rootStyle?: StyleProp<ViewStyle>;
 }
+
+/**
+ * Label colour of every field, focused or not: the kit draws a focused label in the underline's
+ * yellow, which cannot be read on white or on the header's yellow. Reads on both at 4.5:1 or more.
+ */
+export const FIELD_LABEL_COLOR = ThemeColors.text;
 
 const shown = (value: string | null | undefined, numeric?: boolean): string => {
   const text = value ?? '';
@@ -126,13 +132,16 @@ export function StyledTextInput({
   };
 
   const inError = !!error || (typeof errorMsg === 'string' && errorMsg.length > 0);
+  const theme = useTheme();
+  const colors = { ...theme.colors, ...passThrough.theme?.colors };
+  const labelColor = disabled ? colors.onSurfaceDisabled : inError ? colors.error : FIELD_LABEL_COLOR;
   return (
     <View style={rootStyle}>
       <TextInput
         {...passThrough}
         {...getRawTestID(id)}
         ref={attach}
-        label={label}
+        label={label ? <Text style={{ color: labelColor }}>{label}</Text> : undefined}
         placeholder={placeholder}
         value={display}
         onChangeText={change}

@@ -1,6 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
+import { ThemeColors } from '../../core/ThemeColors';
+import { readableTextColor } from './contrast';
 import { getRawTestID } from './getTestID';
+
+/** Label colour of the tabs where no readable selected colour is given. */
+export const TAB_LABEL_COLOR = ThemeColors.textTitle;
 
 export interface TabButtonProps {
   id: string;
@@ -10,10 +15,14 @@ export interface TabButtonProps {
   selected?: boolean;
   selectedColor?: string;
   disabled?: boolean;
+  /** The colour behind the tab (white when not given): a selected colour too light to read on it marks only the underline. */
+  backgroundColor?: string;
 }
 
-export function TabButton({ id, title, onPress, totalButtons, selected, selectedColor, disabled }: TabButtonProps) {
+export function TabButton({ id, title, onPress, totalButtons, selected, selectedColor, disabled, backgroundColor = '#FFFFFF' }: TabButtonProps) {
   const width = `${100 / Math.max(totalButtons, 1)}%` as DimensionValue;
+  const labelColor =
+    selected && selectedColor ? readableTextColor(selectedColor, backgroundColor, TAB_LABEL_COLOR) : TAB_LABEL_COLOR;
   return (
     <Pressable
       {...getRawTestID(id)}
@@ -27,15 +36,7 @@ export function TabButton({ id, title, onPress, totalButtons, selected, selected
         selected ? { borderBottomWidth: 2, borderBottomColor: selectedColor ?? 'black' } : null,
       ]}
     >
-      <Text
-        style={[
-          styles.label,
-          selected && selectedColor ? { color: selectedColor } : null,
-          disabled ? styles.disabled : null,
-        ]}
-      >
-        {title.toUpperCase()}
-      </Text>
+      <Text style={[styles.label, { color: labelColor }, disabled ? styles.disabled : null]}>{title.toUpperCase()}</Text>
     </Pressable>
   );
 }

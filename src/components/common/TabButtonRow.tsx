@@ -32,6 +32,7 @@ export function TabButtonRow({ buttons, backgroundColor = ThemeColors.secondaryH
           selected={b.selected}
           disabled={b.disabled}
           selectedColor={selectedColor}
+          backgroundColor={backgroundColor}
           totalButtons={visible.length}
         />
       ))}

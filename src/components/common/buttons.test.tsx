@@ -1,7 +1,8 @@
 import React from 'react';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppConstants } from '../../core/AppConstants';
+import { ThemeColors } from '../../core/ThemeColors';
 import { checkConnectionAndUpdateData } from '../../server/checkConnectionAndUpdateData';
 import { renderWithKit } from './__testing__/renderWithKit';
 import { ButtonBar } from './ButtonBar';
@@ -12,6 +13,9 @@ import { RefreshableScrollView } from './RefreshableScrollView';
 import { ScreenTitle } from './ScreenTitle';
 import { SettingsButton } from './SettingsButton';
 import { TabButtonRow } from './TabButtonRow';
+import { TabButton } from './TabButton';
+import { MIN_TEXT_CONTRAST, contrastRatio } from './contrast';
+import { drawnColor } from './__testing__/textColor';
 
 jest.mock('../../server/checkConnectionAndUpdateData', () => ({
   checkConnectionAndUpdateData: jest.fn(() => new Promise(() => {})),
@@ -73,6 +77,34 @@ describe('buttons and bars', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     rerender(<TabButtonRow buttons={[{ id: 'x', title: 'X', hide: true }]} />);
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  });
+
+  it.each([
+    ['the header row, black on its yellow', ThemeColors.secondaryHeader, '#000000', '#000000'],
+    ['a white row, palette yellow', '#FFFFFF', ThemeColors.primary, ThemeColors.textTitle],
+    ['the header row, palette yellow', ThemeColors.secondaryHeader, ThemeColors.primary, ThemeColors.textTitle],
+  ])('a selected tab on %s: the label reads on the row, the underline keeps the selected colour', (_, background, selectedColor, label) => {
+    renderWithKit(
+      <TabButtonRow
+        backgroundColor={background}
+        selectedColor={selectedColor}
+        buttons={[
+          { id: 'a', title: 'Grid', selected: true },
+          { id: 'b', title: 'List' },
+        ]}
+      />,
+    );
+    for (const title of ['GRID', 'LIST']) {
+      const color = drawnColor(screen.getByText(title))!;
+      expect(contrastRatio(color, background)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    }
+    expect(drawnColor(screen.getByText('GRID'))).toBe(label);
+    expect(StyleSheet.flatten(screen.getByTestId('a').props.style).borderBottomColor).toBe(selectedColor);
+  });
+
+  it('a lone TabButton (the login role tabs) reads on white', () => {
+    renderWithKit(<TabButton id="dealer_login_button" title="Dealer" totalButtons={2} selected selectedColor={ThemeColors.primary} />);
+    expect(contrastRatio(drawnColor(screen.getByText('DEALER'))!, '#FFFFFF')).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
   });
 
   it('MenuButton: the row carries the title tag, its text the id tag', () => {

@@ -8,6 +8,10 @@ import { StyledSwitch } from './StyledSwitch';
 import { StyledTextInput } from './StyledTextInput';
 import { TextInputWithSelect, type SearchValue } from './TextInputWithSelect';
 import type { SelectOption } from './types';
+import { ThemeColors } from '../../core/ThemeColors';
+import { appTheme } from '../../core/appTheme';
+import { MIN_TEXT_CONTRAST, contrastRatio } from './contrast';
+import { drawnColor } from './__testing__/textColor';
 
 describe('StyledTextInput', () => {
   it('shows its error under the field and hides an empty one', () => {
@@ -18,6 +22,20 @@ describe('StyledTextInput', () => {
     expect(screen.getByTestId('site_name').props.accessibilityLabel).toBe('tag_site_name');
     rerender(<StyledTextInput id="site_name" label="Name" value="" dataEdited={() => {}} errorMsg="" />);
     expect(screen.queryByTestId('site_name_error')).toBeNull();
+  });
+
+  it('draws its label, resting and focused, readable on white and on the header yellow; in error in the error colour', () => {
+    const { rerender } = renderWithKit(<StyledTextInput id="name" label="Name" value="" dataEdited={() => {}} />);
+    // The kit keeps two labels, one per state, and fades between them.
+    const colors = () => screen.getAllByText('Name').map((t) => drawnColor(t)!);
+    expect(colors().length).toBeGreaterThanOrEqual(2);
+    for (const color of colors()) {
+      for (const background of ['#FFFFFF', ThemeColors.background, ThemeColors.secondaryHeader]) {
+        expect(contrastRatio(color, background)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+      }
+    }
+    rerender(<StyledTextInput id="name" label="Name" value="" dataEdited={() => {}} errorMsg="Please enter a valid name." />);
+    expect(new Set(colors())).toEqual(new Set([appTheme.colors.error]));
   });
 
   function NumericOwner({ onOwnerValue }: { onOwnerValue: (v: string) => void }) {

@@ -10,6 +10,7 @@ import { useStores } from '../../core/stores/StoresContext';
 import { ThemeColors } from '../../core/ThemeColors';
 
 const noEditTracking = () => {};
+const CLEAR_ICON_COLOR = '#000000';
 
 /** The search field that stands in for the tab row while search is open. */
 export const HeaderSearchBar = observer(function HeaderSearchBar() {
@@ -34,8 +35,14 @@ export const HeaderSearchBar = observer(function HeaderSearchBar() {
         rootStyle={styles.field}
         backgroundColor={ThemeColors.secondaryHeader}
       />
-      <View {...getTestID('clear_search_button')} style={styles.clear}>
-        <StyledIconButton id="clear_search" icon="close" color="#000000" onPress={() => setText('')} />
+      {/* The toggle above already shows a "close" while search is open: the clear button has its
+          own glyph and shows only while there is text to clear; its room stays so the field keeps its width. */}
+      <View style={styles.clear}>
+        {text ? (
+          <View {...getTestID('clear_search_button')}>
+            <StyledIconButton id="clear_search" icon="close-circle" color={CLEAR_ICON_COLOR} onPress={() => setText('')} />
+          </View>
+        ) : null}
       </View>
     </View>
   );
@@ -44,7 +51,7 @@ export const HeaderSearchBar = observer(function HeaderSearchBar() {
 const styles = StyleSheet.create({
   row: { height: 55, flexDirection: 'row', alignItems: 'center', backgroundColor: ThemeColors.secondaryHeader, paddingHorizontal: 8 },
   field: { flex: 1 },
-  clear: { marginLeft: 4 },
+  clear: { marginLeft: 4, width: 37, alignItems: 'center' },
 });
 
 export default HeaderSearchBar;

@@ -7,6 +7,9 @@ import { ConnectionState, QuilloOperationMode } from '../../reader/readerTypes';
 import { AppConstants as C } from '../../core/AppConstants';
 import { createEmptyUserModel, type SiteModel } from '../../core/models';
 import { PageFrame } from './PageFrame';
+import { MIN_TEXT_CONTRAST, contrastRatio } from '../common/contrast';
+import { drawnColor } from '../common/__testing__/textColor';
+import { ThemeColors } from '../../core/ThemeColors';
 import { createStores, setStores, type Stores } from '../../core/stores/RootStore';
 
 const site = (id: number, name: string) =>
@@ -99,6 +102,22 @@ describe('search', () => {
     expect(stores.uiStateStore.searchClicked).toBe(false);
     expect(stores.webStore.filter).toBe('');
     expect(screen.queryByTestId('search_icon')).toBeNull();
+  });
+
+  it('the field’s label reads on the header yellow; one clear button, shown while there is text to clear', () => {
+    draw();
+    fireEvent.press(button('search_icon'));
+    for (const label of screen.getAllByText(C.SEARCH)) {
+      expect(contrastRatio(drawnColor(label)!, ThemeColors.secondaryHeader)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    }
+    // The toggle shows "close" while search is open; the clear button is not a second one of those.
+    expect(screen.queryByTestId('clear_search')).toBeNull();
+    fireEvent.changeText(button('header_search_input'), 'bin 3');
+    expect(screen.getAllByTestId('clear_search')).toHaveLength(1);
+    fireEvent.press(button('clear_search'));
+    expect(stores.webStore.filter).toBe('');
+    expect(screen.queryByTestId('clear_search')).toBeNull();
+    expect(stores.uiStateStore.searchClicked).toBe(true);
   });
 
   it('the dealer’s customer search survives leaving the customers page and coming back', () => {

@@ -42,7 +42,7 @@ export function RegisterNewUserForm({ fields: f, useAboveAsBilling, setUseAboveA
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 16, gap: 8, paddingBottom: 16 },
+  form: { gap: 8 },
   heading: { fontSize: 18, fontWeight: 'bold', color: ThemeColors.textTitle, marginTop: 8 },
 });
 

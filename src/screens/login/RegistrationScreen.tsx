@@ -1,11 +1,13 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { AlertModals } from '../../components/common/AlertModals';
 import { getCountryList } from '../../components/common/countryLists';
 import { isEmailExists } from '../../components/common/emailCheck';
+import { PAGE_END_SPACE, PAGE_SIDE_SPACE } from '../../components/common/pageSpacing';
 import type { FieldState, FocusHandle } from '../../components/common/types';
 import { WizardScreen } from '../../components/common/WizardScreen';
 import { AppConstants } from '../../core/AppConstants';
+import { ThemeColors } from '../../core/ThemeColors';
 import { postUser } from '../sites/postUser';
 import { LoginErrorText } from './LoginErrorText';
 import { RegisterNewUserForm } from './RegisterNewUserForm';
@@ -119,7 +121,7 @@ export function RegistrationScreen({ close, tab }: RegistrationScreenProps) {
   };
 
   return (
-    <ScrollView ref={scroll} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="registrationScreen">
+    <ScrollView ref={scroll} style={styles.screen} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="registrationScreen">
       <WizardScreen
         wizardTitle={AppConstants.REGISTRATION}
         steps={STEPS}
@@ -129,17 +131,19 @@ export function RegistrationScreen({ close, tab }: RegistrationScreenProps) {
         cancel={cancel}
         disableNextButton={busy}
       >
-        {step === 0 ? (
-          <TermsOfService />
-        ) : (
-          <RegisterNewUserForm
-            fields={fields}
-            useAboveAsBilling={useAboveAsBilling}
-            setUseAboveAsBilling={setUseAboveAsBilling}
-            emailFlagged={emailFlagged}
-          />
-        )}
-        {mismatch ? <LoginErrorText text={mismatch} /> : null}
+        <View style={styles.body}>
+          {step === 0 ? (
+            <TermsOfService />
+          ) : (
+            <RegisterNewUserForm
+              fields={fields}
+              useAboveAsBilling={useAboveAsBilling}
+              setUseAboveAsBilling={setUseAboveAsBilling}
+              emailFlagged={emailFlagged}
+            />
+          )}
+          {mismatch ? <LoginErrorText text={mismatch} /> : null}
+        </View>
       </WizardScreen>
       {/* Standing in the login form's place, the wizard shows the dialogs of its own requests. */}
       <AlertModals />
@@ -147,8 +151,12 @@ export function RegistrationScreen({ close, tab }: RegistrationScreenProps) {
   );
 }
 
+// The full width whatever the fields hold (a message must not widen them), the title and the
+// buttons clear of the screen's edges, and the steps' content in line with the title.
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1 },
+  screen: { flex: 1, width: '100%', backgroundColor: ThemeColors.background },
+  scroll: { flexGrow: 1, paddingTop: PAGE_END_SPACE, paddingBottom: PAGE_END_SPACE },
+  body: { paddingHorizontal: PAGE_SIDE_SPACE, paddingBottom: PAGE_END_SPACE },
 });
 
 export default RegistrationScreen;

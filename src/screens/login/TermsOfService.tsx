@@ -29,7 +29,7 @@ export function TermsOfService() {
   const [open, setOpen] = useState<readonly boolean[]>(() => ARTICLES.map(() => false));
   const toggle = (i: number) => setOpen((was) => was.map((o, j) => (j === i ? !o : o)));
   return (
-    <View style={styles.block}>
+    <View>
       <Text style={[styles.text, styles.heading]}>{HEADING}</Text>
       <Text style={styles.text}>{INTRODUCTION}</Text>
       {ARTICLES.map((article, i) => (
@@ -46,7 +46,6 @@ export function TermsOfService() {
 }
 
 const styles = StyleSheet.create({
-  block: { paddingHorizontal: 16, paddingBottom: 16 },
   text: { fontSize: 16, lineHeight: 32, color: ThemeColors.text },
   heading: { fontWeight: 'bold', color: ThemeColors.textTitle },
   articleTitle: { textDecorationLine: 'underline', color: ThemeColors.textBold },
