@@ -221,6 +221,25 @@ describe('reply grades', () => {
     expect(world.stores.webStore.lastSynced).toBeNull();
   });
 
+  test('"ALL" with a failed sensor value: the value stays pending under its written reading, and goes with the next sync', async () => {
+    const rows = await saveHandheldWork();
+    await steerSync(server, { grade: 'ALL', failIds: [`value:${rows.value.id}`] });
+    await updateChangeSetAndTrySync(world.user.id);
+
+    const summaryId = (await m().findOneByOrFail(SummaryEntity, { id: rows.summary.id })).globalID;
+    expect(summaryId).toBeGreaterThan(0);
+    expect((await m().findOneByOrFail(SensorValueEntity, { id: rows.value.id })).globalValueID).toBeFalsy();
+    for (const set of [await storedSet(m(), world.user.id), world.stores.velmaraStore.localChangeSet]) {
+      const summaries = sitesOf(set)[0].structures[0].summaries;
+      expect(summaries.map((s) => [s.localId, s.globalId, s.values.map((v) => v.localID)])).toEqual([[rows.summary.id, summaryId, [rows.value.id]]]);
+    }
+    expect(world.toasts.map((t) => t.text1)).toEqual(['Sync Error']);
+
+    await sync();
+    expect((await m().findOneByOrFail(SensorValueEntity, { id: rows.value.id })).globalValueID).toBeGreaterThan(0);
+    expect(await storedSet(m(), world.user.id)).toEqual({ userID: 0, sites: [], cables: [] });
+  });
+
   test('"SOME": the row keeps the new sync time and the failed changes; local rows untouched', async () => {
     const site = await saveNewSite('First', true);
     const other = await saveNewSite('Second', true);
