@@ -10,6 +10,8 @@ import {
   combineValues,
 } from './combineRules';
 import { emptyChangeSet, stringifyChangeSet, type ChangeSet, type SyncSite, type SyncStructure } from '../core/changeSet/ChangeSet';
+import { createStores, getStores, setStores } from '../core/stores/RootStore';
+import { mergeState, unsavedCount } from './mergeState';
 import { createChangeSetLookup, mergeChangeSet, type ChangeSetFragment, type ChangeSetLookupNode } from './mergeChangeSet';
 
 const structure = (localId: number, extra: Partial<SyncStructure> = {}): SyncStructure => ({
@@ -311,6 +313,24 @@ describe('mergeState: what it leaves behind', () => {
     const fresh = fullPending();
     expect(mergeChangeSet(pending, lookup, everywhere)).toEqual(mergeChangeSet(fresh.pending, fresh.lookup, everywhere));
     expect(lookup.primaryChildrenByID.has(18)).toBe(false);
+  });
+
+  test('mergeState with a fragment that fails publishes nothing and counts nothing as unsaved', () => {
+    setStores(createStores());
+    try {
+      const { velmaraStore } = getStores();
+      mergeState({ cables: [], sites: [site(1, { siteName: 'A' })] });
+      const published = velmaraStore.localChangeSet;
+      const unsaved = unsavedCount();
+      expect(() => mergeState({ cables: [], sites: [site(2, { siteName: 'B' }), { ...site(3), structures: {} as never }] })).toThrow();
+      expect(velmaraStore.localChangeSet).toBe(published);
+      expect(published.sites.map((s) => s.localId)).toEqual([1]);
+      expect(unsavedCount()).toBe(unsaved);
+      mergeState({ cables: [], sites: [site(2, { siteName: 'B' })] });
+      expect(velmaraStore.localChangeSet.sites.map((s) => [s.localId, s.siteName])).toEqual([[1, 'A'], [2, 'B']]);
+    } finally {
+      setStores(null);
+    }
   });
 
   test('a never-synced deletion already pending goes with the next merge of any kind', () => {
