@@ -31,10 +31,23 @@ export { createChangeSetLookup };
  */
 export type ChangeSetFragment = Partial<ChangeSet>;
 
-const newNode = (index: number): ChangeSetLookupNode => ({
+/** The child map of a node that never holds children of that kind (a leaf's, say): empty, refusing entries. */
+class NoChildren extends Map<number, ChangeSetLookupNode> {
+  override set(): this {
+    throw new Error('This lookup node holds no children of that kind');
+  }
+}
+const NO_CHILDREN: Map<number, ChangeSetLookupNode> = new NoChildren();
+
+/**
+ * A node for a new entry. Most entries are leaves (sensors, values, links), so a node gets a map
+ * only for the kinds of children its entry has: `primary` for a site's structures, a cable's
+ * sensors, a summary's values or a structure's links, `secondary` for a structure's summaries.
+ */
+const newNode = (index: number, primary = false, secondary = false): ChangeSetLookupNode => ({
   index,
-  primaryChildrenByID: new Map(),
-  secondaryChildrenByID: new Map(),
+  primaryChildrenByID: primary ? new Map() : NO_CHILDREN,
+  secondaryChildrenByID: secondary ? new Map() : NO_CHILDREN,
 });
 
 /**
@@ -202,7 +215,7 @@ function mergeCable(m: Merge, cables: SyncCable[], root: ChangeSetLookupNode, ca
   } else {
     const { sensors: _sensors, ...rest } = cable;
     entry = { ...rest, sensors: m.fresh() };
-    node = newNode(cables.length);
+    node = newNode(cables.length, true);
     cables.push(entry);
   }
   for (const sensor of cable.sensors ?? []) {
@@ -241,7 +254,7 @@ function mergeSite(m: Merge, sites: SyncSite[], root: ChangeSetLookupNode, site:
   } else {
     const { structures: _structures, ...rest } = site;
     entry = { ...rest, structures: m.fresh() };
-    node = newNode(sites.length);
+    node = newNode(sites.length, true);
     sites.push(entry);
   }
   for (const structure of site.structures ?? []) {
@@ -267,7 +280,7 @@ function mergeStructure(m: Merge, structures: SyncStructure[], siteNode: ChangeS
       ...rest
     } = structure;
     entry = { ...rest, summaries: m.fresh(), linkCables: m.fresh(), notes: [] };
-    node = newNode(structures.length);
+    node = newNode(structures.length, true, true);
     structures.push(entry);
   }
 
@@ -311,7 +324,7 @@ function mergeSummary(m: Merge, summaries: SyncSummary[], structureNode: ChangeS
   } else {
     const { values: _values, ...rest } = summary;
     entry = summaryEntry({ ...rest, values: m.fresh() });
-    node = newNode(summaries.length);
+    node = newNode(summaries.length, true);
     summaries.push(entry);
   }
   for (const value of summary.values ?? []) {
