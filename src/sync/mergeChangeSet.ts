@@ -162,7 +162,8 @@ class Merge {
  * Folds a fragment into a pending change set and returns the merged change set. The pending set
  * is left as it was (it may be published and held elsewhere): the result shares every list and
  * entry the fragment did not touch and has new ones along the paths to the touched entries, so a
- * merge costs the size of the fragment and the lists it adds to, not the size of the pending set.
+ * merge costs the size of the fragment and of the lists it adds to (and a look over the sites and
+ * their structures for deletions to drop), not the size of the pending set.
  * The lookup tree is updated in place. The fragment is never changed; its entries become entries
  * of the result. A merge that throws leaves the tree as it was and publishes nothing.
  */
