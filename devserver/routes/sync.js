@@ -7,9 +7,11 @@
 //     "failIds": ["site:3", "structure:5", "summary:7", "value:9", "link:4", "cable:2", "sensor:8", "customer"],
 //     "reply": "In Progress" | "", "httpStatus": 500,
 //     "serverChanges": {"sites": [...], "cables": [...], "customer": {...}}, "count": 1}
-// failIds name posted entries by kind and local id. serverChanges are records the server made by
-// itself (local id 0), appended to an "ALL" reply. Every accepted entry is kept per account
-// (acceptedSyncEntries), so tests can check what the server has acknowledged.
+// failIds name posted entries by kind and local id; every failed entry is listed in the reply's
+// failedChanges (a failed sensor or value under its cable or summary, which were written).
+// serverChanges are records the server made by itself (local id 0), appended to an "ALL" reply.
+// Every accepted entry is kept per account (acceptedSyncEntries), so tests can check what the
+// server has acknowledged.
 const { LosslessNumber, isInteger, isSafeNumber, parse, stringify } = require('lossless-json');
 
 const CONTROL_METHOD = 'SYNC';
@@ -163,8 +165,12 @@ function syncRoutes() {
               }
               const summaryId = positive(summary.globalId) ? summary.globalId : newId();
               const values = [];
+              const failedValues = [];
               for (const value of list(summary.values)) {
-                if (fails('value', value.localID)) continue;
+                if (fails('value', value.localID)) {
+                  failedValues.push(value);
+                  continue;
+                }
                 const globalSensorIdString =
                   value.globalSensorIdString && value.globalSensorIdString !== '0'
                     ? value.globalSensorIdString
@@ -180,6 +186,11 @@ function syncRoutes() {
               const echoedSummary = { ...summary, globalId: summaryId, values };
               echoed.summaries.push(echoedSummary);
               accept('summary', echoedSummary);
+              if (failedValues.length > 0) {
+                // The reading was written; only these values of it were not.
+                failedStructure.summaries.push({ ...summary, globalId: summaryId, values: failedValues });
+                structureHasFailures = true;
+              }
             }
             for (const link of list(structure.linkCables)) {
               if (structureFailed || fails('link', link.localId)) {

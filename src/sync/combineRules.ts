@@ -12,7 +12,9 @@ import type {
 
 // How two entries for the same record fold into one: the older is the pending entry, the newer
 // the fragment's. A merged entry holds only the fields its kind names; absent and null values
-// say "unchanged" and never reach the merged entry.
+// say "unchanged" and never reach the merged entry. Each rule gives a new record and changes
+// neither side; a merged entry's child list is the older entry's own list, which the merge
+// copies before it adds to it.
 
 type AnyRecord = Record<string, unknown>;
 
@@ -61,7 +63,7 @@ export function combineCustomers(older: SyncCustomer, newer: SyncCustomer): Sync
   return out as unknown as SyncCustomer;
 }
 
-/** The merged cable keeps the older sensor list; the merge folds the newer sensors into it. */
+/** The merged cable keeps the older sensor list; the merge folds the newer sensors into a copy of it. */
 export function combineCables(older: SyncCable, newer: SyncCable): SyncCable {
   const o = asRecord(older);
   const n = asRecord(newer);
@@ -107,7 +109,7 @@ export const DEFAULT_MONITORING_TYPE = 'handheld';
 
 /**
  * Notification settings, summaries and link cables stay the older entry's: the merge folds the
- * newer ones in. Notes are never carried.
+ * newer ones into copies of them. Notes are never carried.
  */
 export function combineStructures(older: SyncStructure, newer: SyncStructure): SyncStructure {
   const o = asRecord(older);

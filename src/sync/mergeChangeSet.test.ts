@@ -10,7 +10,9 @@ import {
   combineValues,
 } from './combineRules';
 import { emptyChangeSet, stringifyChangeSet, type ChangeSet, type SyncSite, type SyncStructure } from '../core/changeSet/ChangeSet';
-import { createChangeSetLookup, mergeChangeSet, type ChangeSetFragment } from './mergeChangeSet';
+import { createStores, getStores, setStores } from '../core/stores/RootStore';
+import { mergeState, unsavedCount } from './mergeState';
+import { createChangeSetLookup, mergeChangeSet, type ChangeSetFragment, type ChangeSetLookupNode } from './mergeChangeSet';
 
 const structure = (localId: number, extra: Partial<SyncStructure> = {}): SyncStructure => ({
   localId,
@@ -217,5 +219,134 @@ describe('mergeState', () => {
     const before = JSON.stringify(fragment);
     mergeAll(fragment, fragment, { cables: [{ localId: 1, globalId: 0, smartID: 5, sensors: [{ localId: 2, idString: '0', muted: false }] }], sites: [site(1, {}, [structure(2, { name: 'X', summaries: [{ localId: 3, globalId: 0, maxTemp: 1, values: [] }] })])] });
     expect(JSON.stringify(fragment)).toBe(before);
+  });
+});
+
+describe('mergeState: what it leaves behind', () => {
+  type Tree = { index: number; primary: Record<number, Tree>; secondary: Record<number, Tree> };
+  const treeOf = (node: ChangeSetLookupNode): Tree => ({
+    index: node.index,
+    primary: Object.fromEntries([...node.primaryChildrenByID].map(([id, child]) => [id, treeOf(child)])),
+    secondary: Object.fromEntries([...node.secondaryChildrenByID].map(([id, child]) => [id, treeOf(child)])),
+  });
+  const value = (localID: number, v: number) => ({ localID, globalValueID: 0, globalAlertID: 0, globalSensorIdString: '0', localSensorID: 50 + localID, value: v, valueChanged: true });
+
+  /** A pending set with something at every level: reader, cable and sensor, site, structures, settings, summary and value, link. */
+  function fullPending() {
+    return mergeAll({
+      quillos: [{ serial: 1, firmwareVersion: 1, hardwareVersion: 1 }],
+      cables: [{ localId: 1, globalId: 0, smartID: 4, sensors: [{ localId: 10, idString: '0', muted: false }] }],
+      sites: [
+        site(1, { globalId: 10, siteName: 'Home' }, [
+          structure(2, {
+            globalId: 20,
+            name: 'Bin',
+            notificationSettings: { localId: 5, globalId: 0, threshHigh: 30, threshHighChanging: true },
+            summaries: [{ localId: 3, globalId: 0, maxTemp: 20, values: [value(4, 20)] }],
+            linkCables: [{ localId: 6, globalId: 0, cableGlobalId: 0, cableLocalId: 1 }],
+          }),
+          structure(7, { name: 'New' }),
+        ]),
+        site(8, { siteName: 'Fresh' }),
+      ],
+    });
+  }
+
+  /** Touches every entry of `fullPending`, adds one at every level and drops two never-synced ones. */
+  const everywhere: ChangeSetFragment = {
+    quillos: [{ serial: 1, firmwareVersion: 2 }, { serial: 2, firmwareVersion: 1 }],
+    cables: [
+      { localId: 1, globalId: 0, smartID: 5, sensors: [{ localId: 10, idString: '0', muted: true }, { localId: 11, idString: '0' }] },
+      { localId: 2, globalId: 0, sensors: [] },
+    ],
+    sites: [
+      site(1, { siteName: 'Renamed' }, [
+        structure(2, {
+          name: 'Bin 2',
+          notificationSettings: { localId: 5, globalId: 0, threshLow: 5, threshLowChanging: true },
+          summaries: [
+            { localId: 3, globalId: 0, maxTemp: 25, values: [value(4, 21), value(9, 22)] },
+            { localId: 12, globalId: 0, values: [value(13, 18)] },
+          ],
+          linkCables: [{ localId: 6, globalId: 0, cableGlobalId: 0, cableLocalId: 1, config_end: '2024-03-05T14:20:00.000Z' }, { localId: 14, globalId: 0, cableGlobalId: 0, cableLocalId: 2 }],
+        }),
+        structure(7, { delete: true }),
+        structure(15, { name: 'Another' }),
+      ]),
+      site(8, { delete: true }),
+      site(16, { siteName: 'Third' }),
+    ],
+  };
+
+  test('the set published before a merge never changes under whoever holds it', () => {
+    const { pending, lookup } = fullPending();
+    const before = JSON.stringify(pending);
+    const merged = mergeChangeSet(pending, lookup, everywhere);
+    expect(JSON.stringify(pending)).toBe(before);
+    // The merge did happen, with the never-synced deletions dropped.
+    expect(merged.sites.map((s) => [s.siteName, s.structures.map((b) => b.name)])).toEqual([
+      ['Renamed', ['Bin 2', 'Another']],
+      ['Third', []],
+    ]);
+    expect(merged.sites[0].structures[0].summaries.map((s) => s.values.length)).toEqual([2, 1]);
+    expect(merged.cables[0].sensors).toHaveLength(2);
+    // A later merge finds the entries at their new places, and leaves this result alone in turn.
+    const held = JSON.stringify(merged);
+    const third = mergeChangeSet(merged, lookup, { cables: [], sites: [site(16, {}, [structure(17, { name: 'Late' })])] });
+    expect(JSON.stringify(merged)).toBe(held);
+    expect(third.sites[1].structures.map((s) => s.name)).toEqual(['Late']);
+  });
+
+  test('a merge that throws part-way leaves the pending set and the tree as they were', () => {
+    const { pending, lookup } = fullPending();
+    const before = JSON.stringify(pending);
+    const treeBefore = treeOf(lookup);
+    const broken = {
+      ...everywhere,
+      // After everything above has been merged, a site whose structures are no list.
+      sites: [...(everywhere.sites ?? []), { localId: 18, globalId: 0, siteName: 'Broken', structures: {} as never }],
+    };
+    expect(() => mergeChangeSet(pending, lookup, broken)).toThrow();
+    expect(JSON.stringify(pending)).toBe(before);
+    expect(treeOf(lookup)).toEqual(treeBefore);
+    // The same fragment without the broken site merges as into a tree that never saw the failure.
+    const fresh = fullPending();
+    expect(mergeChangeSet(pending, lookup, everywhere)).toEqual(mergeChangeSet(fresh.pending, fresh.lookup, everywhere));
+    expect(lookup.primaryChildrenByID.has(18)).toBe(false);
+  });
+
+  test('mergeState with a fragment that fails publishes nothing and counts nothing as unsaved', () => {
+    setStores(createStores());
+    try {
+      const { velmaraStore } = getStores();
+      mergeState({ cables: [], sites: [site(1, { siteName: 'A' })] });
+      const published = velmaraStore.localChangeSet;
+      const unsaved = unsavedCount();
+      expect(() => mergeState({ cables: [], sites: [site(2, { siteName: 'B' }), { ...site(3), structures: {} as never }] })).toThrow();
+      expect(velmaraStore.localChangeSet).toBe(published);
+      expect(published.sites.map((s) => s.localId)).toEqual([1]);
+      expect(unsavedCount()).toBe(unsaved);
+      mergeState({ cables: [], sites: [site(2, { siteName: 'B' })] });
+      expect(velmaraStore.localChangeSet.sites.map((s) => [s.localId, s.siteName])).toEqual([[1, 'A'], [2, 'B']]);
+    } finally {
+      setStores(null);
+    }
+  });
+
+  test('a never-synced deletion already pending goes with the next merge of any kind', () => {
+    // As a pending set rebuilt from a reply's failed changes can hold one.
+    const lookup = createChangeSetLookup();
+    const siteNode = { index: 0, primaryChildrenByID: new Map([[3, { index: 0, primaryChildrenByID: new Map(), secondaryChildrenByID: new Map() }]]), secondaryChildrenByID: new Map() };
+    lookup.primaryChildrenByID.set(1, siteNode);
+    lookup.primaryChildrenByID.set(2, { index: 1, primaryChildrenByID: new Map(), secondaryChildrenByID: new Map() });
+    const pending: ChangeSet = {
+      userID: 0,
+      cables: [],
+      sites: [site(1, { globalId: 10, siteName: 'Kept' }, [structure(3, { delete: true })]), site(2, { delete: true, siteName: 'Gone' })],
+    };
+    const merged = mergeChangeSet(pending, lookup, { cables: [{ localId: 4, globalId: 0, sensors: [] }] });
+    expect(merged.sites).toEqual([{ localId: 1, globalId: 10, siteName: 'Kept', structures: [] }]);
+    expect(lookup.primaryChildrenByID.has(2)).toBe(false);
+    expect(siteNode.primaryChildrenByID.has(3)).toBe(false);
   });
 });

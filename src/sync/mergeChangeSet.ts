@@ -31,10 +31,23 @@ export { createChangeSetLookup };
  */
 export type ChangeSetFragment = Partial<ChangeSet>;
 
-const newNode = (index: number): ChangeSetLookupNode => ({
+/** The child map of a node that never holds children of that kind (a leaf's, say): empty, refusing entries. */
+class NoChildren extends Map<number, ChangeSetLookupNode> {
+  override set(): this {
+    throw new Error('This lookup node holds no children of that kind');
+  }
+}
+const NO_CHILDREN: Map<number, ChangeSetLookupNode> = new NoChildren();
+
+/**
+ * A node for a new entry. Most entries are leaves (sensors, values, links), so a node gets a map
+ * only for the kinds of children its entry has: `primary` for a site's structures, a cable's
+ * sensors, a summary's values or a structure's links, `secondary` for a structure's summaries.
+ */
+const newNode = (index: number, primary = false, secondary = false): ChangeSetLookupNode => ({
   index,
-  primaryChildrenByID: new Map(),
-  secondaryChildrenByID: new Map(),
+  primaryChildrenByID: primary ? new Map() : NO_CHILDREN,
+  secondaryChildrenByID: secondary ? new Map() : NO_CHILDREN,
 });
 
 /**
@@ -82,22 +95,102 @@ function linkEntry(link: SyncLinkCable): SyncLinkCable {
 }
 
 /**
- * Folds a fragment into a pending change set and returns the merged change set: a new top-level
- * record whose lists are the pending set's own lists, extended in place (so a merge costs the
- * size of the fragment, not of the pending set). The lookup tree is updated in place. The
- * fragment is never changed; its entries become entries of the result.
+ * One merge. The pending set it starts from is shared with whoever holds it, so nothing of it is
+ * written: a list is copied the first time the merge writes to it (later writes of the same merge
+ * go to the copy), and every entry on the way down to a change is a new record (the combine rules
+ * make one). The lookup tree is edited in place; each edit is logged so that a merge that fails
+ * part-way can put the tree back as it was.
+ */
+class Merge {
+  private readonly own = new Set<object>();
+  /** The tree as it was before each edit: a map's entry for an id, or a node's index. */
+  private readonly undo: (
+    | { nodes: Map<number, ChangeSetLookupNode>; id: number; node: ChangeSetLookupNode | undefined }
+    | { node: ChangeSetLookupNode; index: number }
+  )[] = [];
+
+  /** A list this merge may write to: the list itself when this merge made it, else a copy. */
+  writable<T>(list: T[] | undefined | null): T[] {
+    if (list && this.own.has(list)) return list;
+    const copy = list ? list.slice() : [];
+    this.own.add(copy);
+    return copy;
+  }
+
+  /** A list made by this merge. */
+  fresh<T>(): T[] {
+    const list: T[] = [];
+    this.own.add(list);
+    return list;
+  }
+
+  setNode(nodes: Map<number, ChangeSetLookupNode>, id: number, node: ChangeSetLookupNode): void {
+    const before = nodes.get(id);
+    if (before === node) return;
+    this.undo.push({ nodes, id, node: before });
+    nodes.set(id, node);
+  }
+
+  deleteNode(nodes: Map<number, ChangeSetLookupNode>, id: number): void {
+    const before = nodes.get(id);
+    if (before === undefined) return;
+    this.undo.push({ nodes, id, node: before });
+    nodes.delete(id);
+  }
+
+  setIndex(node: ChangeSetLookupNode, index: number): void {
+    if (node.index === index) return;
+    this.undo.push({ node, index: node.index });
+    node.index = index;
+  }
+
+  rollBack(): void {
+    for (let i = this.undo.length - 1; i >= 0; i--) {
+      const edit = this.undo[i];
+      if ('nodes' in edit) {
+        if (edit.node === undefined) edit.nodes.delete(edit.id);
+        else edit.nodes.set(edit.id, edit.node);
+      } else {
+        edit.node.index = edit.index;
+      }
+    }
+    this.undo.length = 0;
+  }
+}
+
+/**
+ * Folds a fragment into a pending change set and returns the merged change set. The pending set
+ * is left as it was (it may be published and held elsewhere): the result shares every list and
+ * entry the fragment did not touch and has new ones along the paths to the touched entries, so a
+ * merge costs the size of the fragment and of the lists it adds to (and a look over the sites and
+ * their structures for deletions to drop), not the size of the pending set.
+ * The lookup tree is updated in place. The fragment is never changed; its entries become entries
+ * of the result. A merge that throws leaves the tree as it was and publishes nothing.
  */
 export function mergeChangeSet(pending: ChangeSet, lookup: ChangeSetLookupNode, fragment: ChangeSetFragment): ChangeSet {
-  const merged: ChangeSet = { ...pending, sites: pending.sites ?? [], cables: pending.cables ?? [] };
-
-  if (fragment.customer) {
-    merged.customer = merged.customer ? combineCustomers(merged.customer, fragment.customer) : fragment.customer;
+  const m = new Merge();
+  try {
+    const merged: ChangeSet = { ...pending, sites: pending.sites ?? m.fresh(), cables: pending.cables ?? m.fresh() };
+    if (fragment.customer) {
+      merged.customer = merged.customer ? combineCustomers(merged.customer, fragment.customer) : fragment.customer;
+    }
+    if (fragment.quillos) mergeReaders(merged, fragment.quillos);
+    for (const cable of fragment.cables ?? []) {
+      if (!cable) continue;
+      merged.cables = m.writable(merged.cables);
+      mergeCable(m, merged.cables, lookup, cable);
+    }
+    for (const site of fragment.sites ?? []) {
+      if (!site) continue;
+      merged.sites = m.writable(merged.sites);
+      mergeSite(m, merged.sites, lookup, site);
+    }
+    merged.sites = removeUnsyncedDeletions(m, merged.sites, lookup);
+    return merged;
+  } catch (e) {
+    m.rollBack();
+    throw e;
   }
-  if (fragment.quillos) mergeReaders(merged, fragment.quillos);
-  for (const cable of fragment.cables ?? []) mergeCable(merged.cables, lookup, cable);
-  const sawDeletion = mergeSites(merged.sites, lookup, fragment.sites ?? []);
-  if (sawDeletion) removeUnsyncedDeletions(merged.sites, lookup);
-  return merged;
 }
 
 function mergeReaders(merged: ChangeSet, readers: readonly SyncQuillo[]): void {
@@ -115,27 +208,29 @@ function mergeReaders(merged: ChangeSet, readers: readonly SyncQuillo[]): void {
   merged.quillos = list;
 }
 
-function mergeCable(cables: SyncCable[], root: ChangeSetLookupNode, cable: SyncCable): void {
+function mergeCable(m: Merge, cables: SyncCable[], root: ChangeSetLookupNode, cable: SyncCable): void {
   let node = liveNode(root.secondaryChildrenByID, cables, cable.localId, localIdOf);
   let entry: SyncCable;
   if (node) {
     entry = combineCables(cables[node.index], cable);
   } else {
     const { sensors: _sensors, ...rest } = cable;
-    entry = { ...rest, sensors: [] };
-    node = newNode(cables.length);
+    entry = { ...rest, sensors: m.fresh() };
+    node = newNode(cables.length, true);
     cables.push(entry);
   }
   for (const sensor of cable.sensors ?? []) {
     if (!sensor) continue;
-    mergeChild<SyncSensor>(entry.sensors, node.primaryChildrenByID, sensor, sensor.localId, localIdOf, combineSensors);
+    entry.sensors = m.writable(entry.sensors);
+    mergeChild<SyncSensor>(m, entry.sensors, node.primaryChildrenByID, sensor, sensor.localId, localIdOf, combineSensors);
   }
   cables[node.index] = entry;
-  root.secondaryChildrenByID.set(cable.localId, node);
+  m.setNode(root.secondaryChildrenByID, cable.localId, node);
 }
 
 /** A leaf entry: combined with the entry its node locates, or appended with a new node. */
 function mergeChild<T>(
+  m: Merge,
   list: T[],
   nodes: Map<number, ChangeSetLookupNode>,
   incoming: T,
@@ -147,39 +242,32 @@ function mergeChild<T>(
   if (node) {
     list[node.index] = combine(list[node.index], incoming);
   } else {
-    nodes.set(id, newNode(list.length));
+    m.setNode(nodes, id, newNode(list.length));
     list.push(incoming);
   }
 }
 
-/** Returns whether the fragment marked a site or structure deleted. */
-function mergeSites(sites: SyncSite[], root: ChangeSetLookupNode, incoming: readonly SyncSite[]): boolean {
-  let sawDeletion = false;
-  for (const site of incoming) {
-    if (!site) continue;
-    if (site.delete === true) sawDeletion = true;
-    let node = liveNode(root.primaryChildrenByID, sites, site.localId, localIdOf);
-    let entry: SyncSite;
-    if (node) {
-      entry = combineSites(sites[node.index], site);
-    } else {
-      const { structures: _structures, ...rest } = site;
-      entry = { ...rest, structures: [] };
-      node = newNode(sites.length);
-      sites.push(entry);
-    }
-    for (const structure of site.structures ?? []) {
-      if (!structure) continue;
-      if (structure.delete === true) sawDeletion = true;
-      mergeStructure(entry.structures, node, structure);
-    }
-    sites[node.index] = entry;
-    root.primaryChildrenByID.set(site.localId, node);
+function mergeSite(m: Merge, sites: SyncSite[], root: ChangeSetLookupNode, site: SyncSite): void {
+  let node = liveNode(root.primaryChildrenByID, sites, site.localId, localIdOf);
+  let entry: SyncSite;
+  if (node) {
+    entry = combineSites(sites[node.index], site);
+  } else {
+    const { structures: _structures, ...rest } = site;
+    entry = { ...rest, structures: m.fresh() };
+    node = newNode(sites.length, true);
+    sites.push(entry);
   }
-  return sawDeletion;
+  for (const structure of site.structures ?? []) {
+    if (!structure) continue;
+    entry.structures = m.writable(entry.structures);
+    mergeStructure(m, entry.structures, node, structure);
+  }
+  sites[node.index] = entry;
+  m.setNode(root.primaryChildrenByID, site.localId, node);
 }
 
-function mergeStructure(structures: SyncStructure[], siteNode: ChangeSetLookupNode, structure: SyncStructure): void {
+function mergeStructure(m: Merge, structures: SyncStructure[], siteNode: ChangeSetLookupNode, structure: SyncStructure): void {
   let node = liveNode(siteNode.primaryChildrenByID, structures, structure.localId, localIdOf);
   let entry: SyncStructure;
   if (node) {
@@ -192,8 +280,8 @@ function mergeStructure(structures: SyncStructure[], siteNode: ChangeSetLookupNo
       notes: _notes,
       ...rest
     } = structure;
-    entry = { ...rest, summaries: [], linkCables: [], notes: [] };
-    node = newNode(structures.length);
+    entry = { ...rest, summaries: m.fresh(), linkCables: m.fresh(), notes: [] };
+    node = newNode(structures.length, true, true);
     structures.push(entry);
   }
 
@@ -203,16 +291,17 @@ function mergeStructure(structures: SyncStructure[], siteNode: ChangeSetLookupNo
       : structure.notificationSettings;
   }
 
-  const summaries = (entry.summaries ??= []);
   for (const summary of structure.summaries ?? []) {
     if (!summary) continue;
-    mergeSummary(summaries, node, summary);
+    entry.summaries = m.writable(entry.summaries);
+    mergeSummary(m, entry.summaries, node, summary);
   }
+  entry.summaries ??= m.fresh();
 
   if (structure.linkCables) {
-    const links = Array.isArray(entry.linkCables) ? entry.linkCables : null;
     for (const link of structure.linkCables) {
       if (!link) continue;
+      const links = Array.isArray(entry.linkCables) ? (entry.linkCables = m.writable(entry.linkCables)) : null;
       const linkNode = links ? liveNode(node.primaryChildrenByID, links, link.localId, localIdOf) : undefined;
       if (links && linkNode) {
         links[linkNode.index] = linkEntry(combineLinkCables(links[linkNode.index], link));
@@ -220,71 +309,82 @@ function mergeStructure(structures: SyncStructure[], siteNode: ChangeSetLookupNo
       }
       const fresh = newNode(links ? links.length : 0);
       if (links) links.push(linkEntry(link));
-      node.primaryChildrenByID.set(link.localId, fresh);
+      m.setNode(node.primaryChildrenByID, link.localId, fresh);
     }
   }
 
   structures[node.index] = entry;
-  siteNode.primaryChildrenByID.set(structure.localId, node);
+  m.setNode(siteNode.primaryChildrenByID, structure.localId, node);
 }
 
-function mergeSummary(summaries: SyncSummary[], structureNode: ChangeSetLookupNode, summary: SyncSummary): void {
+function mergeSummary(m: Merge, summaries: SyncSummary[], structureNode: ChangeSetLookupNode, summary: SyncSummary): void {
   let node = liveNode(structureNode.secondaryChildrenByID, summaries, summary.localId, localIdOf);
   let entry: SyncSummary;
   if (node) {
     entry = summaryEntry(combineSummaries(summaries[node.index], summary));
   } else {
     const { values: _values, ...rest } = summary;
-    entry = summaryEntry({ ...rest, values: [] });
-    node = newNode(summaries.length);
+    entry = summaryEntry({ ...rest, values: m.fresh() });
+    node = newNode(summaries.length, true);
     summaries.push(entry);
   }
   for (const value of summary.values ?? []) {
     if (!value) continue;
-    mergeChild<SyncSensorValue>(entry.values, node.primaryChildrenByID, value, value.localID, localIDOf, combineValues);
+    entry.values = m.writable(entry.values);
+    mergeChild<SyncSensorValue>(m, entry.values, node.primaryChildrenByID, value, value.localID, localIDOf, combineValues);
   }
   summaries[node.index] = entry;
-  structureNode.secondaryChildrenByID.set(summary.localId, node);
+  m.setNode(structureNode.secondaryChildrenByID, summary.localId, node);
 }
+
+const neverSynced = (entry: SyncSite | SyncStructure) => entry.delete === true && entry.globalId === 0;
 
 /**
  * Sites and structures created here and deleted before any sync (no server id) are dropped, so
  * the server never hears of them; the nodes of the entries behind them follow their new positions.
+ * Gives the site list as it is when nothing is dropped, else a new list.
  */
-function removeUnsyncedDeletions(sites: SyncSite[], root: ChangeSetLookupNode): void {
-  const neverSynced = (entry: SyncSite | SyncStructure) => entry.delete === true && entry.globalId === 0;
-  let kept = 0;
+function removeUnsyncedDeletions(m: Merge, sites: SyncSite[], root: ChangeSetLookupNode): SyncSite[] {
+  if (!sites.some((site) => site && (neverSynced(site) || (site.structures ?? []).some((s) => s && neverSynced(s))))) return sites;
+  const kept: SyncSite[] = m.fresh();
   for (let i = 0; i < sites.length; i++) {
     const site = sites[i];
-    if (neverSynced(site)) {
-      if (liveNode(root.primaryChildrenByID, sites, site.localId, localIdOf)?.index === i) {
-        root.primaryChildrenByID.delete(site.localId);
-      }
+    if (!site) {
+      kept.push(site);
       continue;
     }
     const node = root.primaryChildrenByID.get(site.localId);
-    if (node && node.index === i) {
-      node.index = kept;
-      const structures = site.structures ?? [];
-      let keptStructures = 0;
-      const remaining: SyncStructure[] = [];
-      for (let j = 0; j < structures.length; j++) {
-        const structure = structures[j];
-        const structureNode = node.primaryChildrenByID.get(structure.localId);
-        const locatesThis = structureNode !== undefined && structureNode.index === j;
-        if (neverSynced(structure)) {
-          if (locatesThis) node.primaryChildrenByID.delete(structure.localId);
-          continue;
-        }
-        if (locatesThis) structureNode.index = keptStructures;
-        remaining.push(structure);
-        keptStructures++;
-      }
-      if (remaining.length !== structures.length) sites[i] = { ...site, structures: remaining };
+    const locatesSite = node !== undefined && node.index === i;
+    if (neverSynced(site)) {
+      if (locatesSite) m.deleteNode(root.primaryChildrenByID, site.localId);
+      continue;
     }
-    sites[kept++] = sites[i];
+    if (!locatesSite) {
+      // Left as it is: without its node nothing locates it or its structures.
+      kept.push(site);
+      continue;
+    }
+    m.setIndex(node, kept.length);
+    const structures = site.structures ?? [];
+    const remaining: SyncStructure[] = [];
+    for (let j = 0; j < structures.length; j++) {
+      const structure = structures[j];
+      if (!structure) {
+        remaining.push(structure);
+        continue;
+      }
+      const structureNode = node.primaryChildrenByID.get(structure.localId);
+      const locatesThis = structureNode !== undefined && structureNode.index === j;
+      if (neverSynced(structure)) {
+        if (locatesThis) m.deleteNode(node.primaryChildrenByID, structure.localId);
+        continue;
+      }
+      if (locatesThis) m.setIndex(structureNode, remaining.length);
+      remaining.push(structure);
+    }
+    kept.push(remaining.length === structures.length ? site : { ...site, structures: remaining });
   }
-  sites.length = kept;
+  return kept;
 }
 
 /** The empty lookup tree, for a change set that starts again. */

@@ -18,7 +18,7 @@ import * as modelLoaders from '../server/modelLoaders';
 import * as updateDataModule from '../server/updateData';
 import { parseChangeSetJson, type ChangeSet, type SyncSite } from '../core/changeSet/ChangeSet';
 import { mergeState } from './mergeState';
-import { sync, updateChangeSetAndTrySync } from './sync';
+import { SYNC_APPLY_FAILED_MESSAGE, sync, updateChangeSetAndTrySync } from './sync';
 import {
   endWorld,
   queueFault,
@@ -221,6 +221,25 @@ describe('reply grades', () => {
     expect(world.stores.webStore.lastSynced).toBeNull();
   });
 
+  test('"ALL" with a failed sensor value: the value stays pending under its written reading, and goes with the next sync', async () => {
+    const rows = await saveHandheldWork();
+    await steerSync(server, { grade: 'ALL', failIds: [`value:${rows.value.id}`] });
+    await updateChangeSetAndTrySync(world.user.id);
+
+    const summaryId = (await m().findOneByOrFail(SummaryEntity, { id: rows.summary.id })).globalID;
+    expect(summaryId).toBeGreaterThan(0);
+    expect((await m().findOneByOrFail(SensorValueEntity, { id: rows.value.id })).globalValueID).toBeFalsy();
+    for (const set of [await storedSet(m(), world.user.id), world.stores.velmaraStore.localChangeSet]) {
+      const summaries = sitesOf(set)[0].structures[0].summaries;
+      expect(summaries.map((s) => [s.localId, s.globalId, s.values.map((v) => v.localID)])).toEqual([[rows.summary.id, summaryId, [rows.value.id]]]);
+    }
+    expect(world.toasts.map((t) => t.text1)).toEqual(['Sync Error']);
+
+    await sync();
+    expect((await m().findOneByOrFail(SensorValueEntity, { id: rows.value.id })).globalValueID).toBeGreaterThan(0);
+    expect(await storedSet(m(), world.user.id)).toEqual({ userID: 0, sites: [], cables: [] });
+  });
+
   test('"SOME": the row keeps the new sync time and the failed changes; local rows untouched', async () => {
     const site = await saveNewSite('First', true);
     const other = await saveNewSite('Second', true);
@@ -267,6 +286,56 @@ describe('reply grades', () => {
     expect(world.toasts).toEqual([]);
     await new Promise((r) => setTimeout(r, 600));
     expect(world.stores.velmaraStore.success).toEqual({ title: 'Synced', message: 'Thanks' });
+  });
+});
+
+describe('a reply that cannot be applied here', () => {
+  const refuseUserRowWrites = () =>
+    m().query(`CREATE TRIGGER refuse_user_write BEFORE UPDATE ON "user" BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+  const LAST_SYNC = '2024-03-06T00:00:00.000Z';
+  // Failed changes that the report can read but the pending set cannot take: a value list that is no list.
+  const unmergeable = {
+    cables: [],
+    sites: [{ localId: 0, globalId: 0, siteName: 'X', structures: [{ localId: 0, globalId: 0, name: 'B', summaries: [{ localId: 0, globalId: 0, values: {} }] }] }],
+  };
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['"ALL" whose cable step fails', () =>
+      // Two new server cables with one serial: the second insert breaks the cable step.
+      steerSync(server, {
+        grade: 'ALL',
+        serverChanges: {
+          cables: [
+            { localId: 0, globalId: 32, smartID: 1, sn: 5, drops: 2, sensors: [] },
+            { localId: 0, globalId: 33, smartID: 2, sn: 5, drops: 2, sensors: [] },
+          ],
+        },
+      })],
+    ['"ALL" whose user row cannot be written', refuseUserRowWrites],
+    ['"SOME" whose user row cannot be written', async () => {
+      await refuseUserRowWrites();
+      await steerSync(server, { grade: 'SOME' });
+    }],
+    ['"SOME" whose failed changes cannot be taken into the pending set', () =>
+      queueFault(server, { status: 200, body: { successfullySyncedEntities: 'SOME', lastSync: LAST_SYNC, failedChanges: unmergeable, cables: [], sites: [] } })],
+    ['"ALL" whose failed changes cannot be read', () =>
+      queueFault(server, {
+        status: 200,
+        body: { successfullySyncedEntities: 'ALL', lastSync: LAST_SYNC, failedChanges: { cables: [], sites: [{ localId: 0, globalId: 0, structures: {} }] }, cables: [], sites: [] },
+      })],
+  ])('%s: one "Sync Error" toast; the pending set and the last-synced time stay', async (_name, fault) => {
+    const site = await saveNewSite('Kept', true);
+    const stored = await storedSet(m(), world.user.id);
+    const pending = world.stores.velmaraStore.localChangeSet;
+    await fault();
+    await sync();
+
+    expect(toastLines()).toEqual([`error: Sync Error: ${SYNC_APPLY_FAILED_MESSAGE}`]);
+    expect(world.stores.webStore.lastSynced).toBeNull();
+    expect(world.stores.velmaraStore.localChangeSet).toBe(pending);
+    expect(await storedSet(m(), world.user.id)).toEqual(stored);
+    expect(sitesOf(stored).map((s) => s.localId)).toEqual([site.id]);
+    expect((await m().findOneByOrFail(UserEntity, { id: world.user.id })).lastSyncTime).toBeNull();
   });
 });
 

@@ -149,31 +149,50 @@ export function syncProcessSome(reply: SyncResponse, userRow: UserEntity, checkR
   });
 }
 
-/** Grades a reply, applies it and tells the user the outcome. */
+/** The second line of the "Sync Error" toast when a reply could not be applied here. */
+export const SYNC_APPLY_FAILED_MESSAGE =
+  'The data from the Velmara® servers could not be saved on this device. Your changes are kept and will be sent again.';
+
+/**
+ * Grades a reply, applies it and tells the user the outcome. A reply that cannot be applied
+ * (its writes are undone) leaves the pending set and the last-synced time as they were.
+ */
 export async function processSyncResponse(reply: SyncResponse | null | undefined, userRow: UserEntity, session: PostSession = sessionNow()): Promise<void> {
   const { webStore } = getStores();
   if (!reply) {
     showToast(ToastType.ERROR, AppConstants.SYNC_ERROR_TITLE, AppConstants.SYNC_ERROR_EMPTY_MESSAGE);
     return;
   }
+  const notApplied = (what: string, e?: unknown) => {
+    if (e !== undefined) console.error(what, e);
+    showToast(ToastType.ERROR, AppConstants.SYNC_ERROR_TITLE, SYNC_APPLY_FAILED_MESSAGE);
+  };
   let result: SyncCheckResult;
   try {
     result = await checkForSyncErrors(reply);
   } catch (e) {
-    console.error('Examining the sync reply failed', e);
+    notApplied('Examining the sync reply failed', e);
     return;
   }
   let applied = true;
-  if (result.pullSuccess === RoughAmount.ALL) {
-    applied = await exclusiveDbWork(() => syncProcessAll(reply, userRow, result, session));
-  } else if (result.pullSuccess === RoughAmount.SOME) {
-    applied = await syncProcessSome(reply, userRow, result, session);
+  try {
+    if (result.pullSuccess === RoughAmount.ALL) {
+      applied = await exclusiveDbWork(() => syncProcessAll(reply, userRow, result, session));
+    } else if (result.pullSuccess === RoughAmount.SOME) {
+      applied = await syncProcessSome(reply, userRow, result, session);
+    }
+  } catch (e) {
+    notApplied('Applying the sync reply failed', e);
+    return;
+  }
+  if (!applied) {
+    notApplied('The sync reply was not applied');
+    return;
   }
   if (result.errorMessage) {
     showToast(ToastType.ERROR, AppConstants.SYNC_ERROR_TITLE, syncErrorText(result.errorMessage));
     return;
   }
-  if (!applied) return;
   webStore.setLastSynced(new Date());
   if (result.pullSuccess === RoughAmount.ALL && !hasEnvelopeSuccess(reply)) {
     showToast(ToastType.SUCCESS, AppConstants.SYNC_SUCCESSFUL);
