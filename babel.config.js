@@ -1,7 +1,10 @@
 module.exports = function (api) {
-  api.cache(true);
+  // The browser build runs worklets on its one JavaScript thread, so it leaves out what only a
+  // second (native) runtime reads: each worklet's source text. Other platforms keep the
+  // preset's own worklets plugin, unchanged.
+  const web = api.caller((caller) => caller?.platform === 'web');
   return {
-    presets: ['babel-preset-expo'],
-    plugins: ['babel-plugin-transform-typescript-metadata'],
+    presets: [['babel-preset-expo', web ? { worklets: false } : {}]],
+    plugins: ['babel-plugin-transform-typescript-metadata', ...(web ? [['react-native-worklets/plugin', { omitNativeOnlyData: true }]] : [])],
   };
 };

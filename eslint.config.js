@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'dist/*', 'dist-android/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'e2e/artifacts/*', 'coverage/*'],
+    ignores: ['**/*.json', 'dist/*', 'dist-android/*', 'bench/blankWeb/dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'bench/blankWeb/.expo/*', 'e2e/artifacts/*', 'coverage/*'],
   },
   {
     rules: {
@@ -16,6 +16,20 @@ module.exports = defineConfig([
     files: ['devserver/**/*.js', 'scripts/**/*.js', 'bench/**/*.js', 'e2e/**/*.js', 'test/**/*.js', '*.config.js'],
     languageOptions: {
       globals: { __dirname: 'readonly', __filename: 'readonly', Buffer: 'readonly', process: 'readonly', require: 'readonly', module: 'writable', console: 'readonly' },
+    },
+  },
+  {
+    // The offline cache's worker, copied into the browser build.
+    files: ['scripts/webServiceWorker.js'],
+    languageOptions: {
+      globals: { self: 'readonly', caches: 'readonly', fetch: 'readonly', Headers: 'readonly', Response: 'readonly', URL: 'readonly' },
+    },
+  },
+  {
+    // Functions the first-load benchmark runs inside the page.
+    files: ['bench/web.js'],
+    languageOptions: {
+      globals: { window: 'readonly', document: 'readonly', navigator: 'readonly', performance: 'readonly', MutationObserver: 'readonly' },
     },
   },
   {

@@ -3,22 +3,9 @@ const fs = require('fs');
 const http = require('http');
 const path = require('path');
 const { DevState } = require('./state');
+const { serveFile } = require('./static');
 
 const BASE_PATH = '/NorvikNew/webresources/v1/';
-const MIME = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.css': 'text/css; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-};
 
 // Route modules; later features add theirs here.
 const ROUTE_MODULES = [require('./routes/auth'), require('./routes/models'), require('./routes/accounts'), require('./routes/sync'), require('./routes/sites'), require('./routes/weather')];
@@ -151,9 +138,26 @@ function createDevServer(options = {}) {
     res.end(JSON.stringify({ status: 'fail', message: `No route for ${req.method} ${pathOnly}` }));
   }
 
+  /** The page, with the server address and, when the build has one, the offline cache's worker. */
+  function preparePage(file) {
+    const config = { protocol: 'http', ipAddress: `${host}:${port}`, port: '' };
+    const worker = fs.existsSync(path.join(distDir, 'sw.js'))
+      ? "<script>if ('serviceWorker' in navigator) addEventListener('load', () => navigator.serviceWorker.register('/sw.js'));</script>"
+      : '';
+    return fs
+      .readFileSync(file, 'utf8')
+      .replace('<head>', `<head><script>window.globalConfig = ${JSON.stringify(config)};</script>${worker}`);
+  }
+
   function serveStatic(req, res, p) {
     const headers = isolationHeaders();
-    let rel = decodeURIComponent(p).replace(/^\/+/, '');
+    let rel;
+    try {
+      rel = decodeURIComponent(p).replace(/^\/+/, '');
+    } catch {
+      res.writeHead(400, headers);
+      return res.end();
+    }
     let file = path.normalize(path.join(distDir, rel));
     if (file !== distDir && !file.startsWith(distDir + path.sep)) {
       res.writeHead(403, headers);
@@ -165,21 +169,11 @@ function createDevServer(options = {}) {
       rel = 'index.html';
     }
     if (!fs.existsSync(file)) {
-      res.writeHead(503, { ...headers, 'Content-Type': 'text/plain' });
+      res.writeHead(503, { ...headers, 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
       return res.end('The browser build is missing: run npm start, or npm run build:web.');
     }
-    const ext = path.extname(file);
-    if (rel === 'index.html') {
-      // The page learns the server address from the global configuration object.
-      const config = { protocol: 'http', ipAddress: `${host}:${port}`, port: '' };
-      const html = fs
-        .readFileSync(file, 'utf8')
-        .replace('<head>', `<head><script>window.globalConfig = ${JSON.stringify(config)};</script>`);
-      res.writeHead(200, { ...headers, 'Content-Type': MIME['.html'], 'Cache-Control': 'no-store' });
-      return res.end(html);
-    }
-    res.writeHead(200, { ...headers, 'Content-Type': MIME[ext] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
+    // The page learns the server address from the global configuration object.
+    return serveFile(req, res, file, headers, rel === 'index.html' ? preparePage(file) : undefined);
   }
 
   async function onRequest(req, res) {
@@ -207,7 +201,7 @@ function createDevServer(options = {}) {
           return route.handler(makeContext(req, res, rawBody, []));
         }
       }
-      if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(req, res, p);
+      if (req.method === 'GET' || req.method === 'HEAD') return await serveStatic(req, res, p);
       res.writeHead(404);
       res.end();
     } catch (e) {
@@ -220,6 +214,10 @@ function createDevServer(options = {}) {
     state,
     get origin() {
       return origin();
+    },
+    /** The underlying Node server, once started. */
+    get httpServer() {
+      return server;
     },
     get apiBase() {
       return origin() + BASE_PATH;

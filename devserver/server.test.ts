@@ -1,8 +1,12 @@
 import * as fs from 'fs';
+import * as http from 'http';
 import * as os from 'os';
 import * as path from 'path';
+import * as zlib from 'zlib';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createDevServer } = require('./server');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { precompressBuild } = require('./static');
 
 type Server = ReturnType<typeof createDevServer>;
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
@@ -119,4 +123,117 @@ test('test routes are off outside test mode', async () => {
   } finally {
     await plain.stop();
   }
+});
+
+interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request without the decoding that fetch does, to see the bytes as sent. */
+function raw(urlPath: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(server.origin + urlPath, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function decode(reply: RawReply): string {
+  const enc = reply.headers['content-encoding'];
+  if (enc === 'br') return zlib.brotliDecompressSync(reply.body).toString();
+  if (enc === 'gzip') return zlib.gunzipSync(reply.body).toString();
+  return reply.body.toString();
+}
+
+describe('the build\'s files', () => {
+  const HASH = '0123456789abcdef0123456789abcdef';
+  const bundlePath = `/_expo/static/js/web/index-${HASH}.js`;
+  const bundle = 'console.log("velmara");\n'.repeat(200);
+  const icon = 'icon-bytes '.repeat(200);
+
+  beforeAll(() => {
+    fs.mkdirSync(path.join(distDir, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(distDir, bundlePath), bundle);
+    fs.writeFileSync(path.join(distDir, 'favicon.ico'), icon);
+    fs.writeFileSync(path.join(distDir, `logo.${HASH}.png`), Buffer.alloc(2048, 7));
+  });
+
+  test.each([
+    ['br', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['', 'identity'],
+    ['identity', 'identity'],
+  ])('Accept-Encoding %j sends the bundle as %s, cached for a year', async (accept, encoding) => {
+    const reply = await raw(bundlePath, accept ? { 'Accept-Encoding': accept } : {});
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding'] ?? 'identity').toBe(encoding);
+    expect(decode(reply)).toBe(bundle);
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(reply.headers['cross-origin-embedder-policy']).toBe('credentialless');
+    expect(reply.headers['content-type']).toBe('application/javascript; charset=utf-8');
+  });
+
+  test('pictures go as they are; a name without a hash is revalidated by its ETag', async () => {
+    const png = await raw(`/logo.${HASH}.png`, { 'Accept-Encoding': 'br' });
+    expect(png.headers['content-encoding']).toBeUndefined();
+    expect(png.body.length).toBe(2048);
+
+    const first = await raw('/favicon.ico', { 'Accept-Encoding': 'gzip' });
+    expect(first.headers['cache-control']).toBe('no-cache');
+    expect(decode(first)).toBe(icon);
+    const etag = first.headers.etag!;
+    const again = await raw('/favicon.ico', { 'If-None-Match': etag, 'Accept-Encoding': 'gzip' });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    fs.writeFileSync(path.join(distDir, 'favicon.ico'), icon + 'changed');
+    const changed = await raw('/favicon.ico', { 'If-None-Match': etag });
+    expect(changed.status).toBe(200);
+    expect(changed.body.toString()).toBe(icon + 'changed');
+    fs.writeFileSync(path.join(distDir, 'favicon.ico'), icon);
+
+    const head = await raw(bundlePath, { 'Accept-Encoding': 'br' }, 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+    expect(Number(head.headers['content-length'])).toBeGreaterThan(0);
+  });
+
+  test('the page is never stored, and registers the offline worker only when the build has one', async () => {
+    const page = await raw('/', { 'Accept-Encoding': 'br' });
+    expect(page.headers['cache-control']).toBe('no-store');
+    expect(decode(page)).not.toContain('serviceWorker');
+    fs.writeFileSync(path.join(distDir, 'sw.js'), '// worker');
+    try {
+      const withWorker = decode(await raw('/some/link'));
+      expect(withWorker).toContain("navigator.serviceWorker.register('/sw.js')");
+      expect((await raw('/sw.js')).headers['cache-control']).toBe('no-cache');
+    } finally {
+      fs.rmSync(path.join(distDir, 'sw.js'));
+    }
+  });
+
+  test('the build step writes compressed copies beside the larger compressible files, and those are sent', async () => {
+    fs.writeFileSync(path.join(distDir, 'tiny.js'), 'x');
+    await precompressBuild(distDir);
+    const file = path.join(distDir, bundlePath);
+    expect(zlib.brotliDecompressSync(fs.readFileSync(file + '.br')).toString()).toBe(bundle);
+    expect(zlib.gunzipSync(fs.readFileSync(file + '.gz')).toString()).toBe(bundle);
+    expect(fs.existsSync(path.join(distDir, 'tiny.js.br'))).toBe(false);
+    expect(fs.existsSync(path.join(distDir, `logo.${HASH}.png.br`))).toBe(false);
+
+    // A copy newer than its file is what goes out.
+    const other = 'precomputed'.repeat(200);
+    fs.writeFileSync(path.join(distDir, 'favicon.ico.br'), zlib.brotliCompressSync(other));
+    const reply = await raw('/favicon.ico', { 'Accept-Encoding': 'br' });
+    expect(decode(reply)).toBe(other);
+  });
 });

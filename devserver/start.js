@@ -5,7 +5,7 @@ const { createDevServer } = require('./server');
 const { DEMO_ACCOUNTS } = require('./state');
 
 async function main() {
-  ensureWebBuild();
+  await ensureWebBuild();
   const port = Number(process.env.PORT ?? 8080);
   const server = createDevServer({ port, testMode: process.env.DEVSERVER_TEST_MODE === '1' });
   const origin = await server.start();

@@ -4,10 +4,17 @@ const { spawnSync } = require('child_process');
 const path = require('path');
 const { ensureWebBuild } = require('../scripts/buildWeb');
 
-ensureWebBuild();
-const jest = require.resolve('jest/bin/jest');
-const r = spawnSync(process.execPath, [jest, '-c', path.join(__dirname, 'jest.config.js'), '--runInBand', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: { ...process.env, TZ: 'UTC' },
-});
-process.exit(r.status ?? 1);
+ensureWebBuild().then(
+  () => {
+    const jest = require.resolve('jest/bin/jest');
+    const r = spawnSync(process.execPath, [jest, '-c', path.join(__dirname, 'jest.config.js'), '--runInBand', ...process.argv.slice(2)], {
+      stdio: 'inherit',
+      env: { ...process.env, TZ: 'UTC' },
+    });
+    process.exit(r.status ?? 1);
+  },
+  (e) => {
+    console.error(e.message);
+    process.exit(1);
+  },
+);

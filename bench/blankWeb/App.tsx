@@ -1,0 +1,65 @@
+// A blank app that carries the same libraries as Velmara Mobile's browser build: each is
+// imported and touched once, and the page shows one text field.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import { sha512 } from '@noble/hashes/sha2.js';
+import { fromByteArray } from 'base64-js';
+import dayjs from 'dayjs';
+import * as Crypto from 'expo-crypto';
+import * as SecureStore from 'expo-secure-store';
+import * as SQLite from 'expo-sqlite';
+import equal from 'fast-deep-equal';
+import { parse } from 'lossless-json';
+import diff from 'microdiff';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Icon, PaperProvider, TextInput } from 'react-native-paper';
+import Animated from 'react-native-reanimated';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Svg, { Circle } from 'react-native-svg';
+import Toast from 'react-native-toast-message';
+import rfdc from 'rfdc';
+import { DataSource } from 'typeorm';
+
+const store = makeAutoObservable({ text: '' });
+const copy = rfdc();
+const note = [
+  fromByteArray(sha512(new Uint8Array([1]))).length,
+  dayjs(0).year(),
+  typeof Crypto.getRandomBytes,
+  typeof SecureStore.getItemAsync,
+  equal(copy({ a: 1 }), diff({}, {})),
+  String(parse('1')),
+  typeof DataSource,
+].join(' ');
+
+const Field = observer(function Field() {
+  return <TextInput label="Name" value={store.text} onChangeText={(t) => (store.text = t)} testID="blank_input" />;
+});
+
+export default function App() {
+  useEffect(() => {
+    void AsyncStorage.getItem('blank');
+    void NetInfo.fetch();
+    void SQLite.openDatabaseAsync('blank_db').then((db) => db.getFirstAsync('SELECT 1'));
+  }, []);
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider>
+          <Animated.View style={{ padding: 16 }}>
+            <Icon source="account" size={24} />
+            <Svg width={8} height={8}>
+              <Circle cx={4} cy={4} r={4} fill="#888" />
+            </Svg>
+            <Field />
+            <Animated.Text>{note}</Animated.Text>
+          </Animated.View>
+        </PaperProvider>
+      </SafeAreaProvider>
+      <Toast />
+    </GestureHandlerRootView>
+  );
+}
