@@ -84,6 +84,9 @@ test('once loaded, the app opens without a connection and the customer signs in 
   expect(reply?.fromServiceWorker()).toBe(true);
   await page.getByTestId('loginScreen').waitFor({ timeout: 30000 });
   expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+  // Offline the login page does not ask for its configuration, so no error toast greets the user.
+  await page.waitForTimeout(1500);
+  expect(await page.getByText('An unexpected error occurred, please try again.').count()).toBe(0);
 
   await signIn(page, 'demo', 'demo1234');
   await page.getByTestId('customerView').waitFor({ timeout: 30000 });

@@ -44,12 +44,22 @@ function type(username: string, password: string) {
 const errorLines = () => screen.queryAllByTestId('tag_login_error_text').map((n) => n.props.children);
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 
-test('opening asks for the login configuration, and again when online returns without one', () => {
+test('opening asks for the login configuration, and again when online returns without one', async () => {
   draw();
   expect(mockedConfig).toHaveBeenCalledTimes(1);
+  await act(async () => undefined);
   act(() => stores.loginStore.setOnline(false));
   act(() => stores.loginStore.setOnline(true));
   expect(mockedConfig).toHaveBeenCalledTimes(2);
+});
+
+test('without a connection the configuration is not asked for until one comes', async () => {
+  setSimulatedNetworkState({ isConnected: false, isInternetReachable: false });
+  draw();
+  expect(mockedConfig).not.toHaveBeenCalled();
+  act(() => setSimulatedNetworkState({ isConnected: true, isInternetReachable: true }));
+  expect(mockedConfig).toHaveBeenCalledTimes(1);
+  await act(async () => undefined);
 });
 
 test('Login signs in with the typed values and role; the site location is checked again afterwards', () => {

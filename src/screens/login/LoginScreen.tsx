@@ -57,14 +57,27 @@ export const LoginScreen = observer(function LoginScreen() {
   const passwordRef = useRef<FocusHandle | null>(null);
 
   useEffect(() => {
-    void getLoginConfig();
-    // A connection that comes back before the configuration arrived asks for it again.
-    return reaction(
+    // The configuration is asked for while there is a connection (offline the request can only
+    // fail with an error toast), and again when one comes back before it arrived.
+    let asking = false;
+    const askIfMissing = () => {
+      if (asking || loginStore.loginConfig.authUrl) return;
+      asking = true;
+      void getLoginConfig().finally(() => (asking = false));
+    };
+    const stopWatching = networkMonitor.addEventListener((state) => {
+      if (state.isConnected === true) askIfMissing();
+    });
+    const stopReacting = reaction(
       () => loginStore.online,
       (online) => {
-        if (online && !loginStore.loginConfig.authUrl) void getLoginConfig();
+        if (online) askIfMissing();
       },
     );
+    return () => {
+      stopWatching();
+      stopReacting();
+    };
   }, [loginStore]);
 
   useEffect(
