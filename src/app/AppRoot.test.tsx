@@ -3,6 +3,8 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { appTheme } from '../core/appTheme';
 import { clearKeyValueStore, keyValueStore } from '../platform/keyValue/standIn';
+import { setSimulatedNetworkState } from '../platform/network/standIn';
+import { getLoginConfig } from '../server/signIn';
 import { updateData } from '../server/updateData';
 import { AppRoot } from './AppRoot';
 import { createEmptyUserModel } from '../core/models';
@@ -10,6 +12,8 @@ import { createStores, setStores, type Stores } from '../core/stores/RootStore';
 import { StoresProvider } from '../core/stores/StoresContext';
 
 jest.mock('../server/updateData', () => ({ updateData: jest.fn(() => Promise.resolve()) }));
+// The login screen asks the server for its configuration; there is no server here.
+jest.mock('../server/signIn', () => ({ ...jest.requireActual('../server/signIn'), getLoginConfig: jest.fn(() => Promise.resolve()) }));
 
 async function signedIn(view: string, arrange: (s: Stores) => void = () => undefined): Promise<Stores> {
   const stores = createStores();
@@ -21,6 +25,12 @@ async function signedIn(view: string, arrange: (s: Stores) => void = () => undef
     arrange(stores);
   });
   return stores;
+}
+
+// Offline with the device's network down too, so the view's connectivity check agrees.
+function offline(stores: Stores): void {
+  setSimulatedNetworkState({ isConnected: false, isInternetReachable: false });
+  stores.loginStore.setOnline(false);
 }
 
 function draw(stores: Stores) {
@@ -44,7 +54,10 @@ function shown(): string[] {
 beforeEach(() => {
   clearKeyValueStore();
   jest.mocked(updateData).mockClear();
+  jest.mocked(getLoginConfig).mockClear();
 });
+
+afterEach(() => setSimulatedNetworkState(null));
 
 afterAll(() => setStores(null));
 
@@ -62,8 +75,8 @@ describe('root view: store states and what is drawn', () => {
     ['customer, first load pending', 'Customer', (s) => s.velmaraStore.setInitialLoginComplete(false), ['splash']],
     ['customer', 'Customer', () => undefined, ['customerView']],
     ['dealer', 'Dealer', () => undefined, ['dealerView']],
-    ['customer offline', 'Customer', (s) => s.loginStore.setOnline(false), ['customerView', 'offline_modal']],
-    ['dealer offline gets no notice', 'Dealer', (s) => s.loginStore.setOnline(false), ['dealerView']],
+    ['customer offline', 'Customer', offline, ['customerView', 'offline_modal']],
+    ['dealer offline gets no notice', 'Dealer', offline, ['dealerView']],
     ['new customer', 'Customer', (s) => s.webStore.setNewUser(true), ['customerView', 'new_user_welcome_modal']],
     ['new customer while a request is pending', 'Customer', (s) => { s.webStore.setNewUser(true); s.velmaraStore.setAwaitingApi(true); }, ['customerView']],
     ['new customer while user data loads', 'Customer', (s) => { s.webStore.setNewUser(true); s.velmaraStore.setAwaitingUserData(true); }, ['customerView']],

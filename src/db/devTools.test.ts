@@ -1,14 +1,16 @@
 import { AppConstants } from '../core/AppConstants';
+import { ToastType, setToastPresenter, type ToastRequest } from '../core/toast';
 import { createStores, setStores, type Stores } from '../core/stores/RootStore';
 import { clearKeyValueStore } from '../platform/keyValue/standIn';
 import { clearSecureStore } from '../platform/secureStore/standIn';
 import { emptyChangeSet } from '../core/changeSet/ChangeSet';
 import { AppDataSource } from './AppDataSource';
-import { MASK, customQuery, queryTable } from './devTools';
+import { EMPTY_QUERY, MASK, QUERY_FAILED, customQuery, queryTable } from './devTools';
 import { closeTestDataSource, resetTestDataSource, seedUserTree } from './testing';
 
 let stores: Stores;
 let consoleLines: string[];
+let toasts: ToastRequest[];
 
 const logs = () => stores.bluetoothStore.logs.map((l) => l.replace(/^\[Log\]:/, ''));
 const lastDump = () => JSON.parse(logs()[logs().length - 1]) as [Record<string, unknown>[], number];
@@ -24,10 +26,13 @@ beforeEach(async () => {
   await resetTestDataSource();
   await seedUserTree();
   consoleLines = [];
+  toasts = [];
+  setToastPresenter((t) => void toasts.push(t));
   jest.spyOn(console, 'log').mockImplementation((line: string) => void consoleLines.push(line));
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterAll(async () => {
+  setToastPresenter(null);
   await closeTestDataSource();
   setStores(null);
 });
@@ -83,17 +88,32 @@ describe('queryTable', () => {
 });
 
 describe('customQuery', () => {
-  it('runs the typed SQL and writes its rows as one line; a failing query writes nothing', async () => {
-    await customQuery('SELECT siteName FROM site ORDER BY id');
+  it('runs the typed SQL and writes its rows as one line', async () => {
+    expect(await customQuery('SELECT siteName FROM site ORDER BY id')).toBe(true);
     expect(logs()).toEqual(['[{"siteName":"Home"},{"siteName":"Yard"}]']);
-    await customQuery('SELECT nonsense FROM nowhere');
+    expect(consoleLines).toContain(logs()[0]);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a failing query', 'SELECT nonsense FROM nowhere', /no such table: nowhere/],
+    ['a blank query', '  \n ', new RegExp(EMPTY_QUERY)],
+    ['a query of only a comment', '-- nothing', /./],
+  ])('%s writes its reason as a line, to the console too, and shows it in an error toast', async (_name, sql, reason) => {
+    expect(await customQuery(sql)).toBe(false);
     expect(logs()).toHaveLength(1);
+    expect(logs()[0]).toMatch(new RegExp(`^${QUERY_FAILED}: `));
+    expect(logs()[0]).toMatch(reason);
+    expect(consoleLines).toContain(logs()[0]);
+    expect(toasts).toEqual([{ type: ToastType.ERROR, text1: QUERY_FAILED, text2: logs()[0].slice(`${QUERY_FAILED}: `.length) }]);
   });
 
   it('does nothing on the production address', async () => {
     stores.urlStore.setIpAddress(AppConstants.APP_URL);
     await customQuery('DELETE FROM site');
+    await customQuery('');
     expect(Number((await AppDataSource.query('SELECT COUNT(*) AS n FROM site'))[0].n)).toBe(2);
     expect(consoleLines).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 });

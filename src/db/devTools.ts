@@ -1,6 +1,7 @@
 import type { ObjectLiteral, SelectQueryBuilder } from 'typeorm';
 import { AppConstants } from '../core/AppConstants';
 import { getStores, type Stores } from '../core/stores/RootStore';
+import { ToastType, showToast } from '../core/toast';
 import { AppDataSource } from './AppDataSource';
 import { databaseReady } from './databaseReady';
 import {
@@ -60,15 +61,32 @@ function writeLine(line: string): void {
   getStores().bluetoothStore.addLog(line);
 }
 
-/** Runs the typed SQL and writes its rows as one JSON line; a failure writes nothing. */
-export async function customQuery(sql: string): Promise<void> {
+export const QUERY_FAILED = 'Query Failed';
+export const EMPTY_QUERY = 'There is no query to run.';
+
+function reportQueryFailure(reason: string): void {
+  writeLine(`${QUERY_FAILED}: ${reason}`);
+  showToast(ToastType.ERROR, QUERY_FAILED, reason);
+}
+
+/**
+ * Runs the typed SQL and writes its rows as one JSON line. A blank query or a failing one
+ * writes the reason the same way and shows it in an error toast. Resolves whether it ran.
+ */
+export async function customQuery(sql: string): Promise<boolean> {
   await databaseReady();
-  if (!developerToolsAllowed()) return;
+  if (!developerToolsAllowed()) return false;
+  if (sql.trim() === '') {
+    reportQueryFailure(EMPTY_QUERY);
+    return false;
+  }
   try {
     const rows: unknown = await AppDataSource.query(sql);
     writeLine(JSON.stringify(maskSecrets(rows)));
-  } catch {
-    // A failing query shows nothing.
+    return true;
+  } catch (e) {
+    reportQueryFailure(e instanceof Error ? e.message : String(e));
+    return false;
   }
 }
 

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithKit } from './__testing__/renderWithKit';
+import { pressAndSettle } from './__testing__/settle';
 import { PasswordField } from './PasswordField';
 import { SelectField } from './SelectField';
 import { StyledCheckbox } from './StyledCheckbox';
@@ -110,20 +111,20 @@ describe('SelectField', () => {
     { id: 4, title: 'Twice', value: 'second' },
   ];
 
-  it('opens on tap, reports the chosen value, the title for value 0, the first of equal titles', () => {
+  it('opens on tap, reports the chosen value, the title for value 0, the first of equal titles', async () => {
     const changed = jest.fn();
     const open = jest.fn();
     renderWithKit(<SelectField menuID="pick" label="Pick" value="" options={options} onChangeText={changed} setOpen={open} />);
     fireEvent.press(screen.getByRole('combobox'));
     expect(open).toHaveBeenLastCalledWith(true);
-    fireEvent.press(screen.getByTestId('tag_Canada'));
+    await pressAndSettle(screen.getByTestId('tag_Canada'));
     expect(changed).toHaveBeenLastCalledWith('CA');
     expect(open).toHaveBeenLastCalledWith(false);
     fireEvent.press(screen.getByRole('combobox'));
-    fireEvent.press(screen.getByTestId('tag_None'));
+    await pressAndSettle(screen.getByTestId('tag_None'));
     expect(changed).toHaveBeenLastCalledWith('None');
     fireEvent.press(screen.getByRole('combobox'));
-    fireEvent.press(screen.getAllByTestId('tag_Twice')[1]);
+    await pressAndSettle(screen.getAllByTestId('tag_Twice')[1]);
     expect(changed).toHaveBeenLastCalledWith('first');
   });
 
@@ -187,24 +188,24 @@ describe('TextInputWithSelect', () => {
     expect(screen.getByTestId('grain_input').props.value).toBe('Canola');
   });
 
-  it('lists matches of the filter text when editing ends, and a choice reports its value', () => {
+  it('lists matches of the filter text when editing ends, and a choice reports its value', async () => {
     const onValue = jest.fn();
     renderWithKit(<Search onValue={onValue} />);
     fireEvent.changeText(screen.getByTestId('grain_input'), 'RAPE');
     expect(onValue).toHaveBeenLastCalledWith(null);
     fireEvent(screen.getByTestId('grain_input'), 'blur');
     expect(screen.queryByTestId('tag_Barley_option')).toBeNull();
-    fireEvent.press(screen.getByTestId('tag_Canola_option'));
+    await pressAndSettle(screen.getByTestId('tag_Canola_option'));
     expect(onValue).toHaveBeenLastCalledWith(12);
     expect(screen.getByTestId('grain_input').props.value).toBe('Canola');
   });
 
-  it('an option without a value reports its title', () => {
+  it('an option without a value reports its title', async () => {
     const onValue = jest.fn();
     renderWithKit(<Search onValue={onValue} />);
     fireEvent.changeText(screen.getByTestId('grain_input'), 'oa');
     fireEvent(screen.getByTestId('grain_input'), 'blur');
-    fireEvent.press(screen.getByTestId('tag_Oats_option'));
+    await pressAndSettle(screen.getByTestId('tag_Oats_option'));
     expect(onValue).toHaveBeenLastCalledWith('Oats');
   });
 
@@ -225,13 +226,20 @@ describe('StyledSwitch and StyledCheckbox', () => {
     ['switch', (set: (v: boolean) => void, value: boolean) => <StyledSwitch id="alerts" label="Alerts" value={value} setValue={set} />],
     ['checkbox', (set: (v: boolean) => void, value: boolean) => <StyledCheckbox id="alerts" label="Alerts" value={value} setValue={set} />],
   ])('%s: a tap anywhere on the row reports the opposite value', (_kind, make) => {
-    const set = jest.fn();
-    const { rerender } = renderWithKit(make(set, false));
-    fireEvent.press(screen.getByText('Alerts'));
-    expect(set).toHaveBeenLastCalledWith(true);
-    rerender(make(set, true));
-    fireEvent.press(screen.getByTestId('tag_alerts'));
-    expect(set).toHaveBeenLastCalledWith(false);
+    // The checkbox animates a change of state on animation frames: run them to the end.
+    jest.useFakeTimers();
+    try {
+      const set = jest.fn();
+      const { rerender } = renderWithKit(make(set, false));
+      fireEvent.press(screen.getByText('Alerts'));
+      expect(set).toHaveBeenLastCalledWith(true);
+      rerender(make(set, true));
+      act(() => jest.runAllTimers());
+      fireEvent.press(screen.getByTestId('tag_alerts'));
+      expect(set).toHaveBeenLastCalledWith(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('the switch itself reports its new position', () => {

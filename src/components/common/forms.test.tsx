@@ -3,6 +3,7 @@ import { Keyboard } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createPresetModelData } from '../../core/models';
 import { renderWithKit } from './__testing__/renderWithKit';
+import { pressAndSettle } from './__testing__/settle';
 import { AddressForm } from './AddressForm';
 import { BaseWizard } from './BaseWizard';
 import { BillingAddressForm } from './BillingAddressForm';
@@ -36,17 +37,15 @@ function Address({ countryInitial = '' }) {
 const openerOf = (menuID: string) =>
   screen.getAllByRole('combobox').find((e) => e.props.accessibilityLabel === `tag_${menuID}`)!;
 const menuItems = (menuID: string) => within(screen.getByTestId(`tag_${menuID}_dropdown`)).queryAllByRole('menuitem');
-const pickCountry = (title: string) => {
-  fireEvent.press(openerOf('site_country_select_field'));
-  fireEvent.press(screen.getByTestId(`tag_${title.replace(/\s/g, '')}`));
+const pickFrom = async (menuID: string, title: string) => {
+  fireEvent.press(openerOf(menuID));
+  await pressAndSettle(screen.getByTestId(`tag_${title.replace(/\s/g, '')}`));
 };
-const pickProvince = (title: string) => {
-  fireEvent.press(openerOf('site_province_select_field'));
-  fireEvent.press(screen.getByTestId(`tag_${title.replace(/\s/g, '')}`));
-};
+const pickCountry = (title: string) => pickFrom('site_country_select_field', title);
+const pickProvince = (title: string) => pickFrom('site_province_select_field', title);
 
 describe('AddressForm', () => {
-  it('offers the built-in countries, then the regions of the chosen one', () => {
+  it('offers the built-in countries, then the regions of the chosen one', async () => {
     renderWithKit(<Address />);
     fireEvent.press(openerOf('site_country_select_field'));
     expect(menuItems('site_country_select_field').map((m) => m.props.accessibilityLabel)).toEqual([
@@ -55,7 +54,7 @@ describe('AddressForm', () => {
       'tag_Mexico',
       'tag_UnitedStates',
     ]);
-    fireEvent.press(screen.getByTestId('tag_Canada'));
+    await pressAndSettle(screen.getByTestId('tag_Canada'));
     expect(latest.country.value).toBe('CA');
     fireEvent.press(openerOf('site_province_select_field'));
     const regions = menuItems('site_province_select_field');
@@ -63,14 +62,14 @@ describe('AddressForm', () => {
     expect([regions[0], regions[12]].map((r) => r.props.accessibilityLabel)).toEqual(['tag_Alberta', 'tag_Yukon']);
   });
 
-  it('keeps the province when the same country is chosen again and clears it for another', () => {
+  it('keeps the province when the same country is chosen again and clears it for another', async () => {
     renderWithKit(<Address />);
-    pickCountry('Canada');
-    pickProvince('Ontario');
+    await pickCountry('Canada');
+    await pickProvince('Ontario');
     expect(latest.province.value).toBe('ON');
-    pickCountry('Canada');
+    await pickCountry('Canada');
     expect(latest.province.value).toBe('ON');
-    pickCountry('United States');
+    await pickCountry('United States');
     expect([latest.country.value, latest.province.value]).toEqual(['US', '']);
   });
 

@@ -6,6 +6,7 @@ import { DataTable } from 'react-native-paper';
 import { AppConstants } from '../../core/AppConstants';
 import { updateData } from '../../server/updateData';
 import { renderWithKit } from './__testing__/renderWithKit';
+import { pressAndSettle } from './__testing__/settle';
 import { EditDeleteTableButtons } from './EditDeleteTableButtons';
 import { PaginatedTable } from './PaginatedTable';
 import { PressableTableRow } from './PressableTableRow';
@@ -130,31 +131,31 @@ describe('SortField', () => {
   }
   const onCustom = jest.fn();
   const order = () => screen.getByTestId('order').props.children;
-  const choose = (optionId: string) => {
+  const choose = async (optionId: string) => {
     fireEvent.press(screen.getByTestId('tag_storage_sort_field'));
-    fireEvent.press(screen.getByTestId(`tag_${optionId}_option`));
+    await pressAndSettle(screen.getByTestId(`tag_${optionId}_option`));
   };
 
-  it('starts on Custom without sorting; High Temp sorts descending, another option ascending', () => {
+  it('starts on Custom without sorting; High Temp sorts descending, another option ascending', async () => {
     renderWithKit(<Sorted />);
     expect(screen.getByText('Sort: Custom')).toBeTruthy();
     expect(order()).toBe('Bin 10,Bin 9,Bin 2');
     fireEvent.press(screen.getByTestId('storage_edit_custom_sort_icon'));
     expect(onCustom).toHaveBeenCalled();
 
-    choose('max_temp');
+    await choose('max_temp');
     expect(order()).toBe('Bin 9,Bin 10,Bin 2');
     expect(screen.getByText('Sort: High Temp')).toBeTruthy();
-    choose('name');
+    await choose('name');
     expect(order()).toBe('Bin 2,Bin 9,Bin 10');
     fireEvent.press(screen.getByTestId('storage_sort_icon'));
     expect(order()).toBe('Bin 10,Bin 9,Bin 2');
   });
 
-  it('choosing Custom reloads the models', () => {
+  it('choosing Custom reloads the models', async () => {
     renderWithKit(<Sorted />);
-    choose('name');
-    choose('custom');
+    await choose('name');
+    await choose('custom');
     expect(updateData).toHaveBeenCalledTimes(1);
   });
 
@@ -203,6 +204,9 @@ describe('row pieces', () => {
   });
 
   it('a swiped row offers edit and delete buttons that call their handlers', () => {
+    // Under the reanimated mock the swipeable's gestures mix worklets and plain callbacks, and
+    // the gesture library says so; that line is expected here, nothing else.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const onEdit = jest.fn();
     const onDelete = jest.fn();
     renderWithKit(
@@ -220,6 +224,9 @@ describe('row pieces', () => {
     fireEvent.press(screen.getByTestId('note_delete_button'));
     expect(onEdit).toHaveBeenCalledTimes(1);
     expect(onDelete).toHaveBeenCalledTimes(1);
+    const others = errors.mock.calls.filter((call) => !String(call[0]).includes('callbacks in the gesture are worklets and some are not'));
+    expect(others).toEqual([]);
+    errors.mockRestore();
   });
 
   it('noEdit leaves only the delete button', () => {

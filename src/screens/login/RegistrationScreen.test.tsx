@@ -1,17 +1,23 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
+import { settleAnimations } from '../../components/common/__testing__/settle';
 import { setToastPresenter, type ToastRequest } from '../../core/toast';
 import { createStores, setStores, type Stores } from '../../core/stores/RootStore';
 import { clearKeyValueStore } from '../../platform/keyValue/standIn';
 import { signIn } from '../../server/signIn';
-import { useNodeFetch } from './__testing__/nodeFetch';
+import { exchangesTo, forgetExchanges, useNodeFetch } from './__testing__/nodeFetch';
 import { RegistrationScreen } from './RegistrationScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createDevServer } = require('../../../devserver/server');
 
 jest.mock('../../server/signIn', () => ({ signIn: jest.fn(() => Promise.resolve()) }));
+
+// Each step waits for an event (a reply, a redraw), not for a guessed span of time; the bounds
+// below only stop a hung test and are far beyond what a loaded machine takes.
+jest.setTimeout(60000);
+configure({ asyncUtilTimeout: 30000 });
 
 let server: ReturnType<typeof createDevServer>;
 let stores: Stores;
@@ -40,6 +46,7 @@ beforeEach(async () => {
   setToastPresenter((t) => void toasts.push(t));
   close = jest.fn();
   jest.mocked(signIn).mockClear();
+  forgetExchanges();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -48,9 +55,17 @@ const requests = (method: string, path: string) =>
 
 const openerOf = (menuID: string) =>
   screen.getAllByRole('combobox').find((e) => e.props.accessibilityLabel === `tag_${menuID}`)!;
-const pick = (menuID: string, title: string) => {
-  fireEvent.press(openerOf(menuID));
-  fireEvent.press(screen.getByTestId(`tag_${title.replace(/\s/g, '')}`));
+// Opens the menu and chooses in one turn, once the choice is listed (the dealers come from the
+// server): a menu's own fade-out from when it mounted can end later and take an open list away.
+const pick = async (menuID: string, title: string) => {
+  const option = `tag_${title.replace(/\s/g, '')}`;
+  await waitFor(() => {
+    fireEvent.press(openerOf(menuID));
+    fireEvent.press(screen.getByTestId(option));
+  });
+  // The field now shows the choice.
+  expect(screen.getByTestId(`tag_${menuID}_${title.replace(/\s/g, '')}`)).toBeTruthy();
+  await settleAnimations();
 };
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 
@@ -65,16 +80,12 @@ async function openFilledForm(email = 'nora@example.com', role = 'Customer') {
   type('new_user_password_confirmation_input', 'harvest2024');
   type('new_user_address_form_address_field', '1 Main St');
   type('new_user_address_form_city_field', 'Regina');
-  pick('new_user_address_form_country_select_field', 'Canada');
-  pick('new_user_address_form_province_select_field', 'Saskatchewan');
+  await pick('new_user_address_form_country_select_field', 'Canada');
+  await pick('new_user_address_form_province_select_field', 'Saskatchewan');
   type('new_user_address_form_postal_code_field', 'S4P 3Y2');
   // The dealer list arrives from the server once step 2 shows.
-  await waitFor(() => expect(requests('GET', 'dealerList')).toHaveLength(1));
-  await waitFor(() => {
-    fireEvent.press(openerOf('new_user_dealer_input'));
-    expect(screen.getByTestId('tag_PrairieGrainSystems')).toBeTruthy();
-  });
-  fireEvent.press(screen.getByTestId('tag_PrairieGrainSystems'));
+  await pick('new_user_dealer_input', 'Prairie Grain Systems');
+  expect(requests('GET', 'dealerList')).toHaveLength(1);
 }
 
 const finishButton = () => screen.getByTestId('next_button');
@@ -84,7 +95,7 @@ describe('RegistrationScreen', () => {
     await openFilledForm('nora@example.com', 'Dealer');
     fireEvent.press(finishButton());
     expect(finishButton()).toBeDisabled();
-    await waitFor(() => expect(close).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
     expect(requests('POST', 'validEmail')).toHaveLength(1);
     const [posted] = requests('POST', 'user');
     expect(JSON.parse(posted.body)).toMatchObject({
@@ -113,8 +124,11 @@ describe('RegistrationScreen', () => {
     fireEvent.press(finishButton());
     fireEvent.press(screen.getByTestId('cancel_button'));
     expect(close).toHaveBeenCalledTimes(1);
-    await act(() => new Promise((r) => setTimeout(r, 900)));
+    // The answer arrives, and whatever it would start has had its turn.
+    await waitFor(() => expect(exchangesTo('POST', 'validEmail').map((e) => e.settled)).toEqual([true]));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(requests('POST', 'validEmail')).toHaveLength(1);
+    expect(exchangesTo('POST', 'user')).toEqual([]);
     expect(requests('POST', 'user')).toHaveLength(0);
     expect(signIn).not.toHaveBeenCalled();
   });
@@ -123,8 +137,8 @@ describe('RegistrationScreen', () => {
     await openFilledForm();
     server.state.faults.push({ method: 'POST', path: 'user', body: { status: 'fail', displayMessage: true, message: 'Dealer is not accepting customers.' } });
     fireEvent.press(finishButton());
-    expect(await screen.findByText('Dealer is not accepting customers.', {}, { timeout: 3000 })).toBeTruthy();
-    await waitFor(() => expect(finishButton()).not.toBeDisabled(), { timeout: 3000 });
+    expect(await screen.findByText('Dealer is not accepting customers.')).toBeTruthy();
+    await waitFor(() => expect(finishButton()).not.toBeDisabled());
     expect(close).not.toHaveBeenCalled();
     expect(signIn).not.toHaveBeenCalled();
     expect(toasts.map((t) => t.text1)).toEqual(['User Addition Failed']);

@@ -5,8 +5,8 @@ import { GreyButton } from '../../components/common/GreyButton';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { SettingsButton } from '../../components/common/SettingsButton';
 import { StyledTextInput } from '../../components/common/StyledTextInput';
-import { clearDb } from '../../sync/clearDb';
 import { customQuery, queryTable, type TableKey } from '../../db/devTools';
+import { ClearLocalDatabaseModal } from './ClearLocalDatabaseModal';
 
 const noEditTracking = () => {};
 
@@ -25,10 +25,14 @@ export const INSPECTOR_ROWS: readonly { title: string; id: string; key: TableKey
   { title: 'User ChangeSet', id: 'show_changeSet_table', key: 'changeSet' },
 ];
 
-/** Raw SQL and table dumps into the in-app log (read them on the Developer Logs page). */
+/**
+ * Raw SQL and table dumps into the in-app log (read them on the Developer Logs page); "Clear
+ * Database" asks first, as "Clear All Local Data" does.
+ */
 export function DatabaseInspector() {
   const [sql, setSql] = useState('');
   const [globalId, setGlobalId] = useState('');
+  const [clearOpen, setClearOpen] = useState(false);
   // The id goes as typed, blanks around it included, once it holds more than blanks.
   const idParam = () => (globalId.trim() === '' ? undefined : globalId);
 
@@ -42,8 +46,9 @@ export function DatabaseInspector() {
         {INSPECTOR_ROWS.map((row) => (
           <SettingsButton key={row.title} id={row.id} title={row.title} onPress={() => void queryTable(row.key, idParam())} />
         ))}
-        <SettingsButton id="clear_db" title="Clear Database" onPress={() => void clearDb()} />
+        <SettingsButton id="clear_db" title="Clear Database" onPress={() => setClearOpen(true)} />
       </ScrollView>
+      {clearOpen ? <ClearLocalDatabaseModal close={() => setClearOpen(false)} /> : null}
     </ScreenBackground>
   );
 }
