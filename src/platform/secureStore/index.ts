@@ -1,3 +1,3 @@
-// Browser and Node: the in-memory stand-in (tests reach its reset through ./standIn).
+// Browser and Node: the stand-in (tests reach its reset through ./standIn).
 export { secureStore } from './standIn';
 export type { SecureStore } from './types';

@@ -1,27 +1,48 @@
 import type { SecureStore } from './types';
 
 /**
- * Browser and Node stand-in. It keeps entries in memory only, for the life of the page
- * or process: nothing is encrypted and nothing survives a reload, so a browser demo
- * never writes a password or credential to disk.
+ * Browser and Node stand-in; demo and test equipment, not secret storage: nothing is encrypted.
+ * In the browser the entries live in the tab's sessionStorage, so a reload (the browser's form
+ * of restarting the app) keeps them and closing the tab ends them. In Node (tests) they live in
+ * memory for the life of the process.
  */
-const entries = new Map<string, string>();
+const memory = new Map<string, string>();
+const PREFIX = 'VelmaraSecure_';
+
+function storage(): Storage | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+  } catch {
+    return null;
+  }
+}
 
 export const secureStore: SecureStore = {
   async getItem(key) {
-    return entries.get(key) ?? null;
+    const s = storage();
+    return s ? s.getItem(PREFIX + key) : (memory.get(key) ?? null);
   },
   async setItem(key, value) {
-    entries.set(key, value);
+    const s = storage();
+    if (s) s.setItem(PREFIX + key, value);
+    else memory.set(key, value);
   },
   async deleteItem(key) {
-    entries.delete(key);
+    const s = storage();
+    if (s) s.removeItem(PREFIX + key);
+    else memory.delete(key);
   },
 };
 
 /** Empties the stand-in; for tests. */
 export function clearSecureStore(): void {
-  entries.clear();
+  memory.clear();
+  const s = storage();
+  if (!s) return;
+  for (let i = s.length - 1; i >= 0; i--) {
+    const key = s.key(i);
+    if (key?.startsWith(PREFIX)) s.removeItem(key);
+  }
 }
 
 export type { SecureStore };
