@@ -117,6 +117,7 @@ describe('root view: store states and what is drawn', () => {
 
   it.each(['Customer', 'Dealer'])('%s: a first load that never completes leads to the login screen with an error toast', async (view) => {
     jest.useFakeTimers();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
       const stores = await signedIn(view, (s) => s.velmaraStore.setInitialLoginComplete(false));
       draw(stores);
@@ -127,7 +128,9 @@ describe('root view: store states and what is drawn', () => {
       expect(shown()).toEqual(['loginScreen']);
       expect(screen.getByText(START_FAILED_TITLE)).toBeTruthy();
       expect(screen.getByText(FIRST_LOAD_FAILED)).toBeTruthy();
+      expect(log).toHaveBeenCalledWith('The first load did not complete; the session ends');
     } finally {
+      log.mockRestore();
       jest.useRealTimers();
     }
   });
@@ -209,11 +212,11 @@ describe('toasts', () => {
     draw(stores);
     const show = jest.spyOn(Toast, 'show');
     const hide = jest.spyOn(Toast, 'hide');
-    act(() => showToast(ToastType.WARN, INTERNET_DETECTED, PULL_TO_REFRESH, 15000));
+    await act(async () => showToast(ToastType.WARN, INTERNET_DETECTED, PULL_TO_REFRESH, 15000));
     expect(show).toHaveBeenCalledWith(expect.objectContaining({ text1: INTERNET_DETECTED, text2: PULL_TO_REFRESH }));
     expect(screen.getByText(PULL_TO_REFRESH)).toBeTruthy();
     expect(hide).not.toHaveBeenCalled();
-    act(() => logout());
+    await act(async () => logout());
     expect(shown()).toEqual(['loginScreen']);
     expect(hide).toHaveBeenCalledTimes(1);
     show.mockRestore();
