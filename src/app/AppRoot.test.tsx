@@ -1,10 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import Toast from 'react-native-toast-message';
 import { PaperProvider } from 'react-native-paper';
 import { appTheme } from '../core/appTheme';
+import { ToastType, showToast } from '../core/toast';
+import { TOKEN_SECURE_KEY } from '../core/stores/LoginStore';
 import { clearKeyValueStore, keyValueStore } from '../platform/keyValue/standIn';
 import { setSimulatedNetworkState } from '../platform/network/standIn';
 import { getLoginConfig } from '../server/signIn';
+import { clearSecureStore, secureStore } from '../platform/secureStore/standIn';
+import { INTERNET_DETECTED, PULL_TO_REFRESH } from '../server/connectivity';
+import { FIRST_LOAD_BOUND_MS, FIRST_LOAD_FAILED, START_FAILED_TITLE } from '../server/firstLoad';
+import { logout } from '../server/logout';
+import { getDataModel, getDealerUserModel } from '../server/modelLoaders';
 import { updateData } from '../server/updateData';
 import { AppRoot } from './AppRoot';
 import { createEmptyUserModel } from '../core/models';
@@ -12,13 +20,18 @@ import { createStores, setStores, type Stores } from '../core/stores/RootStore';
 import { StoresProvider } from '../core/stores/StoresContext';
 
 jest.mock('../server/updateData', () => ({ updateData: jest.fn(() => Promise.resolve()) }));
-// The login screen asks the server for its configuration; there is no server here.
+// The views' first loads and the login screen's configuration reach no server here.
+jest.mock('../server/modelLoaders', () => {
+  const pending = () => jest.fn(() => new Promise<void>(() => undefined));
+  return { getUserModel: pending(), getDataModel: pending(), getDealerUserModel: pending() };
+});
 jest.mock('../server/signIn', () => ({ ...jest.requireActual('../server/signIn'), getLoginConfig: jest.fn(() => Promise.resolve()) }));
 
 async function signedIn(view: string, arrange: (s: Stores) => void = () => undefined): Promise<Stores> {
   const stores = createStores();
   await stores.restored;
   act(() => {
+    stores.loginStore.setToken('session-token');
     stores.loginStore.setLoggedIn(true);
     stores.webStore.setSelectedView(view);
     stores.velmaraStore.setInitialLoginComplete(true);
@@ -53,6 +66,7 @@ function shown(): string[] {
 
 beforeEach(() => {
   clearKeyValueStore();
+  clearSecureStore();
   jest.mocked(updateData).mockClear();
   jest.mocked(getLoginConfig).mockClear();
 });
@@ -90,6 +104,7 @@ describe('root view: store states and what is drawn', () => {
   });
 
   it('signs a restored dealer straight into the dealer view', async () => {
+    await secureStore.setItem(TOKEN_SECURE_KEY, 'session-token');
     await keyValueStore.setItem('@VelmaraWebStore_loggedIn', '"true"');
     await keyValueStore.setItem('@VelmaraWebStore_selectedView', '"Dealer"');
     const stores = createStores();
@@ -98,6 +113,45 @@ describe('root view: store states and what is drawn', () => {
     expect(shown()).toEqual(['splash']); // the dealer view's own splash until its first load
     act(() => stores.velmaraStore.setInitialLoginComplete(true));
     expect(shown()).toEqual(['dealerView']);
+  });
+
+  it('ends a restored dealer session whose token is gone on the login screen, with the expiry dialog', async () => {
+    await keyValueStore.setItem('@VelmaraWebStore_loggedIn', '"true"');
+    await keyValueStore.setItem('@VelmaraWebStore_selectedView', '"Dealer"');
+    const stores = createStores();
+    draw(stores);
+    await act(() => stores.restored);
+    expect(shown()).toEqual(['loginScreen']);
+    expect(screen.getByText('401:Your current session has expired, please login again!')).toBeTruthy();
+    expect(await keyValueStore.getItem('@VelmaraWebStore_loggedIn')).toBe('"false"');
+  });
+
+  it.each(['Customer', 'Dealer'])('%s: a first load that never completes leads to the login screen with an error toast', async (view) => {
+    jest.useFakeTimers();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const stores = await signedIn(view, (s) => s.velmaraStore.setInitialLoginComplete(false));
+      draw(stores);
+      expect(shown()).toEqual(['splash']);
+      await act(() => jest.advanceTimersByTimeAsync(FIRST_LOAD_BOUND_MS - 1000));
+      expect(shown()).toEqual(['splash']);
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(shown()).toEqual(['loginScreen']);
+      expect(screen.getByText(START_FAILED_TITLE)).toBeTruthy();
+      expect(screen.getByText(FIRST_LOAD_FAILED)).toBeTruthy();
+      expect(log).toHaveBeenCalledWith('The first load did not complete; the session ends');
+    } finally {
+      log.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+  it('a dealer whose first requests end without the data model goes to the login screen at once', async () => {
+    jest.mocked(getDataModel).mockResolvedValueOnce();
+    jest.mocked(getDealerUserModel).mockResolvedValueOnce();
+    draw(await signedIn('Dealer', (s) => s.velmaraStore.setInitialLoginComplete(false)));
+    expect(await screen.findByTestId('loginScreen')).toBeTruthy();
+    expect(screen.getByText(FIRST_LOAD_FAILED)).toBeTruthy();
   });
 
   it('applies the restored home screen once the page state is restored', async () => {
@@ -160,6 +214,24 @@ describe('customer modals', () => {
     expect(stores.navigationStore.navIndex).toBe(navIndex);
     expect(stores.webStore).toMatchObject({ currentPage: page, activeStep: step, isLoseChangesConfirmationOpen: false });
     expect(screen.queryByTestId('customer_exit_page_confirmation')).toBeNull();
+  });
+});
+
+describe('toasts', () => {
+  it("a session's toasts end with it", async () => {
+    const stores = await signedIn('Customer');
+    draw(stores);
+    const show = jest.spyOn(Toast, 'show');
+    const hide = jest.spyOn(Toast, 'hide');
+    await act(async () => showToast(ToastType.WARN, INTERNET_DETECTED, PULL_TO_REFRESH, 15000));
+    expect(show).toHaveBeenCalledWith(expect.objectContaining({ text1: INTERNET_DETECTED, text2: PULL_TO_REFRESH }));
+    expect(screen.getByText(PULL_TO_REFRESH)).toBeTruthy();
+    expect(hide).not.toHaveBeenCalled();
+    await act(async () => logout());
+    expect(shown()).toEqual(['loginScreen']);
+    expect(hide).toHaveBeenCalledTimes(1);
+    show.mockRestore();
+    hide.mockRestore();
   });
 });
 

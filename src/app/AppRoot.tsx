@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 import { AlertModals } from '../components/common/AlertModals';
 import { ConfirmationModal } from '../components/common/ConfirmationModal';
 import { OfflineModal } from '../components/common/OfflineModal';
-import { setToastPresenter } from '../core/toast';
+import { setToastPresenter, type ToastPresenter } from '../core/toast';
 import { ToastConfig } from '../components/common/ToastConfig';
 import type { BleCentral } from '../platform/bluetooth/types';
 import { LoginScreen } from '../screens/login/LoginScreen';
@@ -37,9 +37,10 @@ export const AppRoot = observer(function AppRoot({ bluetoothManager = null }: Ap
   const [offlineNotice, setOfflineNotice] = useState(false);
 
   useEffect(() => {
-    const previous = setToastPresenter((t) =>
-      Toast.show({ type: t.type, text1: t.text1, text2: t.text2, visibilityTime: t.visibilityTime, onPress: () => Toast.hide() }),
-    );
+    const present: ToastPresenter = (t) =>
+      Toast.show({ type: t.type, text1: t.text1, text2: t.text2, visibilityTime: t.visibilityTime, onPress: () => Toast.hide() });
+    present.hide = () => Toast.hide();
+    const previous = setToastPresenter(present);
     return () => void setToastPresenter(previous);
   }, []);
 

@@ -13,6 +13,7 @@ import { Settings } from '../screens/settings/Settings';
 import { SetSiteLocationModal } from '../screens/sites/SetSiteLocationModal';
 import { Storage } from '../screens/storage/Storage';
 import { checkOnlineStatus } from '../server/connectivity';
+import { watchFirstLoad } from '../server/firstLoad';
 import { sync } from '../sync/sync';
 import { AppConstants } from '../core/AppConstants';
 import { Dashboard } from '../screens/dashboard/Dashboard';
@@ -101,6 +102,9 @@ export const CustomerView = observer(function CustomerView() {
 
     const poll = setInterval(() => void checkForUpdate(velmaraStore.userData.generated), UPDATE_POLL_MS);
 
+    // The splash of the first load is bounded: a load that cannot end leads back to the login screen.
+    const stopFirstLoadWatch = watchFirstLoad(stores);
+
     const stopFilterReset = reaction(
       () => [navigationStore.navIndex, navigationStore.reportsTab, navigationStore.dealerReportsTab, navigationStore.viewDeviceTab],
       () => {
@@ -128,6 +132,7 @@ export const CustomerView = observer(function CustomerView() {
       stopFirstSync();
       stopConnectivity();
       clearInterval(poll);
+      stopFirstLoadWatch();
       stopFilterReset();
       stopSiteCheck();
     };

@@ -16,7 +16,8 @@ export interface ToastRequest {
   visibilityTime?: number;
 }
 
-export type ToastPresenter = (request: ToastRequest) => void;
+/** Draws a toast; `hide`, when given, takes away every toast on screen. */
+export type ToastPresenter = ((request: ToastRequest) => void) & { hide?: () => void };
 
 let presenter: ToastPresenter | null = null;
 
@@ -33,4 +34,9 @@ export function showToast(type: ToastType, title: string, message?: string, visi
   if (visibilityTime !== undefined) request.visibilityTime = visibilityTime;
   if (presenter) presenter(request);
   else console.log(`[toast:${type}] ${title}${message ? ` - ${message}` : ''}`);
+}
+
+/** Takes away the toasts on screen (a session's toasts end with it). */
+export function hideToasts(): void {
+  presenter?.hide?.();
 }

@@ -1,9 +1,21 @@
 // The app's database is usable only once it is open and its schema synchronised. Start-up closes
-// this gate before anything else runs and opens it when both are done; every reader and writer
-// of the app's database waits here. (A data source opened elsewhere, as in tests, never closes it.)
+// this gate before anything else runs and opens it when both are done. Writers (the job queue)
+// wait here for as long as it takes; readers that owe the user an answer wait with a bound.
+// (A data source opened elsewhere, as in tests, never closes it.)
 
 let gate: Promise<void> = Promise.resolve();
 let openGate: (() => void) | null = null;
+
+/** How long a bounded reader waits for the database before it gives up. */
+export const DATABASE_WAIT_MS = 10000;
+
+/** The database did not become usable within a reader's bound. */
+export class DatabaseNotReadyError extends Error {
+  constructor(ms: number) {
+    super(`The local database is not open after ${ms} ms`);
+    this.name = 'DatabaseNotReadyError';
+  }
+}
 
 /** Marks the database as not yet usable; `markDatabaseReady` opens it again. */
 export function markDatabaseStarting(): void {
@@ -18,7 +30,22 @@ export function markDatabaseReady(): void {
   openGate = null;
 }
 
-/** Resolves once the app's database is open and synchronised. */
+/** Resolves once the app's database is open and synchronised, however long that takes. */
 export function databaseReady(): Promise<void> {
   return gate;
+}
+
+/**
+ * Resolves once the app's database is open and synchronised, or rejects with
+ * `DatabaseNotReadyError` after `ms`. For reads only: a write must queue on `databaseReady`.
+ */
+export function databaseReadyWithin(ms: number = DATABASE_WAIT_MS): Promise<void> {
+  if (!openGate) return gate;
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new DatabaseNotReadyError(ms)), ms);
+    void gate.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }

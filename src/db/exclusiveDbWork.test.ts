@@ -1,5 +1,5 @@
 import { UserEntity } from './entities';
-import { markDatabaseReady, markDatabaseStarting } from './databaseReady';
+import { DatabaseNotReadyError, databaseReadyWithin, markDatabaseReady, markDatabaseStarting } from './databaseReady';
 import { exclusiveDbWork } from './exclusiveDbWork';
 import { closeTestDataSource, openTestDataSource } from './testing';
 
@@ -39,4 +39,32 @@ test('jobs wait while the database is starting and run in order once it is ready
   markDatabaseReady();
   await Promise.all(jobs);
   expect(ran).toEqual([1, 2]);
+});
+
+test('a bounded reader gives up at its bound while queued jobs wait on; once ready, a reader goes on at once', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  try {
+    markDatabaseStarting();
+    const job = jest.fn(async () => 'written');
+    const queued = exclusiveDbWork(job);
+    const settled = jest.fn();
+    const reader = databaseReadyWithin(100).then(() => 'ready', (e: unknown) => (settled(), e));
+    await jest.advanceTimersByTimeAsync(99);
+    expect(settled).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    const failure = await reader;
+    expect(failure).toBeInstanceOf(DatabaseNotReadyError);
+    expect(String(failure)).toContain('The local database is not open after 100 ms');
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(job).not.toHaveBeenCalled();
+
+    const waiting = databaseReadyWithin(100);
+    markDatabaseReady();
+    await expect(waiting).resolves.toBeUndefined();
+    await expect(queued).resolves.toBe('written');
+    await expect(databaseReadyWithin(100)).resolves.toBeUndefined();
+    expect(jest.getTimerCount()).toBe(0);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -52,6 +52,8 @@ export async function checkConnectionAndUpdateData(customerId?: number, done?: (
         console.log(`Refresh stopped: the sync failed: ${e instanceof Error ? e.message : String(e)}`);
         return;
       }
+      // The sync may have ended the session (no token to be had): its dialog says so alone.
+      if (!loginStore.loggedIn) return;
       if (changed) showToast(ToastType.SUCCESS, BACK_ONLINE, undefined, toastTime);
       const credential = await readOfflineCredential(loginStore.udd);
       if (row && credential?.localPass) {

@@ -4,6 +4,7 @@ import { AppDataSource } from '../db/AppDataSource';
 import { SiteEntity } from '../db/entities';
 import { closeTestDataSource } from '../db/testing';
 import { setSimulatedNetworkState } from '../platform/network/standIn';
+import { secureStore } from '../platform/secureStore/standIn';
 import type { ToastRequest } from '../core/toast';
 import { endSession, freshSession, recorded, startServer, until, type DevServer } from './__testing__/harness';
 import { checkConnectionAndUpdateData } from './checkConnectionAndUpdateData';
@@ -175,6 +176,23 @@ test.each(TABLE)('%s', async (_label, start, event, onlineAfter, expectedToasts,
   expect(stores.velmaraStore.initialLoginComplete).toBe(true);
   // Offline the preset data model stands in, with the built-in grain table.
   expect(stores.velmaraStore.dataModel.serverCommandsGroupMap.length > 0).toBe(onlineAfter);
+});
+
+test('a refresh back online whose session token cannot be had ends the session with the one expiry dialog and no toast', async () => {
+  await offlineMode();
+  stores.loginStore.setToken('');
+  await secureStore.deleteItem(AppConstants.PASSWORD);
+  setSimulatedNetworkState(CONNECTED);
+  const done = jest.fn();
+  await checkConnectionAndUpdateData(undefined, done);
+  // Logout leaves the user-data flag set for the next sign-in.
+  await until(() => !stores.velmaraStore.syncIsInProgress && !stores.velmaraStore.awaitingApi);
+  await new Promise((r) => setTimeout(r, 150));
+  expect(stores.loginStore.loggedIn).toBe(false);
+  expect(stores.velmaraStore.error).toBe('401:Your current session has expired, please login again!');
+  expect(toasts).toEqual([]);
+  expect((await recorded(server)).map((r) => r.path)).not.toContain('mobile/sync');
+  expect(done).not.toHaveBeenCalled();
 });
 
 test('going offline rebuilds the model from local rows and selects the first synced site by its local id', async () => {

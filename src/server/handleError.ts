@@ -39,8 +39,7 @@ export async function handleError(response: HttpResponse): Promise<void> {
   if (isSuccessStatus(status)) return;
   const stores = getStores();
   if (status === 401) {
-    logout();
-    stores.velmaraStore.setError(statusText(401, apiErrorMessages.ERROR_401));
+    endExpiredSession();
     return;
   }
   if (status === 403 || status === 500) {
@@ -50,6 +49,12 @@ export async function handleError(response: HttpResponse): Promise<void> {
   stores.velmaraStore.setAwaitingApi(false);
   stores.velmaraStore.setError(statusText(status, apiErrorMessages.UNEXPECTED));
   throw new ApiStatusFailure(status, response.statusText);
+}
+
+/** The 401 policy: the session ends and one dialog says that it has expired. */
+export function endExpiredSession(): void {
+  logout();
+  getStores().velmaraStore.setError(statusText(401, apiErrorMessages.ERROR_401));
 }
 
 async function showError(response: HttpResponse, tableText: string): Promise<void> {

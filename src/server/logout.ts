@@ -1,16 +1,18 @@
 import { AppConstants } from '../core/AppConstants';
 import { getStores } from '../core/stores/RootStore';
+import { hideToasts } from '../core/toast';
 import { secureStore } from '../platform/secureStore';
 import { presetDataStore } from './session';
 
 /**
- * Ends the session. The local database, the pending change set (stored in the user's row by
- * `presetDataStore`), the offline credentials, the server address and the home screen
- * stay.
+ * Ends the session, with the toasts it left on screen. The local database, the pending change
+ * set (stored in the user's row by `presetDataStore`), the offline credentials, the server
+ * address and the home screen stay.
  */
 export function logout(): void {
   const stores = getStores();
   const { loginStore, velmaraStore, webStore, navigationStore, tooltipStore } = stores;
+  hideToasts();
 
   loginStore.setEmail('', true);
   loginStore.setToken('', true);

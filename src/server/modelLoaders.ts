@@ -15,7 +15,7 @@ import type {
 import { getStores } from '../core/stores/RootStore';
 import type { SiteConditions } from '../core/stores/VelmaraStore';
 import { AppDataSource } from '../db/AppDataSource';
-import { databaseReady } from '../db/databaseReady';
+import { DatabaseNotReadyError, databaseReady } from '../db/databaseReady';
 import { UserEntity } from '../db/entities';
 import { markAssociations } from '../db/userMirror';
 import { releaseLoggedOutChangeSet, setUserDataAndMirror, storeChangeSetKeptAside } from './session';
@@ -24,6 +24,7 @@ import { secureStore } from '../platform/secureStore';
 import { parseChangeSetJson, type ChangeSet } from '../core/changeSet/ChangeSet';
 import { mergeStoredChangeSet } from '../sync/mergeState';
 import { takeAcceptedPassword } from './acceptedPassword';
+import { DATABASE_UNAVAILABLE, endFailedStart } from './firstLoad';
 import { isRecord } from './handleError';
 import { getUserDataFromUserEntity, loadUserEntityForModel } from './offlineUserModel';
 import { readOfflineCredential, writeOfflineCredential } from './offlineCredential';
@@ -116,6 +117,8 @@ async function loadOffline(selectFirstSite: boolean): Promise<void> {
     row = await loadUserEntityForModel(loginStore.udd);
   } catch (e) {
     console.log(`Reading the local user failed: ${e instanceof Error ? e.message : String(e)}`);
+    // A first load cannot go on without the database: the start ends on the login screen.
+    if (e instanceof DatabaseNotReadyError && !velmaraStore.initialLoginComplete) endFailedStart(DATABASE_UNAVAILABLE);
     return;
   }
   if (!row) return;

@@ -18,7 +18,7 @@ import type {
 import { emptyAccountBalance } from '../core/models';
 import { getStores } from '../core/stores/RootStore';
 import { AppDataSource } from '../db/AppDataSource';
-import { databaseReady } from '../db/databaseReady';
+import { databaseReadyWithin } from '../db/databaseReady';
 import {
   CableEntity,
   LinkCableEntity,
@@ -496,9 +496,10 @@ export async function getSensorFromSensorEntity(row: SensorEntity, dataSource?: 
 /**
  * The newest local user row with this server id, loaded for `getUserDataFromUserEntity`:
  * customer, sites and structures in local id order, settings, link cables with their cables.
+ * On the app's database it rejects with `DatabaseNotReadyError` when that does not open in time.
  */
 export async function loadUserEntityForModel(globalID: number, dataSource?: DataSource): Promise<UserEntity | null> {
-  if (!dataSource) await databaseReady();
+  if (!dataSource) await databaseReadyWithin();
   const m = manager(dataSource);
   const user = await m.findOne(UserEntity, { where: { globalID }, relations: { customer: true }, order: { id: 'DESC' } });
   if (!user) return null;

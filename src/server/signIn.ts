@@ -5,7 +5,7 @@ import { getNavIndex, getStorageMode } from '../core/homeScreen';
 import { emptyLoginConfig, type LoginConfig } from '../core/stores/LoginStore';
 import { getStores } from '../core/stores/RootStore';
 import { AppDataSource } from '../db/AppDataSource';
-import { databaseReady } from '../db/databaseReady';
+import { databaseReadyWithin } from '../db/databaseReady';
 import { UserEntity } from '../db/entities';
 import { networkMonitor } from '../platform/network';
 import { secureStore } from '../platform/secureStore';
@@ -235,10 +235,13 @@ export async function signIn(username: string, password: string, role: string): 
   else loginStore.setWrongUsernameOrPassword(true);
 }
 
-/** The newest local user row of that name, ASCII letters compared without case; null when none. */
+/**
+ * The newest local user row of that name, ASCII letters compared without case; null when none.
+ * Rejects when the database does not open within its bound.
+ */
 export async function findLocalUser(username: string): Promise<UserEntity | null> {
   // NOCASE folds ASCII letters only, and "=" gives no character a pattern meaning.
-  await databaseReady();
+  await databaseReadyWithin();
   return AppDataSource.getRepository(UserEntity)
     .createQueryBuilder('user')
     .where('user.username = :username COLLATE NOCASE', { username })

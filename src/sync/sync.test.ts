@@ -34,7 +34,7 @@ import {
 // The stand-in's demo OAuth client, for the silent sign-in.
 jest.mock('../core/buildSettings', () => {
   const actual = jest.requireActual('../core/buildSettings');
-  return { buildSettings: { ...actual.buildSettings, OAUTH_CLIENT_SECRET: 'demo-secret-01' } };
+  return { buildSettings: { ...actual.buildSettings, OAUTH_CLIENT_SECRET: 'demo-secret-01', OAUTH_REDIRECT_URI_TEST: 'velmara-test://oauth' } };
 });
 
 const SUCCESS = 'Velmara Mobile Sync Successful';
@@ -114,29 +114,58 @@ describe('the request', () => {
     expect(await syncRequests(server)).toHaveLength(1);
     expect(reloads).not.toHaveBeenCalled();
   });
+});
 
-  test('an empty token signs in again with the saved password; without one the post goes with no token', async () => {
-    const { loginStore } = world.stores;
-    loginStore.setLoginConfig({
-      loginUrl: '',
-      authUrl: `${server.origin}/oauth/authorize`,
-      tokenUrl: `${server.origin}/oauth/token`,
-      clientId: 'velmara-demo-client',
-    });
-    loginStore.setToken('');
-    await sync();
-    let [request] = await syncRequests(server);
-    expect(request.headers['x-api-token']).toBe('');
+describe('a post without a session token', () => {
+  const EXPIRED = '401:Your current session has expired, please login again!';
+  const recordedPaths = async (): Promise<{ path: string; body: string }[]> => (await fetch(`${server.origin}/__test__/requests`)).json();
 
+  beforeEach(async () => {
+    world.stores.loginStore.setToken('');
     await fetch(`${server.origin}/__test__/requests`, { method: 'DELETE' });
-    loginStore.setLoggedIn(true);
-    loginStore.setUdd(1001);
-    loginStore.setToken('');
+  });
+
+  test('signs in again once with the saved password, fetching the login configuration first, then posts and loads the first models', async () => {
+    const { loginStore } = world.stores;
+    expect(loginStore.loginConfig.authUrl).toBe('');
+    const dataModelLoads = jest.spyOn(modelLoaders, 'getDataModel').mockResolvedValue();
     await secureStore.setItem(AppConstants.PASSWORD, 'demo1234');
     await sync();
-    [request] = await syncRequests(server);
-    expect(request.headers['x-api-token']).toBe(loginStore.token);
+    const [request] = await syncRequests(server);
     expect(loginStore.token).not.toBe('');
+    expect(request.headers['x-api-token']).toBe(loginStore.token);
+    const requests = await recordedPaths();
+    expect(requests.map((r) => r.path)).toEqual(['config', '/oauth/authorize', '/oauth/token', 'mobile/sync']);
+    // Off the production address the test redirect address goes, as at a sign-in.
+    expect(new URLSearchParams(requests[1].body).get('redirect_uri')).toBe('velmara-test://oauth');
+    // The start had no token for its models: they load now.
+    expect(userModelLoads).toHaveBeenCalled();
+    expect(dataModelLoads).toHaveBeenCalled();
+    expect(loginStore.loggedIn).toBe(true);
+    expect(world.stores.velmaraStore.error).toBe('');
+  });
+
+  test.each([
+    ['no saved password', null],
+    ['a saved password the server refuses', 'not-the-password'],
+  ])('%s: nothing is posted and the session ends with the one expiry dialog', async (_name, password) => {
+    if (password) await secureStore.setItem(AppConstants.PASSWORD, password);
+    await sync(true);
+    expect(await syncRequests(server)).toEqual([]);
+    expect(world.stores.loginStore).toMatchObject({ loggedIn: false, token: '', udd: -1 });
+    expect(world.stores.velmaraStore.error).toBe(EXPIRED);
+    expect(toastLines()).toEqual([]);
+    expect(reloads).not.toHaveBeenCalled();
+  });
+
+  test('a sign-in that cannot reach the server ends the sync and keeps the session', async () => {
+    await secureStore.setItem(AppConstants.PASSWORD, 'demo1234');
+    await queueFault(server, { method: 'POST', path: '/oauth/authorize', drop: true });
+    await sync();
+    expect(await syncRequests(server)).toEqual([]);
+    expect(world.stores.loginStore.loggedIn).toBe(true);
+    expect(world.stores.velmaraStore.error).toBe(AppConstants.NETWORK_ERROR_MESSAGE);
+    expect(toastLines()).toEqual([]);
   });
 });
 

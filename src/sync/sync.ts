@@ -1,6 +1,8 @@
 import { stringify } from 'lossless-json';
+import { runInAction } from 'mobx';
 import { ToastType, showToast } from '../core/toast';
 import { AppConstants } from '../core/AppConstants';
+import { buildSettings } from '../core/buildSettings';
 import { RoughAmount } from '../core/enums';
 import { getStores, type Stores } from '../core/stores/RootStore';
 import type { VelmaraStore } from '../core/stores/VelmaraStore';
@@ -10,10 +12,11 @@ import { databaseReady } from '../db/databaseReady';
 import { UserEntity } from '../db/entities';
 import { secureStore } from '../platform/secureStore';
 import { apiErrorMessages } from '../server/apiErrorMessages';
-import { handleError, isRecord, isSuccessStatus } from '../server/handleError';
+import { endExpiredSession, handleError, isRecord, isSuccessStatus } from '../server/handleError';
+import { retrieveData } from '../server/connectivity';
 import { httpRequest } from '../server/httpClient';
 import { getUserModel } from '../server/modelLoaders';
-import { getAPIToken, getAuthCode } from '../server/signIn';
+import { WRONG_PWD, getAPIToken, getAuthCode, getLoginConfig } from '../server/signIn';
 import { updateData } from '../server/updateData';
 import { requestURL } from '../server/urls';
 import { parseChangeSetJson, stringifyChangeSet, type ChangeSet } from '../core/changeSet/ChangeSet';
@@ -199,22 +202,45 @@ export async function processSyncResponse(reply: SyncResponse | null | undefined
   }
 }
 
-async function silentSignIn(stores: Stores, userRow: UserEntity): Promise<void> {
-  if (stores.loginStore.token) return;
+/**
+ * The session token a post goes with. An empty one (a restored session whose token could not be
+ * read, an offline sign-in) is replaced once by signing in again silently with the saved
+ * password; when that cannot run, the session ends as an expired one does and nothing is posted.
+ * A sign-in whose requests fail ends the sync with that failure.
+ */
+async function tokenForPost(stores: Stores, userRow: UserEntity): Promise<boolean> {
+  const { loginStore, velmaraStore } = stores;
+  if (loginStore.token) return true;
   let password: string | null = null;
   try {
     password = await secureStore.getItem(AppConstants.PASSWORD);
   } catch {
     password = null;
   }
-  if (!password) return;
-  try {
+  if (password) {
+    // After a restart the redirect address is still the production one: pick it as sign-in does.
+    runInAction(() => {
+      loginStore.redirectUri =
+        stores.urlStore.ipAddress === AppConstants.APP_URL ? buildSettings.OAUTH_REDIRECT_URI : buildSettings.OAUTH_REDIRECT_URI_TEST;
+    });
+    if (!loginStore.loginConfig.authUrl) await getLoginConfig();
+    // The request for the configuration has told the user of its failure.
+    if (!loginStore.loginConfig.authUrl) throw new Error('Signing in again for the sync: no login configuration');
     const code = await getAuthCode(userRow.username, password, SYNC_ROLE);
     if (code.success) await getAPIToken();
-  } catch (e) {
-    // The post goes with the empty token; the server's refusal then ends the session.
-    console.error('Signing in again for the sync failed', e);
+    else if (code.message !== '' && code.message !== WRONG_PWD) {
+      // No connection (already shown): the session stays for a later sync.
+      throw new Error(`Signing in again for the sync failed: ${code.message}`);
+    }
   }
+  if (loginStore.token) {
+    // The models of a start without a token were never requested: load them now.
+    if (!velmaraStore.initialLoginComplete) void retrieveData();
+    return true;
+  }
+  // A refusal of the sign-in may have ended the session already (401).
+  if (loginStore.loggedIn) endExpiredSession();
+  return false;
 }
 
 /** The body of a post: the stored change set with the row's user id and last sync time. */
@@ -251,7 +277,7 @@ async function syncOnce(stores: Stores, selectFirstSite?: boolean, skipSiteLocat
     });
     if (snapshot) {
       try {
-        await silentSignIn(stores, row);
+        if (!(await tokenForPost(stores, row))) return;
         const reply = await postVelmaraMobileSync(snapshot.body);
         await processSyncResponse(reply, row, snapshot.session);
       } finally {
