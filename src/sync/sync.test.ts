@@ -318,6 +318,18 @@ describe('reply grades', () => {
   });
 });
 
+test('a post refused with 401 ends the session with the expiry dialog alone, and the pending set stays in the row', async () => {
+  const site = await saveNewSite('Kept', true);
+  const before = await storedSet(m(), world.user.id);
+  await steerSync(server, { httpStatus: 401 });
+  await sync();
+  expect(world.stores.loginStore.loggedIn).toBe(false);
+  expect(world.stores.velmaraStore.error).toMatch(/^401:/);
+  expect(world.toasts.filter((t) => t.text1 === 'Sync Error')).toEqual([]);
+  expect(sitesOf(await storedSet(m(), world.user.id)).map((s) => s.localId)).toEqual(sitesOf(before).map((s) => s.localId));
+  expect(sitesOf(before).map((s) => s.localId)).toEqual([site.id]);
+});
+
 describe('a reply that cannot be applied here', () => {
   const refuseUserRowWrites = () =>
     m().query(`CREATE TRIGGER refuse_user_write BEFORE UPDATE ON "user" BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);

@@ -161,9 +161,10 @@ export const SYNC_APPLY_FAILED_MESSAGE =
  * (its writes are undone) leaves the pending set and the last-synced time as they were.
  */
 export async function processSyncResponse(reply: SyncResponse | null | undefined, userRow: UserEntity, session: PostSession = sessionNow()): Promise<void> {
-  const { webStore } = getStores();
+  const { webStore, loginStore } = getStores();
   if (!reply) {
-    showToast(ToastType.ERROR, AppConstants.SYNC_ERROR_TITLE, AppConstants.SYNC_ERROR_EMPTY_MESSAGE);
+    // A post refused with 401 has ended the session with its one dialog: no toast joins it.
+    if (loginStore.loggedIn) showToast(ToastType.ERROR, AppConstants.SYNC_ERROR_TITLE, AppConstants.SYNC_ERROR_EMPTY_MESSAGE);
     return;
   }
   const notApplied = (what: string, e?: unknown) => {
