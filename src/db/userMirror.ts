@@ -236,12 +236,31 @@ function fill<T extends object>(m: EntityManager, plan: ColumnPlan[], { keys }: 
  */
 const IDS_IN_JSON = 'SELECT "value" FROM json_each(?)';
 
+const statements = new WeakMap<object, Map<string, string>>();
+
+/** A statement's text, built once per connection: each run then sends the same string. */
+function statementText(m: EntityManager, name: string, build: () => string): string {
+  let byName = statements.get(m.connection);
+  if (!byName) {
+    byName = new Map();
+    statements.set(m.connection, byName);
+  }
+  let text = byName.get(name);
+  if (text === undefined) {
+    text = build();
+    byName.set(name, text);
+  }
+  return text;
+}
+
 async function readUser(m: EntityManager, globalID: number): Promise<UserEntity | null> {
-  const rows: Record<string, unknown>[] = await m.query(
-    `SELECT ${selectList(m, UserEntity, 'u', 'u_')}, ${selectList(m, CustomerEntity, 'c', 'c_')}
+  const sql = statementText(
+    m,
+    'user',
+    () => `SELECT ${selectList(m, UserEntity, 'u', 'u_')}, ${selectList(m, CustomerEntity, 'c', 'c_')}
        FROM "user" u LEFT JOIN "customer" c ON c."id" = u."customerId" WHERE u."globalID" = ? ORDER BY u."id" DESC LIMIT 1`,
-    [globalID],
   );
+  const rows: Record<string, unknown>[] = await m.query(sql, [globalID]);
   if (rows.length === 0) return null;
   const user = hydrate(m, UserEntity, rows[0], 'u_');
   if (user) user.customer = hydrate(m, CustomerEntity, rows[0], 'c_');
@@ -250,10 +269,8 @@ async function readUser(m: EntityManager, globalID: number): Promise<UserEntity 
 
 async function readSites(m: EntityManager, ids: number[]): Promise<SiteEntity[]> {
   const out: SiteEntity[] = [];
-  const rows: Record<string, unknown>[] = await m.query(
-    `SELECT ${selectList(m, SiteEntity, 's', 's_')} FROM "site" s WHERE s."globalID" IN (${IDS_IN_JSON})`,
-    [JSON.stringify(ids)],
-  );
+  const sql = statementText(m, 'sites', () => `SELECT ${selectList(m, SiteEntity, 's', 's_')} FROM "site" s WHERE s."globalID" IN (${IDS_IN_JSON})`);
+  const rows: Record<string, unknown>[] = await m.query(sql, [JSON.stringify(ids)]);
   const plan = columnPlan(m, SiteEntity);
   const keys = prefixed(m, SiteEntity, 's_');
   for (const raw of rows) {
@@ -268,12 +285,14 @@ async function readStructures(m: EntityManager, ids: number[]): Promise<Map<numb
   const out = new Map<number, Record<string, unknown>>();
   const keys = prefixed(m, StructureEntity, 's_');
   const globalKey = keys.keys[columnPlan(m, StructureEntity).findIndex((c) => c.property === 'globalID')];
-  const rows: Record<string, unknown>[] = await m.query(
-    `SELECT ${selectList(m, StructureEntity, 's', 's_')}, ${selectList(m, NotificationSettingsEntity, 'n', 'n_')}
+  const sql = statementText(
+    m,
+    'structures',
+    () => `SELECT ${selectList(m, StructureEntity, 's', 's_')}, ${selectList(m, NotificationSettingsEntity, 'n', 'n_')}
        FROM "structure" s LEFT JOIN "notification_setting" n ON n."id" = s."notificationSettingsId"
       WHERE s."globalID" IN (${IDS_IN_JSON})`,
-    [JSON.stringify(ids)],
   );
+  const rows: Record<string, unknown>[] = await m.query(sql, [JSON.stringify(ids)]);
   for (const raw of rows) out.set(raw[globalKey] as number, raw);
   return out;
 }
@@ -395,14 +414,13 @@ interface StructureWork {
 
 /** Creates or refreshes mirrored structures with their settings. */
 async function writeStructures(m: EntityManager, sitesById: Map<number, SiteEntity>, work: StructureWork[]): Promise<void> {
-  const ids = [...new Set(work.map((w) => w.structure.id).filter(hasId))];
-  if (ids.length === 0) return;
-  const rows = new Map<number, StructureEntity>();
-  const stored = await readStructures(m, ids);
-  // A structure the model lists once is checked without building its rows first; one listed
-  // more often takes every copy on the same row.
+  // How often the model lists each structure: one listed once is checked without building its
+  // rows first; one listed more often takes every copy on the same row.
   const listed = new Map<number, number>();
   for (const { structure } of work) if (hasId(structure.id)) listed.set(structure.id, (listed.get(structure.id) ?? 0) + 1);
+  if (listed.size === 0) return;
+  const rows = new Map<number, StructureEntity>();
+  const stored = await readStructures(m, [...listed.keys()]);
   const check = new UnchangedCheck(m);
 
   const structurePlan = columnPlan(m, StructureEntity);
