@@ -149,10 +149,13 @@ async function applySetup(): Promise<ApplyState> {
   return { dataSource, user, reply: replyOf(plan) };
 }
 
-/** The plainest way: better-sqlite3 prepared single-row writes of the same rows, one transaction per kind as the steps have. */
-function preparedWrites({ dataSource, user }: ApplyState): void {
+type RowIds = Map<number, number | bigint>;
+
+/** Prepared single-row statements of every table the reply writes. */
+function preparedStatements(dataSource: DataSource) {
   const db = (dataSource.driver as unknown as { databaseConnection: RawDatabase }).databaseConnection;
-  const sql = {
+  return {
+    db,
     site: db.prepare('INSERT INTO "site" ("globalID", "siteName", "siteLatitude", "siteLongitude", "hasAssociations", "userId") VALUES (?, ?, ?, ?, ?, ?)'),
     settings: db.prepare('INSERT INTO "notification_setting" ("globalID", "threshHigh", "threshLow", "useCgc") VALUES (?, ?, ?, ?)'),
     structure: db.prepare(
@@ -169,12 +172,19 @@ function preparedWrites({ dataSource, user }: ApplyState): void {
     ),
     user: db.prepare('UPDATE "user" SET "lastSyncTime" = ?, "changeSet" = ? WHERE "id" = ?'),
   };
-  const time = (ms: number) => new Date(ms).toISOString().replace('T', ' ').replace('Z', '');
-  const siteIds = new Map<number, number | bigint>();
-  const settingsIds = new Map<number, number | bigint>();
-  const structureIds = new Map<number, number | bigint>();
-  const summaryIds = new Map<number, number | bigint>();
-  const cableIds = new Map<number, number | bigint>();
+}
+
+type Statements = ReturnType<typeof preparedStatements>;
+
+const time = (ms: number) => new Date(ms).toISOString().replace('T', ' ').replace('Z', '');
+
+/** The sites, settings, structures, cables, links and sensors of the plan, one transaction per kind. */
+function writeTree(sql: Statements, user: UserEntity): { structureIds: RowIds; sensorIds: Map<string, number | bigint> } {
+  const { db } = sql;
+  const siteIds: RowIds = new Map();
+  const settingsIds: RowIds = new Map();
+  const structureIds: RowIds = new Map();
+  const cableIds: RowIds = new Map();
   const sensorIds = new Map<string, number | bigint>();
   db.transaction(() => plan.sites.forEach((s, i) => siteIds.set(i, sql.site.run(s.id, s.name, null, null, 0, user.id).lastInsertRowid)))();
   db.transaction(() => plan.structures.forEach((s, i) => settingsIds.set(i, sql.settings.run(s.settingsId, 30, 5, 0).lastInsertRowid)))();
@@ -183,25 +193,82 @@ function preparedWrites({ dataSource, user }: ApplyState): void {
       structureIds.set(i, sql.structure.run(s.id, s.name, 'Flat', null, null, null, null, 1, null, 'handheld', null, null, null, null, null, null, siteIds.get(s.site), settingsIds.get(i)).lastInsertRowid),
     ),
   )();
-  db.transaction(() =>
-    plan.summaries.forEach((r, i) =>
-      summaryIds.set(i, sql.summary.run(r.id, time(r.time), 24, 19, 15, null, null, null, 0, 0, 0, 0, 0, null, 0, 0, structureIds.get(r.structure)).lastInsertRowid),
-    ),
-  )();
   db.transaction(() => plan.cables.forEach((c, i) => cableIds.set(i, sql.cable.run(c.id, c.serial, i + 1, SENSORS_PER_CABLE, 0, null).lastInsertRowid)))();
   db.transaction(() => plan.cables.forEach((c, i) => sql.link.run(c.linkId, '2024-03-01 08:00:00.000', null, structureIds.get(c.structure), cableIds.get(i))))();
   db.transaction(() =>
     plan.cables.forEach((c, i) => c.sensors.forEach((s) => sensorIds.set(s.idString, sql.sensor.run(s.idString, s.sn, s.index, 0, 0, cableIds.get(i)).lastInsertRowid))),
   )();
-  db.transaction(() => {
-    plan.summaries.forEach((r, i) =>
-      r.values.forEach((v) => {
-        const sensor = plan.cables[v.cable].sensors[v.sensor].idString;
-        sql.value.run(v.id, null, v.value, null, 0, null, null, 0, 0, 0, 0, 0, null, r.id, summaryIds.get(i), sensorIds.get(sensor));
-      }),
-    );
+  return { structureIds, sensorIds };
+}
+
+function writeSummaries(sql: Statements, summaries: Plan['summaries'], tree: ReturnType<typeof writeTree>): RowIds {
+  const summaryIds: RowIds = new Map();
+  sql.db.transaction(() =>
+    summaries.forEach((r, i) =>
+      summaryIds.set(i, sql.summary.run(r.id, time(r.time), 24, 19, 15, null, null, null, 0, 0, 0, 0, 0, null, 0, 0, tree.structureIds.get(r.structure)).lastInsertRowid),
+    ),
+  )();
+  return summaryIds;
+}
+
+function writeValues(sql: Statements, summaries: Plan['summaries'], summaryIds: RowIds, tree: ReturnType<typeof writeTree>): void {
+  summaries.forEach((r, i) =>
+    r.values.forEach((v) => {
+      const sensor = plan.cables[v.cable].sensors[v.sensor].idString;
+      sql.value.run(v.id, null, v.value, null, 0, null, null, 0, 0, 0, 0, 0, null, r.id, summaryIds.get(i), tree.sensorIds.get(sensor));
+    }),
+  );
+}
+
+/** The plainest way: better-sqlite3 prepared single-row writes of the same rows, one transaction per kind as the steps have. */
+function preparedWrites({ dataSource, user }: ApplyState): void {
+  const sql = preparedStatements(dataSource);
+  const tree = writeTree(sql, user);
+  const summaryIds = writeSummaries(sql, plan.summaries, tree);
+  sql.db.transaction(() => {
+    writeValues(sql, plan.summaries, summaryIds, tree);
     sql.user.run('2024-03-06 00:00:00.000', '{"userID":0,"sites":[],"cables":[]}', user.id);
   })();
+}
+
+// The history of the same structures as a device holds it after months of syncs: older readings
+// with a value for each sensor, 200,000 values in all (the last reading partly).
+const STORED_VALUES = 200000;
+
+function historyOf(p: Plan): Plan['summaries'] {
+  const summaries: Plan['summaries'] = [];
+  let next = 10000000;
+  let left = STORED_VALUES;
+  for (let k = 0; left > 0; k++) {
+    const structure = k % p.structures.length;
+    const round = Math.floor(k / p.structures.length);
+    const values: Plan['summaries'][number]['values'] = [];
+    p.cables.forEach((c, cable) => {
+      if (c.structure !== structure) return;
+      for (let d = 0; d < SENSORS_PER_CABLE && values.length < left; d++) values.push({ id: next++, cable, sensor: d, value: 10 + ((d + round) % 10) });
+    });
+    left -= values.length;
+    summaries.push({ id: next++, structure, time: T0 - (round + 1) * 3600000, values });
+  }
+  return summaries;
+}
+
+const history = historyOf(plan);
+
+interface HistoryState {
+  fresh: ApplyState;
+  stored: ApplyState;
+}
+
+/** A fresh database beside one that holds the same tree and its stored history. */
+async function historySetup(): Promise<HistoryState> {
+  const fresh = await applySetup();
+  const stored = await applySetup();
+  const sql = preparedStatements(stored.dataSource);
+  const tree = writeTree(sql, stored.user);
+  const summaryIds = writeSummaries(sql, history, tree);
+  sql.db.transaction(() => writeValues(sql, history, summaryIds, tree))();
+  return { fresh, stored };
 }
 
 async function throughSyncProcessAll({ dataSource, user, reply }: ApplyState): Promise<void> {
@@ -278,6 +345,20 @@ const benchmarks: Benchmark[] = [
     subject: (state) => throughSyncProcessAll(state as ApplyState),
     teardown: async (state) => {
       await (state as ApplyState).dataSource.destroy();
+      setStores(null);
+    },
+  },
+  {
+    name: 'sync: the same "ALL" reply of 10,005 records applied over 200,000 stored values of its sensors',
+    measure: 'the reply applied to a fresh database',
+    target: { op: '<=', bound: 2 },
+    sides: { subject: '200,000 stored', floor: 'fresh' },
+    setup: historySetup,
+    floor: (state) => throughSyncProcessAll((state as HistoryState).fresh),
+    subject: (state) => throughSyncProcessAll((state as HistoryState).stored),
+    teardown: async (state) => {
+      await (state as HistoryState).fresh.dataSource.destroy();
+      await (state as HistoryState).stored.dataSource.destroy();
       setStores(null);
     },
   },

@@ -66,11 +66,23 @@ test('the indexes later queries rely on', async () => {
     ['link_cable', ['cableId']],
     ['sensor', ['cableId']],
     ['summary', ['structureId', 'time']],
+    ['summary', ['globalID']],
+    ['sensor_value', ['globalValueID']],
   ];
   for (const [table, columns] of wanted) {
     const lists = await Promise.all((await indexed(table)).map(columnsOf));
     expect(lists).toContainEqual(columns);
   }
+});
+
+test('a database made before an index was declared gets it at the next synchronisation, its rows kept', async () => {
+  const { ds } = await seed();
+  await ds.query('DROP INDEX "IDX_summary_global"');
+  await ds.query('DROP INDEX "IDX_sensor_value_global"');
+  await ds.synchronize();
+  const names = (await ds.query(`SELECT name FROM sqlite_master WHERE type = 'index'`)).map((r: { name: string }) => r.name);
+  expect(names).toEqual(expect.arrayContaining(['IDX_summary_global', 'IDX_sensor_value_global']));
+  expect([await count(ds, 'summary'), await count(ds, 'sensor_value'), await count(ds, 'struct_note')]).toEqual([1, 2, 1]);
 });
 
 test('a stored 0 reads back as null; a sensor id of "0" stays, an empty one does not', async () => {

@@ -126,6 +126,20 @@ test('a value cleared or changed on the server is cleared or changed locally', a
   expect((await AppDataSource.getRepository(CustomerEntity).find())[0].useFahrenheit).toBe(false);
 });
 
+test.each([
+  ['only its settings change', (next: ReturnType<typeof model>) => void (next.sites[0].bins![1].settings!.lowTemperatureThreshold = 2), { name: 'S3002', threshLow: 2 }],
+  ['it is listed twice, the later record last', (next: ReturnType<typeof model>) => void next.sites[0].bins!.push(structure(3002, 'quillo', { name: 'Twice' })), { name: 'Twice', threshLow: -10 }],
+  ['its settings row was detached', async () => void (await AppDataSource.query('UPDATE "structure" SET "notificationSettingsId" = NULL WHERE "globalID" = 3002')), { name: 'S3002', threshLow: -10 }],
+])('a second copy of a stored structure when %s', async (_, change, expected) => {
+  await saveAllUserDataToLocalDbUponOnlineLogIn(model());
+  const next = model();
+  await change(next);
+  await saveAllUserDataToLocalDbUponOnlineLogIn(next);
+  const row = await structureRow(3002);
+  expect({ name: row?.name, threshLow: row?.notificationSettings?.threshLow }).toEqual(expected);
+  expect(await count(StructureEntity)).toBe(5);
+});
+
 test('records without a server id are not copied; a model without sites gives only the user rows', async () => {
   const m = model();
   m.sites[0].bins!.push(structure(0, 'quillo'));

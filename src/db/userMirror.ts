@@ -125,7 +125,8 @@ function prefixed(m: EntityManager, entity: Target, prefix: string): RowKeys {
   const plan = entityPlan(m, entity);
   let entry = plan.byPrefix.get(prefix);
   if (!entry) {
-    const keys = plan.columns.map((c) => prefix + c.name);
+    // Short keys: the driver makes each row's keys anew, and the statement is compiled each time.
+    const keys = plan.columns.map((_, i) => prefix + i);
     entry = { select: new Map(), keys, idKey: keys[plan.columns.findIndex((c) => c.property === 'id')] };
     plan.byPrefix.set(prefix, entry);
   }
@@ -156,6 +157,20 @@ function valuesOf(plan: ColumnPlan[], row: object): unknown[] {
   return values;
 }
 
+/** Takes the plain column values of a row into `into`, as `valuesOf` does, without a new list. */
+function valuesInto(plan: ColumnPlan[], row: object, into: unknown[]): unknown[] {
+  for (let i = 0; i < plan.length; i++) into[i] = (row as Columns)[plan[i].property];
+  return into;
+}
+
+/** Whether any column differs from `before`, as `changedSince` tells it. */
+function anyChangeSince(plan: ColumnPlan[], before: unknown[], row: object): boolean {
+  for (let i = 0; i < plan.length; i++) {
+    if (plan[i].property !== 'id' && !sameValue(before[i], (row as Columns)[plan[i].property])) return true;
+  }
+  return false;
+}
+
 /** The columns whose values differ from `before` (taken with `valuesOf`); null when none. */
 function changedSince(plan: ColumnPlan[], before: unknown[], row: object): Columns | null {
   let changed: Columns | null = null;
@@ -181,17 +196,28 @@ function hydrateWith<T extends object>(
   m: EntityManager,
   entity: new () => T,
   plan: ColumnPlan[],
-  { keys, idKey }: RowKeys,
+  keys: RowKeys,
   raw: Record<string, unknown>,
 ): T | null {
-  const id = raw[idKey];
+  const id = raw[keys.idKey];
   if (id === null || id === undefined) return null;
-  const row = Object.create(entity.prototype) as Record<string, unknown>;
+  return fill(m, plan, keys, raw, Object.create(entity.prototype) as T, false);
+}
+
+/**
+ * Writes the columns of a raw row into `row`, then runs its load hook. A column missing from the
+ * raw row is left unset, or, with `reset`, set to undefined (a row filled again and again).
+ */
+function fill<T extends object>(m: EntityManager, plan: ColumnPlan[], { keys }: RowKeys, raw: Record<string, unknown>, row: T, reset: boolean): T {
+  const target = row as Record<string, unknown>;
   for (let i = 0; i < plan.length; i++) {
     const value = raw[keys[i]];
-    if (value === undefined) continue;
     const column = plan[i];
-    row[column.property] =
+    if (value === undefined) {
+      if (reset) target[column.property] = undefined;
+      continue;
+    }
+    target[column.property] =
       column.read === Read.AsStored
         ? value
         : column.read === Read.Boolean
@@ -201,23 +227,40 @@ function hydrateWith<T extends object>(
           : m.connection.driver.prepareHydratedValue(value, column.column);
   }
   (row as { postRead?: () => void }).postRead?.();
-  return row as T;
+  return row;
 }
 
-const IN_CHUNK = 500;
-function chunked<T>(items: T[]): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += IN_CHUNK) out.push(items.slice(i, i + IN_CHUNK));
-  return out;
+/**
+ * A list of global ids as one bound JSON text, read with `json_each`: the statement text stays
+ * the same and short however many ids there are (it is compiled on each run).
+ */
+const IDS_IN_JSON = 'SELECT "value" FROM json_each(?)';
+
+const statements = new WeakMap<object, Map<string, string>>();
+
+/** A statement's text, built once per connection: each run then sends the same string. */
+function statementText(m: EntityManager, name: string, build: () => string): string {
+  let byName = statements.get(m.connection);
+  if (!byName) {
+    byName = new Map();
+    statements.set(m.connection, byName);
+  }
+  let text = byName.get(name);
+  if (text === undefined) {
+    text = build();
+    byName.set(name, text);
+  }
+  return text;
 }
-const marks = (n: number) => new Array(n).fill('?').join(', ');
 
 async function readUser(m: EntityManager, globalID: number): Promise<UserEntity | null> {
-  const rows: Record<string, unknown>[] = await m.query(
-    `SELECT ${selectList(m, UserEntity, 'u', 'u_')}, ${selectList(m, CustomerEntity, 'c', 'c_')}
+  const sql = statementText(
+    m,
+    'user',
+    () => `SELECT ${selectList(m, UserEntity, 'u', 'u_')}, ${selectList(m, CustomerEntity, 'c', 'c_')}
        FROM "user" u LEFT JOIN "customer" c ON c."id" = u."customerId" WHERE u."globalID" = ? ORDER BY u."id" DESC LIMIT 1`,
-    [globalID],
   );
+  const rows: Record<string, unknown>[] = await m.query(sql, [globalID]);
   if (rows.length === 0) return null;
   const user = hydrate(m, UserEntity, rows[0], 'u_');
   if (user) user.customer = hydrate(m, CustomerEntity, rows[0], 'c_');
@@ -226,42 +269,80 @@ async function readUser(m: EntityManager, globalID: number): Promise<UserEntity 
 
 async function readSites(m: EntityManager, ids: number[]): Promise<SiteEntity[]> {
   const out: SiteEntity[] = [];
-  for (const part of chunked(ids)) {
-    const rows: Record<string, unknown>[] = await m.query(
-      `SELECT ${selectList(m, SiteEntity, 's', 's_')} FROM "site" s WHERE s."globalID" IN (${marks(part.length)})`,
-      part,
-    );
-    const plan = columnPlan(m, SiteEntity);
-    const keys = prefixed(m, SiteEntity, 's_');
-    for (const raw of rows) {
-      const site = hydrateWith(m, SiteEntity, plan, keys, raw);
-      if (site) out.push(site);
-    }
+  const sql = statementText(m, 'sites', () => `SELECT ${selectList(m, SiteEntity, 's', 's_')} FROM "site" s WHERE s."globalID" IN (${IDS_IN_JSON})`);
+  const rows: Record<string, unknown>[] = await m.query(sql, [JSON.stringify(ids)]);
+  const plan = columnPlan(m, SiteEntity);
+  const keys = prefixed(m, SiteEntity, 's_');
+  for (const raw of rows) {
+    const site = hydrateWith(m, SiteEntity, plan, keys, raw);
+    if (site) out.push(site);
   }
   return out;
 }
 
-async function readStructures(m: EntityManager, ids: number[]): Promise<StructureEntity[]> {
-  const out: StructureEntity[] = [];
-  for (const part of chunked(ids)) {
-    const rows: Record<string, unknown>[] = await m.query(
-      `SELECT ${selectList(m, StructureEntity, 's', 's_')}, ${selectList(m, NotificationSettingsEntity, 'n', 'n_')}
-         FROM "structure" s LEFT JOIN "notification_setting" n ON n."id" = s."notificationSettingsId"
-        WHERE s."globalID" IN (${marks(part.length)})`,
-      part,
-    );
-    const plan = columnPlan(m, StructureEntity);
-    const keys = prefixed(m, StructureEntity, 's_');
-    const settingsPlan = columnPlan(m, NotificationSettingsEntity);
-    const settingsKeys = prefixed(m, NotificationSettingsEntity, 'n_');
-    for (const raw of rows) {
-      const structure = hydrateWith(m, StructureEntity, plan, keys, raw);
-      if (!structure) continue;
-      structure.notificationSettings = hydrateWith(m, NotificationSettingsEntity, settingsPlan, settingsKeys, raw);
-      out.push(structure);
-    }
-  }
+/** The stored structures with these global ids, with their settings, as raw rows by global id. */
+async function readStructures(m: EntityManager, ids: number[]): Promise<Map<number, Record<string, unknown>>> {
+  const out = new Map<number, Record<string, unknown>>();
+  const keys = prefixed(m, StructureEntity, 's_');
+  const globalKey = keys.keys[columnPlan(m, StructureEntity).findIndex((c) => c.property === 'globalID')];
+  const sql = statementText(
+    m,
+    'structures',
+    () => `SELECT ${selectList(m, StructureEntity, 's', 's_')}, ${selectList(m, NotificationSettingsEntity, 'n', 'n_')}
+       FROM "structure" s LEFT JOIN "notification_setting" n ON n."id" = s."notificationSettingsId"
+      WHERE s."globalID" IN (${IDS_IN_JSON})`,
+  );
+  const rows: Record<string, unknown>[] = await m.query(sql, [JSON.stringify(ids)]);
+  for (const raw of rows) out.set(raw[globalKey] as number, raw);
   return out;
+}
+
+function hydrateStructure(m: EntityManager, raw: Record<string, unknown>): StructureEntity {
+  const structure = hydrate(m, StructureEntity, raw, 's_')!;
+  structure.notificationSettings = hydrate(m, NotificationSettingsEntity, raw, 'n_');
+  return structure;
+}
+
+/**
+ * Tells whether the server's record leaves a stored structure and its settings as they are,
+ * without building rows for it: the raw row is filled into one scratch structure and settings
+ * pair, which the record is then applied to. Most structures are unchanged when the model is
+ * copied again, and they cost no new rows this way.
+ */
+class UnchangedCheck {
+  private readonly structure = new StructureEntity();
+  private readonly settings = new NotificationSettingsEntity();
+  private readonly structurePlan: ColumnPlan[];
+  private readonly settingsPlan: ColumnPlan[];
+  private readonly structureKeys: RowKeys;
+  private readonly settingsKeys: RowKeys;
+  private readonly structureBefore: unknown[] = [];
+  private readonly settingsBefore: unknown[] = [];
+
+  constructor(private readonly m: EntityManager) {
+    this.structurePlan = columnPlan(m, StructureEntity);
+    this.settingsPlan = columnPlan(m, NotificationSettingsEntity);
+    this.structureKeys = prefixed(m, StructureEntity, 's_');
+    this.settingsKeys = prefixed(m, NotificationSettingsEntity, 'n_');
+  }
+
+  unchanged(raw: Record<string, unknown>, record: ApiStructure): boolean {
+    // Without a settings row the copy makes one.
+    const settingsId = raw[this.settingsKeys.idKey];
+    if (settingsId === null || settingsId === undefined) return false;
+    const { m, structure, settings } = this;
+    fill(m, this.structurePlan, this.structureKeys, raw, structure, true);
+    fill(m, this.settingsPlan, this.settingsKeys, raw, settings, true);
+    structure.notificationSettings = settings;
+    valuesInto(this.structurePlan, structure, this.structureBefore);
+    valuesInto(this.settingsPlan, settings, this.settingsBefore);
+    structure.updateFromAPIType(record);
+    return (
+      structure.notificationSettings === settings &&
+      !anyChangeSince(this.structurePlan, this.structureBefore, structure) &&
+      !anyChangeSince(this.settingsPlan, this.settingsBefore, settings)
+    );
+  }
 }
 
 async function writeUser(m: EntityManager, model: ApiUserModel & { id: number }): Promise<UserEntity> {
@@ -333,11 +414,14 @@ interface StructureWork {
 
 /** Creates or refreshes mirrored structures with their settings. */
 async function writeStructures(m: EntityManager, sitesById: Map<number, SiteEntity>, work: StructureWork[]): Promise<void> {
-  const ids = [...new Set(work.map((w) => w.structure.id).filter(hasId))];
-  if (ids.length === 0) return;
+  // How often the model lists each structure: one listed once is checked without building its
+  // rows first; one listed more often takes every copy on the same row.
+  const listed = new Map<number, number>();
+  for (const { structure } of work) if (hasId(structure.id)) listed.set(structure.id, (listed.get(structure.id) ?? 0) + 1);
+  if (listed.size === 0) return;
   const rows = new Map<number, StructureEntity>();
-  const found = await readStructures(m, ids);
-  for (const row of found) rows.set(row.globalID as number, row);
+  const stored = await readStructures(m, [...listed.keys()]);
+  const check = new UnchangedCheck(m);
 
   const structurePlan = columnPlan(m, StructureEntity);
   const settingsPlan = columnPlan(m, NotificationSettingsEntity);
@@ -353,7 +437,13 @@ async function writeStructures(m: EntityManager, sitesById: Map<number, SiteEnti
     if (!hasId(structure.id) || !hasId(site.id)) continue;
     const siteRow = sitesById.get(site.id);
     if (!siteRow) continue;
-    const row = rows.get(structure.id);
+    let row = rows.get(structure.id);
+    const raw = row ? undefined : stored.get(structure.id);
+    if (raw) {
+      if (listed.get(structure.id) === 1 && check.unchanged(raw, structure)) continue;
+      row = hydrateStructure(m, raw);
+      rows.set(structure.id, row);
+    }
     if (!row) {
       const fresh = StructureEntity.newFromAPIType(siteRow, structure);
       rows.set(structure.id, fresh);
@@ -429,23 +519,31 @@ async function muteForEmptyGrain(m: EntityManager, row: StructureEntity, from: n
   }
 }
 
-function mirroredWork(site: ApiSite): StructureWork[] {
-  return structuresOf(site)
-    .filter(isMirroredStructure)
-    .map((structure) => ({ site, structure }));
+/** Marks each site's associations (as `hasAssociations` does) and gives its mirrored structures, in one pass. */
+function markAndListMirrored(sites: ApiSite[]): StructureWork[] {
+  const work: StructureWork[] = [];
+  for (const site of sites) {
+    let others = (site as { automationHubs?: unknown[] | null }).automationHubs?.length ?? 0;
+    for (const structure of structuresOf(site)) {
+      if (isMirroredStructure(structure)) work.push({ site, structure });
+      else others++;
+    }
+    site.hasAssociations = others > 0;
+  }
+  return work;
 }
 
 /** Copies the whole model: the user, every site and every mirrored structure with its settings. */
 export function saveAllUserDataToLocalDbUponOnlineLogIn(model: ApiUserModel, dataSource: DataSource = AppDataSource): Promise<void> {
   return exclusiveDbWork(async () => {
     const sites = (model.sites ?? []).filter((s): s is ApiSite => !!s);
-    for (const site of sites) site.hasAssociations = hasAssociations(site);
+    const work = markAndListMirrored(sites);
     if (!hasId(model.id)) return;
     const id = model.id;
     await dataSource.transaction(async (m) => {
       const user = await writeUser(m, { ...model, id });
       const sitesById = await writeSites(m, user, sites);
-      await writeStructures(m, sitesById, sites.flatMap(mirroredWork));
+      await writeStructures(m, sitesById, work);
     });
   });
 }

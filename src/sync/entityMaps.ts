@@ -68,6 +68,16 @@ export function dynamicChangeSetHelperSensors(
   else idList.addGlobal(parentGlobalId ?? '0');
 }
 
+/**
+ * A record the server knows within its parent (a summary, a sensor value): listed by its local id
+ * and by its own server id, so that only the rows it can match are loaded; the parent is then
+ * matched in memory.
+ */
+export function ownIdsHelper(idList: GlobalIdListObject, localId: number | null | undefined, globalId: number | null | undefined): void {
+  if (positive(localId)) idList.localIdList.push(localId);
+  if (positive(globalId)) idList.addGlobal(globalId);
+}
+
 /** Rows in the order added, found by local id first and server id second. */
 export class EntityMap<T> {
   readonly entityList: T[] = [];

@@ -48,3 +48,32 @@ export async function findRowsByIds<T extends ObjectLiteral & { id: number }>(
   }
   return [...byId.values()].sort((a, b) => a.id - b.id);
 }
+
+export interface RowsWhereInQuery {
+  alias: string;
+  /** The column matched, e.g. "value.globalValueID" or "summary.globalID". */
+  column: string;
+  values: readonly (number | string)[];
+  /** Relations joined and loaded with each row: [property path, alias]. */
+  joins?: readonly (readonly [string, string])[];
+  /** Joined like `joins`, but a row without the relation is left out (the column may be on it). */
+  innerJoins?: readonly (readonly [string, string])[];
+}
+
+/** The rows whose `column` is one of `values`, each once, by id; nothing for no values. */
+export async function findRowsWhereIn<T extends ObjectLiteral & { id: number }>(
+  manager: EntityManager,
+  target: EntityTarget<T>,
+  query: RowsWhereInQuery,
+): Promise<T[]> {
+  const { alias, column, values, joins = [], innerJoins = [] } = query;
+  const byId = new Map<number, T>();
+  for (let i = 0; i < values.length; i += IDS_PER_QUERY) {
+    const qb = manager.createQueryBuilder(target, alias);
+    for (const [path, joinAlias] of innerJoins) qb.innerJoinAndSelect(path, joinAlias);
+    for (const [path, joinAlias] of joins) qb.leftJoinAndSelect(path, joinAlias);
+    const ids = values.slice(i, i + IDS_PER_QUERY);
+    for (const row of await qb.where(`${column} IN (:...ids)`, { ids }).getMany()) byId.set(row.id, row);
+  }
+  return [...byId.values()].sort((a, b) => a.id - b.id);
+}

@@ -189,3 +189,70 @@ test('a failing step is rolled back and ends the processing: the pending set sta
   expect((await m.findOneByOrFail(UserEntity, { id: user.id })).lastSyncTime).toBeNull();
   expect(emptyChangeSet()).toEqual({ userID: 0, sites: [], cables: [] });
 });
+
+describe('sensor values among a stored history', () => {
+  const S1 = deriveInfluxSensorId(35, CABLE_SN);
+  const S2 = deriveInfluxSensorId(36, CABLE_SN);
+  const replyValue = (globalSensorIdString: string, globalValueID: number, value: number) => ({
+    localID: 0, globalValueID, globalAlertID: 0, globalSensorIdString, localSensorID: 0, value, valueChanged: true,
+  });
+  const stored = async () =>
+    (await dataSource.manager.find(SensorValueEntity, { relations: { sensor: true, summary: true }, order: { id: 'ASC' } })).map(
+      (v) => [v.id, v.sensor?.globalID, v.summary?.globalID, v.globalValueID, v.value],
+    );
+
+  test('a value named by its server id, or by its summary and sensor, updates that row and only it', async () => {
+    const m = dataSource.manager;
+    const sensor1 = await m.findOneByOrFail(SensorEntity, { id: local.sensor });
+    const cable = await m.findOneByOrFail(CableEntity, { id: local.cable });
+    const sensor2 = new SensorEntity(36, deriveSensorSN(36, CABLE_SN), cable);
+    sensor2.globalID = S2;
+    await m.save(sensor2);
+    const bin = await m.findOneByOrFail(StructureEntity, { id: local.bin });
+    // 40 readings with a value of each sensor; the two sensors' values share their server ids.
+    for (let i = 0; i < 40; i++) {
+      const summary = new SummaryEntity(new Date(TIME.getTime() - (i + 1) * 3600000), bin);
+      summary.globalID = 500 + i;
+      await m.save(summary);
+      for (const sensor of [sensor1, sensor2]) {
+        const value = new SensorValueEntity(sensor, summary);
+        value.globalValueID = i === 30 ? null : 1000 + i; // reading 30: values not yet known by server id
+        value.value = 10;
+        await m.save(value);
+      }
+    }
+    const before = await stored();
+
+    await apply({
+      sites: [{ localId: 0, globalId: 10, structures: [structure({
+        globalId: 20,
+        summaries: [
+          { localId: 0, globalId: 510, values: [replyValue(S2, 1010, 31)] },
+          { localId: 0, globalId: 530, values: [replyValue(S1, 3000, 32)] },
+        ],
+      })] }],
+    });
+
+    const changed = (row: unknown[]) => {
+      const [, sensor, summary] = row;
+      if (sensor === S2 && summary === 510) return [...row.slice(0, 4), 31];
+      if (sensor === S1 && summary === 530) return [...row.slice(0, 3), 3000, 32];
+      return row;
+    };
+    expect(await stored()).toEqual(before.map(changed));
+  });
+
+  test('a summary made here and matched by its time: its value of the sensor takes the server id, no second row', async () => {
+    const m = dataSource.manager;
+    const sensor = await m.findOneByOrFail(SensorEntity, { id: local.sensor });
+    const summary = await m.findOneByOrFail(SummaryEntity, { id: local.summary });
+    const own = await m.save(new SensorValueEntity(sensor, summary));
+    await apply({
+      sites: [{ localId: 0, globalId: 10, structures: [structure({
+        globalId: 20,
+        summaries: [{ localId: 0, globalId: 64, time: TIME.toJSON(), values: [replyValue(S1, 81, 21)] }],
+      })] }],
+    });
+    expect(await stored()).toEqual([[own.id, S1, 64, 81, 21]]);
+  });
+});

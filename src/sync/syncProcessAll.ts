@@ -24,13 +24,12 @@ import {
   GlobalIdListObjectSensors,
   changeSetHelper,
   changeSetHelperSensors,
-  dynamicChangeSetHelper,
-  dynamicChangeSetHelperSensors,
   isPositiveIdText,
+  ownIdsHelper,
 } from './entityMaps';
 import { installPendingAfterReply, pendingAfterReply, serverIdsOf, type ServerIds } from './pendingAfterReply';
 import type { PostSession } from './mergeState';
-import { findRowsByIds } from './rowQueries';
+import { findRowsByIds, findRowsWhereIn } from './rowQueries';
 import { deleteRows, updateGlobalIds, updateRows } from './rowWrites';
 import type { SyncCheckResult, SyncResponse } from './SyncResponse';
 
@@ -94,19 +93,6 @@ interface Maps {
   links: EntityMap<LinkCableEntity>;
   cables: EntityMap<CableEntity>;
   sensors: EntityMapSensors<SensorEntity>;
-  /** Loaded values by their sensor's server id and their summary's server id (the first by id). */
-  valuesBySensor: Map<string, Map<number, SensorValueEntity>>;
-}
-
-function noteValue(
-  index: Map<string, Map<number, SensorValueEntity>>,
-  sensorGlobalId: string | null | undefined,
-  summaryGlobalId: number | null | undefined,
-  row: SensorValueEntity,
-): void {
-  if (!sensorGlobalId || !positive(summaryGlobalId)) return;
-  const bySummary = index.get(sensorGlobalId);
-  if (bySummary && !bySummary.has(summaryGlobalId)) bySummary.set(summaryGlobalId, row);
 }
 
 /** Rows removed by this reply: later steps must not find them. */
@@ -147,7 +133,8 @@ export async function syncProcessAll(
   const settingsIds = new GlobalIdListObject();
   const linkIds = new GlobalIdListObject();
   const summaryIds = new GlobalIdListObject();
-  const valueIds = new GlobalIdListObjectSensors();
+  const valueIds = new GlobalIdListObject();
+  const summaryTimes = new SummaryTimeKeys();
   const cableIds = new GlobalIdListObject();
   const sensorIds = new GlobalIdListObjectSensors();
   for (const cable of cables) {
@@ -161,9 +148,10 @@ export async function syncProcessAll(
       if (structure.notificationSettings) changeSetHelper(settingsIds, structure.notificationSettings);
       for (const link of structure.linkCables ?? []) if (link) changeSetHelper(linkIds, link);
       for (const summary of structure.summaries ?? []) {
-        dynamicChangeSetHelper(summaryIds, summary.localId, structure.globalId);
+        ownIdsHelper(summaryIds, summary.localId, summary.globalId);
+        summaryTimes.add(structure.globalId, summary.time);
         for (const value of summary.values ?? []) {
-          dynamicChangeSetHelperSensors(valueIds, value.localID, value.globalSensorIdString);
+          ownIdsHelper(valueIds, value.localID, value.globalValueID);
           changeSetHelperSensors(sensorIds, { localId: value.localSensorID, idString: value.globalSensorIdString });
         }
       }
@@ -283,15 +271,15 @@ export async function syncProcessAll(
       return async (m) => deleteRows(m, NotificationSettingsEntity, settingsRemovals);
     });
 
-    const summariesByTime = indexSummariesByTime(maps.summaries, summaryIds.globalIdList);
-    await step(dataSource, SummaryEntity, async (w, m) => {
+    const summariesByTime = await summariesAtTimes(manager, summaryTimes, maps.summaries);
+    await step(dataSource, SummaryEntity, (w) => {
       for (const site of sites) {
         for (const structure of site.structures ?? []) {
           if (skipsChildren(site, structure)) continue;
           for (const summary of structure.summaries ?? []) {
             let row = maps.summaries.findDynamic(summary.localId, summary.globalId, structure.globalId);
             if (!row && summary.time !== undefined && summary.time !== null) {
-              row = await summaryAtTime(m, summariesByTime, structure.globalId, summary.time);
+              row = summaryAtTime(summariesByTime, structure.globalId, summary.time);
               // Now known by its server id: the values under it find it by that id.
               if (row) maps.summaries.addDynamicEntity(undefined, summary.globalId, structure.globalId, row);
             }
@@ -439,8 +427,10 @@ interface IdLists {
   siteIds: GlobalIdListObject;
   structureIds: GlobalIdListObject;
   settingsIds: GlobalIdListObject;
+  /** Summaries by local id and own server id. */
   summaryIds: GlobalIdListObject;
-  valueIds: GlobalIdListObjectSensors;
+  /** Sensor values by local id and own server id (`globalValueID`). */
+  valueIds: GlobalIdListObject;
   linkIds: GlobalIdListObject;
   cableIds: GlobalIdListObject;
   sensorIds: GlobalIdListObjectSensors;
@@ -458,7 +448,6 @@ async function loadCandidates(manager: EntityManager, lists: IdLists): Promise<M
     links: new EntityMap(),
     cables: new EntityMap(),
     sensors: new EntityMapSensors(),
-    valuesBySensor: new Map(),
   };
   for (const row of await findRowsByIds(manager, SiteEntity, { alias: 'site', ...idsOf(lists.siteIds), globalColumn: 'site.globalID' })) {
     maps.sites.addEntity(row.id, row.globalID, row);
@@ -477,10 +466,12 @@ async function loadCandidates(manager: EntityManager, lists: IdLists): Promise<M
   })) {
     maps.settings.addEntity(row.id, row.globalID, row);
   }
+  // Summaries and values only by their own ids: the rows with a reply record's local id or server
+  // id, never the whole history of a structure or a sensor. The parent is matched in memory.
   for (const row of await findRowsByIds(manager, SummaryEntity, {
     alias: 'summary',
     ...idsOf(lists.summaryIds),
-    globalColumn: 'structure.globalID',
+    globalColumn: 'summary.globalID',
     joins: [['summary.structure', 'structure']],
   })) {
     maps.summaries.addDynamicEntity(row.id, row.globalID, row.structure?.globalID, row);
@@ -488,17 +479,11 @@ async function loadCandidates(manager: EntityManager, lists: IdLists): Promise<M
   for (const row of await findRowsByIds(manager, SensorValueEntity, {
     alias: 'value',
     ...idsOf(lists.valueIds),
-    globalColumn: 'sensor.globalID',
-    joins: [
-      ['value.sensor', 'sensor'],
-      ['value.summary', 'summary'],
-    ],
+    globalColumn: 'value.globalValueID',
+    joins: [['value.sensor', 'sensor']],
   })) {
     maps.values.addDynamicEntitySensors(row.id, row.globalValueID, row.sensor?.globalID, row);
   }
-  // Every value of the sensors listed by server id was loaded: those are looked up in memory.
-  for (const id of lists.valueIds.globalIdList) if (isPositiveIdText(id)) maps.valuesBySensor.set(id, new Map());
-  for (const row of maps.values.entityList) noteValue(maps.valuesBySensor, row.sensor?.globalID, row.summary?.globalID, row);
   for (const row of await findRowsByIds(manager, LinkCableEntity, { alias: 'link', ...idsOf(lists.linkIds), globalColumn: 'link.globalID' })) {
     maps.links.addEntity(row.id, row.globalID, row);
   }
@@ -513,16 +498,62 @@ async function loadCandidates(manager: EntityManager, lists: IdLists): Promise<M
 
 type SummaryTimes = Map<number, Map<number, SummaryEntity>>;
 
+/** The reply's summary times by their structure's server id. */
+class SummaryTimeKeys {
+  readonly byStructure = new Map<number, Map<number, Date>>();
+
+  add(structureGlobalId: number | null | undefined, time: unknown): void {
+    if (!positive(structureGlobalId) || time === undefined || time === null) return;
+    const at = toDate(time);
+    if (!at) return;
+    let times = this.byStructure.get(structureGlobalId);
+    if (!times) {
+      times = new Map();
+      this.byStructure.set(structureGlobalId, times);
+    }
+    times.set(at.getTime(), at);
+  }
+}
+
+/** (structure, time) pairs per query: two bound values at most per pair. */
+const TIMES_PER_QUERY = 4000;
+
 /**
- * The loaded summaries by structure server id and exact time. Every summary of the structures
- * listed by server id was loaded, so for those the index is complete, even when empty.
+ * The local summaries of the reply's structures (by server id) at the reply's summary times, by
+ * structure server id and time, the first by id: step 5 looks summaries made here up in it. It
+ * holds every summary that such a lookup can find, so no lookup goes to the database.
  */
-function indexSummariesByTime(map: DynamicEntityMap<SummaryEntity>, loadedStructures: readonly number[]): SummaryTimes {
+async function summariesAtTimes(manager: EntityManager, keys: SummaryTimeKeys, loaded: DynamicEntityMap<SummaryEntity>): Promise<SummaryTimes> {
   const index: SummaryTimes = new Map();
-  for (const id of loadedStructures) if (positive(id)) index.set(id, new Map());
-  for (const row of map.entityList) {
+  const timeColumn = manager.connection.getMetadata(SummaryEntity).findColumnWithPropertyName('time')!;
+  const stored = (at: Date) => manager.connection.driver.preparePersistentValue(at, timeColumn) as unknown;
+  let chunk: { structures: Set<number>; times: Set<unknown>; pairs: number } = { structures: new Set(), times: new Set(), pairs: 0 };
+  const chunks = [chunk];
+  for (const [structureGlobalId, times] of keys.byStructure) {
+    index.set(structureGlobalId, new Map());
+    for (const at of times.values()) {
+      if (chunk.pairs >= TIMES_PER_QUERY) chunks.push((chunk = { structures: new Set(), times: new Set(), pairs: 0 }));
+      chunk.structures.add(structureGlobalId);
+      chunk.times.add(stored(at));
+      chunk.pairs++;
+    }
+  }
+  const rows = new Map<number, SummaryEntity>();
+  for (const { structures, times, pairs } of chunks) {
+    if (pairs === 0) continue;
+    const found = await manager
+      .createQueryBuilder(SummaryEntity, 'summary')
+      .innerJoinAndSelect('summary.structure', 'structure')
+      .where('structure.globalID IN (:...structures)', { structures: [...structures] })
+      .andWhere('summary.time IN (:...times)', { times: [...times] })
+      .getMany();
+    // A row loaded already is used as that one object, so that its writes are not overwritten.
+    for (const row of found) rows.set(row.id, loaded.find(row.id, null) ?? row);
+  }
+  for (const row of [...rows.values()].sort((a, b) => a.id - b.id)) {
     const structureGlobalId = row.structure?.globalID;
-    if (positive(structureGlobalId)) noteSummaryTime(index, structureGlobalId, row);
+    const times = positive(structureGlobalId) ? keys.byStructure.get(structureGlobalId) : undefined;
+    if (row.time && times?.has(row.time.getTime())) noteSummaryTime(index, structureGlobalId, row);
   }
   return index;
 }
@@ -538,27 +569,11 @@ function noteSummaryTime(index: SummaryTimes, structureGlobalId: number | null |
   if (!byTime.has(ms)) byTime.set(ms, row);
 }
 
-/**
- * The structure's summary taken at exactly that time: a summary made here whose server id the
- * device has not learnt yet. Structures whose summaries were all loaded are looked up in memory.
- */
-async function summaryAtTime(
-  manager: EntityManager,
-  index: SummaryTimes,
-  structureGlobalId: number,
-  time: unknown,
-): Promise<SummaryEntity | undefined> {
+/** The structure's summary taken at exactly that time: a summary made here whose server id the device has not learnt yet. */
+function summaryAtTime(index: SummaryTimes, structureGlobalId: number | null | undefined, time: unknown): SummaryEntity | undefined {
   const at = toDate(time);
   if (!at || !positive(structureGlobalId)) return undefined;
-  const known = index.get(structureGlobalId);
-  if (known) return known.get(at.getTime());
-  const row = await manager
-    .createQueryBuilder(SummaryEntity, 'summary')
-    .innerJoinAndSelect('summary.structure', 'structure')
-    .where('structure.globalID = :structureGlobalId', { structureGlobalId })
-    .andWhere('summary.time = :time', { time: manager.connection.driver.preparePersistentValue(at, manager.connection.getMetadata(SummaryEntity).findColumnWithPropertyName('time')!) })
-    .getOne();
-  return row ?? undefined;
+  return index.get(structureGlobalId)?.get(at.getTime());
 }
 
 async function applyValuesAndFinish(
@@ -575,7 +590,7 @@ async function applyValuesAndFinish(
   const outcome: { next: ReturnType<typeof pendingAfterReply> | null } = { next: null };
   await dataSource.transaction(async (m) => {
     const writes = new StepWrites(SensorValueEntity);
-    const valuesBySummary = new Map<number, SensorValueEntity[]>();
+    const valuesBySummary = await valuesOfSummaries(m, reply, maps.values);
     for (const site of reply.sites ?? []) {
       if (!site) continue;
       const handled = new Set<number>();
@@ -592,14 +607,7 @@ async function applyValuesAndFinish(
               handled.add(value.globalValueID);
             }
             let row = maps.values.findDynamicSensors(value.localID, value.globalValueID, value.globalSensorIdString);
-            if (!row && positive(summary.globalId)) {
-              const loaded = maps.valuesBySensor.get(value.globalSensorIdString);
-              row = loaded
-                ? loaded.get(summary.globalId)
-                : (await valuesOfSummary(m, valuesBySummary, summary.globalId)).find(
-                    (candidate) => candidate.sensor?.globalID === value.globalSensorIdString,
-                  );
-            }
+            if (!row && positive(summary.globalId)) row = valuesBySummary.get(summary.globalId)?.get(value.globalSensorIdString);
             if (row) {
               if (positive(value.localID)) {
                 row.globalValueID = positive(value.globalValueID) ? value.globalValueID : row.globalValueID;
@@ -617,7 +625,7 @@ async function applyValuesAndFinish(
             const fresh = SensorValueEntity.newFromSync(value, sensorRow, summaryRow);
             writes.insert(fresh);
             maps.values.addDynamicEntitySensors(undefined, fresh.globalValueID, sensorRow.globalID, fresh);
-            noteValue(maps.valuesBySensor, sensorRow.globalID, summary.globalId, fresh);
+            if (positive(summary.globalId)) noteValue(valuesBySummary, summary.globalId, sensorRow.globalID, fresh);
           }
         }
       }
@@ -638,18 +646,44 @@ async function applyValuesAndFinish(
   return true;
 }
 
-/** The local values of the summary with that server id, with their sensors; loaded once per summary. */
-async function valuesOfSummary(manager: EntityManager, cache: Map<number, SensorValueEntity[]>, summaryGlobalId: number): Promise<SensorValueEntity[]> {
-  let rows = cache.get(summaryGlobalId);
-  if (!rows) {
-    rows = await manager
-      .createQueryBuilder(SensorValueEntity, 'value')
-      .innerJoin('value.summary', 'summary')
-      .leftJoinAndSelect('value.sensor', 'sensor')
-      .where('summary.globalID = :summaryGlobalId', { summaryGlobalId })
-      .orderBy('value.id')
-      .getMany();
-    cache.set(summaryGlobalId, rows);
+type ValuesBySummary = Map<number, Map<string, SensorValueEntity>>;
+
+function noteValue(index: ValuesBySummary, summaryGlobalId: number, sensorGlobalId: string | null | undefined, row: SensorValueEntity): void {
+  if (typeof sensorGlobalId !== 'string') return;
+  let bySensor = index.get(summaryGlobalId);
+  if (!bySensor) {
+    bySensor = new Map();
+    index.set(summaryGlobalId, bySensor);
   }
-  return rows;
+  if (!bySensor.has(sensorGlobalId)) bySensor.set(sensorGlobalId, row);
+}
+
+/**
+ * The local values of the summaries with the reply summaries' server ids, as they stand after the
+ * summary step, by that server id and their sensor's server id (the first by id): a value the
+ * reply names by its summary and sensor alone is found in it.
+ */
+async function valuesOfSummaries(manager: EntityManager, reply: SyncResponse, loaded: DynamicEntityMap<SensorValueEntity, string>): Promise<ValuesBySummary> {
+  const summaryGlobalIds = new Set<number>();
+  for (const site of reply.sites ?? []) {
+    if (!site) continue;
+    for (const structure of site.structures ?? []) {
+      if (skipsChildren(site, structure)) continue;
+      for (const summary of structure.summaries ?? []) if (summary && positive(summary.globalId)) summaryGlobalIds.add(summary.globalId);
+    }
+  }
+  const index: ValuesBySummary = new Map();
+  const rows = await findRowsWhereIn(manager, SensorValueEntity, {
+    alias: 'value',
+    column: 'summary.globalID',
+    values: [...summaryGlobalIds],
+    innerJoins: [['value.summary', 'summary']],
+    joins: [['value.sensor', 'sensor']],
+  });
+  for (const row of rows) {
+    const summaryGlobalId = row.summary?.globalID;
+    // A row loaded already is used as that one object, so that its writes are not overwritten.
+    if (positive(summaryGlobalId)) noteValue(index, summaryGlobalId, row.sensor?.globalID, loaded.find(row.id, null) ?? row);
+  }
+  return index;
 }

@@ -28,6 +28,7 @@ type SummaryRef = SummaryEntity;
 @Entity({ name: 'sensor_value' })
 @Index('IDX_sensor_value_sensor', ['sensor'])
 @Index('IDX_sensor_value_summary', ['summary'])
+@Index('IDX_sensor_value_global', ['globalValueID'])
 export class SensorValueEntity extends BaseEntity {
   id: number;
 

@@ -41,6 +41,7 @@ type StructureRef = StructureEntity;
 
 @Entity({ name: 'summary' })
 @Index('IDX_summary_structure_time', ['structure', 'time'])
+@Index('IDX_summary_global', ['globalID'])
 export class SummaryEntity extends BaseEntity {
   id: number;
 
