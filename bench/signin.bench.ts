@@ -128,6 +128,8 @@ interface MirrorState {
   ds: DataSource;
   /** A fresh copy of the model for the timed mirror (the mirror writes flags into it). */
   model: UserModel;
+  /** The database's change count before the timed run, checked after it. */
+  changesBefore?: number;
 }
 
 // The mirror writes only the sites' association flags into the model, the same each time, so
@@ -230,15 +232,20 @@ const benchmarks: Benchmark[] = [
     measure: 'a plain read of the same rows',
     target: { op: '<=', bound: 1.5 },
     sides: { subject: 'mirror', floor: 'plain read' },
-    setup: mirroredDatabase,
-    floor: (state) => plainRead((state as MirrorState).ds),
-    subject: async (state) => {
-      const { ds, model: copy } = state as MirrorState;
-      const before = totalChanges(ds);
-      await saveAllUserDataToLocalDbUponOnlineLogIn(copy, ds);
-      if (totalChanges(ds) !== before) throw new Error('the repeated mirror wrote rows');
+    setup: async () => {
+      const state = await mirroredDatabase();
+      state.changesBefore = totalChanges(state.ds);
+      return state;
     },
-    teardown: close,
+    floor: (state) => plainRead((state as MirrorState).ds),
+    subject: (state) => saveAllUserDataToLocalDbUponOnlineLogIn((state as MirrorState).model, (state as MirrorState).ds),
+    // Outside the timing: neither side may have written a row.
+    teardown: async (state) => {
+      const { ds, changesBefore } = state as MirrorState;
+      const written = totalChanges(ds) !== changesBefore;
+      await close(state);
+      if (written) throw new Error('the repeated mirror wrote rows');
+    },
     // A few milliseconds a round: more rounds steady the median.
     rounds: 15,
   },
