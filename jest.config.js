@@ -12,6 +12,8 @@ const common = {
 };
 
 module.exports = {
+  // A test's time bound only catches a hang: on a loaded machine a large form takes seconds to draw.
+  testTimeout: 30000,
   projects: [
     {
       ...common,
