@@ -152,6 +152,13 @@ describe('structure records', () => {
     expect(await getSyncStructureFromBin(record, row)).toMatchObject({ grainID, monitoringType });
   });
 
+  test('the volume mode: kept when the record tells it, else computed', async () => {
+    storesWith(false);
+    expect(await getSyncStructureFromBin({ settings: { autoVolume: false } })).toMatchObject({ manualGrainVolume: true });
+    expect(await getSyncStructureFromGrainBag({ settings: { autoVolume: true } })).toMatchObject({ manualGrainVolume: false });
+    expect(await getSyncStructureFromBuilding({ settings: {} })).toMatchObject({ manualGrainVolume: false });
+  });
+
   test('set fields: 0 and the empty text count as not set; an entered offset "0" does', async () => {
     storesWith(false);
     const bin = await getSyncStructureFromBin({ name: '', binType: '', capacity: 0, diameter: 0, peakHeight: 0, settings: { moistureOffset: 0 } });

@@ -49,6 +49,7 @@ export interface SettingsRecord {
   hardwareType?: string | null;
   /** A number in user-model records; the entered text from the moisture-offset card. */
   moistureOffset?: number | string | null;
+  autoVolume?: boolean | null;
 }
 
 interface StructureRecordFields {
@@ -176,7 +177,9 @@ async function baseStructure(
     grainChanging: false,
     manualMoistureChanging: false,
     grainVolumeChanging: false,
-    manualGrainVolume: false,
+    // A record that tells its volume mode keeps it (a renumbered or renamed bin with a manual
+    // volume stays manual); without one the volume is computed.
+    manualGrainVolume: typeof record.settings?.autoVolume === 'boolean' ? !record.settings.autoVolume : false,
     moistureOffsetChanging: offset !== undefined,
     maxGrainVolumeChanging: false,
     monitoringType: monitoringTypeOf(record, row),
