@@ -19,7 +19,6 @@ import { exclusiveDbWork } from '../db/exclusiveDbWork';
 import {
   LinkCableEntity,
   NotificationSettingsEntity,
-  SensorEntity,
   SensorValueEntity,
   SiteEntity,
   StructureEntity,
@@ -27,7 +26,7 @@ import {
   UserEntity,
 } from '../db/entities';
 import { CallInPlan } from '../grain/CallInPlan';
-import { CallInStruct, type CallInSensor, type CallInSensorRow } from '../grain/CallInModel';
+import { CallInStruct, type CallInSensor } from '../grain/CallInModel';
 import { getGrainById } from '../grain/GrainData';
 import { getStructureFromStructureEntity } from '../server/offlineUserModel';
 import { mergeState } from './mergeState';
@@ -84,12 +83,10 @@ function siteEntry(site: SiteEntity, structure: SyncStructure): SyncSite {
 }
 
 /**
- * A stored reading that is none (its sensor reported no serial, or it holds no temperature)
- * enters no rule: its sensor goes to the rules with serial 0, which marks it bad.
+ * A stored value that holds no reading: a drop the scan did not fill (its sensor reported no
+ * serial) or a value without a temperature. It enters no rule, and nothing older stands in.
  */
-function callInRowOf(sensor: SensorEntity, value: SensorValueEntity): CallInSensorRow {
-  return value.error === true || value.value === null || value.value === undefined ? { ...sensor, sn: 0 } : sensor;
-}
+const holdsNoReading = (value: SensorValueEntity) => value.error === true || value.value === null || value.value === undefined;
 
 /** The newest stored value of each sensor, by summary time (then by value id). */
 async function newestValuesOf(sensorIds: number[]): Promise<Map<number, SensorValueEntity>> {
@@ -161,7 +158,7 @@ export async function recalculateStructure(localStructID: number, newGrainType?:
     callIn.addCable(cable);
     for (const sensor of sensorsOf(link)) {
       const value = valueBySensor.get(sensor.id) ?? olderValues.get(sensor.id);
-      if (value) callIn.addSensorValue(callInRowOf(sensor, value), value, cable.id ?? 0);
+      if (value && !holdsNoReading(value)) callIn.addSensorValue(sensor, value, cable.id ?? 0);
     }
   }
   const plan = new CallInPlan();
@@ -194,7 +191,7 @@ export async function recalculateStructure(localStructID: number, newGrainType?:
       if (position === undefined || !existing) continue;
       const callInSensor: CallInSensor = cable.sensorList[position];
       const recomputed = SensorValueEntity.newFromReadingCallIn(sensor, latest, callInSensor);
-      // The readings themselves are not recalculated: a missing one stays missing.
+      // The readings themselves are not recalculated: a missing humidity stays missing.
       recomputed.value = existing.value;
       recomputed.humidity = existing.humidity;
       const change = SensorValueEntity.generateChangeSet(existing, SensorValueEntity.generateChangeSet(recomputed));
@@ -420,13 +417,13 @@ async function mirrorStructure(
 
 /** A structure row as a user-model record, with its settings, cables and newest summary. */
 async function recordOf(row: StructureEntity): Promise<StructureRecordLike> {
-  const full = await exclusiveDbWork(() =>
-    AppDataSource.manager.findOne(StructureEntity, {
+  return exclusiveDbWork(async () => {
+    const full = await AppDataSource.manager.findOne(StructureEntity, {
       where: { id: row.id },
       relations: { site: true, notificationSettings: true, linkCables: { cable: true } },
-    }),
-  );
-  return getStructureFromStructureEntity(full ?? row);
+    });
+    return getStructureFromStructureEntity(full ?? row);
+  });
 }
 
 const indexIn = (list: StructureRecordLike[], row: StructureEntity) => list.findIndex((s) => s.id === modelIdOf(row));
