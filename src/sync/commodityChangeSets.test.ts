@@ -16,6 +16,11 @@ import * as modelLoaders from '../server/modelLoaders';
 import { updateNotifSettingsInChangeSet, updateSensorsIfCommodityChangedFromOrToEmpty } from './commodityChangeSets';
 import { accepted, endWorld, signedInWorld, startDevServer, storedSet, syncRequests, type DevServer, type SyncWorld } from './testing';
 
+jest.mock('../core/buildSettings', () => {
+  const actual = jest.requireActual('../core/buildSettings');
+  return { buildSettings: { ...actual.buildSettings, QA_URL: 'qa.velmara.test' } };
+});
+
 const THRESHOLDS = 'success: Threshold settings updated successfully';
 const SENSORS = 'success: Sensors updated successfully';
 const SYNCED = 'success: Velmara Mobile Sync Successful';
@@ -243,6 +248,18 @@ describe('updateNotifSettingsInChangeSet', () => {
     } else if (c.record) {
       expect(reloads).toHaveBeenCalled();
     }
+  });
+
+  test('the threshold toast stays 10000 ms on the test server, the default time elsewhere', async () => {
+    const w = await seed();
+    goOffline();
+    await editThresholds(w, wanted(w, 28, 5));
+    world.stores.urlStore.setIpAddress('qa.velmara.test');
+    await editThresholds(w, wanted(w, 27, 5));
+    expect(world.toasts.map((t) => [t.text1, t.visibilityTime])).toEqual([
+      ['Threshold settings updated successfully', undefined],
+      ['Threshold settings updated successfully', 10000],
+    ]);
   });
 
   test('without the user row: the user-data error and nothing written', async () => {

@@ -3,7 +3,7 @@ import { simpleDeepClone } from '../core/AppUtils';
 import { emptySyncStructure, type SyncLinkCable, type SyncSite, type SyncStructure } from '../core/changeSet/ChangeSet';
 import type { SiteModel } from '../core/models';
 import { getStores } from '../core/stores/RootStore';
-import { ToastType, showToast } from '../core/toast';
+import { ToastType } from '../core/toast';
 import { AppDataSource } from '../db/AppDataSource';
 import { exclusiveDbWork } from '../db/exclusiveDbWork';
 import { SiteEntity, UserEntity } from '../db/entities';
@@ -11,6 +11,7 @@ import { getSiteFromSiteEntity } from '../server/offlineUserModel';
 import { setUserDataAndMirror } from '../server/session';
 import { mergeState } from './mergeState';
 import { updateRows } from './rowWrites';
+import { showChangeSetToast } from './structureChangeSets';
 import { updateChangeSetAndTrySync } from './sync';
 
 // The change-set road of sites (while offline): the local row is written first, one fragment is
@@ -59,7 +60,7 @@ export async function addSiteToChangeSet({ payload }: { payload: SyncSite }): Pr
     return { user, row };
   });
   if (!written) {
-    showToast(ToastType.ERROR, AppConstants.TOAST_USER_DATA_ERROR);
+    showChangeSetToast(ToastType.ERROR, AppConstants.TOAST_USER_DATA_ERROR);
     return undefined;
   }
   const { user, row } = written;
@@ -68,7 +69,7 @@ export async function addSiteToChangeSet({ payload }: { payload: SyncSite }): Pr
     await addSiteToStore({ newSite: row });
     await updateChangeSetAndTrySync(user.id);
   });
-  showToast(ToastType.SUCCESS, AppConstants.TOAST_SITE_CREATED_SUCCESS);
+  showChangeSetToast(ToastType.SUCCESS, AppConstants.TOAST_SITE_CREATED_SUCCESS);
   return row;
 }
 
@@ -87,11 +88,11 @@ export async function updateSiteInChangeSet({ payload }: { payload: SyncSite }):
     return { user, site };
   });
   if (written === 'no user') {
-    showToast(ToastType.ERROR, AppConstants.TOAST_USER_DATA_ERROR);
+    showChangeSetToast(ToastType.ERROR, AppConstants.TOAST_USER_DATA_ERROR);
     return;
   }
   if (written === 'no site') {
-    showToast(ToastType.ERROR, SITE_NOT_FOUND);
+    showChangeSetToast(ToastType.ERROR, SITE_NOT_FOUND);
     return;
   }
   const { user, site } = written;
@@ -99,7 +100,7 @@ export async function updateSiteInChangeSet({ payload }: { payload: SyncSite }):
     await updateSiteInStore({ siteEntity: site });
     await updateChangeSetAndTrySync(user.id);
   });
-  showToast(ToastType.SUCCESS, AppConstants.TOAST_SITE_UPDATED_SUCCESS);
+  showChangeSetToast(ToastType.SUCCESS, AppConstants.TOAST_SITE_UPDATED_SUCCESS);
 }
 
 /** A structure of a deleted site: marked deleted, its current cable links ended at `end`. */
@@ -144,12 +145,12 @@ export async function removeSiteFromChangeSet({ siteLocalID }: { siteLocalID: nu
     return { user, site };
   });
   if (written === 'no user') {
-    showToast(ToastType.ERROR, AppConstants.TOAST_USER_DATA_ERROR);
+    showChangeSetToast(ToastType.ERROR, AppConstants.TOAST_USER_DATA_ERROR);
     return;
   }
   if (written === 'no site') {
     // Nothing was removed: no success to report.
-    showToast(ToastType.ERROR, SITE_NOT_FOUND);
+    showChangeSetToast(ToastType.ERROR, SITE_NOT_FOUND);
     return;
   }
   const { user, site } = written;
@@ -157,7 +158,7 @@ export async function removeSiteFromChangeSet({ siteLocalID }: { siteLocalID: nu
     await removeSiteFromStore({ siteEntity: site });
     await updateChangeSetAndTrySync(user.id);
   });
-  showToast(ToastType.SUCCESS, AppConstants.TOAST_SITE_REMOVED_SUCCESS);
+  showChangeSetToast(ToastType.SUCCESS, AppConstants.TOAST_SITE_REMOVED_SUCCESS);
 }
 
 // ---- mirrors into the user model ----
