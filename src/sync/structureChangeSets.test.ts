@@ -237,6 +237,23 @@ describe('updateStructCalculations', () => {
     expect(placeholder).toMatchObject({ value: null, error: true });
   });
 
+  test('moisture the rules no longer give is cleared, in the rows and in the pending set', async () => {
+    const rows = await seedBin(false);
+    await m().update(StructureEntity, { id: rows.bin.id }, { manualMoisture: 14 });
+    const latest = await addSummary(rows.bin, T_NEW, { maxMoisture: 14, minMoisture: 14, avgMoisture: 14 }, [[rows.sensors[0], { value: 8, moisture: 14 }]]);
+    await goOffline();
+    jest.spyOn(modelLoaders, 'getUserModel').mockResolvedValue();
+    await updateStructureInChangeSet({ siteLocalID: rows.site.id, struct: { ...emptyStructure(rows.bin.id), manualMoisture: null, manualMoistureChanging: true } });
+
+    expect(await m().findOneByOrFail(SummaryEntity, { id: latest.summary.id })).toMatchObject({ maxMoisture: null, minMoisture: null, avgMoisture: null, maxTemp: 8 });
+    expect((await m().findOneByOrFail(SensorValueEntity, { id: latest.values[0].id })).moisture).toBeNull();
+    const [summary] = pendingStructures(await storedSet(m(), world.user.id))[0].summaries;
+    expect(summary).toMatchObject({ maxMoistureChanging: true, avgMoistureChanging: true, minMoistureChanging: true });
+    expect(summary).not.toHaveProperty('avgMoisture');
+    expect(summary.values[0]).toMatchObject({ moistureChanged: true });
+    expect(summary.values[0]).not.toHaveProperty('moisture');
+  });
+
   test.each([
     ['no summary', async (rows: Bin) => rows],
     [

@@ -88,6 +88,11 @@ function siteEntry(site: SiteEntity, structure: SyncStructure): SyncSite {
  */
 const holdsNoReading = (value: SensorValueEntity) => value.error === true || value.value === null || value.value === undefined;
 
+const CLEARABLE = [
+  ['moisture', 'moistureChanged'],
+  ['rh', 'rhChanged'],
+] as const;
+
 /** The newest stored value of each sensor, by summary time (then by value id). */
 async function newestValuesOf(sensorIds: number[]): Promise<Map<number, SensorValueEntity>> {
   const newest = new Map<number, SensorValueEntity>();
@@ -176,6 +181,8 @@ export async function recalculateStructure(localStructID: number, newGrainType?:
   }
 
   const fresh = SummaryEntity.newFromReadingCallIn(latest.time as Date, structure, callIn);
+  // No moisture at all is no average either (the rules average a missing manual moisture as 0).
+  if (callIn.maxMoisture === null && callIn.minMoisture === null) fresh.avgMoisture = null;
   const summaryChange = SummaryEntity.generateChangeSet(latest, SummaryEntity.generateChangeSet(fresh));
   latest.updateWithChangeSet(summaryChange);
   await updateRows(manager, SummaryEntity, [latest]);
@@ -198,6 +205,14 @@ export async function recalculateStructure(localStructID: number, newGrainType?:
       change.globalSensorIdString = sensor.globalID || '0';
       change.localSensorID = sensor.id ?? 0;
       existing.updateWithChangeSet(change);
+      // A derived value the rules no longer give (a grain without an equation, a cleared manual
+      // moisture) is cleared: its flag travels without a value.
+      for (const [field, flag] of CLEARABLE) {
+        if (recomputed[field] !== null || existing[field] === null) continue;
+        existing[field] = null;
+        delete change[field];
+        change[flag] = true;
+      }
       rewritten.push(existing);
       valueChanges.push(change);
     }
