@@ -9,6 +9,7 @@ import { exclusiveDbWork } from '../db/exclusiveDbWork';
 import {
   CableEntity,
   LinkCableEntity,
+  NotificationSettingsEntity,
   SensorEntity,
   SensorValueEntity,
   SiteEntity,
@@ -53,29 +54,70 @@ export function readingTime(now = Date.now()): Date {
 const isMissingReading = (sensor: ScannedSensor) =>
   sensor.serial === 0 || sensor.sensor_value === undefined || sensor.sensor_value === null;
 
-interface SensorTables {
-  bySerial: Map<string, ScannedSensor>;
-  byServerId: Map<string, ScannedSensor>;
+const TWO_POW_48 = 2 ** 48;
+
+/** `deriveSensorSN` as text, in plain numbers while the serial stays below 2^53 (drops 0 to 31). */
+function localSensorSerial(drop: number, cableSerial: number): string {
+  if (Number.isInteger(drop) && drop >= 0 && drop < 32 && Number.isSafeInteger(cableSerial) && cableSerial >= 0 && cableSerial < TWO_POW_48) {
+    return String(drop * TWO_POW_48 + cableSerial);
+  }
+  return deriveSensorSN(drop, cableSerial);
 }
 
-/** Per cable serial: the scanned sensors by local sensor serial and by server sensor id. */
+/** The scanned sensors of one cable by local sensor serial and, built when first asked, by server sensor id. */
+class SensorTables {
+  readonly bySerial = new Map<string, ScannedSensor>();
+  private byServerIdTable: Map<string, ScannedSensor> | null = null;
+
+  constructor(private readonly cable: ScannedCable) {
+    for (const sensor of cable.sensors) this.bySerial.set(localSensorSerial(sensor.index - 1, cable.serial), sensor);
+  }
+
+  byServerId(id: string): ScannedSensor | undefined {
+    if (!this.byServerIdTable) {
+      this.byServerIdTable = new Map();
+      for (const sensor of this.cable.sensors) this.byServerIdTable.set(deriveInfluxSensorId(sensor.index - 1, this.cable.serial), sensor);
+    }
+    return this.byServerIdTable.get(id);
+  }
+}
+
+/** Per cable serial, the tables of its scanned sensors; a serial listed twice keeps its last occurrence. */
 function buildSensorTables(cables: readonly ScannedCable[]): Map<number, SensorTables> {
   const tables = new Map<number, SensorTables>();
-  for (const cable of cables) {
-    const bySerial = new Map<string, ScannedSensor>();
-    const byServerId = new Map<string, ScannedSensor>();
-    for (const sensor of cable.sensors) {
-      const drop = sensor.index - 1;
-      bySerial.set(deriveSensorSN(drop, cable.serial), sensor);
-      byServerId.set(deriveInfluxSensorId(drop, cable.serial), sensor);
-    }
-    // A serial listed twice keeps its last occurrence.
-    tables.set(cable.serial, { bySerial, byServerId });
-  }
+  for (const cable of cables) tables.set(cable.serial, new SensorTables(cable));
   return tables;
 }
 
 const truthy = (value: unknown) => value === true || value === 1 || value === '1';
+
+const placeholders = (n: number) => new Array(n).fill('?').join(', ');
+
+// A scan touches a thousand sensors at once: the rows are read with plain statements and built
+// here, which costs a fraction of the query builder's joins.
+
+interface RowReader<T> {
+  /** The select list: every plain column as "<alias>_<column>". */
+  select: string;
+  read(raw: Record<string, unknown>): T;
+}
+
+/** Builds rows of an entity from a plain result, with the ORM's own conversion of each column. */
+function rowReader<T extends object>(manager: EntityManager, target: new () => T, alias: string): RowReader<T> {
+  const metadata = manager.connection.getMetadata(target);
+  const driver = manager.connection.driver;
+  const columns = metadata.columns.filter((c) => !c.relationMetadata && !c.isVirtual);
+  const keys = columns.map((c) => `${alias}_${c.databaseName}`);
+  return {
+    select: columns.map((c, i) => `"${alias}"."${c.databaseName}" AS "${keys[i]}"`).join(', '),
+    read(raw) {
+      const row = metadata.create() as T & { postRead?: () => void };
+      columns.forEach((column, i) => column.setEntityValue(row, driver.prepareHydratedValue(raw[keys[i]], column)));
+      row.postRead?.();
+      return row;
+    },
+  };
+}
 
 /**
  * The user's sites with each structure that has a current link to one of the cables, those
@@ -84,51 +126,74 @@ const truthy = (value: unknown) => value === true || value === 1 || value === '1
  */
 async function loadLinkedStructures(manager: EntityManager, userLocalId: number, serials: readonly number[]): Promise<SiteEntity[]> {
   if (serials.length === 0) return [];
-  const sites = await manager
-    .createQueryBuilder(SiteEntity, 'site')
-    .innerJoinAndSelect('site.structures', 'structure')
-    .leftJoinAndSelect('structure.notificationSettings', 'settings')
-    .innerJoinAndSelect('structure.linkCables', 'link', 'link.configEnd IS NULL')
-    .innerJoinAndSelect('link.cable', 'cable', 'cable.sn IN (:...serials)', { serials })
-    .where('site.userId = :userId', { userId: userLocalId })
-    .orderBy('site.id')
-    .addOrderBy('structure.id')
-    .addOrderBy('link.id')
-    .getMany();
+  const site = rowReader(manager, SiteEntity, 'site');
+  const structure = rowReader(manager, StructureEntity, 'structure');
+  const settings = rowReader(manager, NotificationSettingsEntity, 'settings');
+  const link = rowReader(manager, LinkCableEntity, 'link');
+  const cable = rowReader(manager, CableEntity, 'cable');
+  const raws: Record<string, unknown>[] = await manager.query(
+    `SELECT ${[site, structure, settings, link, cable].map((r) => r.select).join(', ')}
+     FROM "site" "site"
+     INNER JOIN "structure" "structure" ON "structure"."siteId" = "site"."id"
+     LEFT JOIN "notification_setting" "settings" ON "settings"."id" = "structure"."notificationSettingsId"
+     INNER JOIN "link_cable" "link" ON "link"."structureId" = "structure"."id" AND "link"."configEnd" IS NULL
+     INNER JOIN "cable" "cable" ON "cable"."id" = "link"."cableId" AND "cable"."sn" IN (${placeholders(serials.length)})
+     WHERE "site"."userId" = ?
+     ORDER BY "site"."id", "structure"."id", "link"."id"`,
+    [...serials, userLocalId],
+  );
 
-  // The sensors are many: read them plainly rather than through the ORM's join.
+  const sites = new Map<number, SiteEntity>();
+  const structures = new Map<number, StructureEntity>();
   const cables = new Map<number, CableEntity>();
-  for (const site of sites) {
-    for (const structure of site.structures ?? []) {
-      for (const link of structure.linkCables ?? []) {
-        if (!link.cable) continue;
-        // A cable linked to two structures is one row: its sensors are read once.
-        const known = cables.get(link.cable.id);
-        if (known) link.cable = known;
-        else {
-          link.cable.sensors = [];
-          cables.set(link.cable.id, link.cable);
-        }
-      }
+  for (const raw of raws) {
+    const siteId = Number(raw.site_id);
+    let siteRow = sites.get(siteId);
+    if (!siteRow) {
+      siteRow = site.read(raw);
+      siteRow.structures = [];
+      sites.set(siteId, siteRow);
     }
+    const structureId = Number(raw.structure_id);
+    let structureRow = structures.get(structureId);
+    if (!structureRow) {
+      structureRow = structure.read(raw);
+      structureRow.notificationSettings = raw.settings_id === null || raw.settings_id === undefined ? null : settings.read(raw);
+      structureRow.linkCables = [];
+      structures.set(structureId, structureRow);
+      siteRow.structures!.push(structureRow);
+    }
+    // A cable linked to two structures is one row: its sensors are read once.
+    const cableId = Number(raw.cable_id);
+    let cableRow = cables.get(cableId);
+    if (!cableRow) {
+      cableRow = cable.read(raw);
+      cableRow.sensors = [];
+      cables.set(cableId, cableRow);
+    }
+    const linkRow = link.read(raw);
+    linkRow.cable = cableRow;
+    structureRow.linkCables!.push(linkRow);
   }
-  if (cables.size === 0) return sites;
+  if (cables.size === 0) return [];
+
   const ids = [...cables.keys()];
   const rows: Record<string, unknown>[] = await manager.query(
-    `SELECT "id", "globalID", "sn", "index", "muted", "disabled", "cableId" FROM "sensor" WHERE "cableId" IN (${ids.map(() => '?').join(', ')}) ORDER BY "cableId", "index", "id"`,
+    `SELECT "id", "globalID", "sn", "index", "muted", "disabled", "cableId" FROM "sensor" WHERE "cableId" IN (${placeholders(ids.length)})`,
     ids,
   );
   for (const r of rows) {
-    const cable = cables.get(Number(r.cableId));
-    if (!cable) continue;
-    const sensor = new SensorEntity(Number(r.index), String(r.sn), cable);
+    const cableRow = cables.get(Number(r.cableId));
+    if (!cableRow) continue;
+    const sensor = new SensorEntity(Number(r.index), String(r.sn), cableRow);
     sensor.id = Number(r.id);
     sensor.globalID = r.globalID === null || r.globalID === undefined || r.globalID === '' ? null : String(r.globalID);
     sensor.muted = truthy(r.muted);
     sensor.disabled = truthy(r.disabled);
-    cable.sensors!.push(sensor);
+    cableRow.sensors!.push(sensor);
   }
-  return sites;
+  for (const cableRow of cables.values()) cableRow.sensors!.sort((a, b) => a.index - b.index || a.id - b.id);
+  return [...sites.values()];
 }
 
 /** The grain level of each structure's latest summary (largest time). */
@@ -137,7 +202,7 @@ async function latestGrainLevels(manager: EntityManager, structureIds: readonly 
   if (structureIds.length === 0) return levels;
   const rows: { structureId: number; grainLevel: number | null }[] = await manager.query(
     `SELECT s."structureId" AS "structureId", s."grainLevel" AS "grainLevel" FROM "summary" s
-     WHERE s."structureId" IN (${structureIds.map(() => '?').join(', ')})
+     WHERE s."structureId" IN (${placeholders(structureIds.length)})
        AND s."time" = (SELECT MAX(t."time") FROM "summary" t WHERE t."structureId" = s."structureId")
      ORDER BY s."id" DESC`,
     [...structureIds],
@@ -211,7 +276,7 @@ function buildCallIn(structure: StructureEntity, previousLevel: number | null | 
     if (!table) continue;
     for (const sensor of cable.sensors ?? []) {
       let scanned = table.bySerial.get(sensor.sn);
-      if (!scanned && sensor.globalID) scanned = table.byServerId.get(sensor.globalID);
+      if (!scanned && sensor.globalID) scanned = table.byServerId(sensor.globalID);
       if (!scanned) continue;
       // A missing reading enters no rule: it would count as a reading of -1 °C.
       if (isMissingReading(scanned)) {
@@ -265,7 +330,7 @@ async function writeReadings(
       structureRecord = StructureEntity.generateChangeSet(structure, callIn.dbUpdateSet);
       structure.updateWithChangeSet(structureRecord);
       if (structureRecord.grainVolumeChanging) {
-        await manager.update(StructureEntity, { id: structure.id }, { grainVolume: structure.grainVolume });
+        await manager.query('UPDATE "structure" SET "grainVolume" = ? WHERE "id" = ?', [structure.grainVolume, structure.id]);
       }
     } else {
       structureRecord = {
