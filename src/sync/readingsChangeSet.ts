@@ -2,7 +2,7 @@ import type { DataSource, EntityManager } from 'typeorm';
 import { AppConstants } from '../core/AppConstants';
 import { deriveInfluxSensorId, deriveSensorSN } from '../core/DataUtils';
 import { getStores } from '../core/stores/RootStore';
-import { ToastType, showToast } from '../core/toast';
+import { ToastType } from '../core/toast';
 import type { SyncCable, SyncSensor, SyncSite, SyncStructure, SyncSummary } from '../core/changeSet/ChangeSet';
 import { AppDataSource } from '../db/AppDataSource';
 import { exclusiveDbWork } from '../db/exclusiveDbWork';
@@ -23,7 +23,7 @@ import { CallInStruct, type CallInCable } from '../grain/CallInModel';
 import { DefaultScannedData } from '../reader/bluetoothConstants';
 import type { ScannedCable, ScannedSensor } from '../reader/readerTypes';
 import { mergeState } from './mergeState';
-import { goToViewDevicePage, updateStructCalculations } from './structureChangeSets';
+import { goToViewDevicePage, showChangeSetToast, updateStructCalculations } from './structureChangeSets';
 import { updateChangeSetAndTrySync } from './sync';
 
 /** Time between writing a scan's readings and storing, syncing and opening the structure. */
@@ -33,16 +33,11 @@ export const VALUES_ADDED_SUCCESS = 'Values added successfully';
 export const SENSORS_UPDATED_SUCCESS = 'Sensors updated successfully';
 export const SENSORS_EDIT_ERROR = 'Error: Could not edit sensors.';
 
-function toast(type: ToastType, text: string): void {
-  const { urlStore } = getStores();
-  showToast(type, text, undefined, urlStore.isTestServer ? 10000 : undefined);
-}
-
-/** The signed-in customer's local row; null when there is none. */
+/** The signed-in customer's local row (the newest for that user id); null when there is none. */
 function findUserRow(manager: EntityManager): Promise<UserEntity | null> {
   const udd = getStores().loginStore.udd;
   if (!(udd > 0)) return Promise.resolve(null);
-  return manager.findOne(UserEntity, { where: { globalID: udd } });
+  return manager.findOne(UserEntity, { where: { globalID: udd }, order: { id: 'DESC' } });
 }
 
 /** A reading time: now, rounded up to the next whole second. */
@@ -442,7 +437,7 @@ async function finishScan(userLocalId: number, target: OpenTarget | null, wroteR
     }
   }
   bluetoothStore.setScannedData(DefaultScannedData);
-  if (wroteReadings) toast(ToastType.SUCCESS, VALUES_ADDED_SUCCESS);
+  if (wroteReadings) showChangeSetToast(ToastType.SUCCESS, VALUES_ADDED_SUCCESS);
 }
 
 export interface AddValuesInput {
@@ -475,7 +470,7 @@ export async function addValuesToChangeSet({ scannedCables }: AddValuesInput, da
     return;
   }
   if (!outcome) {
-    toast(ToastType.ERROR, AppConstants.TOAST_USER_DATA_ERROR);
+    showChangeSetToast(ToastType.ERROR, AppConstants.TOAST_USER_DATA_ERROR);
     return;
   }
   // Merged only once the rows are in: the change set never names a row that was not written.
@@ -565,11 +560,11 @@ export async function updateSensorsInChangeSet({ structLocalID, sensorList, newG
     return;
   }
   if (result === 'no-user') {
-    toast(ToastType.ERROR, AppConstants.TOAST_USER_DATA_ERROR);
+    showChangeSetToast(ToastType.ERROR, AppConstants.TOAST_USER_DATA_ERROR);
     return;
   }
   if (result === 'no-sensors') {
-    toast(ToastType.ERROR, SENSORS_EDIT_ERROR);
+    showChangeSetToast(ToastType.ERROR, SENSORS_EDIT_ERROR);
     return;
   }
   const { user, cables } = result;
@@ -577,5 +572,5 @@ export async function updateSensorsInChangeSet({ structLocalID, sensorList, newG
   let recalculated = false;
   if (structLocalID > 0) recalculated = await updateStructCalculations(structLocalID, user.id ?? 0, newGrainType);
   if (!recalculated) await updateChangeSetAndTrySync(user.id);
-  toast(ToastType.SUCCESS, SENSORS_UPDATED_SUCCESS);
+  showChangeSetToast(ToastType.SUCCESS, SENSORS_UPDATED_SUCCESS);
 }
