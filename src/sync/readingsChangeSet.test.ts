@@ -22,6 +22,7 @@ import * as updateDataModule from '../server/updateData';
 import {
   addValuesToChangeSet,
   checkLinkedCablesAndAddToChangeSet,
+  localSensorSerial,
   SENSORS_EDIT_ERROR,
   SENSORS_UPDATED_SUCCESS,
   updateSensorsInChangeSet,
@@ -332,6 +333,16 @@ describe('addValuesToChangeSet', () => {
     expect(lines()).toEqual([AppConstants.TOAST_USER_DATA_ERROR]);
     expect(await syncRequests(server)).toHaveLength(0);
   });
+});
+
+test.each([
+  [0, 0xa1000],
+  [31, 2 ** 48 - 1],
+  [32, 2 ** 48 - 1],
+  [15, 0],
+  [200, 0xfedcba987654],
+])('the local serial of drop %i on cable %i is the derived one', (drop, serial) => {
+  expect(localSensorSerial(drop, serial)).toBe(deriveSensorSN(drop, serial));
 });
 
 describe('checkLinkedCablesAndAddToChangeSet', () => {

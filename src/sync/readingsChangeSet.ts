@@ -52,7 +52,7 @@ const isMissingReading = (sensor: ScannedSensor) =>
 const TWO_POW_48 = 2 ** 48;
 
 /** `deriveSensorSN` as text, in plain numbers while the serial stays below 2^53 (drops 0 to 31). */
-function localSensorSerial(drop: number, cableSerial: number): string {
+export function localSensorSerial(drop: number, cableSerial: number): string {
   if (Number.isInteger(drop) && drop >= 0 && drop < 32 && Number.isSafeInteger(cableSerial) && cableSerial >= 0 && cableSerial < TWO_POW_48) {
     return String(drop * TWO_POW_48 + cableSerial);
   }
@@ -489,19 +489,25 @@ export async function checkLinkedCablesAndAddToChangeSet(scannedCables: readonly
   const serials = [...new Set(scannedCables.map((c) => c.serial))];
   if (serials.length === 0) return;
   const udd = getStores().loginStore.udd;
-  const links = await exclusiveDbWork(() =>
-    dataSource.manager
-      .createQueryBuilder(LinkCableEntity, 'link')
-      .innerJoinAndSelect('link.cable', 'cable')
-      .innerJoin('link.structure', 'structure')
-      .innerJoin('structure.site', 'site')
-      .innerJoin('site.user', 'user')
-      .where('link.configEnd IS NULL')
-      .andWhere('cable.sn IN (:...serials)', { serials })
-      .andWhere('user.globalID = :udd', { udd })
-      .orderBy('link.id')
-      .getMany(),
-  );
+  let links: LinkCableEntity[];
+  try {
+    links = await exclusiveDbWork(() =>
+      dataSource.manager
+        .createQueryBuilder(LinkCableEntity, 'link')
+        .innerJoinAndSelect('link.cable', 'cable')
+        .innerJoin('link.structure', 'structure')
+        .innerJoin('structure.site', 'site')
+        .innerJoin('site.user', 'user')
+        .where('link.configEnd IS NULL')
+        .andWhere('cable.sn IN (:...serials)', { serials })
+        .andWhere('user.globalID = :udd', { udd })
+        .orderBy('link.id')
+        .getMany(),
+    );
+  } catch (e) {
+    console.error('Reading the links of the scanned cables failed', e);
+    return;
+  }
   const linked: ScannedCable[] = [];
   for (const link of links) {
     for (const cable of scannedCables) if (cable.serial === link.cable?.sn) linked.push(cable);
