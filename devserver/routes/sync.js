@@ -123,7 +123,9 @@ function syncRoutes() {
             }
             let idString = sensor.idString && sensor.idString !== '0' ? sensor.idString : null;
             if (!idString) {
-              const key = `${String(cable.sn)}:${sensor.index}`;
+              // A partial record (a mute edit, say) lacks the serial or the drop: it is known by its local ids.
+              const known = cable.sn !== undefined && cable.sn !== null && Number.isInteger(sensor.index);
+              const key = known ? `${String(cable.sn)}:${sensor.index}` : `local:${cable.localId}:${sensor.localId}`;
               idString = data.sensorIds.get(key) || sensorServerId(cable.sn, sensor.index) || String(newId());
               data.sensorIds.set(key, idString);
             }

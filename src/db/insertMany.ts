@@ -97,6 +97,31 @@ function columnReader(driver: Driver, column: ColumnMetadata): Reader {
       return value === undefined ? fallback : value;
     };
   }
+  // A many-to-one column that refers to the related row's plain integer id: the id of the
+  // related row, read directly (the generic path costs more than the insert of the row).
+  const relation = column.relationMetadata;
+  const referenced = column.referencedColumn;
+  if (
+    relation &&
+    relation.isManyToOne &&
+    referenced &&
+    !column.embeddedMetadata &&
+    !column.transformer &&
+    !referenced.relationMetadata &&
+    !referenced.embeddedMetadata &&
+    !referenced.transformer &&
+    referenced.type === 'integer'
+  ) {
+    const relationKey = relation.propertyName;
+    const idKey = referenced.propertyName;
+    return (row) => {
+      const related = row[relationKey];
+      if (related === undefined || related === null) return null;
+      if (typeof related !== 'object') return related;
+      const id = related[idKey];
+      return id === undefined ? null : id;
+    };
+  }
   return (row) => {
     const value = column.getEntityValue(row);
     if (value === undefined) return column.relationMetadata ? null : fallback;
