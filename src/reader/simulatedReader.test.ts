@@ -4,7 +4,7 @@ import {
   SimulatedReader,
   type SimulatedReaderDescription,
   type SimulatedReaderOptions,
-} from '../../test/support/simulatedReader';
+} from '../platform/bluetooth/simulatedReader';
 import { BluetoothStore } from './BluetoothStore';
 import { QuilloServices } from './bluetoothConstants';
 import { createPacketReceiver, generateCommand, getCharacteristicUUID, hexToBase64 } from './readerProtocol';

@@ -15,7 +15,7 @@ import type {
   BleError,
   BleService,
   Subscription,
-} from '../../src/platform/bluetooth/types';
+} from './types';
 
 // The protocol's numbers, spelled out here so the simulator does not lean on the code under test.
 const SERVICES = ['49535343-fe7d-4ae5-8fa9-9fafd205e455', 'bc2f4cc6-aaef-4351-9034-d66268e328f0'];
@@ -126,12 +126,16 @@ export interface SimulatedReaderOptions {
   deviceId?: string;
   /** The advertised name; readers' names begin with 0, 1 or 2. */
   name?: string | null;
-  /** Which of the two reader services the device offers (default the reader's own, 1). */
-  serviceIndex?: 0 | 1;
+  /** Which of the two reader services the device offers (default the reader's own, 1); null for none. */
+  serviceIndex?: 0 | 1 | null;
   /** Largest notification in bytes (default 20, the payload of a 23-byte ATT MTU). */
   mtu?: number;
   /** Milliseconds from a write to the delivery of its replies (default 2). */
   latencyMs?: number;
+  /** Milliseconds from the start of a device scan to its report (default `latencyMs`). */
+  scanDelayMs?: number;
+  /** Milliseconds a connection takes (default 0: at once). */
+  connectDelayMs?: number;
   /** When false, replies wait for `deliver()`; for step-by-step tests. */
   autoDeliver?: boolean;
   adapterState?: AdapterState;
@@ -288,6 +292,10 @@ export class SimulatedReader implements BleCentral {
   readonly characteristicUUID: string;
   /** Command frames refused for a bad length byte or checksum. */
   rejectedWrites = 0;
+  /** Connections made, for tests of reconnection. */
+  connections = 0;
+  /** When false the reader is out of reach: connections fail. */
+  reachable = true;
   /** Every command frame accepted, as small hex, in order. */
   readonly commandLog: string[] = [];
 
@@ -324,9 +332,9 @@ export class SimulatedReader implements BleCentral {
   ) {
     this.deviceId = options.deviceId ?? 'SIM:QU:IL:LO:00:01';
     this.name = options.name === undefined ? '0SIM0001' : options.name;
-    const serviceIndex = options.serviceIndex ?? 1;
-    this.serviceUUID = SERVICES[serviceIndex];
-    this.characteristicUUID = CHARACTERISTICS[serviceIndex];
+    const serviceIndex = options.serviceIndex === undefined ? 1 : options.serviceIndex;
+    this.serviceUUID = serviceIndex === null ? '' : SERVICES[serviceIndex];
+    this.characteristicUUID = serviceIndex === null ? '' : CHARACTERISTICS[serviceIndex];
     this.mtu = options.mtu ?? 20;
     this.latencyMs = options.latencyMs ?? 2;
     this.autoDeliver = options.autoDeliver ?? true;
@@ -417,15 +425,24 @@ export class SimulatedReader implements BleCentral {
     listener: (error: BleError | null, device: BleDevice | null) => void,
   ): Promise<void> {
     if (this.scanTimer) clearTimeout(this.scanTimer);
+    this.scanStarts++;
     this.scanTimer = setTimeout(() => {
       this.scanTimer = null;
       if (this.options.scanError) return listener(this.options.scanError, null);
       if (this.adapter !== 'PoweredOn') return listener({ errorCode: 102, message: 'BluetoothLE is powered off' }, null);
       if (!serviceUUIDs || serviceUUIDs.includes(this.serviceUUID)) {
-        listener(null, { id: this.deviceId, name: this.name, localName: this.name, rssi: -58 });
+        const serviceUUIDsAdvertised = this.serviceUUID ? [this.serviceUUID] : [];
+        listener(null, { id: this.deviceId, name: this.name, localName: this.name, rssi: -58, serviceUUIDs: serviceUUIDsAdvertised });
       }
       if (!serviceUUIDs) for (const d of this.options.otherDevices ?? []) listener(null, d);
-    }, this.latencyMs);
+    }, this.options.scanDelayMs ?? this.latencyMs);
+  }
+
+  /** Device scans started, for tests of the scan throttle. */
+  scanStarts = 0;
+
+  get isScanning(): boolean {
+    return this.scanTimer !== null;
   }
 
   async stopDeviceScan(): Promise<void> {
@@ -436,6 +453,10 @@ export class SimulatedReader implements BleCentral {
   async connectToDevice(deviceId: string): Promise<BleDevice> {
     if (deviceId !== this.deviceId) throw bleError(205, `Device ${deviceId} was not found`);
     if (this.adapter !== 'PoweredOn') throw bleError(102, 'BluetoothLE is powered off');
+    const delay = this.options.connectDelayMs ?? 0;
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    if (!this.reachable) throw bleError(201, `Device ${deviceId} was disconnected`);
+    this.connections++;
     this.connected = true;
     this.resetBus();
     this.outbox = [];
@@ -451,17 +472,26 @@ export class SimulatedReader implements BleCentral {
     this.dropLink(null);
   }
 
-  async discoverServices(deviceId: string): Promise<BleService[]> {
+  async discoverAllServicesAndCharacteristics(deviceId: string): Promise<void> {
     this.requireConnected(deviceId);
-    return [
-      { uuid: GENERIC_ACCESS_SERVICE, characteristics: [] },
-      {
-        uuid: this.serviceUUID,
-        characteristics: [
-          { uuid: this.characteristicUUID, serviceUUID: this.serviceUUID, isWritableWithoutResponse: true, isNotifiable: true },
-        ],
-      },
-    ];
+  }
+
+  async servicesForDevice(deviceId: string): Promise<BleService[]> {
+    this.requireConnected(deviceId);
+    const services: BleService[] = [{ uuid: GENERIC_ACCESS_SERVICE, characteristics: [] }];
+    if (!this.serviceUUID) return services;
+    services.push({
+      uuid: this.serviceUUID,
+      characteristics: [
+        { uuid: this.characteristicUUID, serviceUUID: this.serviceUUID, isWritableWithoutResponse: true, isNotifiable: true },
+      ],
+    });
+    return services;
+  }
+
+  async discoverServices(deviceId: string): Promise<BleService[]> {
+    await this.discoverAllServicesAndCharacteristics(deviceId);
+    return this.servicesForDevice(deviceId);
   }
 
   onDeviceDisconnected(deviceId: string, listener: (error: BleError | null) => void): Subscription {
@@ -523,7 +553,7 @@ export class SimulatedReader implements BleCentral {
   }
 
   private requireCharacteristic(serviceUUID: string, characteristicUUID: string): void {
-    if (serviceUUID.toLowerCase() !== this.serviceUUID) throw bleError(302, `Service ${serviceUUID} not found`);
+    if (!this.serviceUUID || serviceUUID.toLowerCase() !== this.serviceUUID) throw bleError(302, `Service ${serviceUUID} not found`);
     if (characteristicUUID.toLowerCase() !== this.characteristicUUID) {
       throw bleError(402, `Characteristic ${characteristicUUID} not found`);
     }

@@ -7,7 +7,14 @@ export type AdapterState = 'Unknown' | 'Resetting' | 'Unsupported' | 'Unauthoriz
 export interface BleError {
   errorCode: number;
   message: string;
+  reason?: string;
 }
+
+/** Error codes the reader link acts on. */
+export const BleErrorCode = {
+  /** The device scan could not start. */
+  ScanStartFailed: 600,
+} as const;
 
 export interface BleDevice {
   id: string;
@@ -38,7 +45,7 @@ export interface BleCentral {
   /** Calls the listener with the adapter state now (when emitCurrent) and on each change. */
   onStateChange(listener: (state: AdapterState) => void, emitCurrent: boolean): Subscription;
   state(): Promise<AdapterState>;
-  /** Scans without duplicates in low-latency mode until stopped. */
+  /** Scans without duplicates in low-latency mode until stopped; harmless to stop when none runs. */
   startDeviceScan(
     serviceUUIDs: string[] | null,
     listener: (error: BleError | null, device: BleDevice | null) => void,
@@ -48,6 +55,10 @@ export interface BleCentral {
   isDeviceConnected(deviceId: string): Promise<boolean>;
   cancelDeviceConnection(deviceId: string): Promise<void>;
   /** Discovers every service and characteristic of a connected device. */
+  discoverAllServicesAndCharacteristics(deviceId: string): Promise<void>;
+  /** The services found by the last discovery, each with its UUID. */
+  servicesForDevice(deviceId: string): Promise<BleService[]>;
+  /** Discovers, then lists the services. */
   discoverServices(deviceId: string): Promise<BleService[]>;
   onDeviceDisconnected(deviceId: string, listener: (error: BleError | null) => void): Subscription;
   /** Writes a base64 value without response. */
