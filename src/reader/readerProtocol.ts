@@ -508,11 +508,36 @@ export function createPacketReceiver(store: PacketSink): PacketReceiver {
   return { onReceivePacket, reset: () => splitter.reset() };
 }
 
-/**
- * One step of the operation machine of the store's current mode, run by
- * `BluetoothStore.receivePacket` after each reply is stored. The machines themselves
- * come with the reader link; until then replies are only kept as `lastPacket`.
- */
-export function processQuilloOp(store: { lastPacket: ReaderPacket | null }): void {
-  if (!store.lastPacket) return;
+/** The characteristic of a notification as the Bluetooth layer hands it over: its base64 value. */
+export interface NotifiedCharacteristic {
+  value?: string | null;
 }
+
+let linkReceiver: PacketReceiver | null = null;
+let linkSink: PacketSink | null = null;
+
+/**
+ * Makes `store` the receiver of the reader link's notifications, with a fresh splitter:
+ * call it when a new link is subscribed, so no fragment of the old one is completed.
+ */
+export function bindPacketSink(store: PacketSink): void {
+  linkSink = store;
+  linkReceiver = createPacketReceiver(store);
+}
+
+/** The store the link's notifications go to, or null before one was bound. */
+export function boundPacketSink(): PacketSink | null {
+  return linkSink;
+}
+
+/**
+ * The notification callback of the reader characteristic: logs the notification, splits
+ * it into checked frames (a fragment is completed from the next notification; a damaged
+ * frame is dropped and logged) and hands each parsed frame to the bound store in turn.
+ */
+export function onReceivePacket(error: BleError | null, characteristic: NotifiedCharacteristic | null | undefined): void {
+  if (!linkReceiver) return;
+  linkReceiver.onReceivePacket(error, characteristic?.value ?? null);
+}
+
+export { processQuilloOp } from './operations/processQuilloOp';

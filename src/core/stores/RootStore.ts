@@ -1,4 +1,5 @@
 import { BluetoothStore } from '../../reader/BluetoothStore';
+import { attachReaderOperations } from '../../reader/operations/environment';
 import { UrlStore } from './UrlStore';
 import { AppConstants } from '../AppConstants';
 import { LoginStore } from './LoginStore';
@@ -35,6 +36,12 @@ export function createStores(): Stores {
   const bluetoothStore = new BluetoothStore({
     isLoggingOn: () =>
       urlStore.ipAddress !== AppConstants.APP_URL || velmaraStore.dealerUserData.dealerId === AppConstants.HESTREL_DEALER_ID,
+  });
+  // The reader's operation machines read the reader page's mode, the session and the server.
+  attachReaderOperations(bluetoothStore, {
+    quilloMode: () => navigationStore.quilloMode,
+    isCustomerSession: () => loginStore.loggedIn && webStore.selectedView === AppConstants.CUSTOMER,
+    isTestServer: () => urlStore.isTestServer,
   });
   const restored = Promise.all([loginStore.restored, webStore.restored, uiStateStore.restored, urlStore.restored]).then(() => undefined);
   return { loginStore, webStore, navigationStore, velmaraStore, uiStateStore, tooltipStore, bluetoothStore, urlStore, restored };
