@@ -8,7 +8,8 @@ import { ConfirmationModal } from '../components/common/ConfirmationModal';
 import { OfflineModal } from '../components/common/OfflineModal';
 import { setToastPresenter, type ToastPresenter } from '../core/toast';
 import { ToastConfig } from '../components/common/ToastConfig';
-import type { BleCentral } from '../platform/bluetooth/types';
+import { BluetoothManager, type BleCentral } from '../platform/bluetooth';
+import { getReaderLinkManager } from '../reader/linkManager';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { DealerView } from './DealerView';
 import { updateData } from '../server/updateData';
@@ -16,24 +17,32 @@ import { AppConstants } from '../core/AppConstants';
 import { CustomerView } from './CustomerView';
 import { getNavIndex, getStorageMode } from '../core/homeScreen';
 import { changeDrawerAfterConfirmation, openAddFirstSite } from '../core/navigation';
-import { onAppStateChange, scheduleReconnectCheck, writeQueuedCommand, type ReaderLinkStore } from '../core/readerLink';
+import {
+  onAppStateChange,
+  queuedCommandKey,
+  scheduleReconnectCheck,
+  writeQueuedCommand,
+  type ReaderLinkStore,
+} from '../core/readerLink';
 import { SplashScreen } from './SplashScreen';
 import { useStores } from '../core/stores/StoresContext';
 
 const LOSE_CHANGES_TITLE = 'Warning';
 const LOSE_CHANGES_MESSAGE = 'Are you sure you want to exit this page? All unsaved changes will be lost.';
 const ADD_FIRST_SITE = 'Add First Site';
+const READER_TOAST_MS = 3000;
+const READER_TOAST_TEST_SERVER_MS = 10000;
 
 export interface AppRootProps {
-  /** The Bluetooth LE central the reader link writes through; none until the reader link is set up. */
+  /** The Bluetooth LE central of the reader link; the app's own unless a test gives another. */
   bluetoothManager?: BleCentral | null;
 }
 
 /** Picks splash, login, customer or dealer view from the stores, with the app-level modals and hooks. */
-export const AppRoot = observer(function AppRoot({ bluetoothManager = null }: AppRootProps) {
+export const AppRoot = observer(function AppRoot({ bluetoothManager = BluetoothManager }: AppRootProps) {
   const stores = useStores();
-  const { loginStore, webStore, navigationStore, velmaraStore } = stores;
-  const reader = stores.bluetoothStore as unknown as ReaderLinkStore;
+  const { loginStore, webStore, navigationStore, velmaraStore, urlStore } = stores;
+  const reader: ReaderLinkStore = stores.bluetoothStore;
   const [offlineNotice, setOfflineNotice] = useState(false);
 
   useEffect(() => {
@@ -72,9 +81,16 @@ export const AppRoot = observer(function AppRoot({ bluetoothManager = null }: Ap
   );
 
   useEffect(() => {
+    // The one link manager of the reader store; the reader page runs its steps on it.
+    if (bluetoothManager) {
+      getReaderLinkManager(stores.bluetoothStore, {
+        central: bluetoothManager,
+        toastTime: () => (urlStore.isTestServer ? READER_TOAST_TEST_SERVER_MS : READER_TOAST_MS),
+      });
+    }
     const subscription = AppState.addEventListener('change', (state) => onAppStateChange(state, reader, bluetoothManager));
     const stopWriter = reaction(
-      () => reader.queuedCommand,
+      () => queuedCommandKey(reader),
       () => void writeQueuedCommand(reader, bluetoothManager),
     );
     const stopReconnect = reaction(
@@ -86,7 +102,7 @@ export const AppRoot = observer(function AppRoot({ bluetoothManager = null }: Ap
       stopWriter();
       stopReconnect();
     };
-  }, [reader, bluetoothManager]);
+  }, [reader, bluetoothManager, stores.bluetoothStore, urlStore]);
 
   const loading = loginStore.loadingData || webStore.loadingData;
   const view = webStore.selectedView;
