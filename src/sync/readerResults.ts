@@ -13,6 +13,7 @@ import { exclusiveDbWork } from '../db/exclusiveDbWork';
 import { CableEntity, LinkCableEntity, SensorEntity, StructureEntity, UserEntity } from '../db/entities';
 import { EMPTY_GRAIN_ID } from '../grain/GrainData';
 import { cableFamilyToMoistureType } from '../grain/MoistureType';
+import type { ScanResultsSink } from '../reader/operations/environment';
 import type { ProgramCable, ProgramCableTarget, QuilloUnit, ScannedCable, ScannedSensor } from '../reader/readerTypes';
 import { getCableFromCableEntity } from '../server/offlineUserModel';
 import { mergeState } from './mergeState';
@@ -310,8 +311,8 @@ export async function updateCableInStore(cable: CableEntity, dataSource: DataSou
   velmaraStore.setUserData({ ...JSON.parse(JSON.stringify(toJS(model))), sites }, false);
 }
 
-/** The sync writers as the reader's operations call them. */
-export const readerResults = {
+/** The sync writers as the reader's operations call them (handed over with `setScanResultsSink`). */
+export const readerResults: ScanResultsSink = {
   updateCableInChangeset: (markDuplicates: boolean) => updateCableInChangeset(markDuplicates),
   programCableInChangeSet: (job: ProgramCable) => programCableInChangeSet(job),
 };
