@@ -68,10 +68,11 @@ async function connect(w: World): Promise<void> {
   await run(50);
 }
 
-/** The revision reply arrived; the idle machine marks the link CONNECTED. */
+/** The revision reply arrived; the idle machine stored it and marked the link CONNECTED. */
 function revisionAnswered(w: World): void {
   expect(w.store.lastPacket?.type).toBe(QuilloPackets.REV);
-  if (w.store.connectionState === ConnectionState.DISCOVERING) w.store.setConnectionState(ConnectionState.CONNECTED);
+  expect(w.store.quillo.revision).toEqual({ fw: 17, hw: 11 });
+  expect(w.store.connectionState).toBe(ConnectionState.CONNECTED);
 }
 
 let toasts: ToastRequest[];
@@ -305,6 +306,21 @@ describe('connection', () => {
     await run(10);
     expect(w.sim.isConnected).toBe(false);
     expect(w.store.connectionState).toBe(ConnectionState.DISCONNECTED);
+  });
+});
+
+describe('a scan over the link', () => {
+  it('finds, connects and scans the simulated reader with link delays', async () => {
+    const w = open({ latencyMs: 40, scanDelayMs: 1200, connectDelayMs: 600 });
+    await connect(w);
+    await run(1000);
+    revisionAnswered(w);
+    w.store.toggleWatchDog(false);
+    w.store.setQuilloOperation(QuilloOperationMode.CABLE_SCANNING);
+    w.store.queueCommand({ type: QuilloCommands.CMD_BTWAKEUP });
+    await run(2000);
+    expect(w.store.quilloOperation).toBe(QuilloOperationMode.IDLING);
+    expect(w.store.scannedData.cables.map((c) => [c.smartID, c.sensors.map((x) => x.serial)])).toEqual([[3, [0x1234]]]);
   });
 });
 

@@ -11,7 +11,7 @@ import {
 import { showToast, ToastType } from '../core/toast';
 import type { BluetoothStore } from './BluetoothStore';
 import { DefaultQuillo, QuilloServices } from './bluetoothConstants';
-import { createPacketReceiver, getCharacteristicUUID } from './readerProtocol';
+import { bindPacketSink, getCharacteristicUUID, onReceivePacket } from './readerProtocol';
 import { ConnectionState, QuilloCommands, QuilloOperationMode } from './readerTypes';
 
 export { BluetoothManager };
@@ -254,11 +254,14 @@ export class ReaderLinkManager {
       return;
     }
     this.releaseLink();
-    const receiver = createPacketReceiver(store);
+    // A new link starts with a fresh frame splitter: no fragment of the old one is completed.
+    bindPacketSink(store);
     const serviceUUID = store.quillo.serviceUUID;
     this.linkSubscriptions = [
       central.onDeviceDisconnected(id, (error) => this.onDeviceDisconnected(error)),
-      central.monitorCharacteristic(id, serviceUUID, getCharacteristicUUID(serviceUUID), receiver.onReceivePacket),
+      central.monitorCharacteristic(id, serviceUUID, getCharacteristicUUID(serviceUUID), (error, value) =>
+        onReceivePacket(error, value === null ? null : { value }),
+      ),
     ];
     store.queueCommand({ type: QuilloCommands.CMD_REV });
   }
