@@ -10,6 +10,8 @@ import { setToastPresenter, type ToastPresenter } from '../core/toast';
 import { ToastConfig } from '../components/common/ToastConfig';
 import { BluetoothManager, type BleCentral } from '../platform/bluetooth';
 import { getReaderLinkManager } from '../reader/linkManager';
+import { setScanResultsSink } from '../reader/operations/environment';
+import { readerResults } from '../sync/readerResults';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { DealerView } from './DealerView';
 import { updateData } from '../server/updateData';
@@ -52,6 +54,12 @@ export const AppRoot = observer(function AppRoot({ bluetoothManager = BluetoothM
     const previous = setToastPresenter(present);
     return () => void setToastPresenter(previous);
   }, []);
+
+  // The reader's operations hand customer scans and programmed cables to the sync writers.
+  useEffect(() => {
+    setScanResultsSink(stores.bluetoothStore, readerResults);
+    return () => setScanResultsSink(stores.bluetoothStore, null);
+  }, [stores.bluetoothStore]);
 
   // The offline notice follows `online` whenever it or the session's loading flag changes.
   useEffect(
