@@ -19,10 +19,8 @@ interface Lock {
   setLocked: (on: boolean) => void;
 }
 
-// The reader screens clear their chosen cable through the reader store when it offers that.
 function clearSelectedCable(stores: Stores): void {
-  const reader = stores.bluetoothStore as unknown as { setSelectedCable?: (cable: null) => void };
-  reader.setSelectedCable?.(null);
+  stores.bluetoothStore.setSelectedCable(null);
 }
 
 /** The buttons of one tab row, from the stores and the switching lock. */

@@ -178,9 +178,9 @@ describe('tab rows', () => {
   });
 
   it('the reader tool tabs wait for a connected, idle reader; Diagnostic and Fan Test clear the chosen cable', () => {
-    const setSelectedCable = jest.fn();
-    Object.assign(stores.bluetoothStore, { setSelectedCable });
+    const cable = { index: 0, smartID: 4, serial: 9, sensors: [], familyCode: 40, isMoisture: false, extenderId: -1, extenderInterface: 0 };
     act(() => {
+      stores.bluetoothStore.setSelectedCable(cable);
       stores.webStore.setSelectedView(C.DEALER);
       stores.navigationStore.setNavIndex(3);
       stores.webStore.setCurrentPage(C.QUILLO_CONNECTION);
@@ -194,6 +194,6 @@ describe('tab rows', () => {
     expect(disabled('program_option')).toBe(false);
     fireEvent.press(button('fan_test_option'));
     expect(stores.navigationStore.toolsTab).toBe(C.FAN_TEST);
-    expect(setSelectedCable).toHaveBeenCalledWith(null);
+    expect(stores.bluetoothStore.selectedCable).toBeNull();
   });
 });
