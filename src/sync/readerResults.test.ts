@@ -250,28 +250,25 @@ describe('programCableInChangeSet', () => {
     expect(parseChangeSetJson<ChangeSet>(posted.body).cables.map((c) => c.smartID)).toEqual([12]);
   });
 
-  test('a stored cable takes the new ID, and the bin of the open model shows it at once', async () => {
+  test.each([
+    ['Flat', 'bins'],
+    ['Landmark', 'buildings'],
+  ] as const)('a stored cable takes the new ID, and its %s structure in the open model shows it at once', async (type, list) => {
     world.stores.loginStore.setOnline(false);
     const site = await addSite('North', null);
-    const bin = await addStructure(site, 'Bin A', [{ smartID: 4, serial: 0xb6000, drops: 2 }]);
-    const { cable } = bin.cables[0];
+    const structure = await addStructure(site, 'Bin A', [{ smartID: 4, serial: 0xb6000, drops: 2 }], 4, type);
+    const { cable } = structure.cables[0];
     const model = world.stores.velmaraStore.userData;
-    const siteModel = {
-      id: site.id,
-      name: 'North',
-      latitude: 0,
-      longitude: 0,
-      bins: [{ id: bin.row.id, name: 'Bin A', hardware: { cables: [{ id: cable.id, smartId: 4, sensors: [] }], masterUnits: [], remoteUnits: [], zemboUnits: [] } }],
-      grainBags: [],
-      buildings: [],
-    } as unknown as SiteModel;
+    const entry = { id: structure.row.id, name: 'Bin A', hardware: { cables: [{ id: cable.id, smartId: 4, sensors: [] }], masterUnits: [], remoteUnits: [], zemboUnits: [] } };
+    const siteModel = { id: site.id, name: 'North', latitude: 0, longitude: 0, bins: [], grainBags: [], buildings: [], [list]: [entry] } as unknown as SiteModel;
     world.stores.velmaraStore.setUserData({ ...model, sites: [siteModel] }, false);
 
     await programCableInChangeSet({ cable: scanned(4, 0xb6000, 2), newCableId: 7, changeCableSensorIdx: 2 });
     expect(await m().findOneByOrFail(CableEntity, { id: cable.id })).toMatchObject({ smartID: 7, drops: 2 });
     expect(pending().cables).toEqual([{ localId: cable.id, globalId: 0, smartID: 7, sensors: [] }]);
-    await until(() => world.stores.velmaraStore.userData.sites[0].bins![0].hardware.cables[0].smartId === 7, 'the model update');
-    expect(world.stores.velmaraStore.userData.sites[0].bins![0].hardware.cables[0]).toMatchObject({ id: cable.id, smartId: 7, sensorCount: 2 });
+    const shown = () => world.stores.velmaraStore.userData.sites[0][list]![0].hardware.cables[0];
+    await until(() => shown().smartId === 7, 'the model update');
+    expect(shown()).toMatchObject({ id: cable.id, smartId: 7, sensorCount: 2 });
   });
 
   test('a repaired segment naming no stored cable stores nothing; without a user row the error toast shows', async () => {
