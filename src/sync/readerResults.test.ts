@@ -202,6 +202,14 @@ describe('updateCableInChangeset', () => {
     expect(edited).toEqual([[empty.cables[0].cable.id, empty.cables[0].sensors.map((s) => [s.id, true])]]);
     expect(lines()).toContain(readings.SENSORS_UPDATED_SUCCESS);
 
+    // Rescanned, the Empty structure's new sensor is stored and muted too; then no flag changes,
+    // and nothing is updated or said.
+    await updateCableInChangeset(true);
+    expect(await muted(empty.cables[0].cable.id)).toEqual([true, true, true]);
+    world.toasts.length = 0;
+    await updateCableInChangeset(true);
+    expect(lines()).toEqual([]);
+
     // The add-cables form decides for the cables it links: here, unmuted on purpose.
     await updateCableInChangeset(false, [scanned(1, 0xe1000, 3)]);
     expect(await muted(corn.cables[0].cable.id)).toEqual([false, false, false]);

@@ -96,8 +96,9 @@ async function storeScannedCable(manager: EntityManager, cable: ScannedCable, mu
       created.push(SensorEntity.newFromScannedSensor(scanned, row));
       return;
     }
+    // Only real changes: an edit list of unchanged flags would still toast and sync.
     if (grainID === EMPTY_GRAIN_ID) {
-      edits.push({ ...SensorEntity.generateChangeSet(sensor), muted: true });
+      if (!sensor.muted) edits.push({ ...SensorEntity.generateChangeSet(sensor), muted: true });
     } else if ((muteOnPurpose || scanned.isMute) && sensor.muted !== scanned.isMute) {
       edits.push({ ...SensorEntity.generateChangeSet(sensor), muted: scanned.isMute });
     }
