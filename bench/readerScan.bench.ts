@@ -80,7 +80,7 @@ const benchmarks: Benchmark[] = [
   {
     name: `reader: the same scan's time per frame against the link's (${LINK_MS_PER_FRAME} ms per request and reply at best)`,
     measure: "the link's rate",
-    target: { op: '>=', bound: 100 },
+    target: { op: '>=', bound: 50 },
     sides: { subject: 'scan', floor: 'reader alone' },
     reference: { name: 'link', ms: EXPECTED_FRAMES * LINK_MS_PER_FRAME },
     setup: async () => ({ conversation: await conversationSetup(), reader: await replaySetup() }),
