@@ -134,6 +134,8 @@ function arm(store: OperationStore, attachment: Attachment): void {
     if (store.lastCommand !== awaited || store.quilloOperation !== mode || attachment.storing) return;
     stopUnansweredOperation(store);
   }, OPERATION_REPLY_TIMEOUT_MS);
+  // A wait for the reader never keeps a process alive by itself.
+  (attachment.timer as { unref?: () => void }).unref?.();
 }
 
 /** Ends an operation whose reader stopped answering: the reader is sent idle. */
