@@ -224,6 +224,20 @@ describe('scans against the simulated reader', () => {
     expect(c.store.quilloOperation).toBe(M.IDLING);
   });
 
+  it('short scan: a refused configuration read moves on to the next sensor', async () => {
+    let refused = false;
+    const tamper = (n: Uint8Array) => {
+      if (refused || n[1] !== 0x3d) return n;
+      refused = true;
+      return Uint8Array.from([0x03, 0xaa, 0x01, 0xae]);
+    };
+    const c = await open({ cables: [{ smartId: 9, sensors: [{ serial: S1, drop: 1 }, { serial: S2, drop: 2 }] }] }, {}, { tamper });
+    c.start(M.SHORT_CABLE_SCANNING);
+    c.pump();
+    expect(c.written()).toEqual([W, T, CSS, RC, NSS, RC, NSS, OFF]);
+    expect(c.store.scannedData.cables.map((x) => x.sensors.map((s) => [s.index, s.serial]))).toEqual([[[2, S2], [1, 0]]]);
+  });
+
   it('short scan: no sensors', async () => {
     const c = await open({});
     c.start(M.SHORT_CABLE_SCANNING);
