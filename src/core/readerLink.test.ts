@@ -97,6 +97,27 @@ describe('reconnect check', () => {
     expect(store).toMatchObject({ connectionState: ConnectionState.CONNECTING, helpTimer: false, quillos: [] });
   });
 
+  it('keeps one timer per store: each change restarts it, so one check follows the last change', () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    const store = new FakeReaderStore();
+    let connects = 0;
+    const setState = store.setConnectionState.bind(store);
+    store.setConnectionState = (state) => {
+      if (state === ConnectionState.CONNECTING) connects++;
+      setState(state);
+    };
+    store.setConnectionState(ConnectionState.DISCONNECTED);
+    scheduleReconnectCheck(store);
+    jest.advanceTimersByTime(1000);
+    scheduleReconnectCheck(store);
+    jest.advanceTimersByTime(1999);
+    expect(connects).toBe(0);
+    jest.advanceTimersByTime(1);
+    expect(connects).toBe(1);
+    jest.advanceTimersByTime(10_000);
+    expect(connects).toBe(1);
+  });
+
   it('leaves a link alone that is connected again, or has no reader', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
     const connected = new FakeReaderStore();
