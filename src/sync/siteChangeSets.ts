@@ -47,6 +47,30 @@ function findUserRow(): Promise<UserEntity | null> {
 
 const fragmentOf = (site: SyncSite) => ({ sites: [site], userID: 0, cables: [] });
 
+type SiteWrite = 'no user' | 'no site' | { user: UserEntity; site: SiteEntity };
+
+/**
+ * Tells the outcome of a site write: an error toast when nothing was written, else the success
+ * toast, with the model mirror and the store-and-sync started after it.
+ */
+function finishSiteWrite(written: SiteWrite, mirror: (site: SiteEntity) => Promise<void>, success: string): void {
+  if (written === 'no user') {
+    showChangeSetToast(ToastType.ERROR, AppConstants.TOAST_USER_DATA_ERROR);
+    return;
+  }
+  if (written === 'no site') {
+    // Nothing was written: no success to report.
+    showChangeSetToast(ToastType.ERROR, SITE_NOT_FOUND);
+    return;
+  }
+  const { user, site } = written;
+  startAfterWrite(async () => {
+    await mirror(site);
+    await updateChangeSetAndTrySync(user.id);
+  });
+  showChangeSetToast(ToastType.SUCCESS, success);
+}
+
 /** Creates a site from a change-set record; the new row, or nothing when none was made. */
 export async function addSiteToChangeSet({ payload }: { payload: SyncSite }): Promise<SiteEntity | undefined> {
   const written = await exclusiveDbWork(async () => {
@@ -87,20 +111,7 @@ export async function updateSiteInChangeSet({ payload }: { payload: SyncSite }):
     mergeState(fragmentOf(change));
     return { user, site };
   });
-  if (written === 'no user') {
-    showChangeSetToast(ToastType.ERROR, AppConstants.TOAST_USER_DATA_ERROR);
-    return;
-  }
-  if (written === 'no site') {
-    showChangeSetToast(ToastType.ERROR, SITE_NOT_FOUND);
-    return;
-  }
-  const { user, site } = written;
-  startAfterWrite(async () => {
-    await updateSiteInStore({ siteEntity: site });
-    await updateChangeSetAndTrySync(user.id);
-  });
-  showChangeSetToast(ToastType.SUCCESS, AppConstants.TOAST_SITE_UPDATED_SUCCESS);
+  finishSiteWrite(written, (siteEntity) => updateSiteInStore({ siteEntity }), AppConstants.TOAST_SITE_UPDATED_SUCCESS);
 }
 
 /** A structure of a deleted site: marked deleted, its current cable links ended at `end`. */
@@ -144,21 +155,7 @@ export async function removeSiteFromChangeSet({ siteLocalID }: { siteLocalID: nu
     mergeState(fragmentOf(entry));
     return { user, site };
   });
-  if (written === 'no user') {
-    showChangeSetToast(ToastType.ERROR, AppConstants.TOAST_USER_DATA_ERROR);
-    return;
-  }
-  if (written === 'no site') {
-    // Nothing was removed: no success to report.
-    showChangeSetToast(ToastType.ERROR, SITE_NOT_FOUND);
-    return;
-  }
-  const { user, site } = written;
-  startAfterWrite(async () => {
-    await removeSiteFromStore({ siteEntity: site });
-    await updateChangeSetAndTrySync(user.id);
-  });
-  showChangeSetToast(ToastType.SUCCESS, AppConstants.TOAST_SITE_REMOVED_SUCCESS);
+  finishSiteWrite(written, (siteEntity) => removeSiteFromStore({ siteEntity }), AppConstants.TOAST_SITE_REMOVED_SUCCESS);
 }
 
 // ---- mirrors into the user model ----
