@@ -11,10 +11,9 @@ import {
   StructureEntity,
   SummaryEntity,
 } from '../db/entities';
-import { closeTestDataSource } from '../db/testing';
 import * as modelLoaders from '../server/modelLoaders';
 import { updateNotifSettingsInChangeSet, updateSensorsIfCommodityChangedFromOrToEmpty } from './commodityChangeSets';
-import { accepted, endWorld, signedInWorld, startDevServer, storedSet, syncRequests, type DevServer, type SyncWorld } from './testing';
+import { accepted, endWorld, signedInWorld, withStandInServer, storedSet, syncRequests, type DevServer, type SyncWorld } from './testing';
 
 jest.mock('../core/buildSettings', () => {
   const actual = jest.requireActual('../core/buildSettings');
@@ -34,13 +33,7 @@ const SN_B = 0x10b;
 let server: DevServer;
 let world: SyncWorld;
 
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(async () => {
-  await server.stop();
-  await closeTestDataSource();
-});
+withStandInServer((started) => (server = started));
 beforeEach(async () => {
   world = await signedInWorld(server);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);

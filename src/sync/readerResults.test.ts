@@ -4,7 +4,6 @@ import { parseChangeSetJson, sensorSerialText, type ChangeSet } from '../core/ch
 import type { SiteModel } from '../core/models/StructureModel';
 import { AppDataSource } from '../db/AppDataSource';
 import { CableEntity, LinkCableEntity, NotificationSettingsEntity, SensorEntity, SiteEntity, StructureEntity } from '../db/entities';
-import { closeTestDataSource } from '../db/testing';
 import { EMPTY_GRAIN_ID } from '../grain/GrainData';
 import { MoistureType } from '../grain/MoistureType';
 import type { ScannedCable, ScannedSensor } from '../reader/readerTypes';
@@ -12,19 +11,13 @@ import * as modelLoaders from '../server/modelLoaders';
 import * as updateDataModule from '../server/updateData';
 import * as readings from './readingsChangeSet';
 import { CABLE_UPDATED_SUCCESS, programCableInChangeSet, readerEntry, updateCableInChangeset } from './readerResults';
-import { endWorld, signedInWorld, startDevServer, syncRequests, type DevServer, type SyncWorld } from './testing';
+import { endWorld, signedInWorld, withStandInServer, syncRequests, type DevServer, type SyncWorld } from './testing';
 
 let server: DevServer;
 let world: SyncWorld;
 let addValues: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(async () => {
-  await server.stop();
-  await closeTestDataSource();
-});
+withStandInServer((started) => (server = started));
 beforeEach(async () => {
   world = await signedInWorld(server);
   jest.spyOn(modelLoaders, 'getUserModel').mockResolvedValue();

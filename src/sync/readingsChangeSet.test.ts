@@ -13,7 +13,6 @@ import {
   SummaryEntity,
   UserEntity,
 } from '../db/entities';
-import { closeTestDataSource } from '../db/testing';
 import { getRH } from '../grain/MoistureCalculator';
 import { MoistureType } from '../grain/MoistureType';
 import type { ScannedCable, ScannedSensor } from '../reader/readerTypes';
@@ -29,7 +28,7 @@ import {
   VALUES_ADDED_SUCCESS,
 } from './readingsChangeSet';
 import * as structureChangeSets from './structureChangeSets';
-import { accepted, endWorld, signedInWorld, startDevServer, storedSet, syncRequests, type DevServer, type SyncWorld } from './testing';
+import { accepted, endWorld, signedInWorld, withStandInServer, storedSet, syncRequests, type DevServer, type SyncWorld } from './testing';
 
 const NOW = new Date('2024-03-05T14:20:00.250Z');
 const READING_TIME = '2024-03-05T14:20:01.000Z';
@@ -39,13 +38,7 @@ let server: DevServer;
 let world: SyncWorld;
 let userModelLoads: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(async () => {
-  await server.stop();
-  await closeTestDataSource();
-});
+withStandInServer((started) => (server = started));
 beforeEach(async () => {
   world = await signedInWorld(server);
   userModelLoads = jest.spyOn(modelLoaders, 'getUserModel').mockResolvedValue();

@@ -2,21 +2,14 @@ import { createEmptyUserModel, type BinModel, type SiteModel } from '../core/mod
 import { parseChangeSetJson, type ChangeSet, type SyncSite } from '../core/changeSet/ChangeSet';
 import { AppDataSource } from '../db/AppDataSource';
 import { CableEntity, LinkCableEntity, SiteEntity, StructureEntity, SummaryEntity } from '../db/entities';
-import { closeTestDataSource } from '../db/testing';
 import { addSiteToChangeSet, removeSiteFromChangeSet, updateSiteInChangeSet, whenSiteWorkSettled } from './siteChangeSets';
 import { getSyncSiteFromSite } from './syncRecordConverters';
-import { accepted, endWorld, signedInWorld, startDevServer, storedSet, syncRequests, type DevServer, type SyncWorld } from './testing';
+import { accepted, endWorld, signedInWorld, withStandInServer, storedSet, syncRequests, type DevServer, type SyncWorld } from './testing';
 
 let server: DevServer;
 let world: SyncWorld;
 
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(async () => {
-  await server.stop();
-  await closeTestDataSource();
-});
+withStandInServer((started) => (server = started));
 afterEach(() => {
   jest.restoreAllMocks();
   endWorld();

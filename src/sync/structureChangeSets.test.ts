@@ -12,7 +12,6 @@ import {
   StructureEntity,
   SummaryEntity,
 } from '../db/entities';
-import { closeTestDataSource } from '../db/testing';
 import * as modelLoaders from '../server/modelLoaders';
 import { getUserDataFromUserEntity, loadUserEntityForModel } from '../server/offlineUserModel';
 import {
@@ -24,7 +23,7 @@ import {
   updateStructCalculations,
   updateStructureInChangeSet,
 } from './structureChangeSets';
-import { accepted, endWorld, signedInWorld, startDevServer, storedSet, syncRequests, type DevServer, type SyncWorld } from './testing';
+import { accepted, endWorld, signedInWorld, withStandInServer, storedSet, syncRequests, type DevServer, type SyncWorld } from './testing';
 
 const CREATED = 'success: Structure created successfully.';
 const UPDATED = 'success: Structure updated successfully.';
@@ -40,13 +39,7 @@ const CABLE_SN = 0x1a2b3c;
 let server: DevServer;
 let world: SyncWorld;
 
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(async () => {
-  await server.stop();
-  await closeTestDataSource();
-});
+withStandInServer((started) => (server = started));
 beforeEach(async () => {
   world = await signedInWorld(server);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);

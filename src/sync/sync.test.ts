@@ -12,7 +12,6 @@ import {
   SummaryEntity,
   UserEntity,
 } from '../db/entities';
-import { closeTestDataSource } from '../db/testing';
 import { secureStore } from '../platform/secureStore/standIn';
 import * as modelLoaders from '../server/modelLoaders';
 import * as updateDataModule from '../server/updateData';
@@ -23,7 +22,7 @@ import {
   endWorld,
   queueFault,
   signedInWorld,
-  startDevServer,
+  withStandInServer,
   steerSync,
   storedSet,
   syncRequests,
@@ -45,13 +44,7 @@ let world: SyncWorld;
 let userModelLoads: jest.SpyInstance;
 let reloads: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(async () => {
-  await server.stop();
-  await closeTestDataSource();
-});
+withStandInServer((started) => (server = started));
 beforeEach(async () => {
   world = await signedInWorld(server);
   userModelLoads = jest.spyOn(modelLoaders, 'getUserModel').mockResolvedValue();

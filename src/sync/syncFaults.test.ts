@@ -1,7 +1,6 @@
 import { createStores, setStores } from '../core/stores/RootStore';
 import { AppDataSource } from '../db/AppDataSource';
 import { SiteEntity, UserEntity } from '../db/entities';
-import { closeTestDataSource } from '../db/testing';
 import * as modelLoaders from '../server/modelLoaders';
 import { logout } from '../server/logout';
 import * as updateDataModule from '../server/updateData';
@@ -15,7 +14,7 @@ import {
   endWorld,
   queueFault,
   signedInWorld,
-  startDevServer,
+  withStandInServer,
   steerSync,
   storedSet,
   tokenFor,
@@ -29,13 +28,7 @@ import {
 let server: DevServer;
 let world: SyncWorld;
 
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(async () => {
-  await server.stop();
-  await closeTestDataSource();
-});
+withStandInServer((started) => (server = started));
 beforeEach(async () => {
   world = await signedInWorld(server);
   addSecondCustomer(server);

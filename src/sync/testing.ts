@@ -3,7 +3,7 @@ import { AppConstants } from '../core/AppConstants';
 import { createEmptyUserModel } from '../core/models';
 import { createStores, setStores, type Stores } from '../core/stores/RootStore';
 import { CustomerEntity, UserEntity } from '../db/entities';
-import { resetTestDataSource } from '../db/testing';
+import { closeTestDataSource, resetTestDataSource } from '../db/testing';
 import { clearKeyValueStore } from '../platform/keyValue/standIn';
 import { clearSecureStore } from '../platform/secureStore/standIn';
 import { parseChangeSetJson, type ChangeSet } from '../core/changeSet/ChangeSet';
@@ -23,6 +23,22 @@ export interface AcceptedEntry {
   globalId: number | string;
   userID: number;
   udd: string;
+}
+
+/**
+ * Starts the stand-in once for the test file and hands it over; after the file it stops it and
+ * closes the test database.
+ */
+export function withStandInServer(receive: (server: DevServer) => void): void {
+  let server: DevServer | null = null;
+  beforeAll(async () => {
+    server = await startDevServer();
+    receive(server);
+  });
+  afterAll(async () => {
+    await server?.stop();
+    await closeTestDataSource();
+  });
 }
 
 export async function startDevServer(): Promise<DevServer> {
