@@ -46,6 +46,8 @@ class DevState {
     this.faults = [];
     /** site id → time of a change the update check reports */
     this.siteChanges = new Map();
+    /** A device's first sync gets the handheld structures' readings (handheldData.js). */
+    this.handheldOnFirstSync = true;
   }
 
   findAccount(name) {

@@ -10,9 +10,12 @@
 // failIds name posted entries by kind and local id; every failed entry is listed in the reply's
 // failedChanges (a failed sensor or value under its cable or summary, which were written).
 // serverChanges are records the server made by itself (local id 0), appended to an "ALL" reply.
+// A change set without a last sync time (a device's first sync) also gets, in an "ALL" reply,
+// the account's handheld structures' cables, links, summaries and values (handheldData.js).
 // Every accepted entry is kept per account (acceptedSyncEntries), so tests can check what the
 // server has acknowledged.
 const { LosslessNumber, isInteger, isSafeNumber, parse, stringify } = require('lossless-json');
+const { handheldSyncData, isFirstSync } = require('../handheldData');
 
 const CONTROL_METHOD = 'SYNC';
 const FIRST_SERVER_ID = 50000;
@@ -229,6 +232,12 @@ function syncRoutes() {
 
         const changes = control.serverChanges || {};
         if (grade === 'ALL') {
+          // A device that never synced gets the server's handheld readings.
+          if (ctx.state.handheldOnFirstSync !== false && isFirstSync(body)) {
+            const handheld = handheldSyncData(ctx.state.modelOf(ctx.account));
+            reply.sites.push(...handheld.sites);
+            reply.cables.push(...handheld.cables);
+          }
           reply.sites.push(...list(changes.sites));
           reply.cables.push(...list(changes.cables));
           if (changes.customer) reply.customer = changes.customer;

@@ -114,6 +114,8 @@ export interface SyncWorld {
 /** Fresh stores signed in as the demo customer (user 1001) against the stand-in, an empty database with its user row. */
 export async function signedInWorld(server: DevServer): Promise<SyncWorld> {
   await fetch(`${server.origin}/__test__/reset`, { method: 'POST' });
+  // These worlds start without the stand-in's handheld readings in their first sync.
+  server.state.handheldOnFirstSync = false;
   const dataSource = await resetTestDataSource();
   clearKeyValueStore();
   clearSecureStore();
