@@ -1,4 +1,5 @@
-// The weather of a site's Orbel and Zembo units, which the customer and dealer views load.
+// The weather of a site (the dashboard's card) and of its Orbel and Zembo units, which the
+// customer and dealer views load.
 
 function siteIdsOf(model) {
   if (!model) return [];
@@ -7,8 +8,38 @@ function siteIdsOf(model) {
   return [];
 }
 
+/** The account's site record with that id, or null. */
+function siteOf(model, siteId) {
+  if (!model) return null;
+  const sites = Array.isArray(model.sites) ? model.sites : (model.customers || []).flatMap((c) => c.sites || []);
+  return sites.find((s) => s.id === siteId) || null;
+}
+
+/** A site's weather now and its forecast; the current values follow the site's ambient readings. */
+function siteWeather(site) {
+  const current = typeof site.ambientTemp === 'number' ? site.ambientTemp : 8 + (site.id % 7);
+  return {
+    currentTemperature: current,
+    forecastedHighTemperature: Math.round((current + 6.5) * 10) / 10,
+    forecastedLowTemperature: Math.round((current - 4) * 10) / 10,
+    humidity: typeof site.humidity === 'number' ? site.humidity : 55,
+    windSpeed: 14,
+    windGusts: 26,
+    POP: 20,
+  };
+}
+
 module.exports = function weatherRoutes() {
   return [
+    {
+      method: 'GET',
+      path: /^weather\/(\d+)$/,
+      handler: (ctx) => {
+        const site = siteOf(ctx.state.modelOf(ctx.account), Number(ctx.params[0]));
+        if (!site) return ctx.json({ status: 'fail', displayMessage: true, message: 'No weather is known for this site.' });
+        return ctx.json(siteWeather(site));
+      },
+    },
     {
       method: 'GET',
       path: /^weatherForOrbelAndZembo\/(\d+)$/,
