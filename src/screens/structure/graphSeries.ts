@@ -1,0 +1,195 @@
+import { cToF } from '../../core/AppUtils';
+import { getDateString } from '../../core/displayValues';
+
+/** One point of a structure's history as the server sends it; any value may be null or missing. */
+export interface BinGraphPoint {
+  dt: number | string;
+  maxtmp?: number | null;
+  avgtmp?: number | null;
+  mintmp?: number | null;
+  amb?: number | null;
+  maxmc?: number | null;
+  avgmc?: number | null;
+  minmc?: number | null;
+  grainLevel?: number | null;
+  voltage?: number | null;
+}
+
+/** One point of a single sensor's history. */
+export interface SensorGraphPoint {
+  dt: number | string;
+  temperature?: number | null;
+  amb?: number | null;
+  moisture?: number | null;
+}
+
+export interface ChartDataset {
+  /** One entry per kept point; null where the point has no value (a gap in the line). */
+  data: (number | null)[];
+  color: string;
+}
+
+export interface ChartData {
+  labels: string[];
+  datasets: ChartDataset[];
+  legend?: string[];
+}
+
+export interface GraphDrawing {
+  chartData: ChartData;
+  yAxisUnit: string;
+  isEmpty: boolean;
+}
+
+export type GraphName =
+  | 'BinTempGraph'
+  | 'BinMoistureGraph'
+  | 'BinLevelGraph'
+  | 'BinVoltageGraph'
+  | 'SensorTempGraph'
+  | 'SensorMoistureGraph';
+
+type PointRecord = Record<string, unknown>;
+
+interface SeriesDef {
+  field: string;
+  legend?: string;
+  color: string;
+}
+
+interface GraphDef {
+  /** The store table the drawing reads. */
+  table: 'binGraphData' | 'binSensorGraphData';
+  /** A point is kept when this field has a value; every point is kept without one. */
+  keepField?: string;
+  series: SeriesDef[];
+  /** 'temperature' draws in the user's unit and labels the axis " C" or " F". */
+  unit: 'temperature' | '%' | 'V';
+  /** Empty when no kept point has a value in any of these. */
+  emptyFields: string[];
+}
+
+const GREEN = 'rgba(0, 204, 0, 1)';
+const ORANGE = 'rgba(255, 103, 0, 1)';
+const GOLD = 'rgba(243, 195, 0, 1)';
+const BLUE = 'rgba(0, 115, 230, 1)';
+const CYAN = 'rgba(0, 211, 255, 1)';
+const GREY = 'rgba(102, 102, 102, 1)';
+
+export const GRAPH_DEFS: Readonly<Record<GraphName, GraphDef>> = {
+  BinTempGraph: {
+    table: 'binGraphData',
+    keepField: 'maxtmp',
+    series: [
+      { field: 'avgtmp', legend: 'Avg', color: GREEN },
+      { field: 'maxtmp', legend: 'Max', color: ORANGE },
+      { field: 'mintmp', legend: 'Min', color: GOLD },
+      { field: 'amb', legend: 'Ambient', color: BLUE },
+    ],
+    unit: 'temperature',
+    emptyFields: ['amb', 'mintmp', 'avgtmp', 'maxtmp'],
+  },
+  BinMoistureGraph: {
+    table: 'binGraphData',
+    keepField: 'maxtmp',
+    series: [
+      { field: 'avgmc', legend: 'Avg', color: BLUE },
+      { field: 'maxmc', legend: 'Max', color: CYAN },
+      { field: 'minmc', legend: 'Min', color: GOLD },
+    ],
+    unit: '%',
+    emptyFields: ['avgmc', 'maxmc', 'minmc'],
+  },
+  BinLevelGraph: {
+    table: 'binGraphData',
+    keepField: 'maxtmp',
+    series: [{ field: 'grainLevel', legend: 'Bin Level', color: GREY }],
+    unit: '%',
+    emptyFields: ['grainLevel'],
+  },
+  BinVoltageGraph: {
+    table: 'binGraphData',
+    series: [{ field: 'voltage', legend: 'Voltage', color: GOLD }],
+    unit: 'V',
+    emptyFields: ['voltage'],
+  },
+  SensorTempGraph: {
+    table: 'binSensorGraphData',
+    keepField: 'temperature',
+    series: [
+      { field: 'temperature', legend: 'Sensor', color: GREEN },
+      { field: 'amb', legend: 'Ambient', color: BLUE },
+    ],
+    unit: 'temperature',
+    emptyFields: ['temperature'],
+  },
+  SensorMoistureGraph: {
+    table: 'binSensorGraphData',
+    series: [{ field: 'moisture', color: BLUE }],
+    unit: '%',
+    emptyFields: ['moisture'],
+  },
+};
+
+export const NO_GRAPH_DATA_TEXT = 'There is no data available for this graph';
+
+/** Present, a number and not 0: a value of exactly 0 counts as no reading. */
+export function valueOf(point: PointRecord, field: string): number | null {
+  const v = point[field];
+  return typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : null;
+}
+
+/** Positions of the x-axis labels among n kept points: every point up to 8, else exactly nine. */
+export function graphLabelIndices(n: number): number[] {
+  if (n <= 8) return Array.from({ length: Math.max(n, 0) }, (_, i) => i);
+  const picks = [0];
+  for (let k = 1; k <= 7; k++) picks.push(Math.ceil((k * n) / 8) - 1);
+  picks.push(n - 1);
+  return picks;
+}
+
+/** A point's time as a date: milliseconds (also as digits) or an ISO date text. */
+function timeOf(dt: unknown): Date | null {
+  let ms: number;
+  if (typeof dt === 'number') ms = dt;
+  else if (typeof dt === 'string') ms = /^-?\d+$/.test(dt.trim()) ? Number(dt) : Date.parse(dt);
+  else return null;
+  return Number.isFinite(ms) ? new Date(ms) : null;
+}
+
+function labelOf(dt: unknown): string {
+  const d = timeOf(dt);
+  return d && !Number.isNaN(d.getTime()) ? getDateString(d) : '';
+}
+
+const isRecord = (p: unknown): p is PointRecord => typeof p === 'object' && p !== null && !Array.isArray(p);
+
+/** What one drawing hands the chart for the points of its table, in the user's temperature unit. */
+export function buildGraph(name: GraphName, points: readonly unknown[] | null | undefined, tempUnit: 'C' | 'F'): GraphDrawing {
+  const def = GRAPH_DEFS[name];
+  const kept: PointRecord[] = [];
+  for (const p of points ?? []) {
+    if (!isRecord(p)) continue;
+    if (def.keepField === undefined || valueOf(p, def.keepField) !== null) kept.push(p);
+  }
+  const isTemp = def.unit === 'temperature';
+  const toF = isTemp && tempUnit === 'F';
+
+  const datasets: ChartDataset[] = def.series.map((s) => {
+    const data = new Array<number | null>(kept.length);
+    for (let i = 0; i < kept.length; i++) {
+      const v = valueOf(kept[i], s.field);
+      data[i] = v === null ? null : toF ? cToF(v) : v;
+    }
+    return { data, color: s.color };
+  });
+
+  const isEmpty = !kept.some((p) => def.emptyFields.some((f) => valueOf(p, f) !== null));
+  const labels = graphLabelIndices(kept.length).map((i) => labelOf(kept[i].dt));
+  const legends = def.series.map((s) => s.legend).filter((l): l is string => l !== undefined);
+
+  const chartData: ChartData = { labels, datasets };
+  if (legends.length > 0) chartData.legend = legends;
+  const yAxisUnit = isTemp ? ` ${tempUnit}` : def.unit;
+  return { chartData, yAxisUnit, isEmpty };
+}
