@@ -164,7 +164,7 @@ describe('adding scanned cables to a structure', () => {
     expect(await syncRequests(server)).toHaveLength(0);
     expect(toastLines()).toEqual([ADDED]);
     // The scan is re-examined with these cables recorded as added.
-    expect(world.stores.webStore.cablesAddedToStructures.map((c) => c.serial)).toEqual([w.fresh.sn, w.c1.sn]);
+    expect(world.stores.webStore.cablesAddedToStructures.map((c) => (c as ScannedCable).serial)).toEqual([w.fresh.sn, w.c1.sn]);
   });
 
   test('found by its server id; an empty list still makes the structure handheld and stores the set', async () => {
