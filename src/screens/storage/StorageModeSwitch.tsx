@@ -1,0 +1,46 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ScreenBackground } from '../../components/common/ScreenBackground';
+import { AppConstants } from '../../core/AppConstants';
+import type { SiteModel } from '../../core/models';
+import { useStores } from '../../core/stores/StoresContext';
+import { ThemeColors } from '../../core/ThemeColors';
+import { StorageGridView } from './StorageGridView';
+
+function ModePlaceholder({ title }: { title: string }) {
+  return (
+    <View style={styles.placeholder}>
+      <Text style={styles.title}>{title}</Text>
+    </View>
+  );
+}
+
+/** A site's structures as a grid, a list or on the map, by the storage mode. */
+export const StorageModeSwitch = observer(function StorageModeSwitch({ site, userId }: { site: SiteModel; userId?: number }) {
+  const { navigationStore } = useStores();
+  let content: React.ReactNode = null;
+  if (navigationStore.navIndex === AppConstants.NAV_INDEX_CUSTOMER_STORAGE) {
+    switch (navigationStore.storageMode) {
+      case AppConstants.GRID:
+        content = <StorageGridView site={site} userId={userId} />;
+        break;
+      case AppConstants.LIST:
+        content = <ModePlaceholder title={`${AppConstants.STORAGE} ${AppConstants.LIST}`} />;
+        break;
+      case AppConstants.MAP:
+        content = <ModePlaceholder title={`${AppConstants.STORAGE} ${AppConstants.MAP}`} />;
+        break;
+      default:
+        content = null;
+    }
+  }
+  return <ScreenBackground>{content}</ScreenBackground>;
+});
+
+const styles = StyleSheet.create({
+  placeholder: { flex: 1, padding: 16 },
+  title: { fontSize: 18, color: ThemeColors.textTitle },
+});
+
+export default StorageModeSwitch;
