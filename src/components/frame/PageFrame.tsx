@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import React, { type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { hasSearchFor } from './headerRules';
+import { NotificationCenterScreen } from './NotificationCenterScreen';
+import { AppConstants } from '../../core/AppConstants';
 import { PageHeader } from './PageHeader';
 import { useStores } from '../../core/stores/StoresContext';
 import { ThemeColors } from '../../core/ThemeColors';
@@ -18,7 +20,7 @@ export const PageFrame = observer(function PageFrame({ children }: { children?: 
         onBackPress={webStore.goToPreviousPage}
         hasSearch={hasSearchFor(headerStateOf(stores))}
       />
-      <View style={styles.content}>{children}</View>
+      <View style={styles.content}>{webStore.currentPage === AppConstants.NOTIFICATION_CENTER ? <NotificationCenterScreen /> : children}</View>
     </KeyboardAvoidingView>
   );
 });

@@ -152,6 +152,8 @@ export class VelmaraStore {
   automationAccessoriesData: Row[] = [];
   alertsData: Row[] = copy(AlertsSample);
   weatherData: WeatherData = emptyWeather();
+  /** The site whose weather `weatherData` holds; -1 for none. */
+  weatherSiteId = -1;
   communicationTableData: CommunicationSummaryData = createPresetCommunicationSummary();
   inventoryTableData: Row[] = [];
   carouselData: CarouselItem[] = [{ type: '', url: '', title: '', subtext: '', src: '' }];
@@ -308,8 +310,9 @@ export class VelmaraStore {
   setAlertsData(value: Row[]): void {
     this.alertsData = value;
   }
-  setWeatherData(value: WeatherData): void {
+  setWeatherData(value: WeatherData, siteId = -1): void {
     this.weatherData = value;
+    this.weatherSiteId = siteId;
   }
   setCommunicationTableData(value: CommunicationSummaryData): void {
     this.communicationTableData = value;
@@ -446,6 +449,7 @@ export class VelmaraStore {
     this.fanAssociationsData = [];
     this.automationAccessoriesData = [];
     this.weatherData = emptyWeather();
+    this.weatherSiteId = -1;
     this.communicationTableData = createPresetCommunicationSummary();
     this.inventoryTableData = [];
     this.binGraphData = [];

@@ -1,0 +1,67 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Paper } from '../../components/common/Paper';
+import { PaperSkeleton } from '../../components/common/PaperSkeleton';
+import { VerticalDivider } from '../../components/common/VerticalDivider';
+import { WeatherItem } from '../../components/common/WeatherItem';
+import { getTestID } from '../../components/common/getTestID';
+import { AppConstants } from '../../core/AppConstants';
+import { cToF } from '../../core/AppUtils';
+import { ThemeColors } from '../../core/ThemeColors';
+import { getTempUnit } from '../../core/displayValues';
+import type { SiteModel } from '../../core/models';
+import type { WeatherData } from '../../core/stores/VelmaraStore';
+import { useStores } from '../../core/stores/StoresContext';
+import { getWeatherData, weatherOfSite } from '../../server/weather';
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** The card's two values: "N/A" for a reading that is missing (or, for humidity, 0). */
+export function weatherValues(weather: Partial<WeatherData> | null, unit: 'C' | 'F'): { temperature: number | string; humidity: number | string } {
+  const t = weather?.currentTemperature;
+  const h = weather?.humidity;
+  return {
+    temperature: isNumber(t) ? (unit === 'F' ? cToF(t) : t) : AppConstants.NA,
+    humidity: isNumber(h) && h !== 0 ? h : AppConstants.NA,
+  };
+}
+
+/** The site's weather now: temperature and humidity. Only this site's own reply is shown. */
+export const SiteWeatherPaper = observer(function SiteWeatherPaper({ site }: { site: SiteModel }) {
+  const stores = useStores();
+  const { velmaraStore } = stores;
+
+  useEffect(() => {
+    if (site.id !== -1) void getWeatherData(site.id);
+  }, [site]);
+
+  if (velmaraStore.awaitingApi || velmaraStore.awaitingUserData) return <PaperSkeleton height={168} />;
+  const unit = getTempUnit(stores);
+  const { temperature, humidity } = weatherValues(weatherOfSite(velmaraStore, site.id), unit);
+  const title = `${site.name} Weather`;
+  return (
+    <Paper>
+      <Text {...getTestID(`${site.id}_weather_title`)} style={styles.title}>
+        {title}
+      </Text>
+      <View style={styles.row}>
+        <View style={styles.cell}>
+          <WeatherItem label="Temperature" data={temperature} unit={unit} />
+        </View>
+        <VerticalDivider />
+        <View style={styles.cell}>
+          <WeatherItem label="Humidity" data={humidity} unit="%" />
+        </View>
+      </View>
+    </Paper>
+  );
+});
+
+const styles = StyleSheet.create({
+  title: { fontSize: 18, fontWeight: 'bold', color: ThemeColors.textBold, marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'stretch', justifyContent: 'space-around' },
+  cell: { flex: 1, alignItems: 'center' },
+});
+
+export default SiteWeatherPaper;
