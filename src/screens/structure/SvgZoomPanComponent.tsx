@@ -33,19 +33,19 @@ export function SvgZoomPanComponent({ id, structure, setBinSensorId, setBinSenso
   const showReset = useCallback(() => setState((s) => (s.resetVisible ? s : { ...s, resetVisible: true })), []);
 
   useEffect(() => {
-    resetSize.value = withSpring(state.resetVisible ? 1 : 0, { stiffness: 200 });
+    resetSize.set(withSpring(state.resetVisible ? 1 : 0, { stiffness: 200 }));
   }, [state.resetVisible, resetSize]);
 
   const apply = useCallback(
     (event: ZoomPanEvent) => {
       setState((s) => {
         const next = zoomPanReducer(s, event);
-        offsetX.value = next.offsetX;
-        offsetY.value = next.offsetY;
-        startX.value = next.startX;
-        startY.value = next.startY;
-        savedScale.value = next.savedScale;
-        scale.value = withTiming(next.scale, { duration: 200 });
+        offsetX.set(next.offsetX);
+        offsetY.set(next.offsetY);
+        startX.set(next.startX);
+        startY.set(next.startY);
+        savedScale.set(next.savedScale);
+        scale.set(withTiming(next.scale, { duration: 200 }));
         return next;
       });
     },
@@ -55,30 +55,30 @@ export function SvgZoomPanComponent({ id, structure, setBinSensorId, setBinSenso
   const pan = Gesture.Pan()
     .averageTouches(true)
     .onUpdate((e) => {
-      offsetX.value = startX.value + e.translationX;
-      offsetY.value = startY.value + e.translationY;
+      offsetX.set(startX.get() + e.translationX);
+      offsetY.set(startY.get() + e.translationY);
       runOnJS(showReset)();
     })
     .onEnd(() => {
-      startX.value = offsetX.value;
-      startY.value = offsetY.value;
+      startX.set(offsetX.get());
+      startY.set(offsetY.get());
     });
   const pinch = Gesture.Pinch()
     .onUpdate((e) => {
-      scale.value = savedScale.value * e.scale;
+      scale.set(savedScale.get() * e.scale);
       runOnJS(showReset)();
     })
     .onEnd(() => {
-      const settled = settleScale(scale.value);
-      if (settled !== scale.value) scale.value = withSpring(settled);
-      savedScale.value = settled;
+      const settled = settleScale(scale.get());
+      if (settled !== scale.get()) scale.set(withSpring(settled));
+      savedScale.set(settled);
     });
   const gesture = Gesture.Simultaneous(pan, pinch);
 
   const drawingStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: offsetX.value }, { translateY: offsetY.value }, { scale: scale.value }],
+    transform: [{ translateX: offsetX.get() }, { translateY: offsetY.get() }, { scale: scale.get() }],
   }));
-  const resetStyle = useAnimatedStyle(() => ({ transform: [{ scale: resetSize.value }] }));
+  const resetStyle = useAnimatedStyle(() => ({ transform: [{ scale: resetSize.get() }] }));
 
   if (!state.active) {
     return (
