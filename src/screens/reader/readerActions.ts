@@ -1,0 +1,75 @@
+import { runInAction } from 'mobx';
+import type { Stores } from '../../core/stores/RootStore';
+import { DefaultScannedData } from '../../reader/bluetoothConstants';
+import { getReaderLinkManager } from '../../reader/linkManager';
+import { ConnectionState, QuilloCommands, QuilloOperationMode, type QuilloUnit } from '../../reader/readerTypes';
+import { scanOperationFor } from './readerRules';
+
+// What the reader screens' controls do to the reader store; each is one store change.
+
+/** "Scan Cables": a fresh scan of the kind the mode and tools tab call for, woken by the reader. */
+export function startScan({ bluetoothStore, navigationStore }: Stores): void {
+  runInAction(() => {
+    bluetoothStore.toggleWatchDog(false);
+    bluetoothStore.toggleFanDelayTimeout(0);
+    bluetoothStore.setScannedData(DefaultScannedData);
+    const operation = scanOperationFor(navigationStore.quilloMode, navigationStore.toolsTab);
+    if (operation !== null) bluetoothStore.setQuilloOperation(operation);
+    bluetoothStore.queueCommand({ type: QuilloCommands.CMD_BTWAKEUP });
+  });
+}
+
+/** "Cancel Scan": leaves the active extender first, else switches the bus off. */
+export function cancelScan({ bluetoothStore }: Stores): void {
+  runInAction(() => {
+    bluetoothStore.setQuilloOperation(QuilloOperationMode.CANCEL);
+    const extender = bluetoothStore.extenderActive ? bluetoothStore.activeExtender() : undefined;
+    if (extender) bluetoothStore.queueCommand({ type: QuilloCommands.CMD_EXIT_EXTENDER, data: { extenderId: extender.id } });
+    else bluetoothStore.queueCommand({ type: QuilloCommands.CMD_ONEWIREOFF });
+  });
+}
+
+function stopDeviceScan({ bluetoothStore }: Stores): void {
+  void getReaderLinkManager(bluetoothStore)
+    .central.stopDeviceScan()
+    .catch(() => undefined);
+}
+
+/** "Restart Scan": a new device search with an empty list (the link manager throttles the start). */
+export function restartDeviceScan(stores: Stores, onScanRestart: () => void): void {
+  stopDeviceScan(stores);
+  stores.bluetoothStore.clearQuillos();
+  onScanRestart();
+  stores.bluetoothStore.toggleHelpQuilloTimeout(true);
+}
+
+/** A reader picked from the search results: the link manager connects to it. */
+export function pickReader(stores: Stores, quillo: QuilloUnit): void {
+  stopDeviceScan(stores);
+  const { bluetoothStore } = stores;
+  runInAction(() => {
+    bluetoothStore.setQuillo(quillo);
+    bluetoothStore.setConnectionState(ConnectionState.CONNECTING);
+    bluetoothStore.toggleHelpQuilloTimeout(false);
+    bluetoothStore.clearQuillos();
+  });
+}
+
+/** "Connect to a different Quillo": drop the link (when up) and search again with empty results. */
+export function searchForNewReader({ bluetoothStore }: Stores): void {
+  runInAction(() => {
+    if (bluetoothStore.connectionState === ConnectionState.CONNECTED) bluetoothStore.setConnectionState(ConnectionState.DISCONNECTING);
+    bluetoothStore.toggleWatchDog(false);
+    bluetoothStore.setQuilloOperation(QuilloOperationMode.BLUETOOTH_SCANNING);
+    bluetoothStore.clearQuillos();
+    bluetoothStore.setScannedData(DefaultScannedData);
+  });
+}
+
+/** The header's mode switch: the scan is emptied before the other mode shows. */
+export function switchReaderMode({ bluetoothStore, navigationStore }: Stores, mode: string): void {
+  runInAction(() => {
+    bluetoothStore.setScannedData(DefaultScannedData);
+    navigationStore.setQuilloMode(mode);
+  });
+}
