@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MenuButton } from '../../components/common/MenuButton';
 import { AppConstants } from '../../core/AppConstants';
 import { useStores } from '../../core/stores/StoresContext';
+import { ReaderPage } from '../reader/ReaderPage';
 
 // Least form of the dealer's Tools pages (the guest tools of the login screen show them too);
 // the dealer view completes the reader page and the developer pages.
@@ -40,6 +41,7 @@ export const ToolsNavigator = observer(function ToolsNavigator({ guestMode }: To
         </View>
       );
     case AppConstants.QUILLO_CONNECTION:
+      return <ReaderPage />;
     case AppConstants.DEVELOPER_LOGS:
     case AppConstants.DATABASE_INSPECTOR:
       return (
