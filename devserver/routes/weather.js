@@ -1,13 +1,6 @@
 // The weather of a site (the dashboard's card) and of its Orbel and Zembo units, which the
 // customer and dealer views load.
 
-function siteIdsOf(model) {
-  if (!model) return [];
-  if (Array.isArray(model.sites)) return model.sites.map((s) => s.id);
-  if (Array.isArray(model.customers)) return model.customers.flatMap((c) => (c.sites || []).map((s) => s.id));
-  return [];
-}
-
 /** The account's site record with that id, or null. */
 function siteOf(model, siteId) {
   if (!model) return null;
@@ -29,6 +22,20 @@ function siteWeather(site) {
   };
 }
 
+const isOrbelOrZembo = (structure) => /^(orbel|zembo)$/i.test(String(structure.settings?.hardwareType ?? ''));
+
+/**
+ * One record per Orbel or Zembo structure of the site: its ambient temperature (°C), the site's
+ * current temperature, or null for a unit that never called in.
+ */
+function unitWeather(site) {
+  const ambient = siteWeather(site).currentTemperature;
+  return [...(site.bins || []), ...(site.grainBags || []), ...(site.buildings || [])].filter(isOrbelOrZembo).map((s) => ({
+    structId: s.id,
+    ambientTemperature: s.status?.lastReading ? ambient : null,
+  }));
+}
+
 module.exports = function weatherRoutes() {
   return [
     {
@@ -44,9 +51,8 @@ module.exports = function weatherRoutes() {
       method: 'GET',
       path: /^weatherForOrbelAndZembo\/(\d+)$/,
       handler: (ctx) => {
-        const siteId = Number(ctx.params[0]);
-        if (!siteIdsOf(ctx.state.modelOf(ctx.account)).includes(siteId)) return ctx.json([]);
-        return ctx.json([{ siteId, temperature: 12.5, humidity: 48, time: Date.now() }]);
+        const site = siteOf(ctx.state.modelOf(ctx.account), Number(ctx.params[0]));
+        return ctx.json(site ? unitWeather(site) : []);
       },
     },
   ];

@@ -137,6 +137,8 @@ export class VelmaraStore {
   notesTableData: Row[] = [];
   serviceRecordsData: Row[] = [];
   binLogsData: Row[] = [];
+  /** Site and range of the request that `binLogsData` answers ("" before any). */
+  binLogsKey = '';
   customerReportsData: Row[] = [];
   customerSiteData: Row[] = [];
   dealerReportsData: Row[] = copy(DealerReportsSample);
@@ -264,6 +266,9 @@ export class VelmaraStore {
   }
   setBinLogsData(value: Row[]): void {
     this.binLogsData = value;
+  }
+  setBinLogsKey(value: string): void {
+    this.binLogsKey = value;
   }
   setCustomerSiteData(value: Row[]): void {
     this.customerSiteData = value;
@@ -437,6 +442,7 @@ export class VelmaraStore {
     this.notesTableData = [];
     this.serviceRecordsData = [];
     this.binLogsData = [];
+    this.binLogsKey = '';
     this.customerReportsData = [];
     this.customerSiteData = [];
     this.myUsersData = [];
