@@ -1,0 +1,248 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { reaction } from 'mobx';
+import React from 'react';
+import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
+import { getTestID } from '../../components/common/getTestID';
+import { AppConstants as C } from '../../core/AppConstants';
+import { createStores, setStores, type Stores } from '../../core/stores/RootStore';
+import { queuedCommandKey, writeQueuedCommand } from '../../core/readerLink';
+import { setToastPresenter, type ToastRequest } from '../../core/toast';
+import { SimulatedReader, type SimulatedReaderDescription } from '../../platform/bluetooth/simulatedReader';
+import { clearKeyValueStore } from '../../platform/keyValue/standIn';
+import { mediaStandIn } from '../../platform/media/index.node';
+import { getReaderLinkManager } from '../../reader/linkManager';
+import { ConnectionState, QuilloOperationMode } from '../../reader/readerTypes';
+import { ReaderPage } from './ReaderPage';
+
+// The customer scan's forms are not drawn on these roads.
+jest.mock('./AddCablesForm', () => ({ AddCablesForm: () => null }));
+jest.mock('./ReplaceOldCableModal', () => ({ ReplaceOldCableModal: () => null }));
+jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn(async () => 'file:///tmp/diagnostic.png') }));
+
+const DESCRIPTION: SimulatedReaderDescription = {
+  cables: [
+    { smartId: 1, sensors: [1, 2, 3].map((drop) => ({ serial: 0x3a0000001000 + drop, drop, temperature: 20 + drop })) },
+    // Drop 2 is missing from the moisture cable.
+    { smartId: 2, familyCode: 69, sensors: [1, 3].map((drop) => ({ serial: 0x3a0000002000 + drop, drop, temperature: 12, humidity: 26000 })) },
+  ],
+  fans: [{ id: 2, temperature: 18.5, humidity: 55, running: true, expected: false }],
+};
+
+let stores: Stores;
+let reader: SimulatedReader;
+let toasts: ToastRequest[];
+let stopWriter: () => void;
+
+async function openReaderPage(description = DESCRIPTION) {
+  clearKeyValueStore();
+  stores = createStores();
+  setStores(stores);
+  await stores.restored;
+  reader = new SimulatedReader(description, { latencyMs: 1, scanDelayMs: 5 });
+  getReaderLinkManager(stores.bluetoothStore, { central: reader });
+  // As the app root does: each queued command goes out over the link.
+  stopWriter = reaction(
+    () => queuedCommandKey(stores.bluetoothStore),
+    () => void writeQueuedCommand(stores.bluetoothStore, reader),
+  );
+  toasts = [];
+  setToastPresenter((t) => toasts.push(t));
+  stores.navigationStore.setQuilloMode(C.TOOLS);
+  return renderWithKit(<ReaderPage />, stores);
+}
+
+async function connect() {
+  const row = await screen.findByText('0SIM0001', {}, { timeout: 5000 });
+  fireEvent.press(row);
+  await screen.findByText('Connected to 0SIM0001', {}, { timeout: 5000 });
+}
+
+const idle = () => waitFor(() => expect(stores.bluetoothStore.quilloOperation).toBe(QuilloOperationMode.IDLING), { timeout: 8000 });
+
+afterEach(() => {
+  stopWriter?.();
+  act(() => {
+    stores.bluetoothStore.toggleWatchDog(false);
+    stores.bluetoothStore.toggleHelpQuilloTimeout(false);
+    stores.bluetoothStore.toggleFanDelayTimeout(0);
+  });
+  setToastPresenter(null);
+  mediaStandIn.reset();
+});
+afterAll(() => setStores(null));
+
+describe('reader page with the simulated reader', () => {
+  it('finds and connects the reader, then a diagnostic scan shows each cable’s table and saves it', async () => {
+    await openReaderPage();
+    await screen.findByText(C.SEARCH_RESULTS);
+    expect(screen.getByTestId('restart_scan_button')).toBeTruthy();
+    await connect();
+    expect(stores.bluetoothStore.quillos).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('scan_cables_button'));
+    expect(stores.bluetoothStore.quilloOperation).toBe(QuilloOperationMode.CABLE_SCANNING);
+    expect(screen.getByTestId('cancel_scan_button')).toBeTruthy();
+    await idle();
+
+    expect(screen.getByText('Cable ID 1 - Serial 3A0000001001')).toBeTruthy();
+    expect(screen.getByText('Cable ID 2 - Serial 3A0000002001')).toBeTruthy();
+    expect(screen.getByText('Moisture cable')).toBeTruthy();
+    expect(screen.queryByText('Cable not on extender')).toBeNull();
+    // The placeholder at the missing drop of cable 2.
+    const gap = screen.getByTestId('cable_2_sensor_2');
+    expect(screen.getAllByText('No Sensor Reading')).toHaveLength(1);
+    expect(gap).toBeTruthy();
+    expect(screen.getByText('23C')).toBeTruthy();
+
+    // Not signed in: a tap on a temperature switches every table to Fahrenheit.
+    fireEvent.press(screen.getByText('23C'));
+    expect(screen.getByText('73.4F')).toBeTruthy();
+    expect(screen.queryByText('23C')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByTestId('tag_share')));
+    await waitFor(() => expect(mediaStandIn.saved).toHaveLength(1));
+    expect(mediaStandIn.saved[0].uri).toBe('file:///tmp/diagnostic.png');
+    expect(toasts.map((t) => [t.text1, t.visibilityTime])).toEqual([['Scan saved to Camera Roll', 3000]]);
+  });
+
+  it('a refused media permission ends the save silently, and once the system no longer asks it opens the notice', async () => {
+    await openReaderPage();
+    await connect();
+    fireEvent.press(screen.getByTestId('scan_cables_button'));
+    await idle();
+    mediaStandIn.permission = { granted: false, canAskAgain: true };
+    mediaStandIn.answer = { granted: false, canAskAgain: false };
+    await act(async () => fireEvent.press(screen.getByTestId('tag_share')));
+    expect(mediaStandIn.requests).toBe(1);
+    expect(screen.queryByText(C.MEDIA_PERMISSIONS_DENIED)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('tag_share')));
+    expect(mediaStandIn.requests).toBe(1);
+    expect(screen.getByText(C.MEDIA_PERMISSIONS_DENIED)).toBeTruthy();
+    expect(mediaStandIn.saved).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a failed save is logged, not shown', async () => {
+    await openReaderPage();
+    // The in-app log is kept away from the production server.
+    stores.urlStore.setIpAddress('127.0.0.1');
+    await connect();
+    fireEvent.press(screen.getByTestId('scan_cables_button'));
+    await idle();
+    mediaStandIn.failNext = new Error('disk full');
+    await act(async () => fireEvent.press(screen.getByTestId('tag_share')));
+    expect(stores.bluetoothStore.logs).toContain('[Log]:Exception: Save Diagnostic Scan - {"message":"disk full"}');
+    expect(toasts).toEqual([]);
+  });
+
+  it('programs a cable to a new id through the program tab', async () => {
+    await openReaderPage();
+    await connect();
+    act(() => stores.navigationStore.setToolsTab(C.PROGRAM));
+    fireEvent.press(screen.getByTestId('scan_cables_button'));
+    expect(stores.bluetoothStore.quilloOperation).toBe(QuilloOperationMode.SHORT_CABLE_SCANNING);
+    await idle();
+    expect(screen.getByText('Found 2 cables')).toBeTruthy();
+    expect(screen.getByText('Temperature cable - 3 Sensors')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('tag_1'));
+    expect(screen.queryByTestId('scan_cables_button')).toBeNull();
+    const field = screen.getByTestId('cable_id_input');
+    expect(field.props.value).toBe('1');
+    fireEvent.changeText(field, '253');
+    fireEvent(field, 'blur');
+    expect(screen.getByText('Cable ID must be in the range 1 to 252')).toBeTruthy();
+    fireEvent.changeText(field, '2');
+    fireEvent(field, 'blur');
+    // Cable 2 holds drops 1 and 3, as cable 1 does.
+    expect(screen.getByText('Cable ID already in use')).toBeTruthy();
+    fireEvent.changeText(field, '12');
+    fireEvent(field, 'blur');
+    expect(screen.queryByText('Cable ID already in use')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('save_program_cable_button'));
+    expect(screen.getByText('Programming cable ID 1 to ID 12...')).toBeTruthy();
+    await idle();
+    expect(toasts.map((t) => t.text1)).toContain('Cable successfully programmed to ID 12');
+    expect(reader.sensors().filter((s) => s.smartId === 12).map((s) => s.drop).sort()).toEqual([1, 2, 3]);
+    expect(screen.getByText('Cable ID 12')).toBeTruthy();
+    expect(screen.getByTestId('scan_cables_button')).toBeTruthy();
+  });
+
+  it('tests a fan: the mismatch in red, the progress text, then the new reading', async () => {
+    await openReaderPage();
+    await connect();
+    act(() => stores.navigationStore.setToolsTab(C.FAN_TEST));
+    fireEvent.press(screen.getByTestId('scan_cables_button'));
+    await idle();
+    expect(screen.getByText('Found 1 fan')).toBeTruthy();
+    expect(screen.getByText('18.5C / 55% RH')).toBeTruthy();
+    expect(screen.getByTestId('fan_status_2').props.children).toBe('Running');
+    expect(screen.getByTestId('fan_expected_2').props.children).toBe('Expected: Off');
+    const red = (id: string) => JSON.stringify(screen.getByTestId(id).props.style).includes('#E43E3E');
+    expect(red('fan_status_2') && red('fan_expected_2')).toBe(true);
+
+    fireEvent.press(screen.getByTestId('turn_fan_off_button'));
+    expect(screen.getByText('Turning off Fan 2...')).toBeTruthy();
+    await idle();
+    expect(reader.fan(2)).toEqual({ running: false, expected: false });
+    await waitFor(() => expect(screen.getByTestId('fan_status_2').props.children).toBe('Off'));
+    expect(red('fan_status_2')).toBe(false);
+  });
+});
+
+describe('reader page without a usable adapter', () => {
+  it('shows the Bluetooth settings page while the adapter is off, and the search once it is on', async () => {
+    await openReaderPage();
+    act(() => reader.setAdapterState('PoweredOff'));
+    expect(screen.getByText(C.BLUETOOTH_DISABLED)).toBeTruthy();
+    expect(screen.getByTestId('tag_app_settings_button').props.children).toBe(C.BLUETOOTH_SETTINGS);
+    act(() => reader.setAdapterState('PoweredOn'));
+    expect(screen.queryByText(C.BLUETOOTH_DISABLED)).toBeNull();
+    await screen.findByText(C.SEARCH_RESULTS);
+  });
+
+  it('shows the permissions page while they are refused', async () => {
+    await openReaderPage();
+    act(() => stores.bluetoothStore.setPermissionsGranted(false));
+    expect(screen.getByText(C.BLUETOOTH_PERMISSIONS_DENIED)).toBeTruthy();
+    expect(screen.getByText(C.BLUETOOTH_PERMISSIONS)).toBeTruthy();
+  });
+});
+
+describe('connection header and reader details', () => {
+  it('during a scan the details button is disabled; "Connect to a different Quillo" drops the link and searches again', async () => {
+    await openReaderPage();
+    await connect();
+    act(() => stores.bluetoothStore.setQuilloOperation(QuilloOperationMode.CABLE_SCANNING));
+    expect(screen.getByTestId(getTestID('dots-horizontal').testID).props.accessibilityState?.disabled).toBe(true);
+    act(() => stores.bluetoothStore.setQuilloOperation(QuilloOperationMode.IDLING));
+    fireEvent.press(screen.getByTestId(getTestID('dots-horizontal').testID));
+    expect(screen.getByText('Quillo 0SIM0001')).toBeTruthy();
+    expect(screen.getByText('Firmware Version: 17')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('search_for_new_quillo'));
+    expect(stores.bluetoothStore.quilloOperation).toBe(QuilloOperationMode.BLUETOOTH_SCANNING);
+    await waitFor(() => expect(stores.bluetoothStore.connectionState).toBe(ConnectionState.DISCONNECTED));
+    await screen.findByText('0SIM0001', {}, { timeout: 10000 });
+    expect(screen.queryByText('Quillo 0SIM0001')).toBeNull();
+  });
+
+  it('offers the mode switch to a signed-in customer outside Settings only', async () => {
+    await openReaderPage();
+    await connect();
+    expect(screen.queryByTestId(getTestID('hammer-wrench').testID)).toBeNull();
+    expect(screen.queryByTestId(getTestID('bin-icon').testID)).toBeNull();
+    act(() => {
+      stores.loginStore.setLoggedIn(true);
+      stores.webStore.setSelectedView(C.CUSTOMER);
+      stores.navigationStore.setNavIndex(C.NAV_INDEX_CUSTOMER_STORAGE);
+    });
+    act(() => stores.bluetoothStore.setScannedData({ ...stores.bluetoothStore.scannedData, totalSensors: 4 }));
+    fireEvent.press(screen.getByTestId(getTestID('bin-icon').testID));
+    expect(stores.navigationStore.quilloMode).toBe(C.CUSTOMER_SCAN);
+    expect(stores.bluetoothStore.scannedData.totalSensors).toBe(-1);
+    expect(screen.getByTestId('customerScanInstructions')).toBeTruthy();
+    act(() => stores.navigationStore.setNavIndex(C.NAV_INDEX_CUSTOMER_SETTINGS));
+    expect(screen.queryByTestId(getTestID('hammer-wrench').testID)).toBeNull();
+  });
+});
