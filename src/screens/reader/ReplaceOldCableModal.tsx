@@ -1,0 +1,163 @@
+import React, { useMemo, useState } from 'react';
+import { Text, View } from 'react-native';
+import { AppConstants } from '../../core/AppConstants';
+import type { SiteModel } from '../../core/models';
+import type { ScannedCable } from '../../reader/readerTypes';
+import { replaceCableOfStructure } from '../../sync/cableManagement';
+import { GoldButton } from '../../components/common/GoldButton';
+import { SelectField } from '../../components/common/SelectField';
+import { TransparentButton } from '../../components/common/TransparentButton';
+import { getTestID } from '../../components/common/getTestID';
+import type { SelectOption } from '../../components/common/types';
+import { cableFormStyles as styles } from './CableCheckRows';
+import {
+  SELECT_A_BIN_ERROR,
+  chooseSite,
+  getCableDescription,
+  handheldStructures,
+  menuPlacement,
+  siteOptions,
+  structureOption,
+  structuresOf,
+} from './cableForms';
+
+export const REPLACE_CABLE_MESSAGE = 'Select a bin, choose which cable to remove, and select a new cable to replace it.';
+export const SELECT_CABLE_TO_REMOVE_ERROR = 'Please select a cable to remove.';
+export const SELECT_REPLACEMENT_ERROR = 'Please select a replacement cable.';
+
+export interface ReplaceOldCableModalProps {
+  sites: readonly SiteModel[] | null | undefined;
+  selectedSiteId: number;
+  newCables: readonly ScannedCable[];
+  menuMaxHeight: number;
+  menuTop: number;
+  close: () => void;
+  onSubmit: () => void;
+  /** The host's title setter; this form keeps the title it was opened with. */
+  setModalTitle?: (title: string) => void;
+}
+
+/** The cables of one structure of the site, as removal choices valued by their base-16 serial text. */
+function removedCableOptions(site: SiteModel, structureText: string): SelectOption[] {
+  const structure = structuresOf(site).find((s) => s.id === Number(structureText));
+  return (structure?.hardware?.cables ?? []).map((cable) => ({
+    id: String(cable.serial ?? cable.id),
+    title: getCableDescription(cable.smartId, cable.sensors?.length ?? 0, cable.type === 'moisture'),
+    value: String(cable.serial ?? ''),
+  }));
+}
+
+/** Swaps a cable of a structure read by the handheld reader for one of the scan's new cables. */
+export function ReplaceOldCableModal({ sites, selectedSiteId, newCables, menuMaxHeight, menuTop, close, onSubmit }: ReplaceOldCableModalProps) {
+  const [siteText, setSiteText] = useState('');
+  const [structureText, setStructureText] = useState('');
+  const [removedText, setRemovedText] = useState('');
+  const [replacementText, setReplacementText] = useState('');
+  const [structureError, setStructureError] = useState('');
+  const [removedError, setRemovedError] = useState('');
+  const [replacementError, setReplacementError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const site = useMemo(() => chooseSite(sites, siteText, selectedSiteId), [sites, siteText, selectedSiteId]);
+  if (siteText !== String(site.id)) setSiteText(String(site.id));
+
+  const structureOptions = useMemo(() => handheldStructures(site).map(structureOption), [site]);
+  const removedOptions = useMemo(() => removedCableOptions(site, structureText), [site, structureText]);
+  const replacementOptions = useMemo<SelectOption[]>(
+    () =>
+      newCables.map((cable) => ({
+        id: String(cable.serial),
+        title: getCableDescription(cable.smartID, cable.sensors.length, cable.isMoisture),
+        value: String(cable.serial),
+      })),
+    [newCables],
+  );
+
+  const replace = async () => {
+    setStructureError(structureText === '' ? SELECT_A_BIN_ERROR : '');
+    setRemovedError(removedText === '' ? SELECT_CABLE_TO_REMOVE_ERROR : '');
+    setReplacementError(replacementText === '' ? SELECT_REPLACEMENT_ERROR : '');
+    if (structureText === '' || removedText === '' || replacementText === '') return;
+    setBusy(true);
+    // Without a local row of the chosen structure nothing is replaced and the form stays busy.
+    try {
+      const replaced = await replaceCableOfStructure({
+        structureId: Number(structureText),
+        siteId: Number(siteText),
+        oldCableSN: parseInt(removedText, 16),
+        newCableSN: Number(replacementText),
+      });
+      if (replaced) onSubmit();
+    } catch (e) {
+      console.error('Replacing the cable failed', e);
+    }
+  };
+
+  const menuStyle = menuPlacement(menuTop, menuMaxHeight);
+  return (
+    <View>
+      <Text {...getTestID('replace_cable_message')} style={styles.message}>
+        {REPLACE_CABLE_MESSAGE}
+      </Text>
+      <View style={styles.field}>
+        <SelectField
+          label="Select a site"
+          menuID="select_site"
+          value={siteText}
+          options={siteOptions(sites)}
+          disabled={(sites ?? []).length === 0}
+          onChangeText={(value) => {
+            setSiteText(String(value));
+            setStructureText('');
+            setRemovedText('');
+            setStructureError('');
+          }}
+          menuStyle={menuStyle}
+        />
+      </View>
+      <View style={styles.field}>
+        <SelectField
+          label="Select a bin"
+          menuID="select_structure"
+          value={structureText}
+          options={structureOptions}
+          errorMsg={structureError}
+          onChangeText={(value) => {
+            // A cable chosen for another structure is not one of this structure's.
+            if (String(value) !== structureText) setRemovedText('');
+            setStructureText(String(value));
+          }}
+          menuStyle={menuStyle}
+        />
+      </View>
+      <View style={styles.field}>
+        <SelectField
+          label="Cable being removed"
+          menuID="cable_being_removed"
+          value={removedText}
+          options={removedOptions}
+          errorMsg={removedError}
+          onChangeText={(value) => setRemovedText(String(value))}
+          menuStyle={menuStyle}
+        />
+      </View>
+      <View style={styles.field}>
+        <SelectField
+          label="Replacement Cable"
+          menuID="replacement_cable"
+          value={replacementText}
+          options={replacementOptions}
+          errorMsg={replacementError}
+          onChangeText={(value) => setReplacementText(String(value))}
+          menuStyle={menuStyle}
+        />
+      </View>
+      <View style={styles.buttons}>
+        <GoldButton id="replace_cable" title="Replace cable" onPress={() => void replace()} disabled={busy} />
+        <TransparentButton id="cancel_replace_cable" title={AppConstants.CANCEL} onPress={close} disabled={busy} />
+      </View>
+    </View>
+  );
+}
+
+export default ReplaceOldCableModal;
