@@ -6,7 +6,7 @@ import { getUserDataFromUserEntity, loadUserEntityForModel } from '../server/off
 import * as modelLoaders from '../server/modelLoaders';
 import * as updateDataModule from '../server/updateData';
 import { sync } from './sync';
-import { endWorld, signedInWorld, withStandInServer, type DevServer, type SyncWorld } from './testing';
+import { endWorld, signedInWorld, withStandInServer, type DevServer } from './testing';
 
 // The stand-in's first sync gives a new device the server's readings of the handheld structures.
 
@@ -16,11 +16,10 @@ jest.mock('../core/buildSettings', () => {
 });
 
 let server: DevServer;
-let world: SyncWorld;
 
 withStandInServer((started) => (server = started));
 beforeEach(async () => {
-  world = await signedInWorld(server);
+  await signedInWorld(server);
   server.state.handheldOnFirstSync = true;
   jest.spyOn(modelLoaders, 'getUserModel').mockResolvedValue();
   jest.spyOn(updateDataModule, 'updateData').mockResolvedValue();
@@ -47,30 +46,30 @@ test('the first sync stores the handheld structures’ cables, links, summaries 
   await sync();
 
   const binA = await structureRow('Reader Bin A');
-  const cables = binA.linkCables.filter((l) => l.configEnd === null).map((l) => l.cable!);
-  expect(cables.map((c) => [c.smartID, c.isMoisture, c.sensors.length]).sort()).toEqual([
+  const cables = (binA.linkCables ?? []).filter((l) => l.configEnd === null).map((l) => l.cable!);
+  expect(cables.map((c) => [c.smartID, c.isMoisture, c.sensors?.length]).sort()).toEqual([
     [1, false, 6],
     [2, true, 6],
   ]);
   // The latest reading and three past ones, newest as the model's last reading.
-  const summaries = [...binA.summaries].sort((a, b) => b.time!.getTime() - a.time!.getTime());
+  const summaries = [...(binA.summaries ?? [])].sort((a, b) => b.time!.getTime() - a.time!.getTime());
   expect(summaries).toHaveLength(4);
   const model = server.state.modelOf(server.state.findAccount('demo'));
   const modelBinA = model.sites[1].bins[0];
   expect(summaries[0].time!.getTime()).toBe(modelBinA.status.lastReading);
-  expect(summaries.every((s) => s.values.length === 12)).toBe(true);
+  expect(summaries.every((s) => s.values?.length === 12)).toBe(true);
   expect(summaries[0].grainLevel).toBe(83);
 
   // Every handheld structure with cables got its links; an unmonitored one none.
   for (const name of ['Reader Bin B', 'Reader Bin C', 'Bag 1', 'Seed Shed']) {
-    expect((await structureRow(name)).linkCables.length).toBeGreaterThan(0);
+    expect((await structureRow(name)).linkCables?.length).toBeGreaterThan(0);
   }
   expect((await structureRow('Old Bin')).linkCables).toHaveLength(0);
   expect(await m().count(SensorValueEntity)).toBeGreaterThan(0);
 
   // The offline model reads the newest reading of each sensor back.
   const offline = await getUserDataFromUserEntity((await loadUserEntityForModel(1001))!);
-  const bin = offline.sites.flatMap((s) => s.bins).find((b) => b.name === 'Reader Bin A')!;
+  const bin = offline.sites.flatMap((s) => s.bins ?? []).find((b) => b.name === 'Reader Bin A')!;
   const temps = bin.hardware.cables.flatMap((c) => c.sensors.map((s) => s.temperature)).sort();
   const served = modelBinA.hardware.cables.flatMap((c: { sensors: { temperature: number }[] }) => c.sensors.map((s) => s.temperature)).sort();
   expect(temps).toEqual(served);
