@@ -1,0 +1,96 @@
+import type { Benchmark } from './harness';
+import type { SiteModel, UserModel } from '../src/core/models';
+import { getInventory, getSystemStatusCounts } from '../src/screens/dashboard/dashboardData';
+
+// How the dashboard's two derived values grow: each is timed at n and at 10n, and the ratio
+// t(10n) / t(n) shows whether the work stays linear (10x) or worse.
+
+const GRAIN_NAMES = new Map<number, string>(Array.from({ length: 33 }, (_, i) => [i + 1, `Grain ${i + 1}`]));
+const grainName = (id: number | null | undefined) => (id === null || id === undefined ? 'N/A' : (GRAIN_NAMES.get(id) ?? 'N/A'));
+
+let seed = 4242;
+const rand = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+
+function structure(id: number, cables: number, sensors: number) {
+  const unit = (serial: string) => ({ serial, status: { reportingStatus: rand() < 0.9 ? 'Online' : 'Offline' } });
+  return {
+    id,
+    name: `Bin ${id}`,
+    status: { volume: Math.round(rand() * 5000), minTemperature: 4, avgTemperature: 9.5, maxTemperature: 14, minMoisture: 11, maxMoisture: 14 },
+    settings: { productId: 1 + (id % 12), highTemperatureThreshold: 30, lowTemperatureThreshold: -10 },
+    hardware: {
+      masterUnits: id % 10 === 0 ? [unit(`M${id}`)] : [],
+      remoteUnits: [unit(`R${id}`)],
+      zemboUnits: [],
+      cables: Array.from({ length: cables }, () => ({
+        sensors: Array.from({ length: sensors }, (_, i) => ({
+          // Mostly below both caution bands, so the whole structure is looked at.
+          temperature: i === sensors - 1 && id % 7 === 0 ? 27 : 5 + rand() * 15,
+          sensorMuted: i === 0,
+          disabled: false,
+        })),
+      })),
+    },
+  };
+}
+
+function site(id: number, structures: number, cables: number, sensors: number, firstId: number): SiteModel {
+  const all = Array.from({ length: structures }, (_, i) => structure(firstId + i, cables, sensors));
+  const third = Math.floor(structures / 3);
+  return {
+    id,
+    name: `Site ${id}`,
+    latitude: 0,
+    longitude: 0,
+    bins: all.slice(0, third),
+    grainBags: all.slice(third, 2 * third),
+    buildings: all.slice(2 * third),
+  } as unknown as SiteModel;
+}
+
+/** A model of `sites` sites of 200 structures each (one cable of four sensors: the inventory reads no cables). */
+function inventoryModel(sites: number): UserModel {
+  return { sites: Array.from({ length: sites }, (_, s) => site(s + 1, 200, 1, 4, s * 200 + 1)) } as unknown as UserModel;
+}
+
+// Built once: the 10n status site holds 2.4 million sensors.
+let inventoryModels: { n: UserModel; tenN: UserModel } | null = null;
+let statusSites: { n: SiteModel; tenN: SiteModel } | null = null;
+const inventoryData = () => (inventoryModels ??= { n: inventoryModel(50), tenN: inventoryModel(500) });
+const statusData = () => (statusSites ??= { n: site(1, 300, 20, 40, 1), tenN: site(2, 3000, 20, 40, 1) });
+
+let sink = 0;
+
+const benchmarks: Benchmark[] = [
+  {
+    name: 'dashboard: getInventory of 50 sites x 200 structures (n) and 500 sites (10n)',
+    measure: 'the same work at n',
+    target: { op: '<=', bound: 12 },
+    sides: { subject: '10n', floor: 'n' },
+    rounds: 7,
+    setup: inventoryData,
+    floor: (state) => {
+      sink += getInventory((state as ReturnType<typeof inventoryData>).n, grainName).length;
+    },
+    subject: (state) => {
+      sink += getInventory((state as ReturnType<typeof inventoryData>).tenN, grainName).length;
+    },
+  },
+  {
+    name: 'dashboard: System Status of 300 structures x 20 cables x 40 sensors (n) and 3,000 structures (10n)',
+    measure: 'the same work at n',
+    target: { op: '<=', bound: 12 },
+    sides: { subject: '10n', floor: 'n' },
+    rounds: 7,
+    setup: statusData,
+    floor: (state) => {
+      sink += getSystemStatusCounts((state as ReturnType<typeof statusData>).n).warning;
+    },
+    subject: (state) => {
+      sink += getSystemStatusCounts((state as ReturnType<typeof statusData>).tenN).warning;
+      if (sink < 0) console.log(sink);
+    },
+  },
+];
+
+export default benchmarks;
