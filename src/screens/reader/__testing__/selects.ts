@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Menu } from 'react-native-paper';
 import { settleAnimations } from '../../../components/common/__testing__/settle';
 import { getTestID } from '../../../components/common/getTestID';
 
@@ -13,11 +14,16 @@ export async function choose(menuID: string, title: string): Promise<void> {
   await settleAnimations();
 }
 
-/** The titles a select's menu lists. */
+/** The test ids of the entries a select's menu lists . */
 export async function optionsOf(menuID: string): Promise<string[]> {
   fireEvent.press(openerOf(menuID));
-  const list = screen.getByTestId(getTestID(`${menuID}_dropdown`).testID);
-  const titles = list.findAll((n) => n.props.accessibilityRole === 'menuitem' && typeof n.props.testID === 'string').map((n) => n.props.testID);
+  await settleAnimations();
+  const list = screen.queryByTestId(getTestID(`${menuID}_dropdown`).testID);
+  const titles = (list?.findAll((n) => n.props.accessibilityRole === 'menuitem' && typeof n.props.testID === 'string') ?? []).map(
+    (n) => n.props.testID as string,
+  );
+  // Closed again, as a tap beside it would.
+  for (const menu of screen.UNSAFE_getAllByType(Menu)) if (menu.props.visible) act(() => menu.props.onDismiss());
   await settleAnimations();
   return [...new Set(titles)];
 }

@@ -1,0 +1,126 @@
+import React from 'react';
+import { screen } from '@testing-library/react-native';
+import type { SiteModel } from '../../core/models';
+import { getTestID } from '../../components/common/getTestID';
+import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
+import { pressAndSettle } from '../../components/common/__testing__/settle';
+import * as linkOps from '../../sync/linkCableChangeSets';
+import { endWorld, withStandInServer, type DevServer } from '../../sync/testing';
+import { ReplaceOldCableModal } from './ReplaceOldCableModal';
+import { cableWorld, modelStructure, structureRow, type CableWorld } from './__testing__/cableWorld';
+import { scannedCable } from './__testing__/scannedCables';
+import { choose, openerOf, optionsOf } from './__testing__/selects';
+
+const id = (text: string) => getTestID(text).testID;
+const NEW_CABLE = scannedCable(9, 0x5a3c10e2f999, 4);
+
+let server: DevServer;
+withStandInServer((started) => (server = started));
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  endWorld();
+});
+
+function renderForm(world: CableWorld, sites: SiteModel[] = world.model.sites) {
+  const close = jest.fn();
+  const onSubmit = jest.fn();
+  renderWithKit(
+    <ReplaceOldCableModal sites={sites} selectedSiteId={-1} newCables={[NEW_CABLE]} menuMaxHeight={300} menuTop={0} close={close} onSubmit={onSubmit} />,
+    world.stores,
+  );
+  return { close, onSubmit };
+}
+
+const errorTexts = () =>
+  ['Please select a bin.', 'Please select a cable to remove.', 'Please select a replacement cable.'].filter((t) => screen.queryByText(t));
+
+describe.each([
+  ['online', true],
+  ['offline', false],
+])('%s', (_label, online) => {
+  test.each([
+    ['5a3c10e2f401', 0x5a3c10e2f401],
+    ['10', 16],
+    ['ff', 255],
+  ])('the removed cable travels as its serial text %s read in base 16; the new one by its decimal serial', async (serialText, oldCableSN) => {
+    const world = await cableWorld(server, online);
+    modelStructure(world.model, 'Reader Bin A').structure.hardware.cables[0].serial = serialText;
+    const replace = jest.spyOn(linkOps, 'replaceLinkCableInChangeSet');
+    const { onSubmit } = renderForm(world);
+
+    await choose('select_site', 'River Yard');
+    await choose('select_structure', 'Reader Bin A');
+    expect(await optionsOf('cable_being_removed')).toEqual([id('Cable ID 1 - 6 Sensors'), id('Cable ID 2 - 6 Sensors - Moisture')]);
+    await choose('cable_being_removed', 'Cable ID 1 - 6 Sensors');
+    await choose('replacement_cable', 'Cable ID 9 - 4 Sensors');
+    await pressAndSettle(screen.getByTestId('replace_cable'));
+
+    const row = await structureRow('Reader Bin A');
+    expect(replace.mock.calls).toEqual([[{ structLocalID: row.id, structGlobalID: 3101, oldCableSN, newCableSN: NEW_CABLE.serial }]]);
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('the messages: all three at once, then only the two cable ones; a new site empties the bin and its message', async () => {
+  const world = await cableWorld(server, true);
+  const { onSubmit } = renderForm(world);
+  expect(screen.getByText('Select a bin, choose which cable to remove, and select a new cable to replace it.')).toBeTruthy();
+  await pressAndSettle(screen.getByTestId('replace_cable'));
+  expect(errorTexts()).toHaveLength(3);
+  // Choosing a site clears the bin's message.
+  await choose('select_site', 'River Yard');
+  expect(errorTexts()).toEqual(['Please select a cable to remove.', 'Please select a replacement cable.']);
+
+  await choose('select_structure', 'Reader Bin B');
+  await pressAndSettle(screen.getByTestId('replace_cable'));
+  expect(errorTexts()).toEqual(['Please select a cable to remove.', 'Please select a replacement cable.']);
+  expect(screen.getByTestId(id('select_structure_Reader Bin B'))).toBeTruthy();
+
+  await choose('select_site', 'North Quarter');
+  expect(screen.queryByTestId(id('select_structure_Reader Bin B'))).toBeNull();
+  await pressAndSettle(screen.getByTestId('replace_cable'));
+  expect(errorTexts()).toHaveLength(3);
+  expect(onSubmit).not.toHaveBeenCalled();
+});
+
+test('only structures read by the handheld reader are offered', async () => {
+  const world = await cableWorld(server, true);
+  renderForm(world);
+  // The first site holds only field hardware.
+  expect(await optionsOf('select_structure')).toEqual([]);
+  await choose('select_site', 'River Yard');
+  expect(await optionsOf('select_structure')).toEqual(['Reader Bin A', 'Reader Bin B', 'Reader Bin C', 'Bag 1'].map(id));
+  await choose('select_site', 'North Quarter');
+  expect(await optionsOf('select_structure')).toEqual([id('Seed Shed')]);
+});
+
+test('without sites the site field is disabled and Replace only shows the messages', async () => {
+  const world = await cableWorld(server, true);
+  const replace = jest.spyOn(linkOps, 'replaceLinkCableInChangeSet');
+  renderForm(world, []);
+  expect(screen.getAllByRole('combobox').map((e) => e.props.accessibilityLabel)).not.toContain(id('select_site'));
+  await pressAndSettle(screen.getByTestId('replace_cable'));
+  expect(errorTexts()).toHaveLength(3);
+  expect(replace).not.toHaveBeenCalled();
+});
+
+test('a structure without a local row replaces nothing and the form stays busy', async () => {
+  const world = await cableWorld(server, true);
+  const { structure } = modelStructure(world.model, 'Reader Bin C');
+  structure.id = 3999;
+  const replace = jest.spyOn(linkOps, 'replaceLinkCableInChangeSet');
+  const { onSubmit } = renderForm(world);
+  await choose('select_site', 'River Yard');
+  await choose('select_structure', 'Reader Bin C');
+  await choose('cable_being_removed', 'Cable ID 4 - 5 Sensors');
+  await choose('replacement_cable', 'Cable ID 9 - 4 Sensors');
+  await pressAndSettle(screen.getByTestId('replace_cable'));
+  expect(replace).not.toHaveBeenCalled();
+  expect(onSubmit).not.toHaveBeenCalled();
+  expect(screen.getByTestId('replace_cable')).toBeDisabled();
+  expect(screen.getByTestId('cancel_replace_cable')).toBeDisabled();
+  expect(openerOf('select_site')).toBeTruthy();
+});
