@@ -1,0 +1,195 @@
+import React, { useMemo, useState } from 'react';
+import { Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { AppConstants } from '../../core/AppConstants';
+import { simpleDeepClone } from '../../core/AppUtils';
+import type { SiteModel } from '../../core/models';
+import { useStores } from '../../core/stores/StoresContext';
+import type { WebStore } from '../../core/stores/WebStore';
+import type { ScannedCable } from '../../reader/readerTypes';
+import { addCablesToStructure } from '../../sync/cableManagement';
+import { GoldButton } from '../../components/common/GoldButton';
+import { SelectField } from '../../components/common/SelectField';
+import { TransparentButton } from '../../components/common/TransparentButton';
+import { getTestID } from '../../components/common/getTestID';
+import { CableCheckRows, cableFormStyles as styles } from './CableCheckRows';
+import {
+  NEW_STRUCTURE_VALUE,
+  SELECT_A_BIN_ERROR,
+  SELECT_A_CABLE_ERROR,
+  chooseSite,
+  destinationOptions,
+  getCableDescription,
+  menuPlacement,
+  siteOptions,
+  type CableSelectionRow,
+} from './cableForms';
+import { CreateStructuresForQuillo } from './CreateStructuresForQuillo';
+import { useOnChange } from './useOnChange';
+import { CREATE_NEW_BIN_BUTTON } from './MoveCablesForm';
+
+export const ADD_CABLES_MESSAGE = 'Select a destination site and bin, and choose which cables to add to it.';
+export const ADD_CABLES_BUTTON = 'Add cables';
+
+export type ScannedCableRow = CableSelectionRow<ScannedCable>;
+
+export interface AddCablesFormProps {
+  sites: readonly SiteModel[] | null | undefined;
+  selectedSiteId: number;
+  newCables: readonly ScannedCable[];
+  menuMaxHeight: number;
+  menuTop: number;
+  setScrollDisabled: (disabled: boolean) => void;
+  setModalTitle: (title: string) => void;
+  close: () => void;
+  onSubmit: () => void;
+}
+
+/** The rows a form starts with: the ones kept from its last showing, else every new cable ticked. */
+export function getNewCablesObjects(webStore: Pick<WebStore, 'newCablesObject'>, newCables: readonly ScannedCable[]): ScannedCableRow[] {
+  if (webStore.newCablesObject.length > 0) return simpleDeepClone(webStore.newCablesObject as ScannedCableRow[]);
+  return newCables.map((cable, cableIndex) => ({
+    cableIndex,
+    isSelected: true,
+    cable: simpleDeepClone(cable),
+    description: getCableDescription(cable.smartID, cable.sensors.length, cable.isMoisture),
+  }));
+}
+
+/** Links the cables a scan found to a structure read by the handheld reader (or not monitored yet). */
+export const AddCablesForm = observer(function AddCablesForm({
+  sites,
+  selectedSiteId,
+  newCables,
+  menuMaxHeight,
+  menuTop,
+  setScrollDisabled,
+  setModalTitle,
+  close,
+  onSubmit,
+}: AddCablesFormProps) {
+  const { velmaraStore, webStore } = useStores();
+  const [rows, setRows] = useState(() => getNewCablesObjects(webStore, newCables));
+  const [siteValue, setSiteValue] = useState('');
+  const [structureValue, setStructureValue] = useState('');
+  const [structureError, setStructureError] = useState('');
+  const [cableError, setCableError] = useState('');
+  const [creationShown, setCreationShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const site = useMemo(() => chooseSite(sites, siteValue, selectedSiteId), [sites, siteValue, selectedSiteId]);
+  const options = useMemo(() => destinationOptions(site), [site]);
+  const created = velmaraStore.newQuilloBinCreated;
+  const anyTicked = rows.some((row) => row.isSelected);
+
+  if (siteValue !== String(site.id)) setSiteValue(String(site.id));
+  const buttonTitle = structureValue === NEW_STRUCTURE_VALUE ? CREATE_NEW_BIN_BUTTON : ADD_CABLES_BUTTON;
+
+  // After a structure was created here, the newest destination (last by sort order) is chosen;
+  // the create entry alone is not, or the form would go straight back to the creation view.
+  useOnChange([created, options], () => {
+    const last = options[options.length - 1];
+    if (created && last && last.value !== NEW_STRUCTURE_VALUE) setStructureValue(String(last.value));
+  });
+
+  const showErrors = (structure: string, ticked: boolean) => {
+    setStructureError(structure === '' ? SELECT_A_BIN_ERROR : '');
+    setCableError(ticked ? '' : SELECT_A_CABLE_ERROR);
+  };
+
+  const toggle = (index: number) => {
+    const next = simpleDeepClone(rows);
+    next[index].isSelected = !next[index].isSelected;
+    webStore.setNewCableObjects(next);
+    setRows(next);
+  };
+
+  if (creationShown) {
+    return (
+      <CreateStructuresForQuillo
+        site={site}
+        close={() => {
+          setCreationShown(false);
+          setModalTitle(AppConstants.ADD_CABLES_TO_A_BIN);
+        }}
+        setModalTitle={setModalTitle}
+        setScrollDisabled={setScrollDisabled}
+        menuMaxHeight={menuMaxHeight}
+        menuTop={menuTop}
+      />
+    );
+  }
+
+  const add = async () => {
+    if (!anyTicked || structureValue === '') {
+      showErrors(structureValue, anyTicked);
+      return;
+    }
+    if (structureValue === NEW_STRUCTURE_VALUE) {
+      setCreationShown(true);
+      return;
+    }
+    setBusy(true);
+    velmaraStore.setNewQuilloBinCreated(false);
+    velmaraStore.setNewQuilloBinCreatedInSite(0);
+    const cables = rows.filter((row) => row.isSelected).map((row) => row.cable);
+    try {
+      await addCablesToStructure({ structureId: Number(structureValue), siteId: Number(siteValue) }, cables);
+    } catch (e) {
+      console.error('Adding cables to the structure failed', e);
+    }
+    onSubmit();
+  };
+
+  return (
+    <View>
+      <Text {...getTestID('add_cables_message')} style={styles.message}>
+        {ADD_CABLES_MESSAGE}
+      </Text>
+      <CableCheckRows rows={rows} onToggle={toggle} />
+      {cableError ? (
+        <Text {...getTestID('cable_error')} style={styles.error}>
+          {cableError}
+        </Text>
+      ) : null}
+      <View style={styles.field}>
+        <SelectField
+          label="Select a site"
+          menuID="select_site"
+          value={siteValue}
+          options={siteOptions(sites)}
+          onChangeText={(value) => {
+            setSiteValue(String(value));
+            setStructureValue('');
+            setStructureError('');
+          }}
+          setOpen={setScrollDisabled}
+          menuStyle={menuPlacement(menuTop, menuMaxHeight)}
+        />
+      </View>
+      <View style={styles.field}>
+        <SelectField
+          label="Select a bin"
+          menuID="select_structure"
+          value={structureValue}
+          options={options}
+          errorMsg={structureError}
+          onChangeText={(value) => {
+            const text = String(value);
+            setStructureValue(text);
+            if (text === NEW_STRUCTURE_VALUE) setCreationShown(true);
+            showErrors(text, anyTicked);
+          }}
+          setOpen={setScrollDisabled}
+          menuStyle={menuPlacement(menuTop, menuMaxHeight)}
+        />
+      </View>
+      <View style={styles.buttons}>
+        <GoldButton id="add_cable_to_structure" title={buttonTitle} onPress={() => void add()} disabled={busy} />
+        <TransparentButton id="cancel_add_cable_to_structure" title={AppConstants.CANCEL} onPress={close} disabled={busy} />
+      </View>
+    </View>
+  );
+});
+
+export default AddCablesForm;

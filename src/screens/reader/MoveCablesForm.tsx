@@ -1,0 +1,153 @@
+import React, { useMemo, useState, type ReactNode } from 'react';
+import { Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { AppConstants } from '../../core/AppConstants';
+import type { StructureCable } from '../../core/models';
+import { useStores } from '../../core/stores/StoresContext';
+import { GoldButton } from '../../components/common/GoldButton';
+import { SelectField } from '../../components/common/SelectField';
+import { TransparentButton } from '../../components/common/TransparentButton';
+import { getTestID } from '../../components/common/getTestID';
+import { cableFormStyles as styles } from './CableCheckRows';
+import {
+  NEW_STRUCTURE_VALUE,
+  SELECT_A_BIN_ERROR,
+  chooseSite,
+  destinationOptions,
+  menuPlacement,
+  siteOptions,
+  type CableDialogRow,
+} from './cableForms';
+import { CreateStructuresForQuillo } from './CreateStructuresForQuillo';
+import { useOnChange } from './useOnChange';
+
+export const CREATE_NEW_BIN_BUTTON = 'Create new bin';
+
+export interface MoveCablesFormProps {
+  /** The structure whose cables move; never offered as destination. */
+  structId: number;
+  moveCables: readonly StructureCable[];
+  rows: readonly CableDialogRow[];
+  renderModalRow: (row: CableDialogRow) => ReactNode;
+  close: () => void;
+  submit: (siteId: number, structureId: number) => void;
+  setModalTitle: (title: string) => void;
+  setScrollDisabled: (disabled: boolean) => void;
+  menuMaxHeight: number;
+  menuTop: number;
+}
+
+/** Chooses the destination site and structure of the cables being moved. */
+export const MoveCablesForm = observer(function MoveCablesForm({
+  structId,
+  moveCables,
+  rows,
+  renderModalRow,
+  close,
+  submit,
+  setModalTitle,
+  setScrollDisabled,
+  menuMaxHeight,
+  menuTop,
+}: MoveCablesFormProps) {
+  const { velmaraStore, webStore } = useStores();
+  const [siteValue, setSiteValue] = useState('');
+  const [structureValue, setStructureValue] = useState('');
+  const [structureError, setStructureError] = useState('');
+  const [creationShown, setCreationShown] = useState(false);
+
+  const sites = velmaraStore.userData.sites;
+  const startingSiteId = velmaraStore.newQuilloBinCreatedInSite > 0 ? velmaraStore.newQuilloBinCreatedInSite : webStore.selectedSiteId;
+  const site = useMemo(() => chooseSite(sites, siteValue, startingSiteId), [sites, siteValue, startingSiteId]);
+  const options = useMemo(() => destinationOptions(site, structId), [site, structId]);
+  const created = velmaraStore.newQuilloBinCreated;
+
+  if (siteValue !== String(site.id)) setSiteValue(String(site.id));
+  const buttonTitle = structureValue === NEW_STRUCTURE_VALUE ? CREATE_NEW_BIN_BUTTON : AppConstants.MOVE_CABLES;
+
+  // After a structure was created here, the newest destination (last by sort order) is chosen;
+  // the create entry alone is not, or the form would go straight back to the creation view.
+  useOnChange([created, options], () => {
+    const last = options[options.length - 1];
+    if (created && last && last.value !== NEW_STRUCTURE_VALUE) setStructureValue(String(last.value));
+  });
+
+  const backToForm = () => {
+    setCreationShown(false);
+    setModalTitle(AppConstants.MOVE_CABLES_TITLE);
+  };
+
+  if (creationShown) {
+    return (
+      <CreateStructuresForQuillo
+        site={site}
+        close={backToForm}
+        submit={() => {
+          webStore.setSelectedCablesToMove([...moveCables]);
+          backToForm();
+        }}
+        setModalTitle={setModalTitle}
+        setScrollDisabled={setScrollDisabled}
+        menuMaxHeight={menuMaxHeight}
+        menuTop={menuTop}
+      />
+    );
+  }
+
+  const onPress = () => {
+    if (structureValue === '') {
+      setStructureError(SELECT_A_BIN_ERROR);
+      return;
+    }
+    setStructureError('');
+    if (structureValue === NEW_STRUCTURE_VALUE) setCreationShown(true);
+    else submit(Number(siteValue), Number(structureValue));
+  };
+
+  return (
+    <View>
+      <Text {...getTestID('move_cables_message')} style={styles.message}>
+        {AppConstants.MOVE_CABLES_MESSAGE}
+      </Text>
+      {rows.map((row) => renderModalRow(row))}
+      <View style={styles.field}>
+        <SelectField
+          label="Select a site"
+          menuID="select_site"
+          value={siteValue}
+          options={siteOptions(sites)}
+          onChangeText={(value) => {
+            setSiteValue(String(value));
+            setStructureValue('');
+            setStructureError('');
+          }}
+          setOpen={setScrollDisabled}
+          menuStyle={menuPlacement(menuTop, menuMaxHeight)}
+        />
+      </View>
+      <View style={styles.field}>
+        <SelectField
+          label="Select a bin"
+          menuID="select_structure"
+          value={structureValue}
+          options={options}
+          errorMsg={structureError}
+          onChangeText={(value) => {
+            const text = String(value);
+            setStructureValue(text);
+            if (text === NEW_STRUCTURE_VALUE) setCreationShown(true);
+            setStructureError(text === '' ? SELECT_A_BIN_ERROR : '');
+          }}
+          setOpen={setScrollDisabled}
+          menuStyle={menuPlacement(menuTop, menuMaxHeight)}
+        />
+      </View>
+      <View style={styles.buttons}>
+        <GoldButton id="move_cable_to_structure" title={buttonTitle} onPress={onPress} />
+        <TransparentButton id="cancel_move_cable_to_structure" title={AppConstants.CANCEL} onPress={close} />
+      </View>
+    </View>
+  );
+});
+
+export default MoveCablesForm;

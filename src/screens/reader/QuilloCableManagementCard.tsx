@@ -1,0 +1,166 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { observer } from 'mobx-react-lite';
+import { AppConstants } from '../../core/AppConstants';
+import { appTheme } from '../../core/appTheme';
+import type { StructureCable, StructureModel } from '../../core/models';
+import { useStores } from '../../core/stores/StoresContext';
+import { moveCablesToStructure, removeCablesFromStructure } from '../../sync/cableManagement';
+import { GoldButton } from '../../components/common/GoldButton';
+import { Paper } from '../../components/common/Paper';
+import { PaperSkeleton } from '../../components/common/PaperSkeleton';
+import { PopupModal } from '../../components/common/PopupModal';
+import { ScreenTitle } from '../../components/common/ScreenTitle';
+import { getTestID } from '../../components/common/getTestID';
+import { CableCheckRows, renderModalRow } from './CableCheckRows';
+import { describeStructureCable, type CableDialogRow, type CableSelectionRow } from './cableForms';
+import { MoveCablesForm } from './MoveCablesForm';
+import { RemoveCablesForm } from './RemoveCablesForm';
+
+export const CABLE_MANAGEMENT_TITLE = 'Quillo Cable Management';
+const REOPEN_DELAY_MS = 500;
+
+export interface QuilloCableManagementCardProps {
+  structure: Pick<StructureModel, 'id' | 'hardware'>;
+  siteId: number;
+}
+
+const rowsOf = (cables: readonly StructureCable[] | undefined): CableSelectionRow[] =>
+  (cables ?? []).map((cable, cableIndex) => ({ cableIndex, isSelected: false, cable, description: describeStructureCable(cable) }));
+
+/** Lists a handheld-read structure's cables and moves or removes the ticked ones. */
+export const QuilloCableManagementCard = observer(function QuilloCableManagementCard({ structure, siteId }: QuilloCableManagementCardProps) {
+  const { velmaraStore, webStore } = useStores();
+  const { height } = useWindowDimensions();
+  const [rows, setRows] = useState(() => rowsOf(structure.hardware?.cables));
+  const [selectedCables, setSelectedCables] = useState<StructureCable[]>([]);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [moveMode, setMoveMode] = useState(true);
+  const [dialogTitle, setDialogTitle] = useState<string>(AppConstants.MOVE_CABLES_TITLE);
+  const [scrollDisabled, setScrollDisabled] = useState(false);
+  const [menuTop, setMenuTop] = useState(0);
+  const menuMaxHeight = Math.ceil(height * 0.4);
+
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+
+  // Cables handed back after a structure was created from the move form: tick them and show the
+  // move form again.
+  const toMove = webStore.selectedCablesToMove as StructureCable[];
+  useEffect(() => {
+    if (toMove.length === 0) return;
+    const current = rowsRef.current;
+    if (current.length === 0 || toMove.some((cable) => !current.some((row) => row.cable.id === cable.id))) {
+      webStore.setSelectedCablesToMove([]);
+      return;
+    }
+    timers.current.push(
+      setTimeout(() => {
+        const list = webStore.selectedCablesToMove as StructureCable[];
+        const ids = new Set(toMove.map((cable) => cable.id));
+        setRows((prev) => prev.map((row) => (ids.has(row.cable.id) ? { ...row, isSelected: true } : row)));
+        setSelectedCables([...list]);
+        setMoveMode(true);
+        setDialogOpen(true);
+      }, REOPEN_DELAY_MS),
+    );
+  }, [toMove, webStore]);
+
+  const toggle = (index: number) => {
+    const next = rows.map((row, i) => (i === index ? { ...row, isSelected: !row.isSelected } : row));
+    setRows(next);
+    setSelectedCables(next.filter((row) => row.isSelected).map((row) => row.cable));
+  };
+
+  const closeModal = () => {
+    velmaraStore.setNewQuilloBinCreated(false);
+    velmaraStore.setNewQuilloBinCreatedInSite(0);
+    webStore.setSelectedCablesToMove([]);
+    setDialogOpen(false);
+  };
+
+  const openDialog = (move: boolean) => {
+    setMoveMode(move);
+    setDialogTitle(move ? AppConstants.MOVE_CABLES_TITLE : AppConstants.REMOVE_CABLES);
+    setDialogOpen(true);
+  };
+
+  const cableIds = () => selectedCables.map((cable) => cable.id);
+  const from = { structureId: structure.id, siteId };
+  const move = async (destSiteId: number, destStructureId: number) => {
+    closeModal();
+    await moveCablesToStructure(from, { structureId: destStructureId, siteId: destSiteId }, cableIds());
+  };
+  const remove = async () => {
+    closeModal();
+    await removeCablesFromStructure(from, cableIds());
+  };
+  const report = (e: unknown) => console.error('Changing the cables of the structure failed', e);
+
+  if (velmaraStore.awaitingUserData || velmaraStore.awaitingApi) return <PaperSkeleton height={372} />;
+
+  const anySelected = rows.some((row) => row.isSelected);
+  const dialogRows: CableDialogRow[] = selectedCables.map((cable) => ({ id: cable.id, description: describeStructureCable(cable) }));
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => setMenuTop(Math.ceil(event.nativeEvent.contentOffset.y));
+
+  return (
+    <Paper>
+      <Text {...getTestID(CABLE_MANAGEMENT_TITLE)} style={styles.title}>
+        {CABLE_MANAGEMENT_TITLE}
+      </Text>
+      <CableCheckRows rows={rows} onToggle={toggle} />
+      <View style={styles.buttons}>
+        <GoldButton id="move_cables_button" title="Move Cables" onPress={() => openDialog(true)} disabled={!anySelected} />
+        <GoldButton id="remove_cables_button" title="Remove Cables" onPress={() => openDialog(false)} disabled={!anySelected} />
+      </View>
+      {dialogOpen ? (
+        <PopupModal
+          id="move_remove_cable_modal"
+          open
+          close={closeModal}
+          closeable={false}
+          hideSubmit
+          scrollDisabled={scrollDisabled}
+          onscroll={onScroll}
+        >
+          <PaperProvider theme={appTheme}>
+            <ScreenTitle title={dialogTitle} containerStyles={styles.dialogTitle} fontStyles={styles.dialogTitleText} />
+            {moveMode ? (
+              <MoveCablesForm
+                structId={structure.id}
+                moveCables={selectedCables}
+                rows={dialogRows}
+                renderModalRow={renderModalRow}
+                close={closeModal}
+                submit={(destSiteId, destStructureId) => void move(destSiteId, destStructureId).catch(report)}
+                setModalTitle={setDialogTitle}
+                setScrollDisabled={setScrollDisabled}
+                menuMaxHeight={menuMaxHeight}
+                menuTop={menuTop}
+              />
+            ) : (
+              <RemoveCablesForm
+                rows={dialogRows}
+                renderModalRow={renderModalRow}
+                submit={() => void remove().catch(report)}
+                close={() => setDialogOpen(false)}
+              />
+            )}
+          </PaperProvider>
+        </PopupModal>
+      ) : null}
+    </Paper>
+  );
+});
+
+const styles = StyleSheet.create({
+  title: { fontWeight: 'bold', fontSize: 20, color: '#1A202C', marginBottom: 4 },
+  buttons: { gap: 12, marginTop: 8 },
+  dialogTitle: { justifyContent: 'center', marginHorizontal: 0 },
+  dialogTitleText: { textAlign: 'center' },
+});
+
+export default QuilloCableManagementCard;
