@@ -6,11 +6,11 @@ import { SUCCESS_IMAGE } from '../../components/common/ImageCircle';
 import { PopupModal } from '../../components/common/PopupModal';
 import { TransparentButton } from '../../components/common/TransparentButton';
 import { AppConstants } from '../../core/AppConstants';
-import type { Stores } from '../../core/stores/RootStore';
 import { useStores } from '../../core/stores/StoresContext';
 import { ThemeColors } from '../../core/ThemeColors';
 import { ConnectionState, QuilloOperationMode, type ScannedCable } from '../../reader/readerTypes';
-import { addValuesToChangeSet, checkLinkedCablesAndAddToChangeSet } from '../../sync/readingsChangeSet';
+import { addValuesToChangeSet } from '../../sync/readingsChangeSet';
+import { storeScanReadings } from './customerScanResults';
 import { AddCablesForm } from './AddCablesForm';
 import { ReaderConnectionHeader } from './ReaderConnectionHeader';
 import { ReaderDetails } from './ReaderDetails';
@@ -25,18 +25,6 @@ export const PLUG_IN_TEXT =
 const REPLACE_A_CABLE = 'Replace a cable';
 
 const logFailure = (what: string) => (e: unknown) => console.error(what, e);
-
-/**
- * The readings of a scan whose new cables were dealt with: every scanned cable that now hangs in
- * one of the customer's structures, whether it was linked before the scan or added from the modal.
- */
-export function storeScanReadings({ webStore, bluetoothStore }: Stores): void {
-  const cables = bluetoothStore.scannedData.cables;
-  if (cables.length > 0) {
-    void checkLinkedCablesAndAddToChangeSet(cables.slice()).catch(logFailure('Storing the scanned readings failed'));
-  }
-  if (webStore.cablesAddedToStructures.length > 0) webStore.setCablesAddedToStructures([]);
-}
 
 export interface CustomerScanModalContentProps {
   close: () => void;
@@ -251,7 +239,7 @@ export const CustomerScanPage = observer(function CustomerScanPage() {
       setModalTitle(AppConstants.NEW_CABLES_FOUND);
       return;
     }
-    storeScanReadings(stores);
+    void storeScanReadings(stores);
     webStore.goToPreviousPage();
     closeModal();
   };
