@@ -1,0 +1,181 @@
+import 'reflect-metadata';
+import type { DataSource } from 'typeorm';
+import type { StructureModel } from '../src/core/models';
+import { createStores, setStores, type Stores } from '../src/core/stores/RootStore';
+import { openTestDataSource } from '../src/db/testing';
+import { buildBinDrawing } from '../src/screens/structure/binDrawingModel';
+import { getPastQuilloReading, getPastReadingsOptions } from '../src/sync/pastReadings';
+import type { Benchmark } from './harness';
+
+// The side view of a structure of 20 cables x 40 sensors, built 20 times a round.
+const CABLES = 20;
+const SENSORS = 40;
+const BUILDS = 20;
+
+const bigBin: StructureModel = {
+  id: 1,
+  name: 'Big Bin',
+  binType: 'flat',
+  hardware: {
+    cables: Array.from({ length: CABLES }, (_, c) => ({
+      id: c + 1,
+      smartId: c + 1,
+      type: c % 3 === 0 ? 'moisture' : 'temperature',
+      sensorCount: SENSORS,
+      sensors: Array.from({ length: SENSORS }, (_, k) => {
+        const index = SENSORS - 1 - k;
+        return { idString: `${c}_${index}`, index, temperature: 10 + ((c + index) % 25), moistureContent: 14, sensorMuted: index > 30, disabled: index === 5 };
+      }),
+    })),
+    fans: [{ id: 1, status: { status: 'RUNNING' } }],
+    masterUnits: [],
+    remoteUnits: [],
+    zemboUnits: [],
+  },
+  settings: { highTemperatureThreshold: 30, lowTemperatureThreshold: 0 },
+  status: { percentFull: 70 },
+} as StructureModel;
+
+const drawingOptions = { displayAllTemperatures: true, isDealerView: false, online: true, unit: 'C' as const, isDisplayPage: true };
+const shapeCount = buildBinDrawing(bigBin, drawingOptions).shapes.length;
+
+/** The plainest way to the same output: as many flat shape records, built in one loop. */
+function plainShapes(): unknown[] {
+  const out: unknown[] = [];
+  for (let i = 0; i < shapeCount; i++) {
+    out.push({ kind: 'circle', key: `s${i}`, cx: i * 0.5, cy: 480 - i, r: 7, fill: i % 2 ? '#1b820b' : '#ff0000', id: `sensor_${i}` });
+  }
+  return out;
+}
+
+// Past readings: one structure of 5,000 summaries and one of 500, each summary with a value
+// of every one of 300 sensors (10 cables x 30), seeded once through prepared inserts.
+const VALUES_CABLES = 10;
+const VALUES_SENSORS = 30;
+const BIG = 5000;
+const SMALL = 500;
+
+interface RawStatement {
+  run(...params: unknown[]): { lastInsertRowid: number | bigint };
+  all(...params: unknown[]): unknown[];
+}
+interface RawDatabase {
+  prepare(sql: string): RawStatement;
+  transaction(fn: () => void): () => void;
+}
+
+interface Seeded {
+  dataSource: DataSource;
+  db: RawDatabase;
+  stores: Stores;
+  /** Structure local id, server id and the local id of a summary to compare. */
+  big: { id: number; globalID: number; pick: number };
+  small: { id: number; globalID: number; pick: number };
+}
+
+let seeded: Promise<Seeded> | null = null;
+const sqlTime = (ms: number) => new Date(ms).toISOString().replace('T', ' ').replace('Z', '');
+
+function seedStructure(db: RawDatabase, globalID: number, summaries: number, firstSn: number) {
+  const structureId = Number(db.prepare(`INSERT INTO structure (name, type, globalID) VALUES (?, 'bin', ?)`).run(`S${globalID}`, globalID).lastInsertRowid);
+  const sensorIds: number[] = [];
+  for (let c = 0; c < VALUES_CABLES; c++) {
+    const cableId = Number(db.prepare(`INSERT INTO cable (sn, smartID, drops, isMoisture) VALUES (?, ?, ?, 0)`).run(firstSn + c, c + 1, VALUES_SENSORS).lastInsertRowid);
+    db.prepare(`INSERT INTO link_cable (structureId, cableId) VALUES (?, ?)`).run(structureId, cableId);
+    const sensor = db.prepare(`INSERT INTO sensor (sn, "index", cableId, globalID) VALUES (?, ?, ?, ?)`);
+    for (let i = 0; i < VALUES_SENSORS; i++) sensorIds.push(Number(sensor.run(`${firstSn + c}_${i}`, i, cableId, `${firstSn + c}${i}`).lastInsertRowid));
+  }
+  const summary = db.prepare(`INSERT INTO summary (time, maxTemp, structureId) VALUES (?, 25, ?)`);
+  const value = db.prepare(`INSERT INTO sensor_value (summaryId, sensorId, value, moisture, rh, error) VALUES (?, ?, ?, 14, NULL, 0)`);
+  let pick = 0;
+  const base = Date.UTC(2026, 0, 1);
+  for (let s = 0; s < summaries; s++) {
+    const id = Number(summary.run(sqlTime(base + s * 3600000), structureId).lastInsertRowid);
+    if (s === summaries - 6) pick = id;
+    sensorIds.forEach((sensorId, k) => value.run(id, sensorId, 10 + ((s + k) % 20)));
+  }
+  return { id: structureId, globalID, pick };
+}
+
+function seed(): Promise<Seeded> {
+  seeded ??= (async () => {
+    const dataSource = await openTestDataSource();
+    const db = (dataSource.driver as unknown as { databaseConnection: RawDatabase }).databaseConnection;
+    let big = { id: 0, globalID: 0, pick: 0 };
+    let small = big;
+    db.transaction(() => {
+      big = seedStructure(db, 9001, BIG, 0x100000);
+      small = seedStructure(db, 9002, SMALL, 0x200000);
+    })();
+    const stores = createStores();
+    setStores(stores);
+    return { dataSource, db, stores, big, small };
+  })();
+  return seeded;
+}
+
+async function pastReadings(s: Seeded, which: 'big' | 'small'): Promise<void> {
+  const { globalID, pick } = s[which];
+  const options = await getPastReadingsOptions(globalID, '', s.stores);
+  if (options.length !== 10) throw new Error(`${options.length} options`);
+  const readings = await getPastQuilloReading(globalID, pick, s.stores);
+  if (readings?.pastReading.cables.length !== VALUES_CABLES) throw new Error('no reading');
+}
+
+/** The same rows through better-sqlite3 prepared statements. */
+function preparedReads(s: Seeded): void {
+  const { db } = s;
+  const { globalID, pick } = s.big;
+  const [structure] = db.prepare(`SELECT id FROM structure WHERE globalID = ?`).all(globalID) as { id: number }[];
+  const summaries = db
+    .prepare(
+      `SELECT s.id, s.time, EXISTS (SELECT 1 FROM sensor_value v WHERE v.summaryId = s.id) AS hasValues FROM summary s
+        WHERE s.structureId = ? AND s.maxTemp IS NOT NULL ORDER BY s.time DESC, s.id DESC LIMIT 50 OFFSET 1`,
+    )
+    .all(structure.id);
+  if (summaries.length !== 50) throw new Error('summaries');
+  const cables = db.prepare(`SELECT c.* FROM link_cable l JOIN cable c ON c.id = l.cableId WHERE l.structureId = ? AND l.configEnd IS NULL`).all(structure.id) as { id: number }[];
+  db.prepare(`SELECT * FROM sensor WHERE cableId IN (${cables.map(() => '?').join(',')})`).all(...cables.map((c) => c.id));
+  const [newest] = db.prepare(`SELECT id, time FROM summary WHERE structureId = ? ORDER BY time DESC, id DESC LIMIT 1`).all(structure.id) as { id: number }[];
+  const values = db.prepare(`SELECT sensorId, value, rh, moisture, threshHigh, threshLow, systemAlert, error FROM sensor_value WHERE summaryId = ?`);
+  values.all(newest.id);
+  values.all(pick);
+}
+
+const benchmarks: Benchmark[] = [
+  {
+    name: `bin drawing: the side view of ${CABLES} cables x ${SENSORS} sensors (${shapeCount} shapes), built ${BUILDS} times`,
+    measure: 'a plain loop building as many shape records',
+    target: { op: '<=', bound: 3 },
+    sides: { subject: 'buildBinDrawing', floor: 'plain loop' },
+    rounds: 9,
+    floor: () => {
+      for (let i = 0; i < BUILDS; i++) plainShapes();
+    },
+    subject: () => {
+      for (let i = 0; i < BUILDS; i++) buildBinDrawing(bigBin, drawingOptions);
+    },
+  },
+  {
+    name: `past readings: the options and both readings of a structure of ${BIG} summaries x ${VALUES_CABLES * VALUES_SENSORS} values`,
+    measure: 'better-sqlite3 prepared reads of the same rows',
+    target: { op: '<=', bound: 5 },
+    sides: { subject: 'past-readings service', floor: 'prepared reads' },
+    rounds: 9,
+    setup: seed,
+    floor: (s) => preparedReads(s as Seeded),
+    subject: (s) => pastReadings(s as Seeded, 'big'),
+  },
+  {
+    name: `past readings: a structure of ${BIG} summaries against one of ${SMALL} (51 summaries read either way)`,
+    measure: `the same reads on ${SMALL} summaries`,
+    target: { op: '<=', bound: 2 },
+    sides: { subject: `${BIG} summaries`, floor: `${SMALL} summaries` },
+    rounds: 9,
+    setup: seed,
+    floor: (s) => pastReadings(s as Seeded, 'small'),
+    subject: (s) => pastReadings(s as Seeded, 'big'),
+  },
+];
+
+export default benchmarks;
