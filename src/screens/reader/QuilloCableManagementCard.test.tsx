@@ -1,6 +1,6 @@
 import React from 'react';
 import { Modal } from 'react-native';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppConstants } from '../../core/AppConstants';
 import type { StructureModel } from '../../core/models';
 import { createStores } from '../../core/stores/RootStore';
@@ -10,7 +10,8 @@ import { pressAndSettle } from '../../components/common/__testing__/settle';
 import * as linkOps from '../../sync/linkCableChangeSets';
 import { endWorld, withStandInServer, type DevServer } from '../../sync/testing';
 import { QuilloCableManagementCard } from './QuilloCableManagementCard';
-import { choose } from './__testing__/selects';
+import { choose, optionsOf } from './__testing__/selects';
+import { getUserDataFromUserEntity, loadUserEntityForModel } from '../../server/offlineUserModel';
 import { cableRow, cableWorld, currentLinks, modelStructure, structureRow, type CableWorld } from './__testing__/cableWorld';
 
 jest.mock('../../core/buildSettings', () => {
@@ -204,5 +205,57 @@ describe('without the database', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     act(() => stores.velmaraStore.setAwaitingUserData(false));
     expect(screen.getByTestId(id('0_select_checkbox'))).toBeChecked();
+  });
+});
+
+describe('the move form', () => {
+  async function openMoveForm(world: CableWorld) {
+    renderCard(world, 'Reader Bin A');
+    await pressAndSettle(screen.getByTestId(id('0_select')));
+    await pressAndSettle(screen.getByTestId('move_cables_button'));
+  }
+
+  test('offers the site’s handheld and unmonitored structures but the one the cables leave; a new site empties the choice', async () => {
+    const world = await cableWorld(server, true);
+    await openMoveForm(world);
+    // The first site holds only field hardware.
+    expect(await optionsOf('select_structure')).toEqual([id('Create a new bin...')]);
+    await choose('select_site', 'River Yard');
+    expect(await optionsOf('select_structure')).toEqual(['Create a new bin...', 'Reader Bin B', 'Reader Bin C', 'Old Bin', 'Bag 1'].map(id));
+    await choose('select_structure', 'Old Bin');
+    await choose('select_site', 'North Quarter');
+    await pressAndSettle(screen.getByTestId('move_cable_to_structure'));
+    expect(screen.getByText('Please select a bin.')).toBeTruthy();
+  });
+
+  test('offline, a bin created from the move form comes back chosen, with the same cables ticked, and takes them', async () => {
+    const world = await cableWorld(server, false);
+    const move = jest.spyOn(linkOps, 'moveLinkCableInChangeSet');
+    await openMoveForm(world);
+    await choose('select_site', 'River Yard');
+    await choose('select_structure', 'Create a new bin...');
+    expect(screen.getByTestId(id('Create New - Choose Option'))).toBeTruthy();
+    // Cancel goes back to the form, whose button then reads "Create new bin" and opens the view again.
+    await pressAndSettle(screen.getByTestId('cancel_structure_selection'));
+    expect(screen.getByTestId(id(AppConstants.MOVE_CABLES_TITLE))).toBeTruthy();
+    expect(screen.getByTestId('move_cable_to_structure')).toHaveTextContent('Create new bin');
+    await pressAndSettle(screen.getByTestId('move_cable_to_structure'));
+
+    await pressAndSettle(screen.getByTestId('create_bin'));
+    fireEvent.changeText(screen.getByTestId('bin_name_field'), 'Reader Bin D');
+    fireEvent.changeText(screen.getByTestId('diameter_field'), '24');
+    fireEvent.changeText(screen.getByTestId('bushel_capacity_field'), '5000');
+    await pressAndSettle(screen.getByTestId('add_cable_to_structure'));
+    const moving = modelStructure(world.model, 'Reader Bin A').structure.hardware.cables[0];
+    expect(world.stores.webStore.selectedCablesToMove).toEqual([moving]);
+
+    // The offline model is rebuilt from the local rows; the card shows the move form again.
+    const rebuilt = await getUserDataFromUserEntity((await loadUserEntityForModel(1001))!);
+    await act(async () => world.stores.velmaraStore.setUserData(rebuilt));
+    await waitFor(() => expect(screen.getByTestId(id('select_structure_Reader Bin D'))).toBeTruthy());
+    expect(screen.getByTestId(id('0_select_checkbox'))).toBeChecked();
+    await pressAndSettle(screen.getByTestId('move_cable_to_structure'));
+    expect(move.mock.calls[0][0]).toEqual([expect.objectContaining({ newStructLocalID: (await structureRow('Reader Bin D')).id })]);
+    expect(world.stores.velmaraStore.newQuilloBinCreated).toBe(false);
   });
 });

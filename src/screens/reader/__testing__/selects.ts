@@ -16,6 +16,7 @@ export async function choose(menuID: string, title: string): Promise<void> {
 
 /** The test ids of the entries a select's menu lists . */
 export async function optionsOf(menuID: string): Promise<string[]> {
+  await settleAnimations();
   fireEvent.press(openerOf(menuID));
   await settleAnimations();
   const list = screen.queryByTestId(getTestID(`${menuID}_dropdown`).testID);
