@@ -29,7 +29,7 @@ async function valuesOf(cable: ScannedCable, after: number): Promise<number[]> {
   const row = await cableRow(cable.smartID);
   const values = await AppDataSource.manager.find(SensorValueEntity, { relations: { summary: true, sensor: { cable: true } } });
   return values
-    .filter((v) => v.sensor?.cable?.id === row.id && v.summary && new Date(v.summary.time).getTime() >= after)
+    .filter((v) => v.sensor?.cable?.id === row.id && v.summary?.time && new Date(v.summary.time).getTime() >= after)
     .map((v) => v.value as number);
 }
 
