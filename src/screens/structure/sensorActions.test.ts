@@ -7,6 +7,7 @@ import { saveAllUserDataToLocalDbUponOnlineLogIn } from '../../db/userMirror';
 import * as refresh from '../../server/checkConnectionAndUpdateData';
 import { getUserDataFromUserEntity, loadUserEntityForModel } from '../../server/offlineUserModel';
 import * as reload from '../../server/updateData';
+import { clearRecordedRequests, fetchUserModel, queueStandInFault, recordedRequests } from '../../server/__testing__/standInRequests';
 import { endWorld, signedInWorld, withStandInServer, type DevServer, type SyncWorld } from '../../sync/testing';
 import {
   SENSOR_REFRESH_MS,
@@ -25,22 +26,17 @@ let model: UserModel;
 
 withStandInServer((started) => (server = started));
 
-type Recorded = { method: string; path: string; body: string; headers: Record<string, string> };
-
 /** This test's requests: a sync still running from the test before carries its older token. */
-async function requests(path: string): Promise<Recorded[]> {
-  const all: Recorded[] = await (await fetch(`${server.origin}/__test__/requests`)).json();
-  return all.filter((r) => r.path.startsWith(path) && r.headers['x-api-token'] === world.stores.loginStore.token);
-}
+const requests = (path: string) => recordedRequests(server, path, world.stores.loginStore.token);
 
 beforeEach(async () => {
   world = await signedInWorld(server);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  model = await (await fetch(server.apiBase + 'userModel', { headers: { 'X-API-TOKEN': world.stores.loginStore.token! } })).json();
+  model = await fetchUserModel<UserModel>(server, world.stores.loginStore.token!);
   await saveAllUserDataToLocalDbUponOnlineLogIn(model as never);
   await seedHandheldCables(model);
   world.stores.velmaraStore.setUserData(model, false);
-  await fetch(`${server.origin}/__test__/requests`, { method: 'DELETE' });
+  await clearRecordedRequests(server);
 });
 afterEach(async () => {
   jest.useRealTimers();
@@ -187,10 +183,7 @@ describe('server road (cellular bin, online)', () => {
   });
 
   it('a "fail" reply shows the failure toast and reloads nothing', async () => {
-    await fetch(`${server.origin}/__test__/faults`, {
-      method: 'POST',
-      body: JSON.stringify({ path: 'updateStructureSensors', body: { status: 'fail', displayMessage: true, message: 'Sensor busy' } }),
-    });
+    await queueStandInFault(server, { path: 'updateStructureSensors', body: { status: 'fail', displayMessage: true, message: 'Sensor busy' } });
     const reloads = jest.spyOn(reload, 'updateData');
     const bin = structureNamed('Bin 3');
     await runLevelAction('cover', bin, sensorAt(bin, 0, 2), warn);
