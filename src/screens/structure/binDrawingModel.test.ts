@@ -143,7 +143,7 @@ describe('grain', () => {
     const short = cable(2, 2, [20, 20]);
     const d = buildBinDrawing(structure([muted(cable(1, 1, [20, 20, 20, 20, 20]), 3, 4), short]), opts());
     expect(shape(d, 'grain').d).toContain('C115,281 115,281 150,281');
-    expect(shape(d, 'grain').d.startsWith('M10,470 C10,470 10,281 10,281 C45,281 45,281 80,281')).toBe(true);
+    expect(shape(d, 'grain').d).toMatch(/^M10,470 C10,470 10,281 10,281 C45,281 45,281 80,281 /);
   });
 
   test('without covered sensors the curve runs along the bottom; without cables there is none', () => {
