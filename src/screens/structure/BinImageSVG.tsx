@@ -22,6 +22,9 @@ export interface BinImageSVGProps {
   isDisplayPage?: boolean;
 }
 
+// The browser's typing of `Defs` leaves out its children.
+const SvgDefs = Defs as unknown as React.ComponentType<{ children?: React.ReactNode }>;
+
 const idProps = (id: string | undefined) => (id ? { testID: id, accessibilityLabel: getTestID(id).accessibilityLabel } : {});
 
 /** The small pictures of the drawing, in a 100 × 100 box. */
@@ -53,7 +56,15 @@ function Icon({ shape }: { shape: IconShape }) {
 }
 
 function renderShape(shape: Shape, onTap: (tap: DrawingTap) => void): React.ReactNode {
-  const press = shape.tap ? { onPress: () => onTap(shape.tap as DrawingTap) } : {};
+  // The browser's shapes want a handler that returns an object.
+  const press = shape.tap
+    ? {
+        onPress: () => {
+          onTap(shape.tap as DrawingTap);
+          return {};
+        },
+      }
+    : {};
   const ids = idProps(shape.id);
   switch (shape.kind) {
     case 'rect':
@@ -135,7 +146,7 @@ export const BinImageSVG = observer(function BinImageSVG(props: BinImageSVGProps
   return (
     <View style={styles.centre} testID={`${structure.id}`}>
       <Svg width={drawing.width} height={drawing.height} viewBox={drawing.viewBox.join(' ')}>
-        <Defs>
+        <SvgDefs>
           <LinearGradient id={GRAIN_GRADIENT_ID} x1="0" y1="0" x2="1" y2="0">
             <Stop offset="0" stopColor={AppConstants.SENSOR_COLOR_GREEN} stopOpacity={1} />
             <Stop offset="0.25" stopColor="#00B700" stopOpacity={1} />
@@ -149,7 +160,7 @@ export const BinImageSVG = observer(function BinImageSVG(props: BinImageSVGProps
               <Stop offset="1" stopColor={g.color} stopOpacity={0} />
             </RadialGradient>
           ))}
-        </Defs>
+        </SvgDefs>
         {drawing.shapes.map((s) => renderShape(s, onTap))}
       </Svg>
     </View>
