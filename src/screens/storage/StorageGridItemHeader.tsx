@@ -66,7 +66,7 @@ export const StorageGridItemHeader = observer(function StorageGridItemHeader({ s
         </View>
         <View style={styles.deviceGroup}>
           <View style={styles.deviceColumn}>
-            <Text {...getRawTestID(`${name}_device_serial`)} style={styles.small} numberOfLines={1}>
+            <Text {...getRawTestID(`${name}_device_serial`)} style={styles.small}>
               {devicesLine(structure, devices)}
             </Text>
             {devices.length > 0 ? (
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   nameGroup: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, flexWrap: 'wrap', gap: 6 },
   name: { fontSize: 18, fontWeight: 'bold', color: ThemeColors.textTitle, flexShrink: 1 },
   badge: { color: '#fff', fontSize: 12, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, overflow: 'hidden' },
-  deviceGroup: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 4 },
+  deviceGroup: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, maxWidth: '55%', gap: 4 },
   deviceColumn: { alignItems: 'flex-end', flexShrink: 1 },
   small: { fontSize: 12, color: ThemeColors.text },
   commodity: { fontSize: 15, fontWeight: 'bold', color: ThemeColors.textBold, marginTop: 2 },

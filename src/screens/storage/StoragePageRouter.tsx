@@ -6,6 +6,7 @@ import { AppConstants } from '../../core/AppConstants';
 import type { SiteModel } from '../../core/models';
 import { useStores } from '../../core/stores/StoresContext';
 import { ThemeColors } from '../../core/ThemeColors';
+import { ReaderPage } from '../reader/ReaderPage';
 import { AddNewChooseOption } from '../sites/AddNewChooseOption';
 import { AddSiteWizard } from '../sites/AddSiteWizard';
 import { AddStructuresPage } from '../sites/AddStructuresPage';
@@ -73,7 +74,7 @@ export const StoragePageRouter = observer(function StoragePageRouter() {
       content = <ViewDeviceTabView structure={structure} site={site} />;
       break;
     case AppConstants.QUILLO:
-      content = <TitledPage title={AppConstants.QUILLO} />;
+      content = <ReaderPage />;
       break;
     case AppConstants.ADD_NEW_CABLE:
       content = <AddNewChooseOption addNewCable />;
