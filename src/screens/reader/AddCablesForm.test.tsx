@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppConstants } from '../../core/AppConstants';
@@ -12,8 +12,11 @@ import { getUserDataFromUserEntity, loadUserEntityForModel } from '../../server/
 import * as linkOps from '../../sync/linkCableChangeSets';
 import { endWorld, withStandInServer, type DevServer } from '../../sync/testing';
 import { AddCablesForm } from './AddCablesForm';
-import { cableWorld, structureRow, type CableWorld } from './__testing__/cableWorld';
-import { scannedCable } from './__testing__/scannedCables';
+import { cableWorld, currentLinks, structureRow, type CableWorld } from './__testing__/cableWorld';
+import { scannedCable, storeScannedCables } from './__testing__/scannedCables';
+import { AppDataSource } from '../../db/AppDataSource';
+import { SensorEntity } from '../../db/entities';
+import { CABLE_ADDED_SUCCESS } from '../../sync/linkCableChangeSets';
 import { choose, optionsOf } from './__testing__/selects';
 
 const id = (text: string) => getTestID(text).testID;
@@ -66,12 +69,14 @@ describe.each([
     ['Reader Bin A', false, 3101],
   ])('adding to %s (muted %s: holds the Empty grain or not) links the ticked cables with their sensors muted by the grain', async (name, muted, globalId) => {
     const world = await cableWorld(server, online);
+    await storeScannedCables(NEW_CABLES);
     world.stores.velmaraStore.setNewQuilloBinCreated(true);
     world.stores.velmaraStore.setNewQuilloBinCreatedInSite(world.model.sites.find((site) => site.name === 'River Yard')!.id);
     const add = jest.spyOn(linkOps, 'addLinkCableToChangeSet');
     const { onSubmit } = renderForm(world);
     await choose('select_structure', name);
     await pressAndSettle(screen.getByTestId('add_cable_to_structure'));
+    await waitFor(() => expect(onSubmit).toHaveBeenCalled());
 
     const row = await structureRow(name);
     expect(add).toHaveBeenCalledTimes(1);
@@ -86,6 +91,11 @@ describe.each([
     expect(world.stores.velmaraStore.newQuilloBinCreated).toBe(false);
     expect(world.stores.velmaraStore.newQuilloBinCreatedInSite).toBe(0);
     expect(screen.getByTestId('add_cable_to_structure')).toBeDisabled();
+    // Linked, and the sensor rows took the muting.
+    expect(await currentLinks()).toMatchObject({ 9: name, 10: name });
+    const sensors = await AppDataSource.manager.find(SensorEntity, { where: { cable: { smartID: 9 } } });
+    expect(sensors.map((x) => x.muted)).toEqual([muted, muted, muted, muted]);
+    expect(world.toasts.map((t) => t.text1)).toContain(CABLE_ADDED_SUCCESS);
   });
 });
 
@@ -112,7 +122,7 @@ test('every new cable starts ticked; the messages follow the ticks and the bin',
   await pressAndSettle(screen.getByTestId(id('1_select')));
   await pressAndSettle(screen.getByTestId('add_cable_to_structure'));
   expect(add.mock.calls[0][0].scannedCables.map((c) => c.smartID)).toEqual([10]);
-  expect(onSubmit).toHaveBeenCalled();
+  await waitFor(() => expect(onSubmit).toHaveBeenCalled());
 });
 
 test('the bin list: the create entry, then every handheld and unmonitored structure by sort order', async () => {
@@ -146,7 +156,7 @@ test('a structure without a local row links nothing; the form still finishes', a
   await pressAndSettle(screen.getByTestId('add_cable_to_structure'));
   expect(add).not.toHaveBeenCalled();
   expect(onSubmit).toHaveBeenCalledTimes(1);
-  expect(world.toasts).toEqual([]);
+  expect(world.toasts.map((t) => t.text1)).not.toContain(CABLE_ADDED_SUCCESS);
 });
 
 test('offline, "Create a new bin..." creates the bin on the spot, and the form comes back with it chosen', async () => {

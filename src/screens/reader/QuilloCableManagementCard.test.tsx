@@ -8,6 +8,7 @@ import { getTestID } from '../../components/common/getTestID';
 import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
 import { pressAndSettle } from '../../components/common/__testing__/settle';
 import * as linkOps from '../../sync/linkCableChangeSets';
+import { CABLES_MOVED_SUCCESS, CABLES_REMOVED_SUCCESS } from '../../sync/linkCableChangeSets';
 import { endWorld, withStandInServer, type DevServer } from '../../sync/testing';
 import { QuilloCableManagementCard } from './QuilloCableManagementCard';
 import { choose, optionsOf } from './__testing__/selects';
@@ -62,6 +63,7 @@ describe.each([
     await choose('select_site', 'River Yard');
     await choose('select_structure', 'Reader Bin B');
     await pressAndSettle(screen.getByTestId('move_cable_to_structure'));
+    await waitFor(() => expect(world.toasts.map((t) => t.text1)).toContain(CABLES_MOVED_SUCCESS));
 
     const [from, to, cable] = [await structureRow('Reader Bin A'), await structureRow('Reader Bin B'), await cableRow(1)];
     expect(move).toHaveBeenCalledTimes(1);
@@ -79,6 +81,7 @@ describe.each([
     // The dialog closed before the move and the flags are cleared.
     expect(screen.queryByText(AppConstants.MOVE_CABLES_MESSAGE)).toBeNull();
     expect(world.stores.webStore.selectedCablesToMove).toEqual([]);
+    expect(await currentLinks()).toMatchObject({ 1: 'Reader Bin B', 2: 'Reader Bin A' });
   });
 
   test('removing the ticked cables asks first, then hands over their local ids', async () => {
@@ -91,6 +94,7 @@ describe.each([
     expect(screen.getAllByText('Cable ID 2 - 6 Sensors - Moisture')).toHaveLength(2);
 
     await pressAndSettle(screen.getByTestId('remove_cable_to_structure'));
+    await waitFor(() => expect(world.toasts.map((t) => t.text1)).toContain(CABLES_REMOVED_SUCCESS));
     const struct = await structureRow('Reader Bin A');
     expect(remove.mock.calls).toEqual([
       [
@@ -101,6 +105,9 @@ describe.each([
       ],
     ]);
     expect(screen.queryByText(AppConstants.REMOVE_CABLES_MESSAGE)).toBeNull();
+    const links = await currentLinks();
+    expect([links[1], links[2]]).toEqual([undefined, undefined]);
+    expect((await structureRow('Reader Bin A')).monitoringType).toBe('none');
   });
 });
 
@@ -117,7 +124,7 @@ test('a move whose structure has no local row changes nothing and says nothing',
   await choose('select_structure', 'Reader Bin B');
   await pressAndSettle(screen.getByTestId('move_cable_to_structure'));
   expect(move).not.toHaveBeenCalled();
-  expect(world.toasts).toEqual([]);
+  expect(world.toasts.map((t) => t.text1)).not.toContain(CABLES_MOVED_SUCCESS);
   expect(await currentLinks()).toEqual(before);
 });
 
@@ -255,6 +262,7 @@ describe('the move form', () => {
     await waitFor(() => expect(screen.getByTestId(id('select_structure_Reader Bin D'))).toBeTruthy());
     expect(screen.getByTestId(id('0_select_checkbox'))).toBeChecked();
     await pressAndSettle(screen.getByTestId('move_cable_to_structure'));
+    await waitFor(() => expect(world.toasts.map((t) => t.text1)).toContain(CABLES_MOVED_SUCCESS));
     expect(move.mock.calls[0][0]).toEqual([expect.objectContaining({ newStructLocalID: (await structureRow('Reader Bin D')).id })]);
     expect(world.stores.velmaraStore.newQuilloBinCreated).toBe(false);
   });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import type { SiteModel } from '../../core/models';
 import { getTestID } from '../../components/common/getTestID';
 import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
@@ -7,8 +7,9 @@ import { pressAndSettle } from '../../components/common/__testing__/settle';
 import * as linkOps from '../../sync/linkCableChangeSets';
 import { endWorld, withStandInServer, type DevServer } from '../../sync/testing';
 import { ReplaceOldCableModal } from './ReplaceOldCableModal';
-import { cableWorld, modelStructure, structureRow, type CableWorld } from './__testing__/cableWorld';
-import { scannedCable } from './__testing__/scannedCables';
+import { cableWorld, currentLinks, modelStructure, structureRow, type CableWorld } from './__testing__/cableWorld';
+import { scannedCable, storeScannedCables } from './__testing__/scannedCables';
+import { AppConstants } from '../../core/AppConstants';
 import { choose, openerOf, optionsOf } from './__testing__/selects';
 
 const id = (text: string) => getTestID(text).testID;
@@ -57,10 +58,26 @@ describe.each([
     await choose('cable_being_removed', 'Cable ID 1 - 6 Sensors');
     await choose('replacement_cable', 'Cable ID 9 - 4 Sensors');
     await pressAndSettle(screen.getByTestId('replace_cable'));
+    await waitFor(() => expect(onSubmit).toHaveBeenCalled());
 
     const row = await structureRow('Reader Bin A');
     expect(replace.mock.calls).toEqual([[{ structLocalID: row.id, structGlobalID: 3101, oldCableSN, newCableSN: NEW_CABLE.serial }]]);
     expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  test('the chosen cable of the bin gives way to the new one', async () => {
+    const world = await cableWorld(server, online);
+    await storeScannedCables([NEW_CABLE]);
+    const { onSubmit } = renderForm(world);
+    await choose('select_site', 'River Yard');
+    await choose('select_structure', 'Reader Bin A');
+    await choose('cable_being_removed', 'Cable ID 2 - 6 Sensors - Moisture');
+    await choose('replacement_cable', 'Cable ID 9 - 4 Sensors');
+    await pressAndSettle(screen.getByTestId('replace_cable'));
+    await waitFor(() => expect(onSubmit).toHaveBeenCalled());
+    const links = await currentLinks();
+    expect([links[1], links[2], links[9]]).toEqual(['Reader Bin A', undefined, 'Reader Bin A']);
+    expect(world.toasts.map((t) => t.text1)).toContain(AppConstants.TOAST_CABLE_REPLACE_SUCCESS);
   });
 });
 

@@ -6,6 +6,7 @@ import { saveAllUserDataToLocalDbUponOnlineLogIn } from '../../../db/userMirror'
 import { getUserDataFromUserEntity, loadUserEntityForModel } from '../../../server/offlineUserModel';
 import * as modelLoaders from '../../../server/modelLoaders';
 import * as updateDataModule from '../../../server/updateData';
+import * as readings from '../../../sync/readingsChangeSet';
 import { sync } from '../../../sync/sync';
 import { AppConstants } from '../../../core/AppConstants';
 import { createEmptyUserModel } from '../../../core/models';
@@ -51,12 +52,14 @@ async function signedIn(server: DevServer): Promise<SyncWorld> {
 }
 
 /**
- * The model reloads that syncs and offline writes start are held back (spies, restored after
- * each test): the tests hold the model they render.
+ * Held back (spies, restored after each test): the model reloads that syncs and offline writes
+ * start, since the tests hold the model they render, and the storing of a scan's readings that
+ * linking cables hands on to, which would outlive the test.
  */
 export async function cableWorld(server: DevServer, online: boolean): Promise<CableWorld> {
   jest.spyOn(modelLoaders, 'getUserModel').mockResolvedValue();
   jest.spyOn(updateDataModule, 'updateData').mockResolvedValue();
+  jest.spyOn(readings, 'addValuesToChangeSet').mockResolvedValue();
   const world = await signedIn(server);
   server.state.handheldOnFirstSync = true;
   const served = JSON.parse(JSON.stringify(server.state.modelOf(server.state.findAccount('demo')))) as ApiUserModel;

@@ -1,3 +1,5 @@
+import { AppDataSource } from '../../../db/AppDataSource';
+import { CableEntity, SensorEntity } from '../../../db/entities';
 import type { ScannedCable } from '../../../reader/readerTypes';
 
 /** A scanned cable as the reader reports it, with `sensors` sensors. */
@@ -12,4 +14,13 @@ export function scannedCable(smartID: number, serial: number, sensors: number, i
     extenderId: 0,
     extenderInterface: 0,
   };
+}
+
+/** Stores scanned cables and their sensors as the scan storage does before the results modal opens. */
+export async function storeScannedCables(cables: readonly ScannedCable[]): Promise<void> {
+  const manager = AppDataSource.manager;
+  for (const scanned of cables) {
+    const cable = await manager.save(CableEntity.newFromScannedCable(scanned));
+    for (const sensor of scanned.sensors) await manager.save(SensorEntity.newFromScannedSensor(sensor, cable));
+  }
 }
