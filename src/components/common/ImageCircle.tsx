@@ -6,6 +6,8 @@ import { AppImages } from './appImages';
 export const WARNING_IMAGE: ImageSourcePropType = AppImages.warning;
 export const SUCCESS_IMAGE: ImageSourcePropType = AppImages.success;
 export const CLOSE_IMAGE: ImageSourcePropType = AppImages.close;
+export const INFO_IMAGE: ImageSourcePropType = AppImages.info;
+export const EDIT_IMAGE: ImageSourcePropType = AppImages.edit;
 
 const DEFAULT_COLOR = '#FEC42E';
 

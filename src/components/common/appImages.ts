@@ -9,6 +9,8 @@ export const AppImages = {
   warning: require('../../../assets/modal/alert-triangle.png') as ImageSourcePropType,
   success: require('../../../assets/modal/check.png') as ImageSourcePropType,
   close: require('../../../assets/modal/close.png') as ImageSourcePropType,
+  info: require('../../../assets/modal/info.png') as ImageSourcePropType,
+  edit: require('../../../assets/modal/edit.png') as ImageSourcePropType,
 };
 
 // In the browser a picture is a file address ({ uri }); on the phone a number for a picture in the bundle.
