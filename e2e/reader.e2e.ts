@@ -1,0 +1,122 @@
+import type { Page } from 'playwright-core';
+import { screenshot, startE2E, stopE2E, type E2EContext } from './support';
+
+let ctx: E2EContext | undefined;
+beforeAll(async () => {
+  ctx = await startE2E();
+});
+afterAll(() => stopE2E(ctx));
+
+// Cable 1 of "Reader Bin A" (River Yard, the cable serial is its first sensor's) with six sensors,
+// and a cable that hangs nowhere yet.
+const LINKED_SERIAL = 0x5a3c10e2f401;
+const NEW_CABLE_SERIAL = 0x5a3c10e2fe01;
+const READER = {
+  description: {
+    cables: [
+      { smartId: 1, sensors: [1, 2, 3, 4, 5, 6].map((drop) => ({ serial: LINKED_SERIAL + drop - 1, drop, temperature: 17.5 })) },
+      { smartId: 9, sensors: [1, 2, 3].map((drop) => ({ serial: NEW_CABLE_SERIAL + drop - 1, drop, temperature: 16.5 })) },
+    ],
+    fans: [{ id: 1, temperature: 18.5, humidity: 55 }],
+  },
+  options: { scanDelayMs: 300, connectDelayMs: 200, latencyMs: 5 },
+};
+
+async function openApp(): Promise<Page> {
+  const page = await ctx!.browser.newPage({ viewport: { width: 412, height: 915 } });
+  await page.addInitScript((reader) => {
+    (globalThis as { simulatedReader?: unknown }).simulatedReader = reader;
+  }, READER);
+  await page.goto(ctx!.server.origin + '/');
+  await page.getByTestId('loginScreen').waitFor({ timeout: 30000 });
+  return page;
+}
+
+async function connectReader(page: Page) {
+  await page.getByText('Search Results').waitFor({ timeout: 15000 });
+  await page.getByTestId('tag_0_quillo_serial_button').click({ timeout: 15000 });
+  await page.getByText('Connected to 0SIM0001').waitFor({ timeout: 15000 });
+}
+
+async function choose(page: Page, menuID: string, option: string) {
+  await page.getByTestId(`tag_${menuID}`).first().click();
+  await page.getByTestId(`tag_${option}`).last().click();
+}
+
+test('a dealer programs a cable to a new id in the tools and saves a diagnostic scan', async () => {
+  const page = await openApp();
+  try {
+    await page.getByTestId('login_tools_button').click();
+    await page.getByTestId('tag_quillo_connection_button').click();
+    await connectReader(page);
+    await screenshot(page, 'reader-tools-connected');
+
+    await page.getByTestId('scan_cables_button').click();
+    await page.getByText('Cable ID 9 - Serial 5A3C10E2FE01').waitFor({ timeout: 20000 });
+    await screenshot(page, 'reader-diagnostic-tables');
+    const download = page.waitForEvent('download', { timeout: 15000 });
+    await page.getByTestId('tag_share').click();
+    expect((await download).suggestedFilename()).toMatch(/^diagnostic-scan-\d+\.png$/);
+    await page.getByText('Scan saved to Camera Roll').waitFor({ timeout: 5000 });
+
+    await page.getByTestId('program_option').click();
+    await page.getByTestId('scan_cables_button').click();
+    await page.getByText('Found 2 cables').waitFor({ timeout: 20000 });
+    await screenshot(page, 'reader-program-list');
+    await page.getByTestId('tag_9').click();
+    const field = page.getByTestId('cable_id_input');
+    await field.fill('1');
+    await field.blur();
+    await page.getByText('Cable ID already in use').waitFor();
+    await field.fill('12');
+    await field.blur();
+    await screenshot(page, 'reader-program-form');
+    await page.getByTestId('save_program_cable_button').click();
+    await page.getByText('Cable successfully programmed to ID 12').waitFor({ timeout: 20000 });
+    await page.getByText('Cable ID 12', { exact: true }).waitFor();
+    await screenshot(page, 'reader-program-done');
+
+    await page.getByTestId('fan_test_option').click();
+    await page.getByTestId('scan_cables_button').click();
+    await page.getByText('Found 1 fan').waitFor({ timeout: 20000 });
+    await screenshot(page, 'reader-fan-test');
+    expect(ctx!.errors).toEqual([]);
+  } finally {
+    await page.close();
+  }
+});
+
+test('the demo customer scans with the reader, adds the new cable to a bin and sees the structure with the readings', async () => {
+  const page = await openApp();
+  try {
+    await page.getByTestId('login_username_input').fill('demo');
+    await page.getByTestId('login_password_input').fill('demo1234');
+    await page.getByTestId('login_button').click();
+    await page.getByTestId('customerView').waitFor({ timeout: 30000 });
+    await page.getByTestId('tag_storage').click();
+    await page.getByTestId('tag_quillo_button').first().click({ timeout: 20000 });
+    await connectReader(page);
+    await page.getByTestId('customerScanInstructions').waitFor();
+    await screenshot(page, 'reader-customer-scan');
+
+    await page.getByTestId('scan_cables_button').click();
+    await page.getByText('New Cables Found').waitFor({ timeout: 30000 });
+    await screenshot(page, 'reader-new-cables');
+    await page.getByTestId('add_new_cable').click();
+    await choose(page, 'select_site', 'River Yard');
+    await choose(page, 'select_structure', 'Old Bin');
+    await screenshot(page, 'reader-add-cables-form');
+    await page.getByTestId('add_cable_to_structure').click();
+
+    await page.getByText('Values added successfully').waitFor({ timeout: 30000 });
+    await page.getByText('Reader Bin A').first().waitFor({ timeout: 10000 });
+    await screenshot(page, 'reader-structure-after-scan');
+    const synced = (ctx!.server.state.requests as { path: string; body: string }[]).filter((r) => r.path.includes('mobile/sync'));
+    const bodies = synced.map((r) => r.body).join('\n');
+    expect(bodies).toContain('"value":17.5');
+    expect(bodies).toContain('"value":16.5');
+    expect(ctx!.errors).toEqual([]);
+  } finally {
+    await page.close();
+  }
+});
