@@ -10,7 +10,7 @@ import { pressAndSettle } from '../../components/common/__testing__/settle';
 import * as linkOps from '../../sync/linkCableChangeSets';
 import { CABLES_MOVED_SUCCESS, CABLES_REMOVED_SUCCESS } from '../../sync/linkCableChangeSets';
 import { endWorld, withStandInServer, type DevServer } from '../../sync/testing';
-import { QuilloCableManagementCard } from './QuilloCableManagementCard';
+import { QuilloCableManagementCard, StructureCableManagement } from './QuilloCableManagementCard';
 import { choose, optionsOf } from './__testing__/selects';
 import { getUserDataFromUserEntity, loadUserEntityForModel } from '../../server/offlineUserModel';
 import { cableRow, cableWorld, currentLinks, modelStructure, structureRow, type CableWorld } from './__testing__/cableWorld';
@@ -138,6 +138,19 @@ describe('without the database', () => {
   });
   const structure = (cables: ReturnType<typeof cable>[]) =>
     ({ id: 3101, name: 'Reader Bin A', hardware: { cables, masterUnits: [], remoteUnits: [], zemboUnits: [] } }) as unknown as StructureModel;
+
+  test.each([
+    [AppConstants.CUSTOMER, 'quillo', true],
+    [AppConstants.CUSTOMER, 'Quillo', true],
+    [AppConstants.CUSTOMER, 'Unmonitored', false],
+    [AppConstants.DEALER, 'quillo', false],
+  ])('on a structure’s Settings tab, in the %s view with hardware %s, the card shows: %s', (view, hardwareType, shows) => {
+    const stores = createStores();
+    stores.webStore.setSelectedView(view);
+    const record = { ...structure([cable(1, 7, 5)]), settings: { hardwareType } };
+    renderWithKit(<StructureCableManagement structure={record} siteId={2002} />, stores);
+    expect(screen.queryByText('Quillo Cable Management') !== null).toBe(shows);
+  });
 
   test('the buttons follow the ticks; a structure without cables shows both disabled', async () => {
     const { rerender } = renderWithKit(<QuilloCableManagementCard structure={structure([])} siteId={2002} />);

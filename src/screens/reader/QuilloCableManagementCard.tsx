@@ -156,6 +156,24 @@ export const QuilloCableManagementCard = observer(function QuilloCableManagement
   );
 });
 
+/** True where the card shows: a structure read by the handheld reader, in the customer view. */
+export function showsQuilloCableManagement(selectedView: string, structure: Pick<StructureModel, 'settings'>): boolean {
+  return selectedView === AppConstants.CUSTOMER && String(structure.settings?.hardwareType ?? '').toLowerCase() === AppConstants.QUILLO.toLowerCase();
+}
+
+/** The card on a structure's Settings tab, where it shows. */
+export const StructureCableManagement = observer(function StructureCableManagement({
+  structure,
+  siteId,
+}: {
+  structure: Pick<StructureModel, 'id' | 'hardware' | 'settings'>;
+  siteId: number;
+}) {
+  const { webStore } = useStores();
+  if (!showsQuilloCableManagement(webStore.selectedView, structure)) return null;
+  return <QuilloCableManagementCard structure={structure} siteId={siteId} />;
+});
+
 const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 20, color: '#1A202C', marginBottom: 4 },
   buttons: { gap: 12, marginTop: 8 },

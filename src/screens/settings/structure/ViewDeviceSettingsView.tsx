@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppConstants } from '../../../core/AppConstants';
 import type { SiteModel, StructureModel } from '../../../core/models';
 import { ThemeColors } from '../../../core/ThemeColors';
+import { StructureCableManagement } from '../../reader/QuilloCableManagementCard';
 
 export interface ViewDeviceSettingsViewProps {
   structure: StructureModel;
@@ -11,11 +12,12 @@ export interface ViewDeviceSettingsViewProps {
 }
 
 /** The Settings tab of a structure (its cards come with the structure settings). */
-export function ViewDeviceSettingsView({ structure }: ViewDeviceSettingsViewProps) {
+export function ViewDeviceSettingsView({ structure, site }: ViewDeviceSettingsViewProps) {
   return (
     <View style={styles.page} testID="viewDeviceSettingsView">
       <Text style={styles.title}>{AppConstants.SETTINGS}</Text>
       <Text style={styles.text}>{structure.name}</Text>
+      <StructureCableManagement structure={structure} siteId={site.id} />
     </View>
   );
 }
