@@ -2,7 +2,7 @@ import React, { useMemo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 import { NO_GRAPH_DATA_TEXT, type ChartData } from './graphSeries';
-import { chartGeometry } from './lineChart';
+import { PATH_UNITS, chartGeometry } from './lineChart';
 
 export const CHART_HEIGHT = 400;
 /** Axis lines and texts: red, green and blue 10 at the chart's opacity. */
@@ -60,9 +60,11 @@ export function LineGraph({ chartData, yAxisUnit, isEmpty, id }: LineGraphProps)
           </G>
         ))}
         <Line x1={plot.x} x2={plot.x + plot.width} y1={bottom} y2={bottom} stroke={AXIS_COLOR} strokeWidth={1} />
-        {paths.map((d, i) =>
-          d ? <Path key={`p${i}`} d={d} stroke={chartData.datasets[i].color} strokeWidth={2} fill="none" /> : null,
-        )}
+        <G transform={`scale(${1 / PATH_UNITS})`}>
+          {paths.map((d, i) =>
+            d ? <Path key={`p${i}`} d={d} stroke={chartData.datasets[i].color} strokeWidth={2 * PATH_UNITS} fill="none" /> : null,
+          )}
+        </G>
         {xLabels.map((l, i) => (
           <SvgText
             key={`x${i}`}

@@ -1,4 +1,5 @@
-import { buildGraph, graphLabelIndices, type GraphName } from './graphSeries';
+import { cToF } from '../../core/AppUtils';
+import { buildGraph, graphLabelIndices, seriesCToF, type GraphName } from './graphSeries';
 import { chartGeometry } from './lineChart';
 
 const DAY = 86400000;
@@ -57,6 +58,12 @@ describe('filters and series', () => {
     expect(buildGraph('BinMoistureGraph', point, 'F').chartData.datasets[0].data).toEqual([21.5]);
     expect(buildGraph('SensorTempGraph', [{ dt: T0, temperature: 21.5, amb: 0 }], 'F').chartData.datasets.map((d) => d.data)).toEqual([[70.7], [null]]);
   });
+});
+
+test('the series conversion to °F gives what cToF gives, ties and signs included', () => {
+  const values = [21.5, -17.75, -17.8, -40, 0, 0.05, 1.25, 36.75, -0.02, 1e12];
+  for (let k = -6000; k <= 6000; k++) values.push(k / 100, k / 100 + 1e-12, k / 36);
+  for (const c of values) expect([c, seriesCToF(c)]).toEqual([c, cToF(c)]);
 });
 
 describe('empty drawings', () => {

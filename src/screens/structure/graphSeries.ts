@@ -139,6 +139,23 @@ export function valueOf(point: PointRecord, field: string): number | null {
   return typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : null;
 }
 
+/** The nearest whole number, by arithmetic alone (|v| below 2^31); a tie goes away from zero. */
+export const roundInt = (v: number): number => (v >= 0 ? (v + 0.5) | 0 : -((-v + 0.5) | 0));
+
+/**
+ * `cToF` for long series: the same result, but away from a rounding tie it rounds by arithmetic
+ * instead of through a decimal text, which is several times faster; near a tie it asks `cToF`.
+ */
+export function seriesCToF(celsius: number): number {
+  const tenths = ((celsius * 9) / 5 + 32) * 10;
+  if (!(tenths < 1e9 && tenths > -1e9)) return cToF(celsius);
+  const whole = roundInt(tenths);
+  const off = tenths - whole;
+  if (off > 0.499999 || off < -0.499999) return cToF(celsius);
+  const rounded = whole / 10;
+  return rounded === 0 ? 0 : rounded;
+}
+
 /** Positions of the x-axis labels among n kept points: every point up to 8, else exactly nine. */
 export function graphLabelIndices(n: number): number[] {
   if (n <= 8) return Array.from({ length: Math.max(n, 0) }, (_, i) => i);
@@ -167,24 +184,25 @@ const isRecord = (p: unknown): p is PointRecord => typeof p === 'object' && p !=
 /** What one drawing hands the chart for the points of its table, in the user's temperature unit. */
 export function buildGraph(name: GraphName, points: readonly unknown[] | null | undefined, tempUnit: 'C' | 'F'): GraphDrawing {
   const def = GRAPH_DEFS[name];
-  const kept: PointRecord[] = [];
-  for (const p of points ?? []) {
-    if (!isRecord(p)) continue;
-    if (def.keepField === undefined || valueOf(p, def.keepField) !== null) kept.push(p);
-  }
   const isTemp = def.unit === 'temperature';
   const toF = isTemp && tempUnit === 'F';
-
-  const datasets: ChartDataset[] = def.series.map((s) => {
-    const data = new Array<number | null>(kept.length);
-    for (let i = 0; i < kept.length; i++) {
-      const v = valueOf(kept[i], s.field);
-      data[i] = v === null ? null : toF ? cToF(v) : v;
+  const fields = def.series.map((s) => s.field);
+  const columns: (number | null)[][] = fields.map(() => []);
+  const kept: PointRecord[] = [];
+  let isEmpty = true;
+  // One pass over the reply: long replies are read from memory once, not once per series.
+  for (const p of points ?? []) {
+    if (!isRecord(p)) continue;
+    if (def.keepField !== undefined && valueOf(p, def.keepField) === null) continue;
+    kept.push(p);
+    for (let f = 0; f < fields.length; f++) {
+      const v = valueOf(p, fields[f]);
+      columns[f].push(v === null ? null : toF ? seriesCToF(v) : v);
     }
-    return { data, color: s.color };
-  });
+    if (isEmpty) isEmpty = !def.emptyFields.some((f) => valueOf(p, f) !== null);
+  }
+  const datasets: ChartDataset[] = def.series.map((s, f) => ({ data: columns[f], color: s.color }));
 
-  const isEmpty = !kept.some((p) => def.emptyFields.some((f) => valueOf(p, f) !== null));
   const labels = graphLabelIndices(kept.length).map((i) => labelOf(kept[i].dt));
   const legends = def.series.map((s) => s.legend).filter((l): l is string => l !== undefined);
 

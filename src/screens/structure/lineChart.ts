@@ -1,12 +1,19 @@
-import type { ChartData } from './graphSeries';
+import { roundInt, type ChartData } from './graphSeries';
 
 /** Room around the plot: y values on the left, rotated dates below. */
 export const CHART_PADDING = { left: 62, right: 14, top: 14, bottom: 74 };
 export const Y_SEGMENTS = 4;
 
+/**
+ * Paths are written in whole tenths of a point (drawn scaled by 1 / PATH_UNITS): a whole number
+ * turns into text several times faster than a fraction, and a chart holds thousands of them.
+ */
+export const PATH_UNITS = 10;
+const u = (v: number) => roundInt(v * PATH_UNITS);
+
 export interface ChartGeometry {
   plot: { x: number; y: number; width: number; height: number };
-  /** One smooth path per dataset ("" when it has no value); a missing value breaks the line. */
+  /** One smooth path per dataset in tenths of a point ("" when it has no value); a missing value breaks the line. */
   paths: string[];
   yTicks: { y: number; text: string }[];
   xLabels: { x: number; text: string }[];
@@ -50,31 +57,32 @@ export function chartGeometry(data: ChartData, width: number, height: number, yA
   const yAt = (v: number) => plot.y + plot.height - ((v - lo) / span) * plot.height;
 
   const paths = data.datasets.map((ds) => {
-    const parts: string[] = [];
+    let d = '';
     let prevX = 0;
     let prevY = 0;
     let open = false;
-    for (let i = 0; i < ds.data.length; i++) {
-      const v = ds.data[i];
+    const values = ds.data;
+    for (let i = 0; i < values.length; i++) {
+      const v = values[i];
       if (v === null) {
         open = false;
         continue;
       }
-      const x = xAt(i);
-      const y = yAt(v);
+      const x = u(xAt(i));
+      const y = u(yAt(v));
       if (!open) {
-        parts.push(`M${x.toFixed(2)},${y.toFixed(2)}`);
+        d += 'M' + x + ',' + y;
         // A lone value between gaps still shows as a short stroke.
-        if (i + 1 >= ds.data.length || ds.data[i + 1] === null) parts.push(`h0.01`);
+        if (i + 1 >= values.length || values[i + 1] === null) d += 'h' + PATH_UNITS / 10;
       } else {
-        const mx = ((prevX + x) / 2).toFixed(2);
-        parts.push(`C${mx},${prevY.toFixed(2)} ${mx},${y.toFixed(2)} ${x.toFixed(2)},${y.toFixed(2)}`);
+        const mx = (prevX + x) >> 1;
+        d += 'C' + mx + ',' + prevY + ' ' + mx + ',' + y + ' ' + x + ',' + y;
       }
       prevX = x;
       prevY = y;
       open = true;
     }
-    return parts.join('');
+    return d;
   });
 
   const yTicks = Array.from({ length: Y_SEGMENTS + 1 }, (_, k) => {
