@@ -206,6 +206,24 @@ describe('structure card', () => {
     expect(s.webStore.viewDeviceId).toBe(9);
   });
 
+  it('several units: the count, the reading age and a menu listing each unit with its power', () => {
+    const s = customer();
+    const u = (serial: string, acPower: boolean, batteryLevel: number) => ({ serial, status: { acPower, batteryLevel, reportingStatus: 'Online' } });
+    const structure = bin({
+      hardware: { cables: [], masterUnits: [u('M1', true, 100)], remoteUnits: [u('R1', false, 12)], zemboUnits: [] },
+      settings: { hardwareType: 'orbel' },
+      status: { lastReading: Date.now() - 2 * 3600000 },
+    });
+    renderWithKit(<StorageGridItem structure={structure} />, s);
+    expect(screen.getByTestId('Test Bin_device_serial').props.children).toBe('2 devices');
+    expect(screen.getByTestId('Test Bin_last_reading').props.children).toBe('2 hours ago');
+    fireEvent.press(screen.getByTestId('view_serials_button'));
+    expect(screen.getByTestId('M1_type').props.children).toBe('Master: ');
+    expect(screen.getByTestId('R1_serial').props.children).toBe('R1');
+    expect(screen.getByTestId('M1_0_icon')).toBeTruthy();
+    expect(screen.getByTestId('R1_1_icon_battery-10')).toBeTruthy();
+  });
+
   it('a tap on the card opens the Display tab; Empty has no border', () => {
     const s = customer((st) => st.navigationStore.setViewDeviceTab(AppConstants.NOTES));
     const structure = bin({ settings: { hardwareType: 'quillo' }, hardware: { cables: [{ id: 1, sensors: [{ sensorMuted: true }] }], masterUnits: [], remoteUnits: [], zemboUnits: [] } });
