@@ -133,11 +133,35 @@ export const GRAPH_DEFS: Readonly<Record<GraphName, GraphDef>> = {
 
 export const NO_GRAPH_DATA_TEXT = 'There is no data available for this graph';
 
+// Module constants: a global name is looked up on every use, and this check runs for every value.
+const POS_INF = 1 / 0;
+const NEG_INF = -1 / 0;
+
 /** Present, a number and not 0: a value of exactly 0 counts as no reading. */
-export function valueOf(point: PointRecord, field: string): number | null {
-  const v = point[field];
-  return typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : null;
+export function numberOf(v: unknown): number | null {
+  return typeof v === 'number' && v === v && v !== 0 && v !== POS_INF && v !== NEG_INF ? v : null;
 }
+
+export function valueOf(point: PointRecord, field: string): number | null {
+  return numberOf(point[field]);
+}
+
+type Reader = (p: PointRecord) => unknown;
+/** One reader per field: a named property read stays fast over long replies, a read by a key text does not. */
+const READERS: Record<string, Reader> = {
+  maxtmp: (p) => p.maxtmp,
+  avgtmp: (p) => p.avgtmp,
+  mintmp: (p) => p.mintmp,
+  amb: (p) => p.amb,
+  maxmc: (p) => p.maxmc,
+  avgmc: (p) => p.avgmc,
+  minmc: (p) => p.minmc,
+  grainLevel: (p) => p.grainLevel,
+  voltage: (p) => p.voltage,
+  temperature: (p) => p.temperature,
+  moisture: (p) => p.moisture,
+};
+const readerOf = (field: string): Reader => READERS[field] ?? ((p) => p[field]);
 
 /** The nearest whole number, by arithmetic alone (|v| below 2^31); a tie goes away from zero. */
 export const roundInt = (v: number): number => (v >= 0 ? (v + 0.5) | 0 : -((-v + 0.5) | 0));
@@ -179,27 +203,30 @@ function labelOf(dt: unknown): string {
   return d && !Number.isNaN(d.getTime()) ? getDateString(d) : '';
 }
 
-const isRecord = (p: unknown): p is PointRecord => typeof p === 'object' && p !== null && !Array.isArray(p);
+// An array passes too: it has none of the fields, so it adds a point without values.
+const isRecord = (p: unknown): p is PointRecord => typeof p === 'object' && p !== null;
 
 /** What one drawing hands the chart for the points of its table, in the user's temperature unit. */
 export function buildGraph(name: GraphName, points: readonly unknown[] | null | undefined, tempUnit: 'C' | 'F'): GraphDrawing {
   const def = GRAPH_DEFS[name];
   const isTemp = def.unit === 'temperature';
   const toF = isTemp && tempUnit === 'F';
-  const fields = def.series.map((s) => s.field);
-  const columns: (number | null)[][] = fields.map(() => []);
+  const readers = def.series.map((s) => readerOf(s.field));
+  const keep = def.keepField === undefined ? null : readerOf(def.keepField);
+  const emptyReaders = def.emptyFields.map(readerOf);
+  const columns: (number | null)[][] = readers.map(() => []);
   const kept: PointRecord[] = [];
   let isEmpty = true;
   // One pass over the reply: long replies are read from memory once, not once per series.
   for (const p of points ?? []) {
     if (!isRecord(p)) continue;
-    if (def.keepField !== undefined && valueOf(p, def.keepField) === null) continue;
+    if (keep !== null && numberOf(keep(p)) === null) continue;
     kept.push(p);
-    for (let f = 0; f < fields.length; f++) {
-      const v = valueOf(p, fields[f]);
+    for (let f = 0; f < readers.length; f++) {
+      const v = numberOf(readers[f](p));
       columns[f].push(v === null ? null : toF ? seriesCToF(v) : v);
     }
-    if (isEmpty) isEmpty = !def.emptyFields.some((f) => valueOf(p, f) !== null);
+    if (isEmpty) isEmpty = !emptyReaders.some((read) => numberOf(read(p)) !== null);
   }
   const datasets: ChartDataset[] = def.series.map((s, f) => ({ data: columns[f], color: s.color }));
 

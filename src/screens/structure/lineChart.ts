@@ -10,6 +10,7 @@ export const Y_SEGMENTS = 4;
  */
 export const PATH_UNITS = 10;
 const u = (v: number) => roundInt(v * PATH_UNITS);
+const LONE_STROKE = PATH_UNITS / 10;
 
 export interface ChartGeometry {
   plot: { x: number; y: number; width: number; height: number };
@@ -71,12 +72,12 @@ export function chartGeometry(data: ChartData, width: number, height: number, yA
       const x = u(xAt(i));
       const y = u(yAt(v));
       if (!open) {
-        d += 'M' + x + ',' + y;
+        d += `M${x},${y}`;
         // A lone value between gaps still shows as a short stroke.
-        if (i + 1 >= values.length || values[i + 1] === null) d += 'h' + PATH_UNITS / 10;
+        if (i + 1 >= values.length || values[i + 1] === null) d += `h${LONE_STROKE}`;
       } else {
         const mx = (prevX + x) >> 1;
-        d += 'C' + mx + ',' + prevY + ' ' + mx + ',' + y + ' ' + x + ',' + y;
+        d += `C${mx},${prevY} ${mx},${y} ${x},${y}`;
       }
       prevX = x;
       prevY = y;
