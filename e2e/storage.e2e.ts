@@ -100,8 +100,11 @@ test('the demo customer’s storage grid: cards, search, scroll memory and a sec
     const before = await gridScrollTop(page);
     expect(before).toBeGreaterThan(200);
     await shed.click();
-    await page.getByText('View Device').waitFor();
     await page.getByTestId('Machine Shed_name').waitFor();
+    // On the structure's own page the header has no bell and no commodity line.
+    expect(await page.getByTestId('Machine Shed_notify_button').count()).toBe(0);
+    expect(await page.getByTestId('tag_MachineShed_commodity').count()).toBe(0);
+    await screenshot(page, 'storage-view-device');
     await page.getByTestId('back_button').click();
     await grid(page).waitFor();
     await page.getByTestId('tag_MachineShed_card').waitFor();

@@ -1,38 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { AppConstants } from '../../core/AppConstants';
-import type { SiteModel } from '../../core/models';
 import { useStores } from '../../core/stores/StoresContext';
-import { ThemeColors } from '../../core/ThemeColors';
+import { AddNewCableWizard } from '../reader/AddNewCableWizard';
+import { CableDetails } from '../reader/CableDetails';
 import { ReaderPage } from '../reader/ReaderPage';
+import { ReplaceCable } from '../reader/ReplaceCablePage';
 import { AddNewChooseOption } from '../sites/AddNewChooseOption';
 import { AddSiteWizard } from '../sites/AddSiteWizard';
 import { AddStructuresPage } from '../sites/AddStructuresPage';
-import { StorageGridItemHeader } from './StorageGridItemHeader';
+import { ViewDeviceTabView } from '../structure/ViewDeviceTabView';
 import { StorageModeSwitch } from './StorageModeSwitch';
-import { currentSiteOf, routeStorage, viewedStructureOf, type ViewedStructure } from './storageRoute';
-
-function TitledPage({ title, children }: { title: string; children?: React.ReactNode }) {
-  return (
-    <View style={styles.page} testID="storagePage">
-      <Text style={styles.title}>{title}</Text>
-      {children}
-    </View>
-  );
-}
-
-// Stand-in for the structure's page: its header only.
-function ViewDeviceTabView({ structure }: { structure: ViewedStructure; site: SiteModel }) {
-  return (
-    <TitledPage title={AppConstants.VIEW_DEVICE}>
-      <View style={styles.card}>
-        <StorageGridItemHeader structure={structure} />
-      </View>
-    </TitledPage>
-  );
-}
+import { currentSiteOf, routeStorage, viewedStructureOf } from './storageRoute';
 
 /** The storage tab's pages: the current site in its mode, a structure's page, the reader and the add pages. */
 export const StoragePageRouter = observer(function StoragePageRouter() {
@@ -80,7 +61,7 @@ export const StoragePageRouter = observer(function StoragePageRouter() {
       content = <AddNewChooseOption addNewCable />;
       break;
     case AppConstants.ADD_NEW_CABLE_WIZARD:
-      content = <TitledPage title={AppConstants.ADD_NEW_CABLE_WIZARD} />;
+      content = <AddNewCableWizard site={site} newCableSerial="" />;
       break;
     case AppConstants.ADD_STRUCTURE:
       content = <AddStructuresPage site={site} redirectToAddCable />;
@@ -89,10 +70,10 @@ export const StoragePageRouter = observer(function StoragePageRouter() {
       content = <AddSiteWizard customer redirectToAddCable />;
       break;
     case AppConstants.REPLACE_CABLE:
-      content = <TitledPage title={AppConstants.REPLACE_CABLE} />;
+      content = <ReplaceCable site={site} newCableSerial="" />;
       break;
     case AppConstants.CABLE_DETAILS:
-      content = <TitledPage title={AppConstants.CABLE_DETAILS} />;
+      content = <CableDetails />;
       break;
     default:
       content = null;
@@ -102,9 +83,6 @@ export const StoragePageRouter = observer(function StoragePageRouter() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1, padding: 16 },
-  title: { fontSize: 18, fontWeight: 'bold', color: ThemeColors.textTitle, marginBottom: 12 },
-  card: { backgroundColor: '#fff', borderRadius: 6 },
 });
 
 export default StoragePageRouter;
