@@ -40,7 +40,7 @@ async function connectReader(page: Page) {
 
 async function choose(page: Page, menuID: string, option: string) {
   await page.getByTestId(`tag_${menuID}`).first().click();
-  await page.getByTestId(`tag_${option}`).last().click();
+  await page.getByTestId(`tag_${option.replace(/\s+/g, '')}`).first().click();
 }
 
 test('a dealer programs a cable to a new id in the tools and saves a diagnostic scan', async () => {
@@ -91,8 +91,11 @@ test('the demo customer scans with the reader, adds the new cable to a bin and s
   try {
     await page.getByTestId('login_username_input').fill('demo');
     await page.getByTestId('login_password_input').fill('demo1234');
+    // The links of the handheld structures' cables arrive with the first sync.
+    const firstSync = page.waitForEvent('console', { predicate: (m) => m.text().includes('LocalDb Changeset Cleared'), timeout: 30000 });
     await page.getByTestId('login_button').click();
     await page.getByTestId('customerView').waitFor({ timeout: 30000 });
+    await firstSync;
     await page.getByTestId('tag_storage').click();
     await page.getByTestId('tag_quillo_button').first().click({ timeout: 20000 });
     await connectReader(page);
