@@ -28,6 +28,7 @@ function findStructure(ctx, id) {
 const notYours = (ctx) => ctx.json({ status: 'fail', displayMessage: true, message: 'No such structure.' });
 
 const round1 = (v) => Math.round(v * 10) / 10;
+const round2 = (v) => Math.round(v * 100) / 100;
 
 /** A smooth, repeatable swing of about ±1 around 0 at time t, different for each seed. */
 function swing(t, seed) {
@@ -54,9 +55,10 @@ function binPoint(t, site, structure) {
   const st = structure.status || {};
   const slot = Math.floor(t / HOUR);
   const amb = round1((site.ambientTemp ?? 6) + 6 * swing(t, 1));
+  const voltage = hasUnits(structure) ? round2(3.7 + 0.2 * swing(t, 9)) : null;
   // Some call-ins carry no structure temperature: a maximum of 0 or none.
-  if (slot % 23 === 5) return { dt: t, maxtmp: null, avgtmp: null, mintmp: null, amb, maxmc: null, avgmc: null, minmc: null, grainLevel: st.percentFull ?? null, voltage: hasUnits(structure) ? 3.6 : null };
-  if (slot % 31 === 7) return { dt: t, maxtmp: 0, avgtmp: 0, mintmp: 0, amb, maxmc: 14, avgmc: 13, minmc: 12, grainLevel: st.percentFull ?? null, voltage: hasUnits(structure) ? 3.5 : null };
+  if (slot % 23 === 5) return { dt: t, maxtmp: null, avgtmp: null, mintmp: null, amb, maxmc: null, avgmc: null, minmc: null, grainLevel: st.percentFull ?? null, voltage };
+  if (slot % 31 === 7) return { dt: t, maxtmp: 0, avgtmp: 0, mintmp: 0, amb, maxmc: 14, avgmc: 13, minmc: 12, grainLevel: st.percentFull ?? null, voltage };
   const moist = (v, seed) => (v ? round1(v + 0.3 * swing(t, seed)) : null);
   return {
     dt: t,
@@ -68,7 +70,7 @@ function binPoint(t, site, structure) {
     avgmc: moist(st.avgMoisture, 6),
     minmc: moist(st.minMoisture, 7),
     grainLevel: st.percentFull ? Math.max(0, Math.min(100, Math.round(st.percentFull + 2 * swing(t / 7, 8)))) : null,
-    voltage: hasUnits(structure) ? round1(3.7 + 0.2 * swing(t, 9)) : null,
+    voltage,
   };
 }
 

@@ -108,7 +108,7 @@ export const BinGraphCard = observer(function BinGraphCard({ structId, binSensor
 });
 
 const styles = StyleSheet.create({
-  card: { paddingHorizontal: 10 },
+  card: { paddingHorizontal: 8 },
   drawing: { marginTop: 12, alignItems: 'center' },
 });
 

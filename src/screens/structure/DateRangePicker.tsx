@@ -1,17 +1,24 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { DatePickerModal, TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-import { StyledTextInput } from '../../components/common/StyledTextInput';
+import { Text, TextInput, ThemeProvider, type MD3Theme } from 'react-native-paper';
+import { appTheme } from '../../core/appTheme';
+import { ThemeColors } from '../../core/ThemeColors';
+import { getRawTestID } from '../../components/common/getTestID';
+import { FIELD_LABEL_COLOR } from '../../components/common/StyledTextInput';
 import { getDateString } from '../../core/displayValues';
 
 registerTranslation('en', en);
+
+// The pickers mark the chosen day and their buttons in the primary colour: the brand yellow
+// cannot be read on their pale background, the dark text colour can.
+const pickerTheme: MD3Theme = { ...appTheme, colors: { ...appTheme.colors, primary: ThemeColors.textBold } };
 
 export type TimeValue = number | Date;
 /** Takes a new time, or a function from the old time to the new one. */
 export type TimeSetter = (next: number | ((old: number) => number)) => void;
 
 const toMs = (t: TimeValue): number => (typeof t === 'number' ? t : t.getTime());
-const noop = () => undefined;
 
 /** The start of the given day in the phone's time zone. */
 export function startOfLocalDay(day: Date): number {
@@ -96,26 +103,37 @@ export function DatePickerField({ id, label, date, setDate, maxDate, minDate }: 
     <View style={styles.field}>
       <Pressable testID={id} accessibilityLabel={id} onPress={open}>
         <View pointerEvents="none">
-          <StyledTextInput id={`${id}_date_time_input`} label={label} value={text} dataEdited={noop} disabled />
+          {/* Read-only; smaller than the kit's field so a date with its time fits half a phone's width. */}
+          <TextInput
+            {...getRawTestID(`${id}_date_time_input`)}
+            label={<Text style={styles.label}>{label}</Text>}
+            value={text}
+            editable={false}
+            textColor="#2D3648"
+            style={styles.input}
+            contentStyle={styles.inputContent}
+          />
         </View>
       </Pressable>
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible={state.calendar}
-        date={new Date(toMs(date))}
-        validRange={{ startDate: state.minDate, endDate: state.maxDate }}
-        onDismiss={closeCalendar}
-        onConfirm={onConfirmDay}
-      />
-      <TimePickerModal
-        locale="en"
-        visible={state.time}
-        hours={state.hours}
-        minutes={state.minutes}
-        onDismiss={() => setState((s) => ({ ...s, time: false }))}
-        onConfirm={onConfirmTime}
-      />
+      <ThemeProvider theme={pickerTheme}>
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible={state.calendar}
+          date={new Date(toMs(date))}
+          validRange={{ startDate: state.minDate, endDate: state.maxDate }}
+          onDismiss={closeCalendar}
+          onConfirm={onConfirmDay}
+        />
+        <TimePickerModal
+          locale="en"
+          visible={state.time}
+          hours={state.hours}
+          minutes={state.minutes}
+          onDismiss={() => setState((s) => ({ ...s, time: false }))}
+          onConfirm={onConfirmTime}
+        />
+      </ThemeProvider>
     </View>
   );
 }
@@ -142,6 +160,9 @@ export function DateRangePicker({ id, start, setStart, end, setEnd }: DateRangeP
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginTop: 12 },
   field: { flex: 1 },
+  label: { color: FIELD_LABEL_COLOR },
+  input: { fontSize: 15, backgroundColor: 'transparent' },
+  inputContent: { paddingHorizontal: 6 },
   gap: { width: 8 },
 });
 

@@ -8,6 +8,8 @@ export const CHART_HEIGHT = 400;
 /** Axis lines and texts: red, green and blue 10 at the chart's opacity. */
 const AXIS_COLOR = 'rgba(10, 10, 10, 1)';
 const GRID_COLOR = 'rgba(10, 10, 10, 0.15)';
+// The drawing's texts in the app's plain face, not the browser's serif default.
+const FONT = 'sans-serif';
 
 export interface LineGraphProps {
   chartData: ChartData;
@@ -54,7 +56,7 @@ export function LineGraph({ chartData, yAxisUnit, isEmpty, id }: LineGraphProps)
         {yTicks.map((t) => (
           <G key={`y${t.text}${t.y}`}>
             <Line x1={plot.x} x2={plot.x + plot.width} y1={t.y} y2={t.y} stroke={GRID_COLOR} strokeDasharray="5, 10" />
-            <SvgText x={plot.x - 6} y={t.y + 4} fontSize={11} fill={AXIS_COLOR} textAnchor="end">
+            <SvgText x={plot.x - 6} y={t.y + 4} fontSize={11} fontFamily={FONT} fill={AXIS_COLOR} textAnchor="end">
               {t.text}
             </SvgText>
           </G>
@@ -71,6 +73,7 @@ export function LineGraph({ chartData, yAxisUnit, isEmpty, id }: LineGraphProps)
             x={l.x}
             y={bottom + 10}
             fontSize={10}
+            fontFamily={FONT}
             fill={AXIS_COLOR}
             textAnchor="start"
             rotation={75}

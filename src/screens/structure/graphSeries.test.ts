@@ -112,7 +112,7 @@ describe('chart geometry', () => {
     expect(geo.paths[0].match(/M/g)).toHaveLength(2);
     expect(geo.paths[1]).toBe('');
     expect(geo.yTicks.map((t) => t.text)).toEqual(['1.0 C', '1.8 C', '2.5 C', '3.3 C', '4.0 C']);
-    expect(geo.xLabels.map((l) => Math.round(l.x))).toEqual([62, 189, 316]);
+    expect(geo.xLabels.map((l) => Math.round(l.x))).toEqual([62, 183, 304]);
   });
 
   it('a flat series sits between ticks instead of dividing by zero', () => {

@@ -1,7 +1,8 @@
 import { roundInt, type ChartData } from './graphSeries';
 
 /** Room around the plot: y values on the left, rotated dates below. */
-export const CHART_PADDING = { left: 62, right: 14, top: 14, bottom: 74 };
+// The last date label leans right of its place by about a quarter of its length.
+export const CHART_PADDING = { left: 62, right: 26, top: 14, bottom: 74 };
 export const Y_SEGMENTS = 4;
 
 /**
