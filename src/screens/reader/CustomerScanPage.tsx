@@ -307,7 +307,7 @@ export const CustomerScanPage = observer(function CustomerScanPage() {
 });
 
 const styles = StyleSheet.create({
-  choiceText: { fontSize: 16, color: ThemeColors.accent, textAlign: 'center', marginBottom: 12 },
+  choiceText: { fontSize: 16, color: ThemeColors.text, textAlign: 'center', marginBottom: 12 },
   button: { marginTop: 12 },
   noticeTitle: { fontSize: 20, fontWeight: 'bold', color: ThemeColors.textTitle, textAlign: 'center', marginBottom: 12 },
   noticeText: { fontSize: 16, color: ThemeColors.text, textAlign: 'center', marginBottom: 8 },

@@ -6,6 +6,7 @@ import { createStores, setStores, type Stores } from '../../core/stores/RootStor
 import { clearKeyValueStore } from '../../platform/keyValue/standIn';
 import { ConnectionState, QuilloCommands, QuilloOperationMode as Op, type ScannedCable, type ScannedSensor } from '../../reader/readerTypes';
 import { ProgramCablePage } from './ProgramCablePage';
+import { ReaderScanButton } from './ReaderScanButton';
 import { HELP_TITLE, ReaderSearchResults } from './ReaderSearchResults';
 
 let stores: Stores;
@@ -122,5 +123,28 @@ describe('program page', () => {
     fireEvent.press(screen.getByTestId('cancel_program_cable_button'));
     expect(stores.bluetoothStore.selectedCable).toBeNull();
     expect(screen.getByTestId('repeatedIdWarning')).toBeTruthy();
+  });
+});
+
+describe('scan button', () => {
+  it('"Cancel Scan" through an extender exits the extender first; without one it switches the bus off', () => {
+    renderWithKit(<ReaderScanButton onScanRestart={() => undefined} />, stores);
+    const { bluetoothStore } = stores;
+    act(() => {
+      bluetoothStore.setConnectionState(ConnectionState.CONNECTED);
+      bluetoothStore.setQuilloOperation(Op.CABLE_SCANNING);
+      bluetoothStore.storeExtender({ id: 6, voltage: 12.4, activeInterfaces: 1, activeInterfacesCount: 1, scannedInterfaces: 0, temperature: 20 });
+      bluetoothStore.setExtenderActive(true);
+    });
+    fireEvent.press(screen.getByTestId('cancel_scan_button'));
+    expect(bluetoothStore.quilloOperation).toBe(Op.CANCEL);
+    expect(bluetoothStore.lastCommand).toEqual({ type: QuilloCommands.CMD_EXIT_EXTENDER, data: { extenderId: 6 } });
+
+    act(() => {
+      bluetoothStore.setExtenderActive(false);
+      bluetoothStore.setQuilloOperation(Op.FAN_SCANNING);
+    });
+    fireEvent.press(screen.getByTestId('cancel_scan_button'));
+    expect(bluetoothStore.lastCommand).toEqual({ type: QuilloCommands.CMD_ONEWIREOFF });
   });
 });
