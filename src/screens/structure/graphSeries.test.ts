@@ -1,5 +1,5 @@
 import { cToF } from '../../core/AppUtils';
-import { buildGraph, graphLabelIndices, seriesCToF, type GraphName } from './graphSeries';
+import { buildGraph, graphLabelIndices, seriesCToF, valuesOf, type ChartDataset, type GraphName } from './graphSeries';
 import { chartGeometry } from './lineChart';
 
 const DAY = 86400000;
@@ -28,7 +28,7 @@ describe('filters and series', () => {
     ['SensorMoistureGraph', SENSOR_POINTS, [[null, 14.2, null]], ['3/7/2024', '3/8/2024', '3/9/2024']],
   ])('%s keeps its points, one value or gap per kept point', (name, points, values, labels) => {
     const g = buildGraph(name, points, 'C');
-    expect(g.chartData.datasets.map((d) => d.data)).toEqual(values);
+    expect(g.chartData.datasets.map(valuesOf)).toEqual(values);
     expect(g.chartData.labels).toEqual(labels);
     expect(g.isEmpty).toBe(false);
   });
@@ -53,10 +53,10 @@ describe('filters and series', () => {
   it('Fahrenheit converts the temperature drawings only, Celsius draws as received', () => {
     const point = [{ dt: T0, maxtmp: 21.5, avgtmp: 21.5, mintmp: 21.5, amb: -3, avgmc: 21.5 }];
     expect(buildGraph('BinTempGraph', point, 'F').chartData.datasets.map((d) => d.data[0])).toEqual([70.7, 70.7, 70.7, 26.6]);
-    expect(buildGraph('BinTempGraph', point, 'C').chartData.datasets[0].data).toEqual([21.5]);
+    expect(valuesOf(buildGraph('BinTempGraph', point, 'C').chartData.datasets[0])).toEqual([21.5]);
     expect(buildGraph('BinTempGraph', point, 'C').yAxisUnit).toBe(' C');
-    expect(buildGraph('BinMoistureGraph', point, 'F').chartData.datasets[0].data).toEqual([21.5]);
-    expect(buildGraph('SensorTempGraph', [{ dt: T0, temperature: 21.5, amb: 0 }], 'F').chartData.datasets.map((d) => d.data)).toEqual([[70.7], [null]]);
+    expect(valuesOf(buildGraph('BinMoistureGraph', point, 'F').chartData.datasets[0])).toEqual([21.5]);
+    expect(buildGraph('SensorTempGraph', [{ dt: T0, temperature: 21.5, amb: 0 }], 'F').chartData.datasets.map(valuesOf)).toEqual([[70.7], [null]]);
   });
 });
 
@@ -101,22 +101,26 @@ describe('x-axis labels', () => {
   });
 });
 
+const series = (data: (number | null)[], color: string): ChartDataset => ({ data: Float64Array.from(data, (v) => (v === null ? NaN : v)), color });
+
 describe('chart geometry', () => {
   it('a gap breaks the line, a series without values draws nothing, ticks carry one decimal and the unit', () => {
     const geo = chartGeometry(
-      { labels: ['a', 'b', 'c'], datasets: [{ data: [1, null, 3, 4], color: 'red' }, { data: [null, null, null, null], color: 'blue' }] },
+      { labels: ['a', 'b', 'c'], datasets: [series([1, null, 3, 4], 'red'), series([null, null, null, null], 'blue')] },
       330,
       400,
       ' C',
     );
     expect(geo.paths[0].match(/M/g)).toHaveLength(2);
+    // A lone first value is a short stroke; the run after the gap one curve in whole tenths.
+    expect(geo.paths[0]).toMatch(/^M620,\d+h1M\d+,\d+C\d+,\d+ \d+,\d+ 3040,140$/);
     expect(geo.paths[1]).toBe('');
     expect(geo.yTicks.map((t) => t.text)).toEqual(['1.0 C', '1.8 C', '2.5 C', '3.3 C', '4.0 C']);
     expect(geo.xLabels.map((l) => Math.round(l.x))).toEqual([62, 183, 304]);
   });
 
   it('a flat series sits between ticks instead of dividing by zero', () => {
-    const geo = chartGeometry({ labels: ['a'], datasets: [{ data: [5, 5], color: 'red' }] }, 330, 400, 'V');
+    const geo = chartGeometry({ labels: ['a'], datasets: [series([5, 5], 'red')] }, 330, 400, 'V');
     expect(geo.paths[0]).not.toMatch(/NaN|Infinity/);
     expect(geo.yTicks[0].text).toBe('4.0V');
   });

@@ -24,10 +24,16 @@ export interface SensorGraphPoint {
 }
 
 export interface ChartDataset {
-  /** One entry per kept point; null where the point has no value (a gap in the line). */
-  data: (number | null)[];
+  /**
+   * One entry per kept point; NaN where the point has no value (a gap in the line). A typed array:
+   * long replies then cost the collector nothing to keep while the chart is drawn.
+   */
+  data: Float64Array;
   color: string;
 }
+
+/** A dataset's values as a list, null for each gap. */
+export const valuesOf = (ds: ChartDataset): (number | null)[] => Array.from(ds.data, (v) => (v === v ? v : null));
 
 export interface ChartData {
   labels: string[];
@@ -214,23 +220,29 @@ export function buildGraph(name: GraphName, points: readonly unknown[] | null | 
   const readers = def.series.map((s) => readerOf(s.field));
   const keep = def.keepField === undefined ? null : readerOf(def.keepField);
   const emptyReaders = def.emptyFields.map(readerOf);
-  const columns: (number | null)[][] = readers.map(() => []);
-  const kept: PointRecord[] = [];
-  let isEmpty = true;
-  // One pass over the reply: long replies are read from memory once, not once per series.
-  for (const p of points ?? []) {
+  const list = points ?? [];
+  // First pass: which points are kept. Second: their values, read once per point.
+  const keptAt = new Int32Array(list.length);
+  let n = 0;
+  for (let i = 0; i < list.length; i++) {
+    const p = list[i];
     if (!isRecord(p)) continue;
     if (keep !== null && numberOf(keep(p)) === null) continue;
-    kept.push(p);
+    keptAt[n++] = i;
+  }
+  const columns = readers.map(() => new Float64Array(n));
+  let isEmpty = true;
+  for (let k = 0; k < n; k++) {
+    const p = list[keptAt[k]] as PointRecord;
     for (let f = 0; f < readers.length; f++) {
       const v = numberOf(readers[f](p));
-      columns[f].push(v === null ? null : toF ? seriesCToF(v) : v);
+      columns[f][k] = v === null ? NaN : toF ? seriesCToF(v) : v;
     }
     if (isEmpty) isEmpty = !emptyReaders.some((read) => numberOf(read(p)) !== null);
   }
   const datasets: ChartDataset[] = def.series.map((s, f) => ({ data: columns[f], color: s.color }));
 
-  const labels = graphLabelIndices(kept.length).map((i) => labelOf(kept[i].dt));
+  const labels = graphLabelIndices(n).map((k) => labelOf((list[keptAt[k]] as PointRecord).dt));
   const legends = def.series.map((s) => s.legend).filter((l): l is string => l !== undefined);
 
   const chartData: ChartData = { labels, datasets };

@@ -11,7 +11,79 @@ export const Y_SEGMENTS = 4;
  */
 export const PATH_UNITS = 10;
 const u = (v: number) => roundInt(v * PATH_UNITS);
-const LONE_STROKE = PATH_UNITS / 10;
+const LONE_STROKE = PATH_UNITS / 10; // one tenth of a point
+const POS_INF = 1 / 0;
+const NEG_INF = -1 / 0;
+
+const M_CODE = 77;
+const C_CODE = 67;
+const H_CODE = 104;
+const SPACE = 32;
+const COMMA = 44;
+const MINUS = 45;
+const ZERO = 48;
+const CHUNK = 4096;
+
+/**
+ * Writes path text as character codes into one buffer and makes it a string at the end: a long
+ * series then makes no text per number and leaves the collector almost nothing to do.
+ */
+class PathWriter {
+  private buf: Uint8Array;
+  private at = 0;
+  private readonly digits = new Uint8Array(12);
+
+  constructor(points: number) {
+    this.buf = new Uint8Array(Math.max(64, points * 40));
+  }
+
+  private room(n: number): void {
+    if (this.at + n <= this.buf.length) return;
+    const next = new Uint8Array(Math.max(this.buf.length * 2, this.at + n));
+    next.set(this.buf);
+    this.buf = next;
+  }
+
+  private int(v: number): void {
+    const buf = this.buf;
+    if (v < 0) {
+      buf[this.at++] = MINUS;
+      v = -v;
+    }
+    let n = 0;
+    do {
+      this.digits[n++] = ZERO + (v % 10);
+      v = (v / 10) | 0;
+    } while (v > 0);
+    while (n > 0) buf[this.at++] = this.digits[--n];
+  }
+
+  command(code: number, a: number, b?: number): void {
+    this.room(32);
+    this.buf[this.at++] = code;
+    this.int(a);
+    if (b !== undefined) {
+      this.buf[this.at++] = COMMA;
+      this.int(b);
+    }
+  }
+
+  pair(a: number, b: number): void {
+    this.room(32);
+    this.buf[this.at++] = SPACE;
+    this.int(a);
+    this.buf[this.at++] = COMMA;
+    this.int(b);
+  }
+
+  text(): string {
+    const parts: string[] = [];
+    for (let i = 0; i < this.at; i += CHUNK) {
+      parts.push(String.fromCharCode.apply(null, this.buf.subarray(i, Math.min(i + CHUNK, this.at)) as unknown as number[]));
+    }
+    return parts.join('');
+  }
+}
 
 export interface ChartGeometry {
   plot: { x: number; y: number; width: number; height: number };
@@ -23,16 +95,18 @@ export interface ChartGeometry {
 
 /** The y range over every value drawn, widened when flat so the line sits mid-plot. */
 function rangeOf(data: ChartData): [number, number] | null {
-  let min = Infinity;
-  let max = -Infinity;
+  let min = POS_INF;
+  let max = NEG_INF;
   for (const ds of data.datasets) {
-    for (const v of ds.data) {
-      if (v === null) continue;
+    const values = ds.data;
+    for (let i = 0; i < values.length; i++) {
+      const v = values[i];
+      if (v !== v) continue;
       if (v < min) min = v;
       if (v > max) max = v;
     }
   }
-  if (min === Infinity) return null;
+  if (min === POS_INF) return null;
   if (min === max) return [min - 1, max + 1];
   return [min, max];
 }
@@ -59,32 +133,35 @@ export function chartGeometry(data: ChartData, width: number, height: number, yA
   const yAt = (v: number) => plot.y + plot.height - ((v - lo) / span) * plot.height;
 
   const paths = data.datasets.map((ds) => {
-    let d = '';
+    const values = ds.data;
+    const out = new PathWriter(values.length);
     let prevX = 0;
     let prevY = 0;
     let open = false;
-    const values = ds.data;
     for (let i = 0; i < values.length; i++) {
       const v = values[i];
-      if (v === null) {
+      if (v !== v) {
         open = false;
         continue;
       }
       const x = u(xAt(i));
       const y = u(yAt(v));
-      if (!open) {
-        d += `M${x},${y}`;
-        // A lone value between gaps still shows as a short stroke.
-        if (i + 1 >= values.length || values[i + 1] === null) d += `h${LONE_STROKE}`;
-      } else {
+      if (open) {
+        // A curve whose control points sit halfway in x between its ends.
         const mx = (prevX + x) >> 1;
-        d += `C${mx},${prevY} ${mx},${y} ${x},${y}`;
+        out.command(C_CODE, mx, prevY);
+        out.pair(mx, y);
+        out.pair(x, y);
+      } else {
+        out.command(M_CODE, x, y);
+        // A lone value between gaps still shows as a short stroke.
+        if (i + 1 >= values.length || values[i + 1] !== values[i + 1]) out.command(H_CODE, LONE_STROKE);
       }
       prevX = x;
       prevY = y;
       open = true;
     }
-    return d;
+    return out.text();
   });
 
   const yTicks = Array.from({ length: Y_SEGMENTS + 1 }, (_, k) => {
