@@ -140,6 +140,11 @@ test('Bin 3: tabs, cards, the graph, and a sensor set exposed on the server', as
     expect(await view.getByTestId('toggle_fan_button').isDisabled()).toBe(true);
     for (const legend of ['Avg', 'Max', 'Min', 'Ambient']) await view.getByText(legend, { exact: true }).first().waitFor({ timeout: 15000 });
     await hideToasts(page);
+    await view.getByText('Inventory', { exact: true }).waitFor();
+    await page.getByTestId('viewDeviceHeader').evaluate((node) => {
+      for (let el: HTMLElement | null = node as HTMLElement; el; el = el.parentElement) if (el.scrollHeight > el.clientHeight + 1) el.scrollTop = 0;
+    });
+    await page.waitForTimeout(300);
     await screenshot(page, 'structure-view-bin3-display');
     await retried(() => view.getByText('Inventory', { exact: true }).scrollIntoViewIfNeeded({ timeout: 3000 }));
     await screenshot(page, 'structure-view-bin3-cards');
