@@ -1,5 +1,5 @@
 import { AppConstants } from './AppConstants';
-import { BinType, DistanceUnit } from './enums';
+import { BinType, DistanceUnit, GrainPileShape } from './enums';
 import type { BinModel, BuildingModel, GrainBagModel, HardwareUnit, StructureModel } from './models';
 
 interface DisplayCommon {
@@ -34,6 +34,21 @@ export interface BuildingData extends DisplayCommon {
   width?: number;
   height?: number;
   rotation: number;
+}
+
+/** The pile part of a map marker; no screen creates one, but a list may hold it. */
+export interface GrainPileData extends DisplayCommon {
+  shape: GrainPileShape;
+  /** The circle's diameter or the square's side. */
+  diameter: number;
+  quantity: number;
+}
+
+/** The hub part of a map marker: its name and the serial of its first master unit. */
+export interface AutomationHubData {
+  name?: string;
+  unit?: DistanceUnit;
+  serial?: string;
 }
 
 type HardwareRecord = Partial<Pick<StructureModel, 'settings' | 'hardware'>>;

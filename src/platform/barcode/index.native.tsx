@@ -1,0 +1,3 @@
+// Phone: expo-camera's scanner on the device camera.
+export { BarcodeCameraView, useCameraPermissionRequest } from './camera';
+export type { BarcodeCameraProps, CameraPermissionState } from './types';
