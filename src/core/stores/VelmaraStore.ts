@@ -203,6 +203,9 @@ export class VelmaraStore {
         // Replaced whole by the merge; the lookup tree's maps are changed in place and stay plain.
         changeSetLookup: observableRef,
         localChangeSet: observableRef,
+        // Graph replies are replaced whole and never changed in place; long ones stay plain arrays.
+        binGraphData: observableRef,
+        binSensorGraphData: observableRef,
       },
       { autoBind: true },
     );
