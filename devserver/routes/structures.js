@@ -1,5 +1,5 @@
-// Creating bins, grain bags and buildings on a site of the signed-in customer: the records are
-// added to the account's user model, so the next "userModel" load shows them.
+// Creating, editing and deleting structures and saving sites and their structure order: each
+// changes the account's model, so the next "userModel" load shows it.
 
 /** Ids of structures made here start at this value (below the ids the sync route hands out). */
 const FIRST_STRUCTURE_ID = 40000;
@@ -83,7 +83,7 @@ function structureRecord(kind, posted, id, site) {
     frontSvg: '',
     frontSvgMobile: '',
     topSvg: '',
-    hardware: emptyHardware(),
+    hardware: { ...emptyHardware(), ...postedUnits(posted.hardware) },
     settings,
     status: emptyStatus(),
   };
@@ -105,6 +105,68 @@ function structureRecord(kind, posted, id, site) {
 }
 
 const fail = (ctx, message, status = 200) => ctx.json({ status: 'fail', displayMessage: true, message }, status);
+const ok = (ctx) => ctx.raw('"OK"', 200, 'application/json; charset=utf-8');
+
+const UNIT_LISTS = ['masterUnits', 'remoteUnits', 'zemboUnits'];
+const STRUCTURE_LISTS = ['bins', 'grainBags', 'buildings', 'piles', 'automationHubs'];
+
+/** The unit lists a body names, each a list of records. */
+function postedUnits(hardware) {
+  const units = {};
+  if (!hardware || typeof hardware !== 'object') return units;
+  for (const list of UNIT_LISTS) if (Array.isArray(hardware[list])) units[list] = hardware[list].filter((u) => u && typeof u === 'object');
+  return units;
+}
+
+/** The sites an account may change: a customer's own, or those of a dealer's customers. */
+function sitesOf(ctx) {
+  const model = ctx.state.modelOf(ctx.account);
+  if (!model) return [];
+  return ctx.account.role === 'dealer' ? (model.customers || []).flatMap((c) => c.sites || []) : model.sites || [];
+}
+
+/** The site and list holding the structure `id` among the given lists. */
+function locate(ctx, id, lists) {
+  for (const site of sitesOf(ctx)) {
+    for (const list of lists) {
+      const at = (site[list] || []).findIndex((s) => s && s.id === id);
+      if (at >= 0) return { site, list, at, structure: site[list][at] };
+    }
+  }
+  return null;
+}
+
+function nameTaken(site, name, exceptId) {
+  const key = String(name).trim().toLowerCase();
+  return ['bins', 'grainBags', 'buildings'].some((l) => (site[l] || []).some((s) => s.id !== exceptId && String(s.name).trim().toLowerCase() === key));
+}
+
+/** Merges a partial structure body into the stored record: settings field by field, units by list. */
+function mergeStructure(structure, body) {
+  for (const [key, value] of Object.entries(body)) {
+    if (key === 'id' || value === undefined) continue;
+    if (key === 'settings' && value && typeof value === 'object') {
+      structure.settings = { ...(structure.settings || {}), ...value };
+      if (typeof structure.settings.hardwareType === 'string') structure.settings.hardwareType = structure.settings.hardwareType.toLowerCase();
+    } else if (key === 'hardware' && value && typeof value === 'object') {
+      structure.hardware = { ...(structure.hardware || emptyHardware()), ...postedUnits(value) };
+    } else if (key === 'status' || key === 'frontSvg' || key === 'frontSvgMobile' || key === 'topSvg') {
+      continue;
+    } else {
+      structure[key] = value;
+    }
+  }
+}
+
+function readBody(ctx) {
+  try {
+    return { body: ctx.jsonBody() };
+  } catch {
+    return { error: true };
+  }
+}
+
+const EDIT_ROUTES = { bin: ['bins'], 'structure/grainbag': ['grainBags'], 'structure/building': ['buildings'] };
 
 module.exports = function structureRoutes() {
   return [
@@ -139,6 +201,99 @@ module.exports = function structureRoutes() {
         site[kind.list] = [...(site[kind.list] || []), ...created];
         ctx.state.siteChanges?.set(siteId, Date.now());
         return ctx.json({ status: 'success', [kind.list]: created });
+      },
+    },
+    {
+      // Piles and automation hubs: each body is added under a new id.
+      method: 'POST',
+      path: /^structure\/(piles|automationHubs)\/(\d+)$/,
+      handler: (ctx) => {
+        const siteId = Number(ctx.params[1]);
+        const site = sitesOf(ctx).find((s) => s.id === siteId);
+        if (!site) return fail(ctx, 'No such site.');
+        const { body, error } = readBody(ctx);
+        if (error || !Array.isArray(body) || body.length === 0) return fail(ctx, 'No structures to add.', 400);
+        let next = highestStructureId(ctx.state.modelOf(ctx.account));
+        const list = ctx.params[0];
+        const created = body.map((posted) => {
+          const record = { ...posted, id: ++next, latLongOffset: false };
+          record.hardware = { ...emptyHardware(), ...postedUnits(posted && posted.hardware) };
+          if (list === 'automationHubs') record.status = emptyStatus();
+          return record;
+        });
+        site[list] = [...(site[list] || []), ...created];
+        ctx.state.siteChanges?.set(siteId, Date.now());
+        return ok(ctx);
+      },
+    },
+    {
+      // An edited bin, grain bag or building: the partial body is merged in.
+      method: 'PUT',
+      path: /^(bin|structure\/grainbag|structure\/building)\/(\d+)$/,
+      handler: (ctx) => {
+        const found = locate(ctx, Number(ctx.params[1]), EDIT_ROUTES[ctx.params[0]]);
+        if (!found) return fail(ctx, 'No such structure.');
+        const { body, error } = readBody(ctx);
+        if (error || !body || typeof body !== 'object' || Array.isArray(body)) return fail(ctx, 'The request is not a structure.', 400);
+        if (body.name !== undefined) {
+          if (typeof body.name !== 'string' || !body.name.trim()) return fail(ctx, 'Every structure needs a name.', 400);
+          if (nameTaken(found.site, body.name, found.structure.id)) return fail(ctx, `A structure named "${body.name.trim()}" already exists on this site.`);
+        }
+        mergeStructure(found.structure, body);
+        ctx.state.siteChanges?.set(found.site.id, Date.now());
+        return ok(ctx);
+      },
+    },
+    {
+      method: 'DELETE',
+      path: /^structure\/(\d+)$/,
+      handler: (ctx) => {
+        const found = locate(ctx, Number(ctx.params[0]), STRUCTURE_LISTS);
+        if (!found) return fail(ctx, 'No such structure.');
+        found.site[found.list].splice(found.at, 1);
+        ctx.state.siteChanges?.set(found.site.id, Date.now());
+        return ok(ctx);
+      },
+    },
+    {
+      // A site: its name and position, and the fields of the structures it lists; structures
+      // missing from the body are kept.
+      method: 'PUT',
+      path: /^site$/,
+      handler: (ctx) => {
+        const { body, error } = readBody(ctx);
+        if (error || !body || typeof body !== 'object') return fail(ctx, 'The request is not a site.', 400);
+        const site = sitesOf(ctx).find((s) => s.id === Number(body.id));
+        if (!site) return fail(ctx, 'No such site.');
+        if (typeof body.name === 'string' && body.name.trim()) site.name = body.name.trim();
+        if (Number.isFinite(Number(body.latitude)) && body.latitude !== null) site.latitude = Number(body.latitude);
+        if (Number.isFinite(Number(body.longitude)) && body.longitude !== null) site.longitude = Number(body.longitude);
+        for (const list of ['bins', 'grainBags', 'buildings', 'automationHubs']) {
+          for (const posted of Array.isArray(body[list]) ? body[list] : []) {
+            const stored = (site[list] || []).find((s) => posted && s.id === posted.id);
+            if (stored) mergeStructure(stored, posted);
+          }
+        }
+        ctx.state.siteChanges?.set(site.id, Date.now());
+        return ok(ctx);
+      },
+    },
+    {
+      method: 'PUT',
+      path: /^updateSortOrder\/(\d+)$/,
+      handler: (ctx) => {
+        const site = sitesOf(ctx).find((s) => s.id === Number(ctx.params[0]));
+        if (!site) return fail(ctx, 'No such site.');
+        const { body, error } = readBody(ctx);
+        if (error || !Array.isArray(body)) return fail(ctx, 'The request is not an order.', 400);
+        for (const entry of body) {
+          for (const list of STRUCTURE_LISTS) {
+            const stored = (site[list] || []).find((s) => entry && s.id === entry.id);
+            if (stored && Number.isInteger(entry.sortOrder)) stored.sortOrder = entry.sortOrder;
+          }
+        }
+        ctx.state.siteChanges?.set(site.id, Date.now());
+        return ok(ctx);
       },
     },
   ];

@@ -55,11 +55,42 @@ async function loadOnline(saveLocally: boolean, selectFirstSite: boolean): Promi
       console.log(`Writing the offline credential failed: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
-  void callAPI('userModel', (reply: unknown) => onUserModel(reply, saveLocally, selectFirstSite), true);
+  const load = ++reloads.userStarted;
+  let applied = false;
+  reloads.userLanding = callAPI(
+    'userModel',
+    (reply: unknown) => {
+      // A reply older than the model on show is dropped: the newest reload wins.
+      if (load < reloads.userApplied) {
+        applied = true;
+        return;
+      }
+      applied = onUserModel(reply, saveLocally, selectFirstSite);
+      if (applied) reloads.userApplied = load;
+    },
+    true,
+  ).then(() => applied);
 }
 
-function onUserModel(reply: unknown, saveLocally: boolean, selectFirstSite: boolean): void {
-  if (!isRecord(reply)) return;
+// Order of model reloads: each load is numbered when sent; a reply is applied only while no
+// later load's reply has been applied. The landing promises settle when the newest load sent so
+// far has been handled: true when a model (that one or a newer one) is on show.
+const reloads = {
+  userStarted: 0,
+  userApplied: 0,
+  userLanding: Promise.resolve(true),
+  dealerStarted: 0,
+  dealerApplied: 0,
+  dealerLanding: Promise.resolve(true),
+};
+
+/** Settles when the newest user-model or dealer-model load of the current view has been handled. */
+export function modelReloadLanded(): Promise<boolean> {
+  return getStores().webStore.selectedView === AppConstants.CUSTOMER ? reloads.userLanding : reloads.dealerLanding;
+}
+
+function onUserModel(reply: unknown, saveLocally: boolean, selectFirstSite: boolean): boolean {
+  if (!isRecord(reply)) return false;
   const model = reply as unknown as UserModel;
   const { webStore, uiStateStore, loginStore } = getStores();
 
@@ -85,6 +116,7 @@ function onUserModel(reply: unknown, saveLocally: boolean, selectFirstSite: bool
     }
     uiStateStore.update();
   });
+  return true;
 }
 
 /**
@@ -123,6 +155,8 @@ async function loadOffline(selectFirstSite: boolean): Promise<void> {
   }
   if (!row) return;
   const model = await getUserDataFromUserEntity(row);
+  reloads.userApplied = ++reloads.userStarted;
+  reloads.userLanding = Promise.resolve(true);
   releaseLoggedOutChangeSet();
   velmaraStore.setUserData(model);
 
@@ -141,10 +175,18 @@ async function loadOffline(selectFirstSite: boolean): Promise<void> {
 
 /** GET "dealerUserModel"; with a customer id also the page data of that customer. */
 export function getDealerUserModel(customerId?: number): Promise<void> {
-  return callAPI(
+  const load = ++reloads.dealerStarted;
+  let applied = false;
+  const request = callAPI(
     'dealerUserModel',
     (reply: unknown) => {
+      if (load < reloads.dealerApplied) {
+        applied = true;
+        return;
+      }
       if (!isRecord(reply)) return;
+      applied = true;
+      reloads.dealerApplied = load;
       const model = reply as unknown as DealerUserModel;
       const { velmaraStore, webStore, uiStateStore } = getStores();
       runInAction(() => {
@@ -159,6 +201,8 @@ export function getDealerUserModel(customerId?: number): Promise<void> {
     },
     true,
   );
+  reloads.dealerLanding = request.then(() => applied);
+  return request;
 }
 
 /** The site-structures record: the requested id unless the reply names one, and the names list. */

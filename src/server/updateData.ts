@@ -1,6 +1,6 @@
 import { AppConstants } from '../core/AppConstants';
 import { getStores } from '../core/stores/RootStore';
-import { getDealerUserModel, getSiteConditions, getSiteStructures, getUserModel } from './modelLoaders';
+import { getDealerUserModel, getSiteConditions, getSiteStructures, getUserModel, modelReloadLanded } from './modelLoaders';
 
 /**
  * Reloads the models of the current view; every save calls it after changing data. The
@@ -24,4 +24,13 @@ export async function updateData(
     }
   }
   webStore.setValidateSiteLocation(!skipSiteLocationCheck);
+}
+
+/**
+ * `updateData`, settling once the reload's reply has been handled: true when the reloaded model
+ * (or a newer one) is on show, false when the reload failed.
+ */
+export async function updateDataLanded(customerId?: number, selectFirstSite?: boolean, skipSiteLocationCheck?: boolean): Promise<boolean> {
+  await updateData(customerId, selectFirstSite, skipSiteLocationCheck);
+  return modelReloadLanded();
 }

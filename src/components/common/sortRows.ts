@@ -13,14 +13,23 @@ export function compareFieldValues(a: unknown, b: unknown): number {
   return collator.compare(asText(a), asText(b));
 }
 
-/** A sorted deep copy of `rows` by the field `field`; the input is left as it is. */
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * A sorted deep copy of `rows` by the field `field`; the input is left as it is. Two numbers
+ * compare as numbers; a number comes before a value that is not one (such as "N/A") in either
+ * direction; other values compare as collated texts.
+ */
 export function sortRows<T>(rows: readonly T[], field: string, ascending: boolean): T[] {
   const copy = clone(rows as T[]);
+  const sign = ascending ? 1 : -1;
   return copy.sort((x, y) => {
-    const result = compareFieldValues(
-      (x as Record<string, unknown>)[field],
-      (y as Record<string, unknown>)[field],
-    );
-    return ascending ? result : -result;
+    const a = (x as Record<string, unknown>)[field];
+    const b = (y as Record<string, unknown>)[field];
+    const aNumber = isNumber(a);
+    const bNumber = isNumber(b);
+    if (aNumber && bNumber) return sign * (a - b);
+    if (aNumber !== bNumber) return aNumber ? -1 : 1;
+    return sign * compareFieldValues(a, b);
   });
 }

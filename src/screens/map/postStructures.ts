@@ -3,8 +3,10 @@ import type { SyncNotificationSettings, SyncStructure } from '../../core/changeS
 import { getStores } from '../../core/stores/RootStore';
 import type { ApiSite, ApiStructure, ApiUserModel } from '../../db/apiTypes';
 import { isMirroredStructure, updateStructureEntity } from '../../db/userMirror';
+import { postStructureCheckSubscription } from '../../core/AppUtils';
+import { isRecord } from '../../server/handleError';
 import { callPostAPI } from '../../server/restHelpers';
-import { updateData } from '../../server/updateData';
+import { updateData, updateDataLanded } from '../../server/updateData';
 import { apiPath } from '../../server/urls';
 import { addStructToChangeSet } from '../../sync/structureChangeSets';
 import {
@@ -15,12 +17,10 @@ import {
   type BuildingRecord,
   type GrainBagRecord,
 } from '../../sync/syncRecordConverters';
+import { bodyHardware, type StructureBody } from './structureBodies';
 
 // Creating structures on a site: online a POST whose reply reloads the user model, offline the
-// change-set road. Both return without waiting for the server.
-
-/** Delay before created structures are mirrored into the local database. */
-export const MIRROR_DELAY_MS = 2000;
+// change-set road (bins, grain bags and buildings only).
 
 type ListName = 'bins' | 'grainBags' | 'buildings';
 
@@ -50,28 +50,30 @@ const BUILDINGS: Kind<BuildingRecord> = {
 
 const noThresholdChange = (): SyncNotificationSettings => ({ localId: 0, globalId: 0, threshHighChanging: false, threshLowChanging: false });
 
+const countUnits = (body: { settings?: unknown; hardware?: unknown }) =>
+  postStructureCheckSubscription({ settings: body.settings, hardware: bodyHardware(body as StructureBody) } as never);
+
 /**
- * After the reload, the created records read by the handheld reader or not monitored are
- * mirrored into the local database: those of the reply (which carry their new ids), else the
- * posted ones, each only when the reloaded model holds a structure of its id.
+ * Once the reload has landed: the created records of the reply (which carry the server's new
+ * ids) that are read by the handheld reader or not monitored are mirrored into the local
+ * database, each only when the reloaded model holds it; the posted bodies carry provisional ids
+ * that may be another structure's, so they are never mirrored by them. Then each body's units
+ * are counted into the subscription.
  */
-function mirrorCreated(siteId: number, list: ListName, created: readonly { id?: number | null }[]): void {
-  const stores = getStores();
-  const timer = setTimeout(() => {
-    const { velmaraStore, webStore } = stores;
-    if (webStore.selectedView !== AppConstants.CUSTOMER) return;
-    const model = velmaraStore.userData as unknown as ApiUserModel;
-    const site = (model.sites ?? []).find((s) => s.id === siteId) as ApiSite | undefined;
-    if (!site) return;
+async function afterCreated(siteId: number, list: ListName, reply: unknown, bodies: readonly { settings?: unknown; hardware?: unknown }[]): Promise<void> {
+  const landed = await updateDataLanded();
+  const { velmaraStore, webStore } = getStores();
+  if (webStore.selectedView !== AppConstants.CUSTOMER) return;
+  const created = isRecord(reply) && Array.isArray(reply[list]) ? (reply[list] as { id?: number | null }[]) : [];
+  const model = velmaraStore.userData as unknown as ApiUserModel;
+  const site = landed ? ((model.sites ?? []).find((s) => s.id === siteId) as ApiSite | undefined) : undefined;
+  if (site) {
     for (const record of created) {
       const structure = (site[list] ?? []).find((s) => typeof record.id === 'number' && s.id === record.id) as ApiStructure | undefined;
-      if (structure && isMirroredStructure(structure)) {
-        updateStructureEntity(model, site, structure).catch((e: unknown) => console.error('Mirroring a created structure failed', e));
-      }
+      if (structure && isMirroredStructure(structure)) await updateStructureEntity(model, site, structure);
     }
-  }, MIRROR_DELAY_MS);
-  // A pending mirror does not keep a Node process alive.
-  (timer as { unref?: () => void }).unref?.();
+  }
+  for (const body of bodies) countUnits(body);
 }
 
 async function postStructures<R extends { id?: number | null }>(kind: Kind<R>, siteId: number, records: R[]): Promise<void> {
@@ -80,26 +82,53 @@ async function postStructures<R extends { id?: number | null }>(kind: Kind<R>, s
     void callPostAPI(
       apiPath(kind.route, siteId),
       records,
-      (reply: Record<string, unknown> | null) => {
-        const fromReply = reply && Array.isArray(reply[kind.list]) ? (reply[kind.list] as R[]) : null;
-        void updateData().then(() => mirrorCreated(siteId, kind.list, fromReply ?? records));
+      (reply: unknown) => {
+        afterCreated(siteId, kind.list, reply, records as never).catch((e: unknown) => console.error('Mirroring a created structure failed', e));
       },
       kind.added,
-      undefined,
+      () => undefined,
       kind.failed,
     );
     return;
   }
-  const converted: SyncStructure[] = [];
-  for (const record of records) converted.push(await kind.convert(record, null, true));
-  for (const struct of converted) {
-    void addStructToChangeSet({ payload: { siteLocalID: siteId, notifSetting: noThresholdChange(), struct } }).catch((e: unknown) =>
-      console.error('Creating a structure offline failed', e),
-    );
+  // One after another: each addition reads and writes the same site and change set.
+  for (const record of records) {
+    try {
+      const struct = await kind.convert(record, null, true);
+      await addStructToChangeSet({ payload: { siteLocalID: siteId, notifSetting: noThresholdChange(), struct } });
+    } catch (e) {
+      console.error('Creating a structure offline failed', e);
+    }
   }
 }
 
-/** Creates bins on a site (its server id online, its local id offline). */
+/** Piles and hubs have no change-set record: they are always posted. */
+function postAlways(route: string, added: string, failed: string, siteId: number, bodies: StructureBody[], countHubs: boolean): Promise<void> {
+  return callPostAPI(
+    apiPath(route, siteId),
+    bodies,
+    () => {
+      void updateData();
+      if (countHubs && getStores().webStore.selectedView === AppConstants.CUSTOMER) for (const body of bodies) countUnits(body);
+    },
+    added,
+    () => undefined,
+    failed,
+  );
+}
+
+export function postPiles(siteId: number, bodies: StructureBody[]): Promise<void> {
+  return postAlways('structure/piles', 'Piles Added', 'Piles Addition Failed', siteId, bodies, false);
+}
+
+export function postAutomationHubs(siteId: number, bodies: StructureBody[]): Promise<void> {
+  return postAlways('structure/automationHubs', 'Automation Hubs Added', 'Automation Hubs Addition Failed', siteId, bodies, true);
+}
+
+/**
+ * Creates bins on a site (its server id online, its local id offline). Online it returns once
+ * the request is sent; offline once every bin has been added.
+ */
 export function postBins(siteId: number, records: BinRecord[]): Promise<void> {
   return postStructures(BINS, siteId, records);
 }

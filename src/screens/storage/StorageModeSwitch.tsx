@@ -7,6 +7,7 @@ import type { SiteModel } from '../../core/models';
 import { useStores } from '../../core/stores/StoresContext';
 import { ThemeColors } from '../../core/ThemeColors';
 import { StorageGridView } from './StorageGridView';
+import { StorageListView } from './StorageListView';
 
 function ModePlaceholder({ title }: { title: string }) {
   return (
@@ -26,7 +27,7 @@ export const StorageModeSwitch = observer(function StorageModeSwitch({ site, use
         content = <StorageGridView site={site} userId={userId} />;
         break;
       case AppConstants.LIST:
-        content = <ModePlaceholder title={`${AppConstants.STORAGE} ${AppConstants.LIST}`} />;
+        content = <StorageListView site={site} userId={userId} />;
         break;
       case AppConstants.MAP:
         content = <ModePlaceholder title={`${AppConstants.STORAGE} ${AppConstants.MAP}`} />;
