@@ -56,7 +56,10 @@ export async function getSyncSensorsFromLocalSensors(wanted: readonly WantedSens
   wanted.forEach((w, i) => {
     const row = keys[i] === null ? undefined : byKey.get(keys[i]!);
     if (!row) return;
-    records.push({ localId: row.id ?? 0, idString: row.globalID ?? '0', sn: toSensorSerial(row.sn), index: row.index, muted: w.muted });
+    const record: SyncSensor = { localId: row.id ?? 0, idString: row.globalID ?? '0', index: row.index, muted: w.muted };
+    // A serial that is not decimal text is left out rather than sent damaged.
+    if (/^-?\d+$/.test(String(row.sn))) record.sn = toSensorSerial(String(row.sn));
+    records.push(record);
   });
   return records;
 }
