@@ -15,6 +15,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { Portal } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 import { AppConstants } from '../../core/AppConstants';
 import { ThemeColors } from '../../core/ThemeColors';
@@ -121,15 +122,18 @@ export function PopupModal({
 
   return (
     <Modal transparent visible={open} animationType="slide" onRequestClose={close}>
-      <View style={[modalStyles.backdrop, rootStyle]} testID={id}>
-        {keyboardAvoidingView ? (
-          <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.avoider}>
-            {card}
-          </KeyboardAvoidingView>
-        ) : (
-          card
-        )}
-      </View>
+      {/* Menus of the body open in this layer: the app's own lies under the modal. */}
+      <Portal.Host>
+        <View style={[modalStyles.backdrop, rootStyle]} testID={id}>
+          {keyboardAvoidingView ? (
+            <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.avoider}>
+              {card}
+            </KeyboardAvoidingView>
+          ) : (
+            card
+          )}
+        </View>
+      </Portal.Host>
       <Toast config={ToastConfig} position="bottom" bottomOffset={TOAST_BOTTOM_OFFSET} />
     </Modal>
   );
