@@ -164,7 +164,7 @@ export const AddCablesForm = observer(function AddCablesForm({
             setStructureError('');
           }}
           setOpen={setScrollDisabled}
-          menuStyle={menuPlacement(menuTop, menuMaxHeight)}
+          menuStyle={menuPlacement(menuMaxHeight)}
         />
       </View>
       <View style={styles.field}>
@@ -181,7 +181,7 @@ export const AddCablesForm = observer(function AddCablesForm({
             showErrors(text, anyTicked);
           }}
           setOpen={setScrollDisabled}
-          menuStyle={menuPlacement(menuTop, menuMaxHeight)}
+          menuStyle={menuPlacement(menuMaxHeight)}
         />
       </View>
       <View style={styles.buttons}>

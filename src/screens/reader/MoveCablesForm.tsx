@@ -122,7 +122,7 @@ export const MoveCablesForm = observer(function MoveCablesForm({
             setStructureError('');
           }}
           setOpen={setScrollDisabled}
-          menuStyle={menuPlacement(menuTop, menuMaxHeight)}
+          menuStyle={menuPlacement(menuMaxHeight)}
         />
       </View>
       <View style={styles.field}>
@@ -139,7 +139,7 @@ export const MoveCablesForm = observer(function MoveCablesForm({
             setStructureError(text === '' ? SELECT_A_BIN_ERROR : '');
           }}
           setOpen={setScrollDisabled}
-          menuStyle={menuPlacement(menuTop, menuMaxHeight)}
+          menuStyle={menuPlacement(menuMaxHeight)}
         />
       </View>
       <View style={styles.buttons}>

@@ -1,9 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { observer } from 'mobx-react-lite';
 import { AppConstants } from '../../core/AppConstants';
-import { appTheme } from '../../core/appTheme';
 import type { StructureCable, StructureModel } from '../../core/models';
 import { useStores } from '../../core/stores/StoresContext';
 import { moveCablesToStructure, removeCablesFromStructure } from '../../sync/cableManagement';
@@ -126,7 +124,7 @@ export const QuilloCableManagementCard = observer(function QuilloCableManagement
           scrollDisabled={scrollDisabled}
           onscroll={onScroll}
         >
-          <PaperProvider theme={appTheme}>
+          <>
             <ScreenTitle title={dialogTitle} containerStyles={styles.dialogTitle} fontStyles={styles.dialogTitleText} />
             {moveMode ? (
               <MoveCablesForm
@@ -149,7 +147,7 @@ export const QuilloCableManagementCard = observer(function QuilloCableManagement
                 close={() => setDialogOpen(false)}
               />
             )}
-          </PaperProvider>
+          </>
         </PopupModal>
       ) : null}
     </Paper>

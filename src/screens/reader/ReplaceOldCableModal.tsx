@@ -30,6 +30,7 @@ export interface ReplaceOldCableModalProps {
   selectedSiteId: number;
   newCables: readonly ScannedCable[];
   menuMaxHeight: number;
+  /** The dialog's scroll offset; the menus open at their fields whatever it is. */
   menuTop: number;
   close: () => void;
   onSubmit: () => void;
@@ -48,7 +49,7 @@ function removedCableOptions(site: SiteModel, structureText: string): SelectOpti
 }
 
 /** Swaps a cable of a structure read by the handheld reader for one of the scan's new cables. */
-export function ReplaceOldCableModal({ sites, selectedSiteId, newCables, menuMaxHeight, menuTop, close, onSubmit }: ReplaceOldCableModalProps) {
+export function ReplaceOldCableModal({ sites, selectedSiteId, newCables, menuMaxHeight, close, onSubmit }: ReplaceOldCableModalProps) {
   const [siteText, setSiteText] = useState('');
   const [structureText, setStructureText] = useState('');
   const [removedText, setRemovedText] = useState('');
@@ -93,7 +94,7 @@ export function ReplaceOldCableModal({ sites, selectedSiteId, newCables, menuMax
     }
   };
 
-  const menuStyle = menuPlacement(menuTop, menuMaxHeight);
+  const menuStyle = menuPlacement(menuMaxHeight);
   return (
     <View>
       <Text {...getTestID('replace_cable_message')} style={styles.message}>

@@ -78,5 +78,8 @@ export function destinationOptions(site: SiteModel, excludeId?: number): SelectO
   return [{ id: NEW_STRUCTURE_VALUE, title: CREATE_NEW_BIN, value: NEW_STRUCTURE_VALUE }, ...structures.map(structureOption)];
 }
 
-/** Where a form's drop-down menu opens inside its scrolling dialog. */
-export const menuPlacement = (menuTop: number, menuMaxHeight: number) => ({ top: menuTop, left: 5, maxHeight: menuMaxHeight });
+/**
+ * The size of a form's drop-down menu in its scrolling dialog. The menu opens at its field, in
+ * the dialog's own layer, wherever the dialog is scrolled to, so no offset is added.
+ */
+export const menuPlacement = (menuMaxHeight: number) => ({ maxHeight: menuMaxHeight });
