@@ -194,6 +194,16 @@ describe('server road (cellular bin, online)', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
+  it('a structure of another account: the stand-in\'s "fail" envelope, its message and the failure toast', async () => {
+    const bin = { ...structureNamed('Bin 3'), id: 999999 };
+    await runLevelAction('cover', bin, sensorAt(bin, 0, 2), warn);
+    await until(() => world.toasts.length > 0);
+    expect(toastLines()).toEqual(['error: Failed updating sensors']);
+    await until(() => world.stores.velmaraStore.error !== '');
+    expect(world.stores.velmaraStore.error).toBe('No such structure.');
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['1 month', 1, 1],
     ['6 months', 6, 6],
