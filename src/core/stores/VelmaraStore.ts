@@ -135,6 +135,8 @@ export class VelmaraStore {
   storageListData: Row[] = [];
   binNotesData: Row[] = [];
   notesTableData: Row[] = [];
+  /** Server id of the site whose notes `binNotesData` holds; -1 before any. */
+  binNotesSiteId = -1;
   serviceRecordsData: Row[] = [];
   binLogsData: Row[] = [];
   /** Site and range of the request that `binLogsData` answers ("" before any). */
@@ -144,6 +146,8 @@ export class VelmaraStore {
   dealerReportsData: Row[] = copy(DealerReportsSample);
   myUsersData: Row[] = [];
   differencesData: Row[] = [];
+  /** Bin and range of the request that `differencesData` answers ("" before any). */
+  differencesKey = '';
   commandsData: Row[] = [];
   commandHistoryData: Row[] = [];
   commandCount = 0;
@@ -287,6 +291,12 @@ export class VelmaraStore {
   }
   setDifferencesData(value: Row[]): void {
     this.differencesData = value;
+  }
+  setDifferencesKey(value: string): void {
+    this.differencesKey = value;
+  }
+  setBinNotesSiteId(value: number): void {
+    this.binNotesSiteId = value;
   }
   setCommandsData(value: Row[]): void {
     this.commandsData = value;
@@ -443,6 +453,7 @@ export class VelmaraStore {
     this.storageListData = [];
     this.binNotesData = [];
     this.notesTableData = [];
+    this.binNotesSiteId = -1;
     this.serviceRecordsData = [];
     this.binLogsData = [];
     this.binLogsKey = '';
@@ -450,6 +461,7 @@ export class VelmaraStore {
     this.customerSiteData = [];
     this.myUsersData = [];
     this.differencesData = [];
+    this.differencesKey = '';
     this.commandsData = [];
     this.commandHistoryData = [];
     this.commandCount = 0;
