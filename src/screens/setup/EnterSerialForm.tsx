@@ -75,6 +75,8 @@ export function SerialInputList({ deviceType, serial, associatedMaster, automati
     return (
       <View>
         <StyledTextInput
+          // Drawn afresh when it starts or stops hiding the master's serial, so it shows what it should.
+          key={hidden ? 'hidden' : 'shown'}
           id="serial_input"
           label={getTextFieldLabel(0, deviceType, automationRemote)}
           value={hidden ? '' : first}
