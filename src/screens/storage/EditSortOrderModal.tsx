@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { getTestID } from '../../components/common/getTestID';
+import { getRawTestID, getTestID } from '../../components/common/getTestID';
 import { PopupModal } from '../../components/common/PopupModal';
 import { StyledIconButton } from '../../components/common/StyledIconButton';
 import type { SiteModel } from '../../core/models';
@@ -63,7 +63,7 @@ export function EditSortOrderModal({ site, close }: EditSortOrderModalProps) {
           disabled={index === items.length - 1}
           onPress={() => setItems((list) => move(list, index, index + 1))}
         />
-        <View {...getTestID(`${item.id}_sort_icon`)} style={styles.sortIcon}>
+        <View {...getRawTestID(`${item.id}_sort_icon`)} style={styles.sortIcon}>
           <MaterialCommunityIcons name="sort" size={22} color={ThemeColors.iconButton} />
         </View>
       </Pressable>
