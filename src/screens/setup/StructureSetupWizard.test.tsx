@@ -8,6 +8,7 @@ import type { GrainBinData } from '../../core/structureDisplay';
 import * as serialCheck from './serialCheck';
 import { StructureSetupWizard, type StructureSetupWizardProps } from './StructureSetupWizard';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const camera = require('expo-camera') as { __scanBarcode: (text: string) => void; __setCameraPermission: (granted: boolean) => void };
 
 jest.mock('./serialCheck', () => ({ ...jest.requireActual('./serialCheck'), getSerialValidation: jest.fn() }));

@@ -8,7 +8,6 @@ import { getBalanceByUserId, getBalanceByUsername } from './subscription';
 
 // The serial check, the customer structure lists and the balance reads over real HTTP.
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const dealerFixture: DealerUserModel = require('../../../devserver/fixtures/dealerUserModel.json');
 
 let server: DevServer;
