@@ -197,6 +197,25 @@ describe('offline user model', () => {
     expect((await recorded(server)).length).toBe(requestsBefore);
   });
 
+  test('the shown site and structure stay shown across the switch to local ids and back', async () => {
+    const { webStore, loginStore } = stores;
+    // The online model is still in the store: it names River Yard and Reader Bin B by server id.
+    webStore.setSelectedSiteId(2002);
+    webStore.setViewDeviceId(3102);
+    await getUserModel(false);
+    const riverYard = await AppDataSource.getRepository(SiteEntity).findOneByOrFail({ globalID: 2002 });
+    const readerBinB = await AppDataSource.getRepository(StructureEntity).findOneByOrFail({ globalID: 3102 });
+    expect([webStore.selectedSiteId, webStore.viewDeviceId]).toEqual([riverYard.id, readerBinB.id]);
+
+    // A second offline load keeps the local ids.
+    await getUserModel(false);
+    expect([webStore.selectedSiteId, webStore.viewDeviceId]).toEqual([riverYard.id, readerBinB.id]);
+
+    loginStore.setOnline(true);
+    await loadOnline();
+    expect([webStore.selectedSiteId, webStore.viewDeviceId]).toEqual([2002, 3102]);
+  });
+
   test('merges the stored change set; without a user row nothing changes', async () => {
     await AppDataSource.getRepository(UserEntity).update({ globalID: 1001 }, { changeSet: stringifyChangeSet({ userID: 1001, cables: [{ localId: 9, globalId: 0, sensors: [] }], sites: [] }) });
     await getUserModel(false);

@@ -30,6 +30,7 @@ import { getUserDataFromUserEntity, loadUserEntityForModel } from './offlineUser
 import { readOfflineCredential, writeOfflineCredential } from './offlineCredential';
 import { callAPI } from './restHelpers';
 import { apiPath } from './urls';
+import { carrySelection } from './carrySelection';
 
 const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(toJS(value))) as T;
 
@@ -92,7 +93,7 @@ export function modelReloadLanded(): Promise<boolean> {
 function onUserModel(reply: unknown, saveLocally: boolean, selectFirstSite: boolean): boolean {
   if (!isRecord(reply)) return false;
   const model = reply as unknown as UserModel;
-  const { webStore, uiStateStore, loginStore } = getStores();
+  const { webStore, uiStateStore, loginStore, velmaraStore } = getStores();
 
   const accepted = takeAcceptedPassword();
   if (accepted !== null && loginStore.loggedIn && model.id > 0) {
@@ -103,6 +104,7 @@ function onUserModel(reply: unknown, saveLocally: boolean, selectFirstSite: bool
   // The flag goes into the records before the store takes its own copy of them.
   markAssociations(model);
   releaseLoggedOutChangeSet();
+  const carried = carrySelection(velmaraStore.userData.sites, model.sites, webStore.selectedSiteId, webStore.viewDeviceId);
   void setUserDataAndMirror(model, saveLocally);
   // What this user left pending on the device joins the change set in memory.
   if (model.id > 0) void restoreStoredChangeSet(model.id);
@@ -111,6 +113,7 @@ function onUserModel(reply: unknown, saveLocally: boolean, selectFirstSite: bool
     const sites = model.sites ?? [];
     if (sites.length > 0) {
       if (webStore.selectedSiteId === -1 || selectFirstSite) webStore.setSelectedSiteId(sites[0].id, true);
+      else followSelection(carried);
     } else {
       webStore.setNewUser(true);
     }
@@ -142,6 +145,13 @@ async function restoreStoredChangeSet(globalID: number, row?: UserEntity | null)
   }
 }
 
+/** Keeps the shown site and structure when the model changes between server and local ids. */
+function followSelection(carried: { siteId: number; structureId: number }): void {
+  const { webStore } = getStores();
+  if (carried.siteId !== webStore.selectedSiteId) webStore.setSelectedSiteId(carried.siteId, true);
+  if (carried.structureId !== webStore.viewDeviceId) webStore.setViewDeviceId(carried.structureId);
+}
+
 async function loadOffline(selectFirstSite: boolean): Promise<void> {
   const { loginStore, velmaraStore, webStore, navigationStore } = getStores();
   let row: UserEntity | null;
@@ -158,12 +168,15 @@ async function loadOffline(selectFirstSite: boolean): Promise<void> {
   reloads.userApplied = ++reloads.userStarted;
   reloads.userLanding = Promise.resolve(true);
   releaseLoggedOutChangeSet();
+  const carried = carrySelection(velmaraStore.userData.sites, model.sites, webStore.selectedSiteId, webStore.viewDeviceId);
   velmaraStore.setUserData(model);
 
   if (webStore.selectedSiteId === -1 || selectFirstSite) {
     // Offline the model names sites by local id; a site made offline and not yet synced is skipped.
     const first = (row.sites ?? []).find((site) => site.globalID !== null);
     if (first) webStore.setSelectedSiteId(first.id, true);
+  } else {
+    followSelection(carried);
   }
   await restoreStoredChangeSet(row.globalID ?? 0, row);
   const globalID = row.globalID ?? 0;
