@@ -86,8 +86,16 @@ function writeServiceWorker(distDir) {
   return build;
 }
 
-/** Steps after the export: the compressed copies of the files, then the offline cache's worker. */
+/** The barcode decoder's wasm, served by our own server (the decoder would fetch it from the internet). */
+function copyBarcodeDecoder(distDir) {
+  const from = require.resolve('zxing-wasm/reader/zxing_reader.wasm');
+  fs.mkdirSync(path.join(distDir, 'wasm'), { recursive: true });
+  fs.copyFileSync(from, path.join(distDir, 'wasm', 'zxing_reader.wasm'));
+}
+
+/** Steps after the export: the decoder's wasm, the compressed copies of the files, then the offline cache's worker. */
 async function finishWebBuild(distDir) {
+  copyBarcodeDecoder(distDir);
   await precompressBuild(distDir);
   writeServiceWorker(distDir);
 }
