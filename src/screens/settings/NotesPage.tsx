@@ -1,40 +1,67 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppConstants } from '../../core/AppConstants';
 import type { SiteModel } from '../../core/models';
 import { useStores } from '../../core/stores/StoresContext';
 import { ThemeColors } from '../../core/ThemeColors';
+import { NoteFormPaper } from './NoteFormPaper';
+import { getBinNotes, siteServerIdOf } from './notes';
+import { NotesTableView } from './NotesTableView';
 
 export const NOTES_OFFLINE_TEXT = 'Notes page unavailable in offline mode';
 
 export interface NotesPageProps {
   site: SiteModel;
-  structId: number;
+  /** Only this structure's notes, and new notes fixed to it. */
+  structId?: number;
 }
 
-/** The Notes tab of a structure: offline only a notice; online the notes (coming with the notes feature). */
-export const NotesPage = observer(function NotesPage({ site }: NotesPageProps) {
-  const { loginStore } = useStores();
-  if (!loginStore.online) {
+/** A site's notes (or one structure's): the list, or the form of a new or an edited note. */
+export const NotesPage = observer(function NotesPage({ site, structId }: NotesPageProps) {
+  const stores = useStores();
+  const { loginStore, velmaraStore, webStore } = stores;
+  const [addOpen, setAddOpen] = useState(false);
+  const [editId, setEditId] = useState<number | undefined>(undefined);
+  const online = loginStore.online;
+
+  useEffect(() => {
+    const id = siteServerIdOf(site);
+    if (online && !velmaraStore.awaitingApi && !velmaraStore.awaitingUserData && id > 0) void getBinNotes(id, stores);
+    // Loaded when the page opens and for each new site record; the busy flags only gate it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [site, online]);
+
+  const selectedSiteId = webStore.selectedSiteId;
+  useEffect(() => {
+    setAddOpen(false);
+    setEditId(undefined);
+  }, [selectedSiteId]);
+
+  if (!online) {
     return (
       <View style={styles.page} testID="notesPageOffline">
-        <Text style={styles.text}>{NOTES_OFFLINE_TEXT}</Text>
+        <Text style={styles.offline}>{NOTES_OFFLINE_TEXT}</Text>
       </View>
     );
   }
+  const close = () => {
+    setAddOpen(false);
+    setEditId(undefined);
+  };
   return (
-    <View style={styles.page} testID="structureNotesPage">
-      <Text style={styles.title}>{AppConstants.NOTES}</Text>
-      <Text style={styles.text}>{site.name}</Text>
+    <View style={styles.page} testID="notesList">
+      {addOpen || editId !== undefined ? (
+        <NoteFormPaper site={site} structId={structId} noteId={editId} cancel={close} />
+      ) : (
+        <NotesTableView site={site} structId={structId} setAddNoteOpen={setAddOpen} setEditId={setEditId} />
+      )}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { padding: 16 },
-  title: { fontSize: 18, fontWeight: 'bold', color: ThemeColors.textTitle },
-  text: { fontSize: 16, color: ThemeColors.text, marginTop: 8, textAlign: 'center' },
+  page: { paddingVertical: 8 },
+  offline: { fontSize: 16, color: ThemeColors.textBold, marginTop: 8, textAlign: 'center', padding: 16 },
 });
 
 export default NotesPage;

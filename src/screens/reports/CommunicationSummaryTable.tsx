@@ -1,0 +1,132 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { getRawTestID } from '../../components/common/getTestID';
+import { PaperSkeleton } from '../../components/common/PaperSkeleton';
+import { SortField } from '../../components/common/SortField';
+import { TablePaper } from '../../components/common/TablePaper';
+import type { SelectOption } from '../../components/common/types';
+import { AppConstants } from '../../core/AppConstants';
+import { goToViewDevicePage } from '../../core/goToViewDevicePage';
+import type { SiteModel } from '../../core/models';
+import { useStores } from '../../core/stores/StoresContext';
+import { ThemeColors } from '../../core/ThemeColors';
+import { cellColor, columnLabel, getSiteCommunicationData, type CommunicationRow } from './communicationSummary';
+import { SCROLL_EVENT_MS, ScrollArrowButton } from './ScrollArrowButton';
+
+const SORT_OPTIONS: SelectOption[] = [{ id: 'bin', title: AppConstants.BIN, value: 'header' }];
+const NO_ROWS: CommunicationRow[] = [];
+
+export function CommunicationSummaryRow({ row, index }: { row: CommunicationRow; index: number }) {
+  const stores = useStores();
+  const pressable = row.id > -1;
+  return (
+    <View style={styles.row}>
+      <Pressable
+        {...getRawTestID(`communication_row_${index}`)}
+        accessibilityRole="button"
+        disabled={!pressable}
+        onPress={() => goToViewDevicePage(row.id, stores)}
+        style={styles.headerCell}
+      >
+        <Text style={styles.rowHeader} numberOfLines={2}>
+          {row.header}
+        </Text>
+      </Pressable>
+      {(row.values ?? []).map((cell, i) => (
+        <View key={i} {...getRawTestID(`communication_cell_${index}_${i}`)} style={[styles.cell, { backgroundColor: cellColor(cell?.status) }]}>
+          <Text style={styles.cellText}>{cell?.value === null || cell?.value === undefined ? '' : String(cell.value)}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The dealer's grid of a site's units by call-in hour, each cell coloured by its status. */
+export const CommunicationSummaryTable = observer(function CommunicationSummaryTable({ site }: { site: SiteModel }) {
+  const stores = useStores();
+  const { velmaraStore } = stores;
+  const window = useWindowDimensions();
+  const scroller = useRef<ScrollView>(null);
+  const contentWidth = useRef(0);
+  const [right, setRight] = useState(true);
+
+  useEffect(() => {
+    if (site.id > 0) void getSiteCommunicationData(site.id, stores);
+  }, [site, stores]);
+
+  if (velmaraStore.awaitingUserData || velmaraStore.awaitingApi) return <PaperSkeleton height={500} />;
+  const data = velmaraStore.communicationTableData;
+  // Another site's grid is not shown.
+  const grid = data.siteId === site.id ? data.cableCommunication : null;
+  const rows = (grid?.rows as CommunicationRow[] | undefined) ?? NO_ROWS;
+  const columns = (grid?.columns as { header?: string }[] | undefined) ?? [];
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => setRight(e.nativeEvent.contentOffset.x === 0);
+  const press = () => {
+    scroller.current?.scrollTo({ x: right ? contentWidth.current || window.width : 0, animated: true });
+    setRight(!right);
+  };
+  return (
+    <View style={styles.page}>
+      <View style={styles.sortRow}>
+        <SortField
+          id="communication_summary_table"
+          options={SORT_OPTIONS}
+          rows={rows}
+          setRows={(sorted) => {
+            const current = velmaraStore.communicationTableData;
+            velmaraStore.setCommunicationTableData({ ...current, cableCommunication: { ...current.cableCommunication, rows: sorted } });
+          }}
+        />
+      </View>
+      <TablePaper>
+        <ScrollView
+          horizontal
+          ref={scroller}
+          onScroll={onScroll}
+          scrollEventThrottle={SCROLL_EVENT_MS}
+          onContentSizeChange={(w) => {
+            contentWidth.current = w;
+          }}
+          {...getRawTestID('communication_summary_grid')}
+        >
+          <View>
+            <View style={styles.headerRow}>
+              <View style={styles.headerCell}>
+                <Text style={styles.bold}>{AppConstants.BIN}</Text>
+              </View>
+              {columns.map((c, i) => (
+                <View key={i} style={styles.columnHead}>
+                  <Text style={[styles.bold, styles.turned]} numberOfLines={1}>
+                    {columnLabel(c?.header)}
+                  </Text>
+                </View>
+              ))}
+            </View>
+            {rows.map((row, i) => (
+              <CommunicationSummaryRow key={i} row={row} index={i} />
+            ))}
+          </View>
+        </ScrollView>
+        <ScrollArrowButton id="communication_summary" right={right} onPress={press} />
+      </TablePaper>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { paddingTop: 16 },
+  sortRow: { marginHorizontal: 20, marginBottom: 8 },
+  headerRow: { flexDirection: 'row', height: 100, alignItems: 'flex-end' },
+  headerCell: { width: 150, paddingHorizontal: 6, justifyContent: 'center', minHeight: 24 },
+  columnHead: { width: 20, height: 100, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  turned: { width: 100, fontSize: 11, textAlign: 'center', transform: [{ rotate: '-90deg' }] },
+  bold: { fontWeight: 'bold', color: ThemeColors.textBold },
+  row: { flexDirection: 'row', alignItems: 'stretch', borderBottomWidth: 1, borderBottomColor: '#EDF2F7' },
+  rowHeader: { fontSize: 13, color: '#1A202C' },
+  cell: { width: 20, alignItems: 'center', justifyContent: 'center', borderLeftWidth: 1, borderLeftColor: '#FFFFFF' },
+  cellText: { fontSize: 10, color: '#1A202C' },
+});
+
+export default CommunicationSummaryTable;

@@ -1,0 +1,144 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { getRawTestID } from '../../components/common/getTestID';
+import { PaperSkeleton } from '../../components/common/PaperSkeleton';
+import { RefreshableScrollView } from '../../components/common/RefreshableScrollView';
+import { SelectField } from '../../components/common/SelectField';
+import { SortField } from '../../components/common/SortField';
+import { TablePaper } from '../../components/common/TablePaper';
+import type { SelectOption } from '../../components/common/types';
+import { AppConstants } from '../../core/AppConstants';
+import type { SiteModel } from '../../core/models';
+import { useStores } from '../../core/stores/StoresContext';
+import { ThemeColors } from '../../core/ThemeColors';
+import { DateRangePicker } from '../structure/DateRangePicker';
+import { differencesKey, getDifferenceBinOptions, getReportsDifferenceData, type DifferenceDisplayRow } from './differenceReport';
+import { SCROLL_EVENT_MS, ScrollArrowButton } from './ScrollArrowButton';
+
+export const DIFFERENCE_SORT_OPTIONS: SelectOption[] = [
+  { id: 'row', title: 'Row', value: 'level' },
+  { id: 'start_temp', title: 'Start Temp.', value: 'startTemp' },
+  { id: 'end_temp', title: 'End Temp.', value: 'endTemp' },
+  { id: 'temp_change', title: 'Temp. Change', value: 'tempChange' },
+  { id: 'start_moisture', title: 'Start Moist.', value: 'startMoisture' },
+  { id: 'end_moisture', title: 'End Moist.', value: 'endMoisture' },
+  { id: 'moisture_change', title: 'Moist. Change', value: 'moistureChange' },
+];
+const CELL_KEYS = ['level', 'startTemp', 'endTemp', 'tempChange', 'startMoisture', 'endMoisture', 'moistureChange'] as const;
+const NO_ROWS: DifferenceDisplayRow[] = [];
+
+export function DifferenceReportRow({ row }: { row: DifferenceDisplayRow }) {
+  return (
+    <View style={styles.row} {...getRawTestID(`difference_row_${row.id}`)}>
+      {CELL_KEYS.map((key) => (
+        <View key={key} style={styles.cell}>
+          <Text style={styles.cellText}>{row[key] ?? ''}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export interface DifferenceReportTableProps {
+  site: SiteModel;
+  start: number;
+  end: number;
+  struct: string;
+}
+
+/** The levels of the chosen bin over the range, sorted by the sort field. */
+export const DifferenceReportTable = observer(function DifferenceReportTable({ site, start, end, struct }: DifferenceReportTableProps) {
+  const stores = useStores();
+  const { velmaraStore } = stores;
+  const window = useWindowDimensions();
+  const scroller = useRef<ScrollView>(null);
+  const [right, setRight] = useState(true);
+
+  useEffect(() => {
+    if (struct !== '') void getReportsDifferenceData(Number(struct), start, end, stores);
+  }, [site, start, end, struct, stores]);
+
+  if (velmaraStore.awaitingUserData || velmaraStore.awaitingApi) return <PaperSkeleton height={500} />;
+  // Rows of another bin or range are not shown.
+  const current = struct !== '' && velmaraStore.differencesKey === differencesKey(Number(struct), start, end);
+  const rows = current ? (velmaraStore.differencesData as unknown as DifferenceDisplayRow[]) : NO_ROWS;
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => setRight(e.nativeEvent.contentOffset.x === 0);
+  const press = () => {
+    scroller.current?.scrollTo({ x: right ? window.width : 0, animated: true });
+    setRight(!right);
+  };
+  return (
+    <View>
+      <View style={styles.sortRow}>
+        <SortField
+          id="difference_table"
+          options={DIFFERENCE_SORT_OPTIONS}
+          rows={rows}
+          setRows={(sorted) => velmaraStore.setDifferencesData(sorted as never)}
+        />
+      </View>
+      <TablePaper>
+        <ScrollView horizontal ref={scroller} onScroll={onScroll} scrollEventThrottle={SCROLL_EVENT_MS} {...getRawTestID('difference_table')}>
+          <View>
+            <View style={styles.header}>
+              {DIFFERENCE_SORT_OPTIONS.map((o) => (
+                <View key={o.id} style={styles.cell}>
+                  <Text style={styles.headerText}>{o.title}</Text>
+                </View>
+              ))}
+            </View>
+            {rows.map((row) => (
+              <DifferenceReportRow key={row.id} row={row} />
+            ))}
+          </View>
+        </ScrollView>
+        <ScrollArrowButton id="difference_table" right={right} onPress={press} />
+      </TablePaper>
+    </View>
+  );
+});
+
+/** The difference report: a bin, a range and the table. */
+export const DifferenceReportPage = observer(function DifferenceReportPage({ site }: { site: SiteModel }) {
+  const stores = useStores();
+  const [options] = useState(() => getDifferenceBinOptions(site));
+  const [struct, setStruct] = useState<string>(() => String(options[0]?.value ?? ''));
+  const [end, setEnd] = useState(() => Date.now());
+  const [start, setStart] = useState(() => end - 2 * AppConstants.MILLISECONDS_IN_A_WEEK);
+  return (
+    <RefreshableScrollView
+      onRefresh={() => {
+        if (struct !== '') void getReportsDifferenceData(Number(struct), start, end, stores);
+      }}
+    >
+      <View style={styles.page}>
+        <SelectField
+          menuID="difference_bin_select"
+          label={AppConstants.BIN}
+          value={struct}
+          options={options}
+          onChangeText={(v) => setStruct(String(v))}
+        />
+        <DateRangePicker id={`${site.id}_difference_date_range_picker`} start={start} setStart={setStart} end={end} setEnd={setEnd} />
+        <View style={styles.table}>
+          <DifferenceReportTable site={site} start={start} end={end} struct={struct} />
+        </View>
+      </View>
+    </RefreshableScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 10 },
+  table: { marginTop: 12 },
+  sortRow: { marginHorizontal: 10, marginBottom: 8 },
+  header: { flexDirection: 'row', paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#CBD5E0' },
+  headerText: { fontWeight: 'bold', fontSize: 14, color: ThemeColors.textBold },
+  row: { flexDirection: 'row', paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#EDF2F7' },
+  cell: { width: 100, paddingHorizontal: 6, justifyContent: 'center' },
+  cellText: { fontSize: 14, color: '#1A202C' },
+});
+
+export default DifferenceReportPage;

@@ -1,0 +1,81 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+import { DropMenuItem } from '../../components/common/DropMenuItem';
+import { getTestID } from '../../components/common/getTestID';
+import { StyledIconButton } from '../../components/common/StyledIconButton';
+import type { SelectOption } from '../../components/common/types';
+import { AppConstants } from '../../core/AppConstants';
+import { ThemeColors } from '../../core/ThemeColors';
+import { updateData } from '../../server/updateData';
+
+export interface ReportSortFieldProps {
+  id: string;
+  /** `value` is the key handed to `sort`; an option without one does not sort. */
+  options: SelectOption[];
+  sort: (key: string, ascending: boolean) => void;
+  onCustomEditPress?: () => void;
+}
+
+const CUSTOM_OPTION = 'custom';
+
+/** The sort field of a report whose rows need their own comparison; it sorts on a change of option or direction. */
+export function ReportSortField({ id, options, sort, onCustomEditPress }: ReportSortFieldProps) {
+  const [selected, setSelected] = useState<SelectOption | undefined>(options[0]);
+  const [ascending, setAscending] = useState(true);
+  const [open, setOpen] = useState(false);
+  const latestSort = useRef(sort);
+  useEffect(() => {
+    latestSort.current = sort;
+  });
+  useEffect(() => {
+    const key = selected?.value;
+    if (key === undefined || key === null || key === '') return;
+    latestSort.current(String(key), ascending);
+  }, [selected, ascending]);
+
+  const choose = (option: SelectOption) => {
+    setSelected(option);
+    setOpen(false);
+    setAscending(true);
+    // The stored order comes back with the models.
+    if (option.id === CUSTOM_OPTION) void updateData();
+  };
+
+  const anchor = (
+    <Pressable {...getTestID(`${id}_sort_field`)} accessibilityRole="button" disabled={options.length <= 1} onPress={() => setOpen(true)}>
+      <Text style={styles.anchorText}>
+        {AppConstants.SORT_LABEL}
+        {selected?.title ?? ''}
+      </Text>
+    </Pressable>
+  );
+  return (
+    <View style={styles.row}>
+      <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor} contentStyle={styles.menu}>
+        <ScrollView {...getTestID(`${id}_sort_dropdown`)} style={styles.menu}>
+          {options.map((option) => (
+            <DropMenuItem key={String(option.id)} id={`${option.id}_option`} label={option.title} onPress={() => choose(option)} />
+          ))}
+        </ScrollView>
+      </Menu>
+      {selected?.id === CUSTOM_OPTION ? (
+        <StyledIconButton id={`${id}_edit_custom_sort_icon`} icon="pencil" onPress={onCustomEditPress} />
+      ) : (
+        <StyledIconButton
+          id={`${id}_sort_icon`}
+          icon={ascending ? 'sort-ascending' : 'sort-descending'}
+          onPress={() => setAscending((a) => !a)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  anchorText: { fontWeight: 'bold', color: ThemeColors.button.greyFontColor },
+  menu: { maxHeight: 400 },
+});
+
+export default ReportSortField;
