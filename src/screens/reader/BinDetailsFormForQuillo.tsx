@@ -9,6 +9,7 @@ import type { FieldState, SelectOption } from '../../components/common/types';
 import { AppConstants } from '../../core/AppConstants';
 import { ThemeColors } from '../../core/ThemeColors';
 import { BinType } from '../../core/enums';
+import { menuPlacement } from './cableForms';
 
 export interface BinDetailsFormForQuilloProps {
   useDimensions: boolean;
@@ -23,6 +24,7 @@ export interface BinDetailsFormForQuilloProps {
   diameter: FieldState;
   heightError: string;
   menuMaxHeight: number;
+  /** The dialog's scroll offset; the menu opens at its field whatever it is. */
   menuTop: number;
 }
 
@@ -46,7 +48,6 @@ export function BinDetailsFormForQuillo({
   diameter,
   heightError,
   menuMaxHeight,
-  menuTop,
 }: BinDetailsFormForQuilloProps) {
   return (
     <View>
@@ -79,7 +80,7 @@ export function BinDetailsFormForQuillo({
         options={BIN_TYPES}
         onChangeText={(value) => binType.setValue(String(value))}
         errorMsg={binType.error}
-        menuStyle={{ top: menuTop, left: 5, maxHeight: menuMaxHeight }}
+        menuStyle={menuPlacement(menuMaxHeight)}
       />
       {useDimensions ? (
         <>

@@ -13,6 +13,7 @@ import { useStores } from '../../core/stores/StoresContext';
 import { postBins, postBuildings, postGrainBags } from '../map/postStructures';
 import { BagDetailsFormForQuillo } from './BagDetailsFormForQuillo';
 import { BinDetailsFormForQuillo } from './BinDetailsFormForQuillo';
+import { menuPlacement } from './cableForms';
 
 export interface CreateStructuresForQuilloProps {
   site: SiteModel;
@@ -214,7 +215,7 @@ export const CreateStructuresForQuillo = observer(function CreateStructuresForQu
         options={commodityOptions}
         onChangeText={(value) => commodity.setValue(String(value))}
         errorMsg={commodity.error}
-        menuStyle={{ top: menuTop, left: 5, maxHeight: 1.5 * menuMaxHeight }}
+        menuStyle={menuPlacement(1.5 * menuMaxHeight)}
         setOpen={setScrollDisabled}
       />
       <View style={styles.buttons}>
