@@ -12,7 +12,6 @@ import { TablePagination } from '../../components/common/TablePagination';
 import { TablePaper } from '../../components/common/TablePaper';
 import type { SelectOption } from '../../components/common/types';
 import { AppConstants } from '../../core/AppConstants';
-import { getTimeSince } from '../../core/displayValues';
 import type { SiteModel } from '../../core/models';
 import { useStores } from '../../core/stores/StoresContext';
 import { ThemeColors } from '../../core/ThemeColors';
@@ -20,6 +19,8 @@ import { EditSortOrderModal } from '../storage/EditSortOrderModal';
 import { ProgressCircle } from './ProgressCircle';
 import { ReportSortField } from './ReportSortField';
 import {
+  ageText,
+  cableIsStale,
   getReportTotals,
   getSiteReportData,
   HUB_DEVICE,
@@ -60,17 +61,6 @@ export const REPORT_COLUMNS = [
 const COLUMN_WIDTH = 130;
 const DASH = '--';
 
-/** "--" where the age would be "N/A". */
-export const ageText = (time: number | string | null | undefined, now = Date.now()): string => {
-  const text = getTimeSince(time, now);
-  return text === AppConstants.NA ? DASH : text;
-};
-
-/** The last cable reading is at least a day old. */
-export const cableIsStale = (lastCable: number | string | null | undefined, now = Date.now()): boolean => {
-  const t = typeof lastCable === 'string' ? Number(lastCable) : lastCable;
-  return typeof t === 'number' && Number.isFinite(t) && t !== 0 && now - t >= AppConstants.MILLISECONDS_IN_A_DAY;
-};
 
 const Alert = ({ id }: { id: string }) => (
   <MaterialCommunityIcons {...getRawTestID(id)} name="alert" size={16} color={ThemeColors.error} style={styles.icon} />

@@ -1,5 +1,5 @@
 import { AppConstants } from '../../core/AppConstants';
-import { nameCollator } from '../../core/displayValues';
+import { getTimeSince, nameCollator } from '../../core/displayValues';
 import { getHardwareType } from '../../core/getHardwareType';
 import type { AutomationHubModel, HardwareCable, HardwareUnit, SiteModel, StructureModel } from '../../core/models';
 import { comparisonOfStructuresInAscendingOrder } from '../../core/structureOrder';
@@ -199,3 +199,15 @@ export function sortReportRows(rows: readonly DeviceReportRow[], key: string, as
   });
   return keyed.map((k) => k.row);
 }
+
+/** The age of a time, "--" where it would be "N/A". */
+export const ageText = (time: number | string | null | undefined, now = Date.now()): string => {
+  const text = getTimeSince(time, now);
+  return text === AppConstants.NA ? '--' : text;
+};
+
+/** The last cable reading is at least a day old. */
+export const cableIsStale = (lastCable: number | string | null | undefined, now = Date.now()): boolean => {
+  const t = typeof lastCable === 'string' ? Number(lastCable) : lastCable;
+  return typeof t === 'number' && Number.isFinite(t) && t !== 0 && now - t >= AppConstants.MILLISECONDS_IN_A_DAY;
+};
