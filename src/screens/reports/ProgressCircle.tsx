@@ -39,6 +39,7 @@ export function ProgressCircle({ width, height, percentage, color }: ProgressCir
         fontWeight="normal"
         textAnchor="middle"
         alignmentBaseline="central"
+        testID="progress_circle_label"
       >
         {g.label}
       </SvgText>
