@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, G, Line, LinearGradient, Path, Polygon, RadialGradient, Rect, Stop, Text as SvgText } from 'react-native-svg';
 import { observer } from 'mobx-react-lite';
 import { AppConstants } from '../../core/AppConstants';
@@ -21,6 +21,9 @@ export interface BinImageSVGProps {
   adjustSize?: number;
   isDisplayPage?: boolean;
 }
+
+// A browser draws SVG text in a serif face unless told otherwise.
+const FONT_FAMILY = Platform.OS === 'web' ? 'Roboto, Helvetica, Arial, sans-serif' : undefined;
 
 // The browser's typing of `Defs` leaves out its children.
 const SvgDefs = Defs as unknown as React.ComponentType<{ children?: React.ReactNode }>;
@@ -107,7 +110,7 @@ function renderShape(shape: Shape, onTap: (tap: DrawingTap) => void): React.Reac
       return <Path key={shape.key} d={shape.d} fill={shape.fill} stroke={shape.stroke} strokeWidth={shape.strokeWidth} {...ids} />;
     case 'text':
       return (
-        <SvgText key={shape.key} x={shape.x} y={shape.y} fill={shape.fill} fontSize={shape.fontSize} fontWeight={shape.bold ? 'bold' : 'normal'} {...ids}>
+        <SvgText key={shape.key} x={shape.x} y={shape.y} fill={shape.fill} fontSize={shape.fontSize} fontFamily={FONT_FAMILY} fontWeight={shape.bold ? 'bold' : 'normal'} {...ids}>
           {shape.text}
         </SvgText>
       );

@@ -95,10 +95,10 @@ export const PastReadingTable = observer(function PastReadingTable({ pastReading
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#d5dbe1' },
-  rowCell: { width: 44 },
-  cell: { width: 100, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  header: { fontWeight: 'bold', color: ThemeColors.textBold, fontSize: 13 },
-  divider: { marginHorizontal: 4, alignItems: 'center' },
+  rowCell: { width: 44, paddingHorizontal: 0 },
+  cell: { width: 100, paddingHorizontal: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  header: { fontWeight: 'bold', color: ThemeColors.textBold, fontSize: 13, paddingHorizontal: 4 },
+  divider: { marginHorizontal: 2, alignItems: 'center' },
   value: { fontSize: 12 },
   plain: { color: ThemeColors.text },
   noRows: { color: ThemeColors.textBoldLight, padding: 12 },
