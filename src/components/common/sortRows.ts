@@ -1,7 +1,3 @@
-import rfdc from 'rfdc';
-
-const clone = rfdc();
-
 // English, digit runs compared as numbers, case and accents ignored.
 const collator = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
 
@@ -15,21 +11,43 @@ export function compareFieldValues(a: unknown, b: unknown): number {
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
+/** A deep copy of a plain record (the rows of a table are JSON-like data). Indexed loops: they are the fast path. */
+function copyPlain<T>(value: T): T {
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof Date) return new Date(value.getTime()) as T;
+  if (Array.isArray(value)) {
+    const list: unknown[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) list[i] = copyPlain(value[i]);
+    return list as T;
+  }
+  // Copied whole, then the nested records replaced by their own copies.
+  const out = { ...(value as Record<string, unknown>) };
+  const keys = Object.keys(out);
+  for (let i = 0; i < keys.length; i++) {
+    const field = out[keys[i]];
+    if (field !== null && typeof field === 'object') out[keys[i]] = copyPlain(field);
+  }
+  return out as T;
+}
+
 /**
  * A sorted deep copy of `rows` by the field `field`; the input is left as it is. Two numbers
  * compare as numbers; a number comes before a value that is not one (such as "N/A") in either
- * direction; other values compare as collated texts.
+ * direction; other values compare as collated texts. Equal rows keep their order.
  */
 export function sortRows<T>(rows: readonly T[], field: string, ascending: boolean): T[] {
-  const copy = clone(rows as T[]);
   const sign = ascending ? 1 : -1;
-  return copy.sort((x, y) => {
-    const a = (x as Record<string, unknown>)[field];
-    const b = (y as Record<string, unknown>)[field];
-    const aNumber = isNumber(a);
-    const bNumber = isNumber(b);
-    if (aNumber && bNumber) return sign * (a - b);
-    if (aNumber !== bNumber) return aNumber ? -1 : 1;
-    return sign * compareFieldValues(a, b);
-  });
+  const numbers: Keyed<T>[] = [];
+  const others: Keyed<T>[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    const value = (row as Record<string, unknown>)[field];
+    (isNumber(value) ? numbers : others).push({ value, row });
+  }
+  numbers.sort(ascending ? (a, b) => (a.value as number) - (b.value as number) : (a, b) => (b.value as number) - (a.value as number));
+  if (others.length > 1) others.sort((a, b) => sign * compareFieldValues(a.value, b.value));
+  const sorted: T[] = new Array(rows.length);
+  for (let i = 0; i < numbers.length; i++) sorted[i] = copyPlain(numbers[i].row);
+  for (let i = 0; i < others.length; i++) sorted[numbers.length + i] = copyPlain(others[i].row);
+  return sorted;
 }
