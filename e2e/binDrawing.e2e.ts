@@ -52,7 +52,12 @@ async function openStructure(page: Page, tag: string, site?: string): Promise<Lo
 }
 
 /** Scrolls the element to the top of the page's scroll area (for a screenshot). */
-const toTop = (locator: Locator) => locator.evaluate((e) => e.scrollIntoView({ block: 'start' }));
+const toTop = (locator: Locator) =>
+  locator.evaluate((e) => {
+    let box = e.parentElement;
+    while (box && !(box.scrollHeight > box.clientHeight && /(auto|scroll)/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
+    if (box) box.scrollTop += e.getBoundingClientRect().top - box.getBoundingClientRect().top - 8;
+  });
 
 /** Boxes of the texts inside `within` that stick out of the phone's width. */
 const clipped = (page: Page, selector: string) =>
