@@ -85,16 +85,14 @@ describe('choosing the kind', () => {
 });
 
 describe('validation', () => {
-  it('a bin with nothing entered: every field of the view says so, nothing is created', async () => {
-    const { stores } = setup({ useDimensions: true });
+  it.each([
+    ['by its dimensions', true, ['peak_height_field', 'eave_height_field'], ['Please enter a valid peak height.', 'Please enter a valid eave height.']],
+    ['by its bushel capacity', false, ['bushel_capacity_field'], ['Please enter a valid bushel capacity.']],
+  ])('a bin %s with nothing entered: every field of the view says so, nothing is created', async (_name, useDimensions, fields, messages) => {
+    const { stores } = setup({ useDimensions });
     choose('create_bin');
     await submit();
-    expect(['bin_name_field', 'peak_height_field', 'eave_height_field', 'diameter_field'].map(errorOf)).toEqual([
-      'Please enter a valid name.',
-      'Please enter a valid peak height.',
-      'Please enter a valid eave height.',
-      'Please enter a valid diameter.',
-    ]);
+    expect(['bin_name_field', ...fields, 'diameter_field'].map(errorOf)).toEqual(['Please enter a valid name.', ...messages, 'Please enter a valid diameter.']);
     expect(postBins).not.toHaveBeenCalled();
     expect(stores.velmaraStore.newQuilloBinCreated).toBe(false);
   });

@@ -129,7 +129,8 @@ export const CreateStructuresForQuillo = observer(function CreateStructuresForQu
         return nameOk && diameterOk && peakOk && eaveOk && inOrder;
       }
       setHeightError('');
-      return nameOk && diameterOk && check(bushelCapacity, 'bushel capacity.');
+      const capacityOk = check(bushelCapacity, 'bushel capacity.');
+      return nameOk && diameterOk && capacityOk;
     }
     const oks = [
       check(length, 'length.'),
