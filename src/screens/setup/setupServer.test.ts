@@ -33,7 +33,8 @@ async function signIn(name: 'demo' | 'dealer') {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 }
 
-const serialPosts = async () => (await recorded(server)).filter((r) => r.path === 'validSerial');
+// The stand-in records when each request came in.
+const serialPosts = async () => (await recorded(server)).filter((r) => r.path === 'validSerial') as (Awaited<ReturnType<typeof recorded>>[number] & { at: number })[];
 
 describe('serial check', () => {
   beforeEach(() => signIn('demo'));

@@ -69,7 +69,7 @@ function storedBin(extra: Partial<GrainBinData> = {}): GrainBinData {
 function renderBin(props: Partial<React.ComponentProps<typeof BinSetupWizard>> = {}, stores = customerStores().stores) {
   const all = { onSubmit: jest.fn(), close: jest.fn(), masterSerials: [], automationMasterSerials: [], ...props };
   renderWithKit(<BinSetupWizard {...all} />, stores);
-  return { props: all, stores };
+  return { props: all as typeof all & { onSubmit: jest.Mock; close: jest.Mock }, stores };
 }
 
 async function fillNewBin(name = 'South Bin') {
