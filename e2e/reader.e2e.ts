@@ -38,9 +38,10 @@ async function connectReader(page: Page) {
   await page.getByText('Connected to 0SIM0001').waitFor({ timeout: 15000 });
 }
 
+/** Opens a select of the new-cables dialog (other tabs hold selects of the same id) and picks the entry. */
 async function choose(page: Page, menuID: string, option: string) {
-  await page.getByTestId(`tag_${menuID}`).first().click();
-  await page.getByTestId(`tag_${option.replace(/\s+/g, '')}`).first().click();
+  await page.getByTestId('customerScanModalContent').getByTestId(`tag_${menuID}`).first().click();
+  await page.getByTestId(`tag_${menuID}_dropdown`).getByText(option, { exact: true }).click();
 }
 
 test('a dealer programs a cable to a new id in the tools and saves a diagnostic scan', async () => {
@@ -106,6 +107,9 @@ test('the demo customer scans with the reader, adds the new cable to a bin and s
     await page.getByText('New Cables Found').waitFor({ timeout: 30000 });
     await screenshot(page, 'reader-new-cables');
     await page.getByTestId('add_new_cable').click();
+    await page.getByText('Select a destination site and bin, and choose which cables to add to it.').waitFor();
+    // The dialog moves while it re-centres on its taller body; a menu opened meanwhile closes again.
+    await page.waitForTimeout(1000);
     await choose(page, 'select_site', 'River Yard');
     await choose(page, 'select_structure', 'Old Bin');
     await screenshot(page, 'reader-add-cables-form');
