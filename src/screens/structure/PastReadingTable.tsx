@@ -12,9 +12,9 @@ import { getSensorTableRowData, splitCell, type SensorTableCell, type SensorTabl
 
 function Value({ cell }: { cell: SensorTableCell | undefined }) {
   const parts = cell ? splitCell(cell.text) : null;
-  if (!cell || !parts) return <Text style={[styles.value, styles.plain]}>N/A</Text>;
+  if (!cell || !parts) return <Text style={[styles.value, styles.half, styles.plain]}>N/A</Text>;
   return (
-    <View>
+    <View style={styles.half}>
       <Text style={[styles.value, { color: cell.color }]}>{parts.temp}</Text>
       <Text style={[styles.value, { color: cell.color }]}>{parts.moisture}</Text>
     </View>
@@ -96,7 +96,16 @@ export const PastReadingTable = observer(function PastReadingTable({ pastReading
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#d5dbe1' },
   rowCell: { width: 44, paddingHorizontal: 0 },
-  cell: { width: 100, paddingHorizontal: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cell: {
+    width: 100,
+    paddingHorizontal: 3,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: '#d5dbe1',
+  },
+  half: { width: 42, alignItems: 'center', textAlign: 'center' },
   header: { fontWeight: 'bold', color: ThemeColors.textBold, fontSize: 13, paddingHorizontal: 4 },
   divider: { marginHorizontal: 2, alignItems: 'center' },
   value: { fontSize: 12 },
