@@ -180,7 +180,8 @@ async function summaryOf(manager: EntityManager, structLocalID: number, withValu
   }
   const row = SummaryEntity.newFromSync(record, structure);
   if (!row) return [];
-  await manager.save(row);
+  // An insert: save() orders its rows by class name, which the minified browser build repeats.
+  await manager.insert(SummaryEntity, row);
   return [record];
 }
 
