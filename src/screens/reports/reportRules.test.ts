@@ -2,7 +2,7 @@ import type { HardwareUnit, SiteModel } from '../../core/models';
 import { cellColor, columnLabel, orderByKind } from './communicationSummary';
 import { formatDifferenceRecord } from './differenceReport';
 import { ringGeometry } from './progressRing';
-import { ageText, cableIsStale, getReportTotals, getSiteReportData, reportingPercentage, searchReportRows, sortReportRows } from './siteReportData';
+import { ageText, cableIsStale, getReportTotals, plainNameKey, getSiteReportData, reportingPercentage, searchReportRows, sortReportRows } from './siteReportData';
 
 const unit = (serial: string, reportingStatus?: string, { status, ...extra }: Partial<HardwareUnit> = {}): HardwareUnit =>
   ({ serial, status: { ...(reportingStatus === undefined ? {} : { reportingStatus }), ...status }, ...extra }) as HardwareUnit;
@@ -165,4 +165,18 @@ describe('communication summary', () => {
     const rows = ['Hub', 'B [Zembo]', 'C [Remote]', 'D [Master]', 'A [Remote]', 'E [Master]'].map((header) => ({ header }));
     expect(orderByKind(rows).map((r) => r.header)).toEqual(['D [Master]', 'E [Master]', 'C [Remote]', 'A [Remote]', 'B [Zembo]', 'Hub']);
   });
+});
+
+test('plain name keys order names as the collator does; other names have none', () => {
+  const names = ['Bin 10', 'bin 9', 'Bin 2', 'Bin 02', 'bin', 'Bin 1 North', 'Bin 1', 'a', 'Z', '10', '9 b', 'b 9', 'Bin 100', 'Bin 99a', ''];
+  const byKey = [...names].sort((a, b) => {
+    const x = plainNameKey(a)!;
+    const y = plainNameKey(b)!;
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+  const collator = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
+  const byCollator = [...names].sort((a, b) => collator.compare(a, b));
+  // Names the collator holds equal may stand in either order.
+  expect(byKey.map((n) => collator.compare(n, byCollator[byKey.indexOf(n)]))).toEqual(names.map(() => 0));
+  expect([plainNameKey('Bin-1'), plainNameKey('Bin_1'), plainNameKey('Bé')]).toEqual([null, null, null]);
 });

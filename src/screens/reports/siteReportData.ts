@@ -1,7 +1,7 @@
 import { AppConstants } from '../../core/AppConstants';
 import { getTimeSince, nameCollator } from '../../core/displayValues';
 import { getHardwareType } from '../../core/getHardwareType';
-import type { AutomationHubModel, HardwareCable, HardwareUnit, SiteModel, StructureModel } from '../../core/models';
+import type { AutomationHubModel, HardwareCable, HardwareUnit, SiteModel, StructureModel, UnitStatus } from '../../core/models';
 import { comparisonOfStructuresInAscendingOrder } from '../../core/structureOrder';
 
 /** One monitoring unit of a devices report row; times are ms since the epoch. */
@@ -52,7 +52,7 @@ function getCableCount(cables: readonly HardwareCable[] | null | undefined): { t
 }
 
 function orbelEntry(unit: HardwareUnit, deviceType: string | undefined, device: string): DeviceReportEntry {
-  const s = unit.status ?? {};
+  const s: UnitStatus = unit.status ?? {};
   const entry: DeviceReportEntry = {
     serial: unit.serial,
     firstAssociated: s.firstAssociated,
@@ -116,6 +116,42 @@ function getAutomationHubs(hub: AutomationHubModel): DeviceReportRow {
   return rowOf(hub, devices);
 }
 
+const PLAIN_NAME = /^[a-z0-9 ]*$/;
+const DIGITS = /\d+/g;
+
+/**
+ * A key whose plain text order is the name collator's order, for names of small letters, digits
+ * and blanks after lower-casing (digit runs compare by value); null for any other name.
+ */
+export function plainNameKey(name: string): string | null {
+  const lower = name.toLowerCase();
+  if (!PLAIN_NAME.test(lower)) return null;
+  // Each digit run becomes its length (two digits) and its digits without leading zeros, so
+  // shorter numbers sort first; letters sort after it, as the collator puts digits before letters.
+  return lower.replace(DIGITS, (run) => {
+    const digits = run.replace(/^0+(?=\d)/, '');
+    return `${String(digits.length).padStart(2, '0')}${digits}`;
+  });
+}
+
+/** The rows in the storage views' structure order; plain names are compared by key, others by the collator. */
+function inStructureOrder(rows: DeviceReportRow[]): DeviceReportRow[] {
+  if (rows.some((r) => (r.sortOrder ?? 0) > 0)) {
+    const named = rows.map((r) => ({ row: r, name: r.structure.name, sortOrder: r.sortOrder }));
+    return comparisonOfStructuresInAscendingOrder(named).map((n) => n.row);
+  }
+  const keyed: { row: DeviceReportRow; key: string; i: number }[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const key = plainNameKey(rows[i].structure.name ?? '');
+    if (key === null) {
+      return rows.slice().sort((a, b) => nameCollator.compare(a.structure.name ?? '', b.structure.name ?? ''));
+    }
+    keyed.push({ row: rows[i], key, i });
+  }
+  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.i - b.i));
+  return keyed.map((k) => k.row);
+}
+
 /** The report rows of a site: bins, grain bags, buildings, then hubs, in the site's structure order. */
 export function getSiteReportData(site: SiteModel): DeviceReportRow[] {
   const rows: DeviceReportRow[] = [];
@@ -123,8 +159,7 @@ export function getSiteReportData(site: SiteModel): DeviceReportRow[] {
   for (const s of site.grainBags ?? []) rows.push(getBinDevices(s));
   for (const s of site.buildings ?? []) rows.push(getBinDevices(s));
   for (const h of site.automationHubs ?? []) rows.push(getAutomationHubs(h));
-  const named = rows.map((r) => ({ row: r, name: r.structure.name, sortOrder: r.sortOrder }));
-  return comparisonOfStructuresInAscendingOrder(named).map((n) => n.row);
+  return inStructureOrder(rows);
 }
 
 /** [online units, all units] over the site's bins, grain bags and buildings (hub units are not counted). */
@@ -155,11 +190,12 @@ export function reportingPercentage([online, total]: readonly [number, number]):
 export function searchReportRows(rows: readonly DeviceReportRow[], filter: string): DeviceReportRow[] {
   if (filter === '') return rows as DeviceReportRow[];
   const needle = filter.toLowerCase();
-  return rows.filter(
-    (r) =>
-      String(r.structure?.name ?? '').toLowerCase().includes(needle) ||
-      (r.devices ?? []).some((d) => String(d.serial ?? '').toLowerCase().includes(needle)),
-  );
+  const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+  return rows.filter((r) => {
+    if (text(r.structure?.name).toLowerCase().includes(needle)) return true;
+    for (const d of r.devices ?? []) if (text(d.serial).toLowerCase().includes(needle)) return true;
+    return false;
+  });
 }
 
 /** The row's unit: its only entry, else none. */
