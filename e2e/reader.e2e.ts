@@ -117,6 +117,8 @@ test('the demo customer scans with the reader, adds the new cable to a bin and s
 
     await page.getByText('Values added successfully').waitFor({ timeout: 30000 });
     await page.getByText('Reader Bin A').first().waitFor({ timeout: 10000 });
+    // Cable 1's sensors show the scan's reading.
+    await page.getByText('17.5°C').first().waitFor({ timeout: 10000 });
     await screenshot(page, 'reader-structure-after-scan');
     const synced = (ctx!.server.state.requests as { path: string; body: string }[]).filter((r) => r.path.includes('mobile/sync'));
     const bodies = synced.map((r) => r.body).join('\n');

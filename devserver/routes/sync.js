@@ -58,6 +58,23 @@ function sensorServerId(cableSn, index) {
   return BigInt.asIntN(64, (BigInt(index + 1) << 56n) | BigInt(text)).toString();
 }
 
+/** The user model reports a sensor's newest synced reading, as the server's does. */
+function showReading(model, idString, value) {
+  if (!model || !idString || idString === '0' || typeof value.value !== 'number') return;
+  for (const site of list(model.sites)) {
+    for (const structure of [...list(site.bins), ...list(site.grainBags), ...list(site.buildings)]) {
+      for (const cable of list(structure.hardware && structure.hardware.cables)) {
+        const sensor = list(cable.sensors).find((s) => String(s.idString) === String(idString));
+        if (!sensor) continue;
+        sensor.temperature = value.value;
+        if (typeof value.moisture === 'number') sensor.moistureContent = value.moisture;
+        if (typeof value.rh === 'number') sensor.rh = value.rh;
+        return;
+      }
+    }
+  }
+}
+
 function syncRoutes() {
   return [
     {
@@ -187,6 +204,7 @@ function syncRoutes() {
                 };
                 values.push(echoedValue);
                 accept('value', echoedValue);
+                showReading(ctx.state.modelOf(ctx.account), globalSensorIdString, value);
               }
               const echoedSummary = { ...summary, globalId: summaryId, values };
               echoed.summaries.push(echoedSummary);
