@@ -119,7 +119,7 @@ export function ReportsStructureRow({ row, expanded }: { row: DeviceReportRow; e
   const several = (row.devices?.length ?? 0) > 1;
   return (
     <>
-      <View style={[styles.cell, styles.inline]}>
+      <View style={[styles.cell, styles.nameCell]}>
         {several ? <Ionicons name={expanded ? 'caret-down' : 'caret-forward'} size={16} color={ThemeColors.textBold} /> : null}
         <Text style={[styles.cellText, styles.name]}>{row.structure.name}</Text>
       </View>
@@ -359,10 +359,11 @@ const styles = StyleSheet.create({
   sortRow: { marginHorizontal: 20, marginBottom: 8 },
   header: { flexDirection: 'row', paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#CBD5E0' },
   headerText: { fontWeight: 'bold', fontSize: 15, color: ThemeColors.textBold },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderRadius: 5, marginVertical: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingVertical: 4, borderRadius: 5, marginVertical: 2 },
   cell: { width: COLUMN_WIDTH, paddingHorizontal: 6, justifyContent: 'center' },
   cellText: { fontSize: 14, color: '#1A202C' },
   name: { marginLeft: 2, flexShrink: 1 },
+  nameCell: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   inline: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 4 },
   badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
