@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { screenshot, startE2E, stopE2E, type E2EContext } from './support';
 
-// The cable forms of a customer scan at phone size: adding the new cables to a bin and
-// replacing an old cable with one of them.
+// The cable forms at phone size: adding the new cables of a customer scan to a bin, replacing
+// an old cable with one of them, and moving and removing a structure's cables from its
+// Settings tab.
 
 const VIEWPORT = { width: 412, height: 915 };
 
@@ -14,6 +15,10 @@ afterAll(() => stopE2E(ctx));
 
 async function signInAsDemo(): Promise<Page> {
   const page = await ctx!.browser.newPage({ viewport: VIEWPORT });
+  page.on('pageerror', (e) => ctx!.errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') ctx!.errors.push(`console: ${m.text()}`);
+  });
   await page.goto(ctx!.server.origin + '/');
   await page.getByTestId('loginScreen').waitFor({ timeout: 60000 });
   await page.getByTestId('login_username_input').fill('demo');
@@ -101,5 +106,48 @@ test('replacing an old cable, with the messages of an empty form first', async (
   await page.getByTestId('replace_cable').click();
   await page.getByText('Cable replaced successfully.').first().waitFor({ timeout: 30000 });
   await screenshot(page, 'cableForms-replace-done');
+  await page.close();
+});
+
+test('moving and removing cables of a handheld-read bin from its Settings tab', async () => {
+  const page = await signInAsDemo();
+  // The first sync brings the handheld structures' cables into the local database.
+  await page.getByText('Velmara Mobile Sync Successful').first().waitFor({ timeout: 30000 });
+  await page.getByTestId('tag_storage').click();
+  await page.getByTestId('storageMain').waitFor();
+  await page.getByTestId('select_site').click();
+  await page.getByTestId('tag_RiverYard_option').click();
+  await page.getByTestId('tag_ReaderBinA_card').click();
+  await page.getByTestId('settings_option').click();
+  await page.getByText('Quillo Cable Management').waitFor();
+  await page.getByTestId('tag_0_select').click();
+  await screenshot(page, 'cableForms-card');
+
+  await page.getByTestId('move_cables_button').click();
+  await page.getByText('Select a destination site and bin to move the following cables to.').waitFor();
+  await settle(page);
+  await pick(page, 'tag_select_site', 'tag_RiverYard');
+  await page.getByTestId('tag_select_structure').first().click();
+  await page.getByTestId('tag_ReaderBinB').first().waitFor();
+  await settle(page);
+  await screenshot(page, 'cableForms-move-bin-menu');
+  await page.getByTestId('tag_ReaderBinB').first().click();
+  await settle(page);
+  await screenshot(page, 'cableForms-move');
+  await page.getByTestId('move_cable_to_structure').click();
+  await page.getByText('Cable(s) moved successfully').first().waitFor({ timeout: 30000 });
+  await screenshot(page, 'cableForms-move-done');
+
+  // The card keeps its rows until it is shown anew: the other cable is ticked instead.
+  await page.getByTestId('tag_0_select').click();
+  await page.getByTestId('tag_1_select').click();
+  await page.getByTestId('remove_cables_button').click();
+  await page.getByText('Are you sure you want to remove the following cables from this bin?').waitFor();
+  await settle(page);
+  await screenshot(page, 'cableForms-remove');
+  await page.getByTestId('remove_cable_to_structure').click();
+  await page.getByText('Cable(s) removed from structure successfully').first().waitFor({ timeout: 30000 });
+  await screenshot(page, 'cableForms-remove-done');
+  expect(ctx!.errors.filter((e) => e.includes('Changing the cables'))).toEqual([]);
   await page.close();
 });
