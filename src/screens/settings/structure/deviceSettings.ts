@@ -1,0 +1,401 @@
+import { AppConstants } from '../../../core/AppConstants';
+import { displayTemp, fToC } from '../../../core/AppUtils';
+import { getHardwareType } from '../../../core/getHardwareType';
+import type { SiteModel, StructureModel } from '../../../core/models';
+import { getStores, type Stores } from '../../../core/stores/RootStore';
+import { comparisonOfStructuresInAscendingOrder } from '../../../core/structureOrder';
+import type { ApiStructure } from '../../../db/apiTypes';
+import { updateNotificationSettingsEntity } from '../../../db/userMirror';
+import { putBinSettings, type StructureSettingsChange } from '../../../server/binSettings';
+import { callPutAPI } from '../../../server/restHelpers';
+import { sleep } from '../../../server/sleep';
+import { updateData } from '../../../server/updateData';
+import { apiPath } from '../../../server/urls';
+import { getStructureFromSite, putBin, putBuilding, putGrainBag } from '../../map/structureSaves';
+
+export type StructureListKey = 'bins' | 'buildings' | 'grainBags';
+
+/** One row of the device settings table. */
+export interface DeviceTableEntry {
+  id: number;
+  name: string;
+  typeKey: StructureListKey;
+  hardwareType: string;
+  productId: number;
+  alerts: string;
+  highTempThreshold: number | null;
+  lowTempThreshold: number | null;
+  weeklyTempRise: number | null;
+  highLowTempAlerts: boolean;
+  sendAlertsBelowFreezing: boolean;
+  autoExposeCoverSensors: boolean;
+  sortOrder: number;
+  selected: boolean;
+}
+
+export const STRUCTURE_SETTINGS_UPDATED = 'Structure Settings Updated';
+export const STRUCTURE_SETTINGS_UPDATE_FAILED = 'Structure Settings Update Failed';
+export const MIRROR_DELAY_MS = 2000;
+
+const LIST_KEYS: StructureListKey[] = ['bins', 'buildings', 'grainBags'];
+const OFFLINE_SKIPPED = ['none', 'unmonitored'];
+
+const num = (v: number | null | undefined): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** Call-in hardware: the kinds that carry weekly rise, the alert switches and auto level. */
+export function isOrbelOrKestro(hardwareType: string | null | undefined): boolean {
+  const t = (hardwareType ?? '').toLowerCase();
+  return t === AppConstants.ORBEL.toLowerCase() || t === AppConstants.KESTRO.toLowerCase();
+}
+
+function entryOf(structure: StructureModel, typeKey: StructureListKey): DeviceTableEntry {
+  const s = structure.settings ?? {};
+  return {
+    id: structure.id,
+    name: structure.name,
+    typeKey,
+    hardwareType: getHardwareType(structure),
+    productId: s.productId ?? AppConstants.EMPTY,
+    alerts: s.temperatureMonitorType ?? '',
+    highTempThreshold: num(s.highTemperatureThreshold),
+    lowTempThreshold: num(s.lowTemperatureThreshold),
+    weeklyTempRise: num(s.weeklyTemperatureRiseThreshold),
+    highLowTempAlerts: !!s.highLowTempAlerts,
+    sendAlertsBelowFreezing: !!s.sendAlertsBelowFreezing,
+    autoExposeCoverSensors: !!s.autoExposeCoverSensors,
+    sortOrder: structure.sortOrder ?? 0,
+    selected: false,
+  };
+}
+
+/** The site's bins, buildings and grain bags as table rows in structure order; offline without unmonitored ones. */
+export function getStructuresFromSite(site: SiteModel, stores: Stores = getStores()): DeviceTableEntry[] {
+  const online = stores.loginStore.online;
+  const rows: DeviceTableEntry[] = [];
+  for (const key of LIST_KEYS) {
+    for (const structure of (site[key] ?? []) as StructureModel[]) {
+      const type = (structure.settings?.hardwareType ?? 'unmonitored').toLowerCase();
+      if (!online && OFFLINE_SKIPPED.includes(type)) continue;
+      rows.push(entryOf(structure, key));
+    }
+  }
+  return comparisonOfStructuresInAscendingOrder(rows);
+}
+
+/** The rows the page lists: never the unmonitored ones. */
+export function getDeviceTableRows(site: SiteModel, stores: Stores = getStores()): DeviceTableEntry[] {
+  return getStructuresFromSite(site, stores).filter((r) => r.hardwareType.toLowerCase() !== AppConstants.UNMONITORED.toLowerCase());
+}
+
+/** " 25 C" for a watched high threshold, else "Thresholds". */
+export function thresholdCell(row: DeviceTableEntry, fahrenheit: boolean): string {
+  const watched = row.alerts === 'thresholds' || row.alerts === 'default';
+  if (watched && row.highTempThreshold !== null && row.highTempThreshold !== 0) {
+    return ` ${displayTemp(fahrenheit, row.highTempThreshold)} ${fahrenheit ? 'F' : 'C'}`;
+  }
+  return 'Thresholds';
+}
+
+export function autoLevelCell(row: DeviceTableEntry): string {
+  if (!isOrbelOrKestro(row.hardwareType)) return AppConstants.NA;
+  return row.autoExposeCoverSensors ? 'On' : 'Manual';
+}
+
+/** A copy of the rows with `selected` of the one id flipped. */
+export function toggleRow<T extends { id: number; selected: boolean }>(rows: readonly T[], id: number): T[] {
+  return rows.map((r) => (r.id === id ? { ...r, selected: !r.selected } : { ...r }));
+}
+
+export function selectAllRows<T extends { selected: boolean }>(rows: readonly T[], selected: boolean): T[] {
+  return rows.map((r) => ({ ...r, selected }));
+}
+
+// ---- entry checks ----
+
+export interface ThresholdLimits {
+  unit: 'C' | 'F';
+  max: number;
+  min: number;
+  riseMin: number;
+  riseMax: number;
+}
+
+export function limitsFor(fahrenheit: boolean): ThresholdLimits {
+  const maxC = AppConstants.MAX_TEMP_HIGH_THRESHOLD_IN_CELSIUS;
+  const minC = AppConstants.MIN_TEMP_LOW_THRESHOLD_IN_CELSIUS;
+  return fahrenheit
+    ? {
+        unit: 'F',
+        max: Math.round((maxC * 9) / 5 + 32),
+        min: Math.round((minC * 9) / 5 + 32),
+        riseMin: AppConstants.WEEKLY_RISE_MIN_IN_FAHRENHEIT,
+        riseMax: AppConstants.WEEKLY_RISE_MAX_IN_FAHRENHEIT,
+      }
+    : { unit: 'C', max: maxC, min: minC, riseMin: AppConstants.WEEKLY_RISE_MIN_IN_CELSIUS, riseMax: AppConstants.WEEKLY_RISE_MAX_IN_CELSIUS };
+}
+
+/** A stored °C value as the field shows it: the user's unit, at most one decimal. */
+export function shownValue(fahrenheit: boolean, celsius: number | null, isDifference = false): string {
+  return celsius === null ? '' : displayTemp(fahrenheit, celsius, isDifference);
+}
+
+const readNumber = (text: string): number => (text.trim() === '' ? 0 : Number(text));
+const toCelsius = (fahrenheit: boolean, value: number, isDifference = false) => (fahrenheit ? fToC(value, isDifference) : Math.round(value * 10) / 10);
+
+export const HIGH_ABOVE_LOW = 'High Threshold must be greater than the Low Threshold';
+export const LOW_BELOW_HIGH = 'Low Threshold must be less than the High Threshold';
+export const NAME_TAKEN = 'This name already exists';
+
+export function weeklyRiseMessage(text: string, lim: ThresholdLimits): string {
+  const w = readNumber(text);
+  if (w > lim.riseMax) return `Maximum value for Weekly Rise is ${lim.riseMax} ${lim.unit}`;
+  if (w < lim.riseMin) return `Minumum value for Weekly Rise is ${lim.riseMin} ${lim.unit}`;
+  return '';
+}
+
+const highRange = (h: number, lim: ThresholdLimits): string =>
+  h > lim.max ? `Maximum value for High Threshold is ${lim.max} ${lim.unit}` : h < lim.min ? `Minimum value for High Threshold is ${lim.min} ${lim.unit}` : '';
+const lowRange = (l: number, lim: ThresholdLimits): string =>
+  l < lim.min ? `Minimum value for Low Threshold is ${lim.min} ${lim.unit}` : l > lim.max ? `Maximum value for Low Threshold is ${lim.max} ${lim.unit}` : '';
+
+export interface EditDeviceEntries {
+  name: string;
+  commodity: string;
+  high: string;
+  low: string;
+  weeklyRise: string;
+}
+
+export interface EditDeviceMessages {
+  name: string;
+  commodity: string;
+  high: string;
+  low: string;
+  weeklyRise: string;
+}
+
+export const noMessages = (): EditDeviceMessages => ({ name: '', commodity: '', high: '', low: '', weeklyRise: '' });
+
+/**
+ * The single edit's checks. Messages of fields that are skipped (an Empty commodity) keep the
+ * previous ones. Gives the messages and whether the form may be sent.
+ */
+export function validateEditDevice(
+  device: DeviceTableEntry,
+  entries: EditDeviceEntries,
+  previous: EditDeviceMessages,
+  fahrenheit: boolean,
+  siteNames: readonly string[],
+): { messages: EditDeviceMessages; valid: boolean } {
+  const lim = limitsFor(fahrenheit);
+  const m: EditDeviceMessages = { ...previous };
+  const trimmed = entries.name.trim();
+  if (trimmed === '') m.name = 'Please enter a valid name.';
+  else if (trimmed.toLowerCase() !== device.name.trim().toLowerCase() && siteNames.some((n) => n.trim().toLowerCase() === trimmed.toLowerCase())) m.name = NAME_TAKEN;
+  else m.name = '';
+  m.commodity = entries.commodity === '' ? 'Please enter a valid commodity.' : '';
+  if (Number(entries.commodity) === AppConstants.EMPTY) return { messages: m, valid: m.name === '' };
+
+  const h = readNumber(entries.high);
+  const l = readNumber(entries.low);
+  const storedHigh = shownValue(fahrenheit, device.highTempThreshold);
+  const storedLow = shownValue(fahrenheit, device.lowTempThreshold);
+  m.high = highRange(h, lim);
+  if (m.high === '' && entries.low !== '' && !(storedHigh !== '' && h === Number(storedHigh)) && !(h > l)) m.high = HIGH_ABOVE_LOW;
+  m.low = entries.low === '' ? '' : lowRange(l, lim);
+  if (m.low === '' && entries.low !== '' && !(storedLow !== '' && l === Number(storedLow)) && !(l < h)) m.low = LOW_BELOW_HIGH;
+  m.weeklyRise = isOrbelOrKestro(device.hardwareType) ? weeklyRiseMessage(entries.weeklyRise, lim) : '';
+  const valid = Object.values(m).every((v) => v === '');
+  return { messages: m, valid };
+}
+
+/** The nine values a valid single edit hands on. */
+export type EditDeviceValues = [
+  name: string,
+  commodity: string,
+  high: string,
+  low: string,
+  highLowTempAlerts: boolean | null,
+  weeklyRise: string,
+  sendAlertsBelowFreezing: boolean | null,
+  autoExposeCoverSensors: boolean,
+  clearLowTemperatureThreshold: boolean,
+];
+
+export interface StructureEditBody {
+  id: number;
+  name: string;
+  settings: StructureSettingsChange;
+}
+
+/** The body of a single edit, thresholds and rise in °C. */
+export function getStructureEditBody(device: DeviceTableEntry, values: EditDeviceValues, fahrenheit: boolean): StructureEditBody {
+  const [name, commodity, high, low, highLow, rise, belowFreezing, autoLevel, clearLow] = values;
+  const settings: StructureSettingsChange = { productId: Number(commodity) };
+  if (high !== '') settings.highTemperatureThreshold = toCelsius(fahrenheit, Number(high));
+  if (low !== '') settings.lowTemperatureThreshold = toCelsius(fahrenheit, Number(low));
+  settings.highLowTempAlerts = highLow;
+  if (rise !== '') settings.weeklyTemperatureRiseThreshold = toCelsius(fahrenheit, Number(rise), true);
+  settings.sendAlertsBelowFreezing = belowFreezing;
+  settings.autoExposeCoverSensors = isOrbelOrKestro(device.hardwareType) ? autoLevel : false;
+  settings.clearLowTemperatureThreshold = clearLow;
+  return { id: device.id, name, settings };
+}
+
+const SAVE_OF_KIND = { bins: putBin, grainBags: putGrainBag, buildings: putBuilding } as const;
+
+/**
+ * Saves a single edit. Online every kind goes to the bin update, unawaited; offline the
+ * threshold change, then the structure's own update when its name or grain changed, then a reload.
+ */
+export async function saveDeviceEdit(device: DeviceTableEntry, body: StructureEditBody, siteId: number, stores: Stores = getStores()): Promise<void> {
+  if (stores.loginStore.online) {
+    void putBin(device.id, body as never, siteId);
+    return;
+  }
+  const s = body.settings;
+  const high = s.highTemperatureThreshold ?? null;
+  const low = s.clearLowTemperatureThreshold ? null : (s.lowTemperatureThreshold ?? null);
+  if (high !== device.highTempThreshold || low !== device.lowTempThreshold) await putBinSettings(device.id, s, siteId);
+  if (body.name !== device.name || s.productId !== device.productId) await SAVE_OF_KIND[device.typeKey](device.id, body as never, siteId);
+  await updateData();
+}
+
+// ---- bulk edit ----
+
+export interface BatchElement {
+  id: number;
+  settings: StructureSettingsChange;
+}
+
+/** The body of PUT "structureSettings/" + site id. */
+export interface StructureSettingsBatch {
+  id: number;
+  automationHubs: never[];
+  bins: BatchElement[];
+  buildings: BatchElement[];
+  grainBags: BatchElement[];
+  structNames: never[];
+}
+
+export interface BulkEntries {
+  high: string;
+  low: string;
+  weeklyRise: string;
+  clearLow: boolean;
+  highLowTempAlerts: boolean;
+  sendAlertsBelowFreezing: boolean;
+  autoExposeCoverSensors: boolean;
+}
+
+export const bulkDefaults = (): BulkEntries => ({
+  high: '',
+  low: '',
+  weeklyRise: '',
+  clearLow: false,
+  highLowTempAlerts: true,
+  sendAlertsBelowFreezing: true,
+  autoExposeCoverSensors: true,
+});
+
+/** Submit is open once a selected row holds grain. */
+export function bulkSubmitEnabled(devices: readonly DeviceTableEntry[]): boolean {
+  return devices.some((d) => d.selected && d.productId !== AppConstants.EMPTY);
+}
+
+export function validateBulk(entries: BulkEntries, fahrenheit: boolean, online: boolean): { high: string; low: string; weeklyRise: string } {
+  const lim = limitsFor(fahrenheit);
+  let high = '';
+  if (entries.high !== '') {
+    const h = Number(entries.high);
+    high = highRange(h, lim);
+    if (high === '' && entries.low !== '' && !(h > Number(entries.low))) high = HIGH_ABOVE_LOW;
+  }
+  const low = entries.low === '' ? '' : lowRange(Number(entries.low), lim);
+  const weeklyRise = online && entries.weeklyRise !== '' ? weeklyRiseMessage(entries.weeklyRise, lim) : '';
+  return { high, low, weeklyRise };
+}
+
+export function bulkSettingsOf(device: DeviceTableEntry, entries: BulkEntries, fahrenheit: boolean): StructureSettingsChange {
+  const callIn = isOrbelOrKestro(device.hardwareType);
+  const settings: StructureSettingsChange = {};
+  if (entries.high !== '') settings.highTemperatureThreshold = toCelsius(fahrenheit, Number(entries.high));
+  if (entries.low !== '') settings.lowTemperatureThreshold = toCelsius(fahrenheit, Number(entries.low));
+  settings.highLowTempAlerts = callIn ? entries.highLowTempAlerts : null;
+  if (entries.weeklyRise !== '') settings.weeklyTemperatureRiseThreshold = callIn ? toCelsius(fahrenheit, Number(entries.weeklyRise), true) : null;
+  settings.sendAlertsBelowFreezing = callIn ? entries.sendAlertsBelowFreezing : null;
+  settings.autoExposeCoverSensors = callIn ? entries.autoExposeCoverSensors : false;
+  settings.clearLowTemperatureThreshold = entries.clearLow;
+  return settings;
+}
+
+/** The batch of the selected rows holding grain, listed by kind. */
+export function getStructureSettingsBatch(
+  devices: readonly DeviceTableEntry[],
+  entries: BulkEntries,
+  siteId: number,
+  fahrenheit: boolean,
+  stores: Stores = getStores(),
+): StructureSettingsBatch {
+  const batch: StructureSettingsBatch = {
+    id: siteId ? siteId : stores.webStore.selectedSiteId,
+    automationHubs: [],
+    bins: [],
+    buildings: [],
+    grainBags: [],
+    structNames: [],
+  };
+  for (const d of devices) {
+    if (!d.selected || d.productId === AppConstants.EMPTY) continue;
+    batch[d.typeKey].push({ id: d.id, settings: bulkSettingsOf(d, entries, fahrenheit) });
+  }
+  return batch;
+}
+
+/** After an "OK": the local settings rows follow the reloaded structures. */
+async function mirrorBatch(siteId: number, batch: StructureSettingsBatch): Promise<void> {
+  await sleep(MIRROR_DELAY_MS);
+  const site = getStores().velmaraStore.userData.sites?.find((s) => s.id === siteId);
+  if (!site) return;
+  for (const element of [...batch.bins, ...batch.grainBags, ...batch.buildings]) {
+    const structure = getStructureFromSite(element.id, site);
+    if (structure) await updateNotificationSettingsEntity(structure as unknown as ApiStructure);
+  }
+}
+
+/**
+ * Saves a bulk edit. Online one PUT for the site; offline each structure's thresholds in turn,
+ * each awaited so one change-set write does not overwrite another. An empty field keeps the
+ * structure's stored threshold (`stored` gives the rows' values by id).
+ */
+export async function putStructureSettings(
+  siteId: number,
+  batch: StructureSettingsBatch,
+  stored: ReadonlyMap<number, Pick<DeviceTableEntry, 'highTempThreshold' | 'lowTempThreshold'>> = new Map(),
+  stores: Stores = getStores(),
+): Promise<void> {
+  if (stores.loginStore.online) {
+    await callPutAPI(
+      apiPath('structureSettings', siteId),
+      batch,
+      (reply: unknown) => {
+        if (reply !== 'OK') return;
+        void updateData();
+        mirrorBatch(siteId, batch).catch((e: unknown) => console.error('Mirroring structure settings failed', e));
+      },
+      STRUCTURE_SETTINGS_UPDATED,
+      () => undefined,
+      STRUCTURE_SETTINGS_UPDATE_FAILED,
+    );
+    return;
+  }
+  for (const element of [...batch.bins, ...batch.grainBags, ...batch.buildings]) {
+    const own = stored.get(element.id);
+    const settings: StructureSettingsChange = {
+      highTemperatureThreshold: element.settings.highTemperatureThreshold !== undefined ? element.settings.highTemperatureThreshold : (own?.highTempThreshold ?? null),
+      lowTemperatureThreshold: element.settings.lowTemperatureThreshold !== undefined ? element.settings.lowTemperatureThreshold : (own?.lowTempThreshold ?? null),
+      clearLowTemperatureThreshold: element.settings.clearLowTemperatureThreshold,
+    };
+    await putBinSettings(element.id, settings, siteId);
+  }
+}
