@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { SelectField } from '../../components/common/SelectField';
+import { StyledIconButton } from '../../components/common/StyledIconButton';
 import { StyledTextInput } from '../../components/common/StyledTextInput';
 import { TransparentButton } from '../../components/common/TransparentButton';
 import { getRawTestID } from '../../components/common/getTestID';
@@ -34,16 +35,21 @@ export interface RemoveTextFieldInputProps {
 
 /** A serial field of a list: remove on its left, scan on its right. */
 export function RemoveTextFieldInput({ id, label, field, onSubmit, onScan }: RemoveTextFieldInputProps) {
+  // The remove control sits beside the field: inside it, the kit's label would not float on the web.
   return (
-    <StyledTextInput
-      id={id}
-      label={label}
-      value={field.value}
-      onChangeText={field.setValue}
-      dataEdited={noEditTracking}
-      left={<TextInput.Icon icon="minus-circle-outline" forceTextInputFocus={false} onPress={onSubmit} testID={`${id}_remove`} />}
-      right={<TextInput.Icon icon="barcode-scan" forceTextInputFocus={false} onPress={onScan} testID={`${id}_scan`} />}
-    />
+    <View style={styles.removableRow}>
+      <StyledIconButton id={`${id}_remove`} icon="minus-circle-outline" onPress={onSubmit} size={24} style={styles.removeIcon} />
+      <View style={styles.removableField}>
+        <StyledTextInput
+          id={id}
+          label={label}
+          value={field.value}
+          onChangeText={field.setValue}
+          dataEdited={noEditTracking}
+          right={<TextInput.Icon icon="barcode-scan" forceTextInputFocus={false} onPress={onScan} testID={`${id}_scan`} />}
+        />
+      </View>
+    </View>
   );
 }
 
@@ -162,6 +168,9 @@ export function EnterSerialForm({ deviceType, serial, serialError, associatedMas
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 16, paddingVertical: 8 },
   error: { fontSize: 14 },
+  removableRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  removeIcon: { marginRight: 4 },
+  removableField: { flex: 1 },
 });
 
 export default EnterSerialForm;

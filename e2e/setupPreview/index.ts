@@ -1,0 +1,5 @@
+import 'reflect-metadata';
+import { registerRootComponent } from 'expo';
+import App from './App';
+
+registerRootComponent(App);
