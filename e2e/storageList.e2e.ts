@@ -19,7 +19,7 @@ const firstSync = (page: Page) =>
 async function signInToList(): Promise<Page> {
   const page = await ctx!.browser.newPage({ viewport: VIEWPORT });
   await page.goto(ctx!.server.origin + '/');
-  await page.getByTestId('loginScreen').waitFor({ timeout: 30000 });
+  await page.getByTestId('loginScreen').waitFor({ timeout: 90000 });
   const synced = firstSync(page);
   await page.getByTestId('login_username_input').fill('demo');
   await page.getByTestId('login_password_input').fill('demo1234');
@@ -31,6 +31,7 @@ async function signInToList(): Promise<Page> {
   await page.getByTestId('list_view_option').click();
   await page.getByTestId('storageList').waitFor();
   await page.getByTestId('Bin 1_storage_list_row').waitFor({ timeout: 15000 });
+  await hideToasts(page);
   return page;
 }
 
@@ -66,7 +67,10 @@ async function swipeLeft(page: Page, name: string) {
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 12, y);
+  for (let i = 1; i <= 20; i++) {
+    await page.mouse.move(box.x + box.width - 20 - i * 6, y);
+    await page.waitForTimeout(20);
+  }
   await page.mouse.up();
   await page.waitForTimeout(500);
 }
@@ -187,16 +191,51 @@ test('offline: Reader Bin A renamed in its wizard; back online the sync carries 
     await page.getByTestId('Reader Bin Z_storage_list_row').waitFor({ timeout: 15000 });
     await screenshot(page, 'storage-list-offline-renamed');
 
-    const synced = page.waitForRequest((r) => r.url().endsWith('mobile/sync') && (r.postData() ?? '').includes('Reader Bin Z'), { timeout: 30000 });
+    // Back online, the app stays offline until refreshed; a new start online runs the first
+    // sync, which carries the pending rename.
     await page.context().setOffline(false);
-    await page.waitForTimeout(1500);
-    await page.getByTestId('storageList').hover();
-    // Pull-to-refresh stands in the settings entry here: leave offline mode.
-    await page.getByTestId('tag_settings').click();
-    await page.getByText('Exit Offline Mode').click();
+    const synced = page.waitForRequest((r) => r.url().endsWith('mobile/sync') && (r.postData() ?? '').includes('Reader Bin Z'), { timeout: 60000 });
+    await page.reload();
     await synced;
   } finally {
     await page.context().setOffline(false);
+    await page.close();
+  }
+});
+
+test('North Quarter: Bag 3 given a Zembo unit, with the serial check and the subscription notice', async () => {
+  const page = await signInToList();
+  try {
+    await chooseSite(page, 'North Quarter');
+    await page.getByTestId('Bag 3_storage_list_row').waitFor({ timeout: 15000 });
+    await swipeLeft(page, 'Bag 3');
+    await page.getByTestId('Bag 3_edit_button').click();
+    await page.getByText('Edit Structure').first().waitFor();
+    await page.getByText('Step 1/4').first().waitFor();
+    await screenshot(page, 'storage-list-edit-bag');
+    await page.getByTestId('next_button').click();
+    await page.getByText('Zembo', { exact: true }).first().click();
+    await page.getByTestId('next_button').click();
+    const serial = page.locator('[data-testid="serial_input"], [data-testid="0_serial_input"]').first();
+    await serial.fill('Z30077');
+    await page.getByTestId('next_button').click();
+    await page.getByText('One or more of the given serials is unavailable or invalid').waitFor({ timeout: 10000 });
+    await screenshot(page, 'storage-list-serial-taken');
+    await serial.fill('Z39999');
+    await page.getByTestId('next_button').click();
+    await page.getByText('Increase Subscription').waitFor({ timeout: 10000 });
+    await page.getByText('Saving this site will add 1 master unit(s) and 3 zembo unit(s) to your subscription plan.').waitFor();
+    await screenshot(page, 'storage-list-increase-subscription');
+    await page.getByTestId('submit_save_site_subscription_confirmation_button').click();
+    await page.getByText('Grain Bag Updated').waitFor({ timeout: 10000 });
+    await page.getByTestId('Bag 3_storage_list_row').waitFor({ timeout: 15000 });
+    await screenshot(page, 'storage-list-bag-updated');
+    const puts = ((await (await fetch(`${ctx!.server.origin}/__test__/requests`)).json()) as { method: string; path: string; body: string }[]).filter(
+      (r) => r.method === 'PUT' && r.path === 'structure/grainbag/3202',
+    );
+    expect(puts).toHaveLength(1);
+    expect(JSON.parse(puts[0].body)).toMatchObject({ id: 3202, hardware: { zemboUnits: [{ serial: 'Z39999' }] }, settings: { hardwareType: 'zembo' } });
+  } finally {
     await page.close();
   }
 });

@@ -38,6 +38,10 @@ export const StorageListRow = observer(function StorageListRow({ row, site, setE
   const stores = useStores();
   const [confirming, setConfirming] = useState(false);
   const swipeable = useRef<SwipeableMethods>(null);
+  // A drag ends with a release over the row: that release is not a tap.
+  const swiping = useRef(false);
+  const opened = useRef(false);
+  const dragEnded = () => setTimeout(() => (swiping.current = false), 300);
   const found = findListStructure(site, row.id);
   const status = found ? getStructureStatus(found.structure) : AppConstants.OK;
   const textColor = status === AppConstants.OK ? '#FFFFFF' : '#000000';
@@ -56,6 +60,12 @@ export const StorageListRow = observer(function StorageListRow({ row, site, setE
         friction={1}
         rightThreshold={40}
         overshootRight={false}
+        onSwipeableOpenStartDrag={() => (swiping.current = true)}
+        onSwipeableCloseStartDrag={() => (swiping.current = true)}
+        onSwipeableWillOpen={dragEnded}
+        onSwipeableWillClose={dragEnded}
+        onSwipeableOpen={() => (opened.current = true)}
+        onSwipeableClose={() => (opened.current = false)}
         renderRightActions={(_progress, drag) => (
           <EditDeleteTableButtons
             name={name}
@@ -72,7 +82,11 @@ export const StorageListRow = observer(function StorageListRow({ row, site, setE
           id={`${name}_storage_list_row`}
           color={getStructureBannerColor(status) ?? undefined}
           borderColor={getStructureBorderColor(status) ?? undefined}
-          onPress={() => goToViewDevicePage(row.id, stores)}
+          onPress={() => {
+            if (swiping.current) return;
+            if (opened.current) swipeable.current?.close();
+            else goToViewDevicePage(row.id, stores);
+          }}
         >
           {cell('name', LIST_COLUMN_WIDTHS.structure, name)}
           {cell('high_temp', LIST_COLUMN_WIDTHS.highTemp, highTempText(row.maxTemp, unit))}
