@@ -61,11 +61,15 @@ export const handheldStructures = (site: SiteModel): StructureModel[] => structu
 export function chooseSite(sites: readonly SiteModel[] | null | undefined, siteValue: string, startingSiteId: number): SiteModel {
   const list = sites ?? [];
   const id = siteValue === '' ? startingSiteId : Number(siteValue);
-  return list.find((s) => s.id === id) ?? list[0] ?? EMPTY_SITE;
+  return list.find((s) => s.id === id) ?? list[0] ?? emptySite();
 }
 
-/** One empty site for every form without sites, so what is derived from it stays the same. */
-const EMPTY_SITE: SiteModel = getNewSite();
+/**
+ * One empty site for every form without sites, so what is derived from it stays the same. Made
+ * on first use: at import the stores do not exist yet, and making them then would start the app.
+ */
+let emptySiteRecord: SiteModel | null = null;
+const emptySite = (): SiteModel => (emptySiteRecord ??= getNewSite());
 
 export const siteOptions = (sites: readonly SiteModel[] | null | undefined): SelectOption[] =>
   (sites ?? []).map((s) => ({ id: String(s.id), title: s.name, value: String(s.id) }));
