@@ -166,7 +166,8 @@ function readBody(ctx) {
   }
 }
 
-const EDIT_ROUTES = { bin: ['bins'], 'structure/grainbag': ['grainBags'], 'structure/building': ['buildings'] };
+// "bin/{id}" takes every kind of structure; the other two their own kind.
+const EDIT_ROUTES = { bin: ['bins', 'grainBags', 'buildings'], 'structure/grainbag': ['grainBags'], 'structure/building': ['buildings'] };
 
 module.exports = function structureRoutes() {
   return [

@@ -29,6 +29,8 @@ export interface StructureSettingsChange {
   sendAlertsBelowFreezing?: boolean | null;
   weeklyTemperatureRiseMinimumTemperature?: number | null;
   productId?: number;
+  /** Percentage points, -4 to 4; the moisture offset card sends the text as entered. */
+  moistureOffset?: number | string;
   /** All fans: a list of one record per fan; one fan: its record alone. */
   fanControls?: FanControl[] | FanControl;
 }

@@ -1,9 +1,19 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { AppConstants } from '../../../core/AppConstants';
+import { View } from 'react-native';
+import { AppConstants as C } from '../../../core/AppConstants';
 import type { SiteModel, StructureModel } from '../../../core/models';
-import { ThemeColors } from '../../../core/ThemeColors';
-import { StructureCableManagement } from '../../reader/QuilloCableManagementCard';
+import { siteHasAutomationHub } from '../../../core/models/newRecords';
+import { useStores } from '../../../core/stores/StoresContext';
+import { QuilloCableManagementCard } from '../../reader/QuilloCableManagementCard';
+import { AutomationSettingsCard } from './AutomationSettingsCard';
+import { BinDetailsSettingsCard } from './BinDetailsSettingsCard';
+import { binHasAutomationRemote } from './binHasAutomationRemote';
+import { MoistureOffsetPaper } from './MoistureOffsetPaper';
+import { settingsCardsOf, type SettingsCardName } from './settingsRules';
+import { AutoLevelCard, OtherAlertSettingsCard } from './SwitchSettingCards';
+import { TempThresholdsCard } from './TempThresholdsCard';
+import { WeeklyRiseNotificationsCard } from './WeeklyRiseNotificationsCard';
 
 export interface ViewDeviceSettingsViewProps {
   structure: StructureModel;
@@ -11,21 +21,41 @@ export interface ViewDeviceSettingsViewProps {
   disableAutomationSettings?: boolean;
 }
 
-/** The Settings tab of a structure (its cards come with the structure settings). */
-export function ViewDeviceSettingsView({ structure, site }: ViewDeviceSettingsViewProps) {
+/** The Settings tab of a structure: its cards, top to bottom, by hardware, view and connection. */
+export const ViewDeviceSettingsView = observer(function ViewDeviceSettingsView({ structure, site, disableAutomationSettings }: ViewDeviceSettingsViewProps) {
+  const { loginStore, webStore } = useStores();
+  const cards = settingsCardsOf(structure, {
+    customerView: webStore.selectedView === C.CUSTOMER,
+    online: loginStore.online,
+    automationRemote: binHasAutomationRemote(structure),
+    automationHub: siteHasAutomationHub(site),
+  });
+  const siteId = site.id;
+  const card = (name: SettingsCardName) => {
+    switch (name) {
+      case 'BinDetails':
+        return <BinDetailsSettingsCard key={name} structure={structure} siteId={siteId} />;
+      case 'TempThresholds':
+        return <TempThresholdsCard key={name} structure={structure} siteId={siteId} />;
+      case 'QuilloCableManagement':
+        return <QuilloCableManagementCard key={name} structure={structure} siteId={siteId} />;
+      case 'WeeklyRise':
+        return <WeeklyRiseNotificationsCard key={name} structure={structure} siteId={siteId} />;
+      case 'MoistureOffset':
+        return <MoistureOffsetPaper key={name} structure={structure} siteId={siteId} />;
+      case 'OtherAlertSettings':
+        return <OtherAlertSettingsCard key={name} structure={structure} />;
+      case 'AutoLevel':
+        return <AutoLevelCard key={name} structure={structure} />;
+      case 'AutomationSettings':
+        return <AutomationSettingsCard key={name} structure={structure} disabled={disableAutomationSettings} />;
+    }
+  };
   return (
-    <View style={styles.page} testID="viewDeviceSettingsView">
-      <Text style={styles.title}>{AppConstants.SETTINGS}</Text>
-      <Text style={styles.text}>{structure.name}</Text>
-      <StructureCableManagement structure={structure} siteId={site.id} />
+    <View testID="viewDeviceSettingsView" style={{ paddingTop: 8 }}>
+      {cards.map(card)}
     </View>
   );
-}
-
-const styles = StyleSheet.create({
-  page: { padding: 16 },
-  title: { fontSize: 18, fontWeight: 'bold', color: ThemeColors.textTitle },
-  text: { fontSize: 16, color: ThemeColors.text, marginTop: 8 },
 });
 
 export default ViewDeviceSettingsView;

@@ -1,0 +1,62 @@
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { View } from 'react-native';
+import { GoldButton } from '../../../components/common/GoldButton';
+import { Paper } from '../../../components/common/Paper';
+import { StyledSwitch } from '../../../components/common/StyledSwitch';
+import { StyledTextInput } from '../../../components/common/StyledTextInput';
+import { AppConstants as C } from '../../../core/AppConstants';
+import { getTempUnit } from '../../../core/displayValues';
+import { useStores } from '../../../core/stores/StoresContext';
+import { putBinSettings } from '../../../server/binSettings';
+import type { StructureCardProps } from './BinDetailsSettingsCard';
+import { CardSkeleton, CardTitle, cardStyles, useRefill, useSettingsBusy } from './settingsCardParts';
+import { weeklyRiseBody, weeklyRiseError, weeklyRiseFilling } from './settingsRules';
+
+/** The weekly temperature rise alarm. */
+export const WeeklyRiseNotificationsCard = observer(function WeeklyRiseNotificationsCard({ structure, siteId }: StructureCardProps) {
+  const stores = useStores();
+  const busy = useSettingsBusy();
+  const unit = getTempUnit(stores);
+  const [rise, setRise] = useState(() => weeklyRiseFilling(structure, unit));
+  const [belowFreezing, setBelowFreezing] = useState(!!structure.settings?.sendAlertsBelowFreezing);
+  const [error, setError] = useState('');
+  const refill = () => {
+    setRise(weeklyRiseFilling(structure, unit));
+    setBelowFreezing(!!structure.settings?.sendAlertsBelowFreezing);
+  };
+  useRefill(structure, refill);
+  useRefill(unit, refill);
+
+  if (busy) return <CardSkeleton height={260} />;
+
+  const disabled = structure.settings?.productId === C.EMPTY;
+  const save = async () => {
+    const e = weeklyRiseError(rise, unit);
+    setError(e);
+    if (e) return;
+    await putBinSettings(structure.id, weeklyRiseBody(structure, rise, belowFreezing, unit), siteId);
+  };
+
+  return (
+    <Paper>
+      <CardTitle id="weeklyRise" title="Weekly Rise Notifications" info={{ text: C.WEEKLY_TEMP_RISE_TOOLTIP }} />
+      <View style={cardStyles.column}>
+        <StyledTextInput
+          id="weeklyTempRise"
+          label={`Weekly Temp. Rise (${unit})`}
+          value={rise}
+          onChangeText={setRise}
+          dataEdited={() => undefined}
+          numeric
+          disabled={disabled}
+          errorMsg={error}
+        />
+        <StyledSwitch id="sendAlertsBelowFreezing" label="Send alerts below freezing" value={belowFreezing} setValue={setBelowFreezing} />
+        <GoldButton id="weeklyRise_save" title={C.SAVE_CHANGES} onPress={() => void save()} disabled={disabled} style={cardStyles.button} />
+      </View>
+    </Paper>
+  );
+});
+
+export default WeeklyRiseNotificationsCard;

@@ -1,0 +1,36 @@
+import { callPutAPI } from './restHelpers';
+import { updateData } from './updateData';
+import { apiPath } from './urls';
+
+/** The whole automation record of one structure, as sent; values missing from the stored record go as null. */
+export interface AutomationSettingsBody {
+  structId: number;
+  operationMode: string;
+  targetMoisture: number | null;
+  targetEmcRangeLow: number | null;
+  targetEmcRangeHigh: number | null;
+  targetTemperature: number | null;
+  targetTemperatureRangeLow: number | null;
+  targetTemperatureRangeHigh: number | null;
+  plenumRise: number | null;
+  plenumOffset: number | null;
+  running: boolean;
+  minimumAllowedTemperature: number | null;
+}
+
+export const AUTOMATION_SETTINGS_UPDATED = 'Automation Settings Updated';
+export const AUTOMATION_SETTINGS_UPDATE_FAILED = 'Automation Settings Update Failed';
+
+/** Saves a structure's fan automation; online only. The models reload after an "OK" reply. */
+export function putAutomationSettings(structId: number, body: AutomationSettingsBody): Promise<void> {
+  return callPutAPI(
+    apiPath('structure/automationSettings', structId),
+    body,
+    (reply) => {
+      if (reply === 'OK') void updateData();
+    },
+    AUTOMATION_SETTINGS_UPDATED,
+    () => undefined,
+    AUTOMATION_SETTINGS_UPDATE_FAILED,
+  );
+}
