@@ -179,6 +179,8 @@ test('offline: Reader Bin A renamed in its wizard; back online the sync carries 
     await page.getByText('Edit Structure').first().waitFor();
     await screenshot(page, 'storage-list-offline-wizard');
     await page.getByTestId('bin_name_field').fill('Reader Bin Z');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'storage-list-offline-wizard-named');
     // Through the steps to the end: the handheld reader keeps its device.
     for (let i = 0; i < 5; i++) {
       const button = page.getByTestId('next_button');
@@ -224,10 +226,12 @@ test('North Quarter: Bag 3 given a Zembo unit, with the serial check and the sub
     await serial.fill('Z39999');
     await page.getByTestId('next_button').click();
     await page.getByText('Increase Subscription').waitFor({ timeout: 10000 });
+    await screenshot(page, 'storage-list-increase-subscription');
     await page.getByText('Saving this site will add 1 master unit(s) and 3 zembo unit(s) to your subscription plan.').waitFor();
     await screenshot(page, 'storage-list-increase-subscription');
     await page.getByTestId('submit_save_site_subscription_confirmation_button').click();
     await page.getByText('Grain Bag Updated').waitFor({ timeout: 10000 });
+    await hideToasts(page);
     await page.getByTestId('Bag 3_storage_list_row').waitFor({ timeout: 15000 });
     await screenshot(page, 'storage-list-bag-updated');
     const puts = ((await (await fetch(`${ctx!.server.origin}/__test__/requests`)).json()) as { method: string; path: string; body: string }[]).filter(

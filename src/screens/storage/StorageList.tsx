@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { DataTable } from 'react-native-paper';
 import { getRawTestID, getTestID } from '../../components/common/getTestID';
 import { PaginatedTable } from '../../components/common/PaginatedTable';
 import { Paper } from '../../components/common/Paper';
@@ -56,11 +55,11 @@ function Legend() {
 }
 
 const header = (id: string, title: string, width: string) => (
-  <DataTable.Title style={{ width: width as `${number}%`, flex: 0 }}>
+  <View style={[styles.headerCell, { width: width as `${number}%` }]}>
     <Text {...getRawTestID(`${id}_header`)} style={styles.header}>
       {title}
     </Text>
-  </DataTable.Title>
+  </View>
 );
 
 export interface StorageListProps {
@@ -112,6 +111,7 @@ export const StorageList = observer(function StorageList({ site, setEditId }: St
 
 const styles = StyleSheet.create({
   sortRow: { marginHorizontal: 20, marginBottom: 8 },
+  headerCell: { justifyContent: 'center', paddingHorizontal: 12 },
   header: { fontWeight: 'bold', fontSize: 15, color: ThemeColors.textBold },
   legend: { marginTop: 18 },
   legendText: { fontSize: 15, paddingHorizontal: 8, color: '#000000' },

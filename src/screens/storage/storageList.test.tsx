@@ -123,6 +123,16 @@ describe('rows of a site', () => {
     expect(getShownListRows(rows, filter, includeEmpty).map((r) => r.name)).toEqual(names);
   });
 
+  it.each([
+    [['Bin 10', 'bin 2', 'Bin 02', 'Bin 1', 'bin', 'Bin1', 'Old Bin', 'bin 2a']],
+    [['Bin-3', 'Bin 10', 'bin 2', 'Élan']],
+  ])('names %p keep the collator’s order', (names) => {
+    const s = customer();
+    const bins = names.map((name, i) => ({ id: i + 1, name, binType: 'flat' })) as never;
+    const collated = names.slice().sort(new Intl.Collator('en', { numeric: true, sensitivity: 'base' }).compare);
+    expect(getStorageListBins({ id: 1, name: 's', latitude: 0, longitude: 0, bins, grainBags: null, buildings: null }, s).map((r) => r.name)).toEqual(collated);
+  });
+
   it('rows without a name, settings or status read "N/A"', () => {
     const s = customer();
     const bare = { id: 5, name: '', binType: 'flat', hardware: { cables: [], masterUnits: [], remoteUnits: [], zemboUnits: [] } } as never;

@@ -5,6 +5,7 @@ import { getStores, type Stores } from '../../core/stores/RootStore';
 import type { BuildingData, GrainBagData, GrainBinData } from '../../core/structureDisplay';
 import { comparisonOfStructuresInAscendingOrder, filterEmptyStructures, searchWords } from '../../core/structureOrder';
 import { getHardwareFieldsFromStructureData, type StructureBody } from '../map/structureBodies';
+import { plainNameKey } from '../reports/siteReportData';
 
 // The rows of the storage list and the bodies its edit wizards save.
 
@@ -53,7 +54,20 @@ export function getStorageListBins(site: SiteModel, stores: Stores = getStores()
   for (const bin of site.bins ?? []) rows.push(entryOf(bin, bin.binType === 'flat' ? AppConstants.FLAT_BIN : AppConstants.HOPPER_BIN, stores));
   for (const building of site.buildings ?? []) rows.push(entryOf(building, AppConstants.BUILDING, stores));
   for (const bag of site.grainBags ?? []) rows.push(entryOf(bag, AppConstants.GRAIN_BAG, stores));
-  return comparisonOfStructuresInAscendingOrder(rows);
+  return inStructureOrder(rows);
+}
+
+/** The structure order; plain names go by their keys (the collator's order, far cheaper), others by the collator. */
+function inStructureOrder(rows: StorageListEntry[]): StorageListEntry[] {
+  if (rows.some((r) => (r.sortOrder ?? 0) > 0)) return comparisonOfStructuresInAscendingOrder(rows);
+  const keyed: { row: StorageListEntry; key: string; i: number }[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const key = plainNameKey(rows[i].name);
+    if (key === null) return comparisonOfStructuresInAscendingOrder(rows);
+    keyed.push({ row: rows[i], key, i });
+  }
+  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.i - b.i));
+  return keyed.map((k) => k.row);
 }
 
 /** The rows shown for a search text: each word in turn through the empty and name filters. */
