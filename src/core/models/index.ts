@@ -4,3 +4,4 @@ export * from './DealerUserModel';
 export * from './DataModel';
 export * from './samples';
 export * from './ChangeSetLookup';
+export * from './settingsTables';

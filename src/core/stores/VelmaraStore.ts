@@ -11,11 +11,15 @@ import {
   createEmptyDealerUserModel,
   createEmptyUserModel,
   createPresetModelData,
+  type AssociationEntry,
   type BinModel,
   type BuildingModel,
+  type CableAssociationEntry,
   type ChangeSetLookupNode,
   type DataModel,
   type DealerUserModel,
+  type DeviceTableEntry,
+  type FanAssociationEntry,
   type GrainBagModel,
   type HardwareCable,
   type NotificationEmail,
@@ -131,7 +135,7 @@ export class VelmaraStore {
   userData: UserModel = createEmptyUserModel();
   dealerUserData: DealerUserModel = createEmptyDealerUserModel();
 
-  deviceTableData: Row[] = [];
+  deviceTableData: DeviceTableEntry[] = [];
   storageListData: Row[] = [];
   binNotesData: Row[] = [];
   notesTableData: Row[] = [];
@@ -152,9 +156,9 @@ export class VelmaraStore {
   commandHistoryData: Row[] = [];
   commandCount = 0;
   customerUsersData: Row[] = copy(CustomerUsersSample);
-  associationsData: Row[] = [];
-  cableAssociationsData: Row[] = [];
-  fanAssociationsData: Row[] = [];
+  associationsData: AssociationEntry[] = [];
+  cableAssociationsData: CableAssociationEntry[] = [];
+  fanAssociationsData: FanAssociationEntry[] = [];
   automationAccessoriesData: Row[] = [];
   alertsData: Row[] = copy(AlertsSample);
   weatherData: WeatherData = emptyWeather();
@@ -259,7 +263,7 @@ export class VelmaraStore {
     this.dealerUserData = value;
   }
 
-  setDeviceTableData(value: Row[]): void {
+  setDeviceTableData(value: DeviceTableEntry[]): void {
     this.deviceTableData = value;
   }
   setStorageListData(value: Row[]): void {
@@ -313,13 +317,13 @@ export class VelmaraStore {
   setCustomerUsersData(value: Row[]): void {
     this.customerUsersData = value;
   }
-  setAssociationsData(value: Row[]): void {
+  setAssociationsData(value: AssociationEntry[]): void {
     this.associationsData = value;
   }
-  setCableAssociationsData(value: Row[]): void {
+  setCableAssociationsData(value: CableAssociationEntry[]): void {
     this.cableAssociationsData = value;
   }
-  setFanAssociationsData(value: Row[]): void {
+  setFanAssociationsData(value: FanAssociationEntry[]): void {
     this.fanAssociationsData = value;
   }
   setAutomationAccessoriesData(value: Row[]): void {

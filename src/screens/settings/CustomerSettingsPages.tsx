@@ -8,13 +8,28 @@ import { ThemeColors } from '../../core/ThemeColors';
 import { DatabaseInspector } from './DatabaseInspector';
 import { DeveloperLogsPage } from './DeveloperLogsPage';
 import { SyncDataPage } from './SyncDataPage';
+import { SettingsStructurePage } from './structure/SettingsStructurePages';
 
 /** The settings menu: the developer pages only off the production address. */
 const SettingsMenu = observer(function SettingsMenu() {
-  const { webStore, urlStore } = useStores();
+  const { webStore, urlStore, loginStore } = useStores();
   const developer = urlStore.ipAddress !== AppConstants.APP_URL;
   return (
     <ScrollView testID="settingsMenu">
+      {loginStore.online ? (
+        <SettingsButton
+          id="associations_button"
+          title={AppConstants.ASSOCIATIONS}
+          icon="share-variant-outline"
+          onPress={() => webStore.goToNewPage(AppConstants.ASSOCIATIONS)}
+        />
+      ) : null}
+      <SettingsButton
+        id="device_settings_button"
+        title={AppConstants.DEVICE_SETTINGS}
+        icon="tune-vertical"
+        onPress={() => webStore.goToNewPage(AppConstants.DEVICE_SETTINGS)}
+      />
       <SettingsButton id="sync_data_button" title={AppConstants.SYNC_DATA} icon="sync" onPress={() => webStore.goToNewPage(AppConstants.SYNC_DATA)} />
       {developer ? (
         <>
@@ -48,6 +63,10 @@ export const CustomerSettingsPages = observer(function CustomerSettingsPages() {
       return <DatabaseInspector />;
     case AppConstants.DEVELOPER_LOGS:
       return <DeveloperLogsPage />;
+    case AppConstants.DEVICE_SETTINGS:
+    case AppConstants.ASSOCIATIONS:
+    case AppConstants.ADVANCED:
+      return <SettingsStructurePage page={webStore.currentPage} />;
     default:
       // Pages of features still to come show their name.
       return (

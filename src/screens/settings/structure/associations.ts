@@ -1,34 +1,11 @@
-import type { HardwareUnit, SiteModel, StructureModel } from '../../../core/models';
+import type { AssociationEntry, CableAssociationEntry, FanAssociationEntry, HardwareUnit, SiteModel, StructureModel } from '../../../core/models';
 import { getStores } from '../../../core/stores/RootStore';
 import { showToast, ToastType } from '../../../core/toast';
 import { callDeleteAPI, TEST_SERVER_TOAST_MS } from '../../../server/restHelpers';
 import { updateData } from '../../../server/updateData';
 import { apiPath } from '../../../server/urls';
 
-/** One monitoring unit associated with a structure of the site. */
-export interface AssociationEntry {
-  associationId: string;
-  id: number;
-  structId: number;
-  structure: string;
-  serialNumber: string;
-  status: string;
-  hideEdit: boolean;
-}
-
-export interface CableAssociationEntry {
-  id: number;
-  type: string;
-  smartId: number;
-  serial: number | string;
-  selected: boolean;
-}
-
-export interface FanAssociationEntry {
-  id: number;
-  fanId: number;
-  selected: boolean;
-}
+export type { AssociationEntry, CableAssociationEntry, FanAssociationEntry } from '../../../core/models';
 
 export const AUTOMATION_HUB_NAME = 'Automation Hub';
 export const HUB_DELETED = 'Automation Hub deleted successfully';

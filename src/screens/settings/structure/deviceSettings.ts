@@ -1,7 +1,7 @@
 import { AppConstants } from '../../../core/AppConstants';
 import { displayTemp, fToC } from '../../../core/AppUtils';
 import { getHardwareType } from '../../../core/getHardwareType';
-import type { SiteModel, StructureModel } from '../../../core/models';
+import type { DeviceTableEntry, SiteModel, StructureListKey, StructureModel } from '../../../core/models';
 import { getStores, type Stores } from '../../../core/stores/RootStore';
 import { comparisonOfStructuresInAscendingOrder } from '../../../core/structureOrder';
 import type { ApiStructure } from '../../../db/apiTypes';
@@ -13,25 +13,7 @@ import { updateData } from '../../../server/updateData';
 import { apiPath } from '../../../server/urls';
 import { getStructureFromSite, putBin, putBuilding, putGrainBag } from '../../map/structureSaves';
 
-export type StructureListKey = 'bins' | 'buildings' | 'grainBags';
-
-/** One row of the device settings table. */
-export interface DeviceTableEntry {
-  id: number;
-  name: string;
-  typeKey: StructureListKey;
-  hardwareType: string;
-  productId: number;
-  alerts: string;
-  highTempThreshold: number | null;
-  lowTempThreshold: number | null;
-  weeklyTempRise: number | null;
-  highLowTempAlerts: boolean;
-  sendAlertsBelowFreezing: boolean;
-  autoExposeCoverSensors: boolean;
-  sortOrder: number;
-  selected: boolean;
-}
+export type { DeviceTableEntry, StructureListKey } from '../../../core/models';
 
 export const STRUCTURE_SETTINGS_UPDATED = 'Structure Settings Updated';
 export const STRUCTURE_SETTINGS_UPDATE_FAILED = 'Structure Settings Update Failed';
