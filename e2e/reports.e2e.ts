@@ -41,6 +41,23 @@ async function closeSearch(page: Page) {
   await page.getByTestId('search_icon').click();
 }
 
+/** Opens a select field's menu, once more if a re-render closed it before it showed. */
+async function openMenu(page: Page, menuID: string) {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.getByTestId(`tag_${menuID}`).first().click();
+    const shown = await page
+      .getByTestId(`tag_${menuID}_dropdown`)
+      .waitFor({ timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (shown) {
+      await page.waitForTimeout(400);
+      return;
+    }
+  }
+  throw new Error(`the menu ${menuID} did not open`);
+}
+
 /** Drags a swipeable row to the left so its actions show. */
 async function swipeLeft(page: Page, testId: string) {
   const box = (await page.getByTestId(testId).boundingBox())!;
@@ -126,12 +143,14 @@ test('notes: a new note on Bin 2, edited, then deleted; offline both tabs show t
     await screenshot(page, 'notes-list');
 
     await page.getByTestId('new_note').click();
-    await page.getByTestId('tag_note_structure_select').first().click();
-    await page.getByTestId('tag_note_structure_select_dropdown').waitFor();
-    await page.waitForTimeout(400);
+    await page.getByTestId('note_text_field').waitFor();
+    await page.waitForTimeout(800);
+    await openMenu(page, 'note_structure_select');
     await screenshot(page, 'notes-structure-menu');
     await page.getByTestId('tag_Bin2').click();
     await page.getByTestId('note_text_field').fill('Lid resealed after the storm');
+    await page.getByTestId('note_text_field').blur();
+    await page.waitForTimeout(800);
     await screenshot(page, 'notes-form');
     await page.getByTestId('note_submit').click();
     await page.getByText('Note added succesfully', { exact: true }).waitFor({ timeout: 15000 });
