@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 import { SelectField } from '../../components/common/SelectField';
 import { StyledIconButton } from '../../components/common/StyledIconButton';
 import { StyledTextInput } from '../../components/common/StyledTextInput';
@@ -35,20 +35,14 @@ export interface RemoveTextFieldInputProps {
 
 /** A serial field of a list: remove on its left, scan on its right. */
 export function RemoveTextFieldInput({ id, label, field, onSubmit, onScan }: RemoveTextFieldInputProps) {
-  // The remove control sits beside the field: inside it, the kit's label would not float on the web.
+  // The controls sit beside the field: inside it, the kit's label would not float on the web.
   return (
     <View style={styles.removableRow}>
-      <StyledIconButton id={`${id}_remove`} icon="minus-circle-outline" onPress={onSubmit} size={24} style={styles.removeIcon} />
+      <StyledIconButton id={`${id}_remove`} icon="minus-circle-outline" onPress={onSubmit} size={24} style={styles.sideIcon} />
       <View style={styles.removableField}>
-        <StyledTextInput
-          id={id}
-          label={label}
-          value={field.value}
-          onChangeText={field.setValue}
-          dataEdited={noEditTracking}
-          right={<TextInput.Icon icon="barcode-scan" forceTextInputFocus={false} onPress={onScan} testID={`${id}_scan`} />}
-        />
+        <StyledTextInput id={id} label={label} value={field.value} onChangeText={field.setValue} dataEdited={noEditTracking} />
       </View>
+      <StyledIconButton id={`${id}_scan`} icon="barcode-scan" onPress={onScan} size={24} style={styles.sideIcon} />
     </View>
   );
 }
@@ -79,17 +73,19 @@ export function SerialInputList({ deviceType, serial, associatedMaster, automati
     const first = list[0] ?? '';
     const hidden = (deviceType ?? '').toLowerCase() === 'remote' && first === associatedMaster.value;
     return (
-      <View>
-        <StyledTextInput
-          // Drawn afresh when it starts or stops hiding the master's serial, so it shows what it should.
-          key={hidden ? 'hidden' : 'shown'}
-          id="serial_input"
-          label={getTextFieldLabel(0, deviceType, automationRemote)}
-          value={hidden ? '' : first}
-          onChangeText={(text) => replace(0, text)}
-          dataEdited={noEditTracking}
-          right={<TextInput.Icon icon="barcode-scan" forceTextInputFocus={false} onPress={() => setScanning(0)} testID="serial_input_scan" />}
-        />
+      <View style={styles.removableRow}>
+        <View style={styles.removableField}>
+          <StyledTextInput
+            // Drawn afresh when it starts or stops hiding the master's serial, so it shows what it should.
+            key={hidden ? 'hidden' : 'shown'}
+            id="serial_input"
+            label={getTextFieldLabel(0, deviceType, automationRemote)}
+            value={hidden ? '' : first}
+            onChangeText={(text) => replace(0, text)}
+            dataEdited={noEditTracking}
+          />
+        </View>
+        <StyledIconButton id="serial_input_scan" icon="barcode-scan" onPress={() => setScanning(0)} size={24} style={styles.sideIcon} />
         {scanner}
       </View>
     );
@@ -169,7 +165,7 @@ const styles = StyleSheet.create({
   page: { paddingHorizontal: 16, paddingVertical: 8 },
   error: { fontSize: 14 },
   removableRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  removeIcon: { marginRight: 4 },
+  sideIcon: { marginHorizontal: 4 },
   removableField: { flex: 1 },
 });
 
