@@ -9,3 +9,21 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 // The provider renders nothing until native metrics arrive; the library's mock supplies them.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The map library needs its native module: a stand-in with the map's camera calls, markers and callouts.
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const MapView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({
+      getCamera: () => Promise.resolve({ center: { latitude: 0, longitude: 0 }, zoom: 17, heading: 0, pitch: 0 }),
+      setCamera: jest.fn(),
+      animateToRegion: jest.fn(),
+      getMapBoundaries: () => Promise.resolve({ northEast: { latitude: 0.01, longitude: 0.01 }, southWest: { latitude: 0, longitude: 0 } }),
+    }));
+    return React.createElement(View, { ...props, testID: 'mock_map_view' });
+  });
+  MapView.displayName = 'MockMapView';
+  const Marker = (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: 'mock_map_marker' });
+  const Callout = (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: 'mock_map_callout' });
+  return { __esModule: true, default: MapView, Marker, Callout, PROVIDER_GOOGLE: 'google' };
+});

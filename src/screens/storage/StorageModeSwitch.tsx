@@ -1,21 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { AppConstants } from '../../core/AppConstants';
 import type { SiteModel } from '../../core/models';
 import { useStores } from '../../core/stores/StoresContext';
-import { ThemeColors } from '../../core/ThemeColors';
+import { SiteMapView } from '../map/SiteMapView';
 import { StorageGridView } from './StorageGridView';
 import { StorageListView } from './StorageListView';
-
-function ModePlaceholder({ title }: { title: string }) {
-  return (
-    <View style={styles.placeholder}>
-      <Text style={styles.title}>{title}</Text>
-    </View>
-  );
-}
 
 /** A site's structures as a grid, a list or on the map, by the storage mode. */
 export const StorageModeSwitch = observer(function StorageModeSwitch({ site, userId }: { site: SiteModel; userId?: number }) {
@@ -30,18 +21,13 @@ export const StorageModeSwitch = observer(function StorageModeSwitch({ site, use
         content = <StorageListView site={site} userId={userId} />;
         break;
       case AppConstants.MAP:
-        content = <ModePlaceholder title={`${AppConstants.STORAGE} ${AppConstants.MAP}`} />;
+        content = <SiteMapView site={site} />;
         break;
       default:
         content = null;
     }
   }
   return <ScreenBackground>{content}</ScreenBackground>;
-});
-
-const styles = StyleSheet.create({
-  placeholder: { flex: 1, padding: 16 },
-  title: { fontSize: 18, color: ThemeColors.textTitle },
 });
 
 export default StorageModeSwitch;
