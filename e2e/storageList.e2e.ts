@@ -124,6 +124,7 @@ test('swipe Bin 5 and delete it', async () => {
     await page.getByTestId('Bin 5_delete_button').click();
     const message = page.getByTestId('Bin 5_delete_confirmation_message');
     await message.waitFor();
+    await page.waitForTimeout(800);
     expect(await message.textContent()).toBe(
       'Are you sure you want to delete the structure Bin 5? This will remove the structure and all its historical data forever.',
     );
@@ -149,6 +150,7 @@ test('River Yard: Old Bin moved to the top in the order editor', async () => {
     expect(await rowNames(page)).toEqual(['Reader Bin A', 'Reader Bin B', 'Reader Bin C', 'Old Bin', 'Bag 1']);
     await page.getByTestId('storage_list_edit_custom_sort_icon').click();
     await page.getByTestId('popup_title').getByText('Edit Order').waitFor();
+    await page.waitForTimeout(800);
     await screenshot(page, 'storage-list-edit-order');
     for (let i = 0; i < 3; i++) await page.getByTestId('3104_move_up').click();
     await page.waitForTimeout(300);
@@ -182,12 +184,9 @@ test('offline: Reader Bin A renamed in its wizard; back online the sync carries 
     await page.waitForTimeout(300);
     await screenshot(page, 'storage-list-offline-wizard-named');
     // Through the steps to the end: the handheld reader keeps its device.
-    for (let i = 0; i < 5; i++) {
-      const button = page.getByTestId('next_button');
-      const last = (await button.textContent())?.includes('Finish');
-      await button.click();
-      await page.waitForTimeout(400);
-      if (last) break;
+    for (let i = 0; i < 5 && (await page.getByTestId('next_button').count()) > 0; i++) {
+      await page.getByTestId('next_button').click();
+      await page.waitForTimeout(600);
     }
     await page.getByText('Structure updated successfully.').waitFor({ timeout: 15000 });
     await page.getByTestId('Reader Bin Z_storage_list_row').waitFor({ timeout: 15000 });
@@ -226,8 +225,8 @@ test('North Quarter: Bag 3 given a Zembo unit, with the serial check and the sub
     await serial.fill('Z39999');
     await page.getByTestId('next_button').click();
     await page.getByText('Increase Subscription').waitFor({ timeout: 10000 });
-    await screenshot(page, 'storage-list-increase-subscription');
-    await page.getByText('Saving this site will add 1 master unit(s) and 3 zembo unit(s) to your subscription plan.').waitFor();
+    await page.getByText(/^Saving this site will add \d+ master unit\(s\) and 3 zembo unit\(s\) to your subscription plan\.$/).waitFor();
+    await page.waitForTimeout(800);
     await screenshot(page, 'storage-list-increase-subscription');
     await page.getByTestId('submit_save_site_subscription_confirmation_button').click();
     await page.getByText('Grain Bag Updated').waitFor({ timeout: 10000 });

@@ -30,6 +30,11 @@ function copyPlain<T>(value: T): T {
   return out as T;
 }
 
+interface Keyed<T> {
+  value: unknown;
+  row: T;
+}
+
 /**
  * A sorted deep copy of `rows` by the field `field`; the input is left as it is. Two numbers
  * compare as numbers; a number comes before a value that is not one (such as "N/A") in either

@@ -1,4 +1,4 @@
-import { BinType, GrainPileShape, MarkerTypes } from '../../core/enums';
+import { BinType, DistanceUnit, GrainPileShape, MarkerTypes } from '../../core/enums';
 import type { MarkerData } from './markerData';
 import {
   getHardwareFieldsFromStructureData,
@@ -40,7 +40,7 @@ describe('unit lists of a wizard result', () => {
   });
 });
 
-const common = { unit: 'ft', device: 'quillo', deviceType: 'quillo', sn: [], associatedMaster: '', powerSource: 'Battery Powered', sortOrder: 4 } as const;
+const common = { unit: DistanceUnit.feet, device: 'quillo', deviceType: 'quillo', sn: [] as string[], associatedMaster: '', powerSource: 'Battery Powered', sortOrder: 4 as number | undefined };
 const EMPTY_HW = { masterUnits: [], remoteUnits: [], zemboUnits: [] };
 const at = (id: number, display: MarkerData['display'], name?: string): MarkerData => ({
   id,

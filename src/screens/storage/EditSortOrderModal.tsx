@@ -76,6 +76,7 @@ export function EditSortOrderModal({ site, close }: EditSortOrderModalProps) {
       open
       close={close}
       title={EDIT_ORDER}
+      titleStyle={styles.title}
       submit={submit}
       disableSubmit={!(site.id > 0)}
       scrollDisabled
@@ -98,6 +99,7 @@ export function EditSortOrderModal({ site, close }: EditSortOrderModalProps) {
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  title: { paddingHorizontal: 20, paddingTop: 8 },
   list: { alignItems: 'center', marginHorizontal: 8 },
   item: {
     height: SORT_ROW_HEIGHT,
