@@ -68,10 +68,12 @@ test('adding the new cables to a bin of the reader', async () => {
   await screenshot(page, 'cableForms-add-bin-menu');
   await page.getByTestId('tag_ReaderBinC').first().click();
   await page.getByTestId('add_cable_to_structure').click();
-  await page.getByText('Cable added to structure successfully').first().waitFor({ timeout: 30000 });
-  // Every new cable is placed: the dialog closes and the readings are stored.
+  // Every new cable is placed: the dialog closes, the readings are stored and the bin's view opens.
   await page.getByTestId('tag_add_cables_message').waitFor({ state: 'detached', timeout: 30000 });
+  await page.getByTestId('viewDeviceHeader').waitFor({ timeout: 30000 });
   await screenshot(page, 'cableForms-add-done');
+  const syncs = ctx!.server.state.requests.filter((r: { path: string }) => r.path.endsWith('mobile/sync')).map((r: { body: string }) => r.body);
+  expect(syncs.some((body: string) => body.includes('"linkCables":[{'))).toBe(true);
   await page.close();
 });
 

@@ -175,7 +175,7 @@ export const StructureCableManagement = observer(function StructureCableManageme
 const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 20, color: '#1A202C', marginBottom: 4 },
   buttons: { gap: 12, marginTop: 8 },
-  dialogTitle: { justifyContent: 'center', marginHorizontal: 0 },
+  dialogTitle: { justifyContent: 'center', marginHorizontal: 0, marginTop: 12 },
   dialogTitleText: { textAlign: 'center' },
 });
 
