@@ -97,6 +97,15 @@ test('reports of Home Farm: devices and the ring, the serial search, a structure
     await expectLaidOut(page, ['Site Reporting', 'Devices', '75%', 'Structure', 'Serial']);
     await hideToasts(page);
     await screenshot(page, 'reports-devices');
+    // The unit columns, scrolled into view: voltage, ages, cable counts, device and status.
+    const table = (await page.getByTestId('tag_site_report_table').boundingBox())!;
+    await page.mouse.move(table.x + 200, table.y + 100);
+    await page.mouse.wheel(800, 0);
+    await page.waitForTimeout(400);
+    await page.getByText('Status', { exact: true }).waitFor();
+    expect(await page.getByTestId('report_3001_status').textContent()).toBe('Online');
+    expect(await page.getByTestId('report_3004_status').textContent()).toBe('Offline');
+    await screenshot(page, 'reports-devices-units');
 
     await search(page, 'M10234');
     await page.getByTestId('report_3002_row').waitFor({ state: 'detached' });
@@ -126,6 +135,11 @@ test('reports of Home Farm: devices and the ring, the serial search, a structure
     const asked = ctx!.server.state.requests.filter((r: { path: string }) => r.path.startsWith('reports/difference/3001/'));
     expect(asked.length).toBeGreaterThan(0);
     await screenshot(page, 'reports-difference');
+    await page.getByTestId('difference_table_right_arrow').click();
+    await page.getByTestId('difference_table_left_arrow').waitFor();
+    await page.waitForTimeout(500);
+    await page.getByText('Moist. Change', { exact: true }).first().waitFor();
+    await screenshot(page, 'reports-difference-moisture');
     expect(ctx!.errors).toEqual([]);
   } finally {
     await page.close();
