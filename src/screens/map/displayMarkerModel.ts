@@ -35,54 +35,78 @@ export function levelFullness(level: string | undefined): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The drawing of a marker to scale, or null where the plain pin shows. */
-export function markerDrawing(marker: MarkerData, dpp: DistancePerPixel | undefined): MarkerDrawing | null {
+/** What a marker's drawing takes from the marker whatever the scale: its kind, sizes in units, id and fill. */
+type Plan =
+  | { kind: 'bin'; id: string; size: number; unit?: string; fullness: number; color: string }
+  | { kind: 'automation'; id: string }
+  | { kind: 'pile'; size: number; unit?: string; shape?: string | null }
+  | { kind: 'rect'; id: string; width: number; length: number; unit?: string; rotation: number }
+  | null;
+
+// A zoom change makes every drawing again from the same markers: their plans are kept.
+const plans = new WeakMap<MarkerData, Plan>();
+
+function planOf(marker: MarkerData): Plan {
   const d = marker.display;
-  if (!d || !dpp) return null;
-  const draggable = marker.draggable === true;
+  if (!d) return null;
   switch (d.type) {
     case MarkerTypes.bin: {
       const bin = d.grainBinData;
       if (!bin) return null;
-      const diameter = (bin.diameter ?? 0) / perUnit(bin.unit, dpp);
-      if (!(diameter > MIN_DRAWN_PX)) return null;
-      return {
-        kind: 'round',
-        type: 'bin',
-        id: `${marker.id}_bin`,
-        diameter,
-        fullness: levelFullness(marker.tooltip?.displayData?.level),
-        x: 10,
-        y: 10,
-        color: marker.heatThresholdColor || 'black',
-        draggable,
-      };
+      const fullness = levelFullness(marker.tooltip?.displayData?.level);
+      return { kind: 'bin', id: `${marker.id}_bin`, size: bin.diameter ?? 0, unit: bin.unit, fullness, color: marker.heatThresholdColor || 'black' };
     }
-    case MarkerTypes.automation: {
-      const diameter = HUB_FEET / dpp.ftPerPx;
-      if (!(diameter > MIN_DRAWN_PX)) return null;
-      return { kind: 'round', type: 'automation', id: `${marker.id}_automation_device`, diameter, x: 10, y: 10, color: 'black', draggable };
-    }
+    case MarkerTypes.automation:
+      return { kind: 'automation', id: `${marker.id}_automation_device` };
     case MarkerTypes.grainPile: {
       const pile = d.grainPileData;
-      if (!pile) return null;
-      const s = (pile.diameter ?? 0) / perUnit(pile.unit, dpp);
-      if (!(s > MIN_DRAWN_PX)) return null;
-      return { kind: 'rect', member: 'grainPile', id: 'gp', width: s, length: s, shape: pile.shape, draggable };
+      return pile ? { kind: 'pile', size: pile.diameter ?? 0, unit: pile.unit, shape: pile.shape } : null;
     }
     case MarkerTypes.grainBag:
     case MarkerTypes.building: {
       const rec = d.type === MarkerTypes.grainBag ? d.grainBagData : d.buildingData;
       if (!rec) return null;
-      const u = perUnit(rec.unit, dpp);
-      const width = (rec.width ?? 0) / u;
-      const length = (rec.length ?? 0) / u;
-      if (!(width > MIN_DRAWN_PX && length > MIN_DRAWN_PX)) return null;
       const id = d.type === MarkerTypes.grainBag ? 'gb' : 'building';
-      return { kind: 'rect', member: 'grainBag', id, width, length, rotation: rec.rotation ?? 0, draggable };
+      return { kind: 'rect', id, width: rec.width ?? 0, length: rec.length ?? 0, unit: rec.unit, rotation: rec.rotation ?? 0 };
     }
     default:
       return null;
+  }
+}
+
+/** The drawing of a marker to scale, or null where the plain pin shows. */
+export function markerDrawing(marker: MarkerData, dpp: DistancePerPixel | undefined): MarkerDrawing | null {
+  if (!marker.display || !dpp) return null;
+  let plan = plans.get(marker);
+  if (plan === undefined) {
+    plan = planOf(marker);
+    plans.set(marker, plan);
+  }
+  if (!plan) return null;
+  const draggable = marker.draggable === true;
+  switch (plan.kind) {
+    case 'bin': {
+      const diameter = plan.size / perUnit(plan.unit, dpp);
+      if (!(diameter > MIN_DRAWN_PX)) return null;
+      return { kind: 'round', type: 'bin', id: plan.id, diameter, fullness: plan.fullness, x: 10, y: 10, color: plan.color, draggable };
+    }
+    case 'automation': {
+      const diameter = HUB_FEET / dpp.ftPerPx;
+      if (!(diameter > MIN_DRAWN_PX)) return null;
+      return { kind: 'round', type: 'automation', id: plan.id, diameter, x: 10, y: 10, color: 'black', draggable };
+    }
+    case 'pile': {
+      const s = plan.size / perUnit(plan.unit, dpp);
+      if (!(s > MIN_DRAWN_PX)) return null;
+      return { kind: 'rect', member: 'grainPile', id: 'gp', width: s, length: s, shape: plan.shape, draggable };
+    }
+    default: {
+      const u = perUnit(plan.unit, dpp);
+      const width = plan.width / u;
+      const length = plan.length / u;
+      if (!(width > MIN_DRAWN_PX && length > MIN_DRAWN_PX)) return null;
+      return { kind: 'rect', member: 'grainBag', id: plan.id, width, length, rotation: plan.rotation, draggable };
+    }
   }
 }
 

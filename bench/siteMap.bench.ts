@@ -1,0 +1,77 @@
+import { BinType, DistanceUnit, MarkerTypes } from '../src/core/enums';
+import { markerDrawing } from '../src/screens/map/displayMarkerModel';
+import { getDistancePerPixel } from '../src/screens/map/mapMath';
+import type { MarkerData } from '../src/screens/map/markerData';
+import type { Benchmark } from './harness';
+
+// The drawing models of a site's markers made again after a zoom change, against plain circle records.
+
+const REPEAT = 200;
+const common = { unit: DistanceUnit.feet, device: 'orbel', deviceType: 'master', sn: ['M1'], associatedMaster: '', powerSource: '' };
+
+function marker(id: number): MarkerData {
+  const kind = id % 4;
+  const base = { id, latitude: 50 + 0.0001 * (id % 50), longitude: -100 - 0.0001 * (id % 40), draggable: id % 2 === 0 };
+  if (kind === 2) return { ...base, display: { type: MarkerTypes.grainBag, grainBagData: { ...common, name: `Bag ${id}`, width: 20, length: 200, rotation: id % 90 } } };
+  if (kind === 3) return { ...base, display: { type: MarkerTypes.building, buildingData: { ...common, name: `Shed ${id}`, width: 50, length: 80, rotation: 0 } } };
+  return {
+    ...base,
+    heatThresholdColor: id % 3 === 0 ? 'red' : null,
+    display: {
+      type: MarkerTypes.bin,
+      grainBinData: { ...common, name: `Bin ${id}`, type: BinType.flat, peakHeight: null, eaveHeight: null, bushelCapacity: 5000, diameter: 30 },
+    },
+    tooltip: { name: `Bin ${id}`, editable: false, displayData: { level: `${id % 100}%` } as never },
+  };
+}
+
+const siteMarkers = (n: number) => Array.from({ length: n }, (_, i) => marker(i + 1));
+const small = siteMarkers(100);
+const large = siteMarkers(1000);
+
+function drawings(list: readonly MarkerData[], times: number): number {
+  let n = 0;
+  for (let i = 0; i < times; i++) {
+    const dpp = getDistancePerPixel(50, 17 + (i % 3));
+    // As the map holds them: one drawing (or none) per marker, in list order.
+    const out = list.map((m) => markerDrawing(m, dpp));
+    for (const d of out) if (d) n++;
+  }
+  return n;
+}
+
+function circles(list: readonly MarkerData[], times: number): number {
+  let n = 0;
+  for (let i = 0; i < times; i++) {
+    const scale = 1 + (i % 3);
+    const out: { id: string; cx: number; cy: number; r: number; color: string }[] = [];
+    for (const m of list) out.push({ id: `${m.id}_c`, cx: 10, cy: 10, r: 15 * scale, color: m.heatThresholdColor || 'black' });
+    for (const c of out) if (c) n++;
+  }
+  return n;
+}
+
+if (drawings(large, 1) !== 1000) throw new Error('site map bench: a drawing is missing');
+
+const benchmarks: Benchmark[] = [
+  {
+    name: `site map drawings: 1,000 markers against 100 markers after a zoom change x${REPEAT}`,
+    measure: 'the time of 100 markers, 10 when linear',
+    target: { op: '<=', bound: 12 },
+    sides: { subject: '1,000 markers', floor: '100 markers' },
+    floor: () => drawings(small, REPEAT),
+    subject: () => drawings(large, REPEAT),
+    rounds: 7,
+  },
+  {
+    name: `site map drawings: 1,000 markers after a zoom change x${REPEAT}`,
+    measure: 'building as many plain circle records',
+    target: { op: '<=', bound: 3 },
+    sides: { subject: 'drawing models', floor: 'circle records' },
+    floor: () => circles(large, REPEAT),
+    subject: () => drawings(large, REPEAT),
+    rounds: 7,
+  },
+];
+
+export default benchmarks;
