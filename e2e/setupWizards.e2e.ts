@@ -75,6 +75,13 @@ test('the bin wizard: details, device, device type and serial steps fit the phon
     await screenshot(page, 'setup-bin-device');
     expect(await overflowing(page)).toEqual([]);
 
+    await page.getByTestId('zembo_option').click();
+    await page.getByTestId('next_button').click();
+    await page.getByText('Step 4/4').waitFor();
+    await page.getByTestId('serial_input').fill('Z123');
+    await screenshot(page, 'setup-bin-zembo-serial');
+    await page.getByTestId('back_button').click();
+    await page.getByText('Step 2/4').waitFor();
     await page.getByTestId('orbel_option').click();
     await page.getByTestId('next_button').click();
     await page.getByText('Step 3/4').waitFor();
