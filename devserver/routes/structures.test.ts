@@ -1,0 +1,57 @@
+import { startDevServer, tokenFor, type DevServer } from '../../src/sync/testing';
+
+// The stand-in's structure and site writes change the demo model: the next "userModel" shows them.
+
+let server: DevServer;
+let token: string;
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  await fetch(`${server.origin}/__test__/reset`, { method: 'POST' });
+  token = await tokenFor(server, 'demo', 'demo1234');
+});
+
+const call = async (method: string, path: string, body?: unknown) => {
+  const res = await fetch(server.apiBase + path, { method, headers: { 'X-API-TOKEN': token, 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+  return res.json();
+};
+interface Site {
+  id: number;
+  name: string;
+  latitude: number;
+  bins: { id: number; name: string; sortOrder: number; latitude: number }[];
+  grainBags: { id: number }[];
+  piles?: { id: number; name: string }[];
+  automationHubs?: { id: number; sortOrder?: number; hardware: { masterUnits: { serial: string }[] } }[];
+}
+const site = async (id: number): Promise<Site> => ((await call('GET', 'userModel')) as { sites: Site[] }).sites.find((s) => s.id === id)!;
+
+test('a site PUT changes the listed structures and keeps the others; the order PUT renumbers', async () => {
+  const before = await site(2002);
+  const listed = { ...before, name: 'River Yard North', latitude: 52.5, bins: [{ id: 3101, name: 'Reader Bin Q', latitude: 52.6 }], grainBags: [] };
+  expect(await call('PUT', 'site', listed)).toBe('OK');
+  const after = await site(2002);
+  expect([after.name, after.latitude]).toEqual(['River Yard North', 52.5]);
+  expect(after.bins.map((b) => b.name)).toEqual(['Reader Bin Q', 'Reader Bin B', 'Reader Bin C', 'Old Bin']);
+  expect(after.grainBags).toHaveLength(1);
+  expect(await call('PUT', 'updateSortOrder/2002', [{ id: 3104, sortOrder: 1 }, { id: 3101, sortOrder: 2 }])).toBe('OK');
+  expect((await site(2002)).bins.map((b) => [b.id, b.sortOrder])).toEqual([[3101, 2], [3102, 2], [3103, 3], [3104, 1]]);
+});
+
+test('piles and hubs are added under new ids; a taken name, an unknown id and a fault are refused', async () => {
+  expect(await call('POST', 'structure/piles/2002', [{ id: 1, name: 'Pile 2', shape: 'Circle', diameter: 30 }])).toBe('OK');
+  expect(await call('POST', 'structure/automationHubs/2002', [{ id: 1, name: 'Automation Hub', hardware: { masterUnits: [{ serial: 'H9', automation: true }] } }])).toBe('OK');
+  const river = await site(2002);
+  expect(river.piles!.at(-1)).toMatchObject({ name: 'Pile 2' });
+  expect(river.piles!.at(-1)!.id).toBeGreaterThanOrEqual(40000);
+  expect(river.automationHubs![0].hardware.masterUnits[0].serial).toBe('H9');
+  expect(await call('PUT', 'bin/3101', { name: 'reader bin b' })).toMatchObject({ status: 'fail', message: 'A structure named "reader bin b" already exists on this site.' });
+  expect(await call('DELETE', 'structure/999')).toMatchObject({ status: 'fail' });
+  await fetch(`${server.origin}/__test__/faults`, { method: 'POST', body: JSON.stringify({ method: 'DELETE', path: 'structure/3101', body: { status: 'fail', message: 'x' } }) });
+  expect(await call('DELETE', 'structure/3101')).toMatchObject({ status: 'fail' });
+  expect((await site(2002)).bins.some((b) => b.id === 3101)).toBe(true);
+  expect(await call('DELETE', 'structure/3101')).toBe('OK');
+  expect((await site(2002)).bins.some((b) => b.id === 3101)).toBe(false);
+});
