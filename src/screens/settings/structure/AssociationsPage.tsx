@@ -40,8 +40,17 @@ export const AssociationsTableRow = observer(function AssociationsTableRow({ row
   const { webStore } = useStores();
   const swipeable = useRef<SwipeableMethods>(null);
   const [ending, setEnding] = useState(false);
+  // A drag ends with a release over the row: that release is not a tap.
+  const swiping = useRef(false);
+  const opened = useRef(false);
+  const dragEnded = () => setTimeout(() => (swiping.current = false), 300);
   const name = row.associationId;
   const open = () => {
+    if (swiping.current) return;
+    if (opened.current) {
+      swipeable.current?.close();
+      return;
+    }
     if (webStore.selectedView === AppConstants.DEALER) webStore.setPageIds([webStore.pageIds[0], webStore.pageIds[1], row.structId]);
     else webStore.setViewDeviceId(row.structId);
     webStore.goToNewPage(AppConstants.ADVANCED);
@@ -53,6 +62,12 @@ export const AssociationsTableRow = observer(function AssociationsTableRow({ row
         friction={1}
         rightThreshold={40}
         overshootRight={false}
+        onSwipeableOpenStartDrag={() => (swiping.current = true)}
+        onSwipeableCloseStartDrag={() => (swiping.current = true)}
+        onSwipeableWillOpen={dragEnded}
+        onSwipeableWillClose={dragEnded}
+        onSwipeableOpen={() => (opened.current = true)}
+        onSwipeableClose={() => (opened.current = false)}
         renderRightActions={(_progress, drag) => (
           <EditDeleteTableButtons
             name={name}

@@ -201,7 +201,7 @@ export const tableStyles = StyleSheet.create({
   sort: { marginHorizontal: 16, marginBottom: 8 },
   table: { marginHorizontal: 8, marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: ThemeColors.background, minHeight: 48, paddingHorizontal: 8 },
-  selectCell: { width: 56, flex: 0 },
+  selectCell: { width: 56, flexGrow: 0, flexShrink: 0, flexBasis: 56 },
   nameCell: { flex: 1.4 },
   headerCell: { flex: 1 },
   cell: { flex: 1, fontSize: 14, color: '#1A202C' },

@@ -7,11 +7,13 @@ import { comparisonOfStructuresInAscendingOrder } from '../../../core/structureO
 import type { ApiStructure } from '../../../db/apiTypes';
 import { updateNotificationSettingsEntity } from '../../../db/userMirror';
 import { putBinSettings, type StructureSettingsChange } from '../../../server/binSettings';
+import { updateBulkThresholdsInChangeSet } from '../../../sync/bulkThresholds';
 import { callPutAPI } from '../../../server/restHelpers';
 import { sleep } from '../../../server/sleep';
 import { updateData } from '../../../server/updateData';
 import { apiPath } from '../../../server/urls';
 import { getStructureFromSite, putBin, putBuilding, putGrainBag } from '../../map/structureSaves';
+import { plainNameKey } from '../../reports/siteReportData';
 
 export type { DeviceTableEntry, StructureListKey } from '../../../core/models';
 
@@ -61,7 +63,20 @@ export function getStructuresFromSite(site: SiteModel, stores: Stores = getStore
       rows.push(entryOf(structure, key));
     }
   }
-  return comparisonOfStructuresInAscendingOrder(rows);
+  return inStructureOrder(rows);
+}
+
+/** The structure order; plain names go by their keys (the collator's order, far cheaper), others by the collator. */
+function inStructureOrder(rows: DeviceTableEntry[]): DeviceTableEntry[] {
+  if (rows.some((r) => r.sortOrder > 0)) return comparisonOfStructuresInAscendingOrder(rows);
+  const keyed: { row: DeviceTableEntry; key: string; i: number }[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const key = plainNameKey(rows[i].name ?? '');
+    if (key === null) return comparisonOfStructuresInAscendingOrder(rows);
+    keyed.push({ row: rows[i], key, i });
+  }
+  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.i - b.i));
+  return keyed.map((k) => k.row);
 }
 
 /** The rows the page lists: never the unmonitored ones. */
@@ -346,9 +361,9 @@ async function mirrorBatch(siteId: number, batch: StructureSettingsBatch): Promi
 }
 
 /**
- * Saves a bulk edit. Online one PUT for the site; offline each structure's thresholds in turn,
- * each awaited so one change-set write does not overwrite another. An empty field keeps the
- * structure's stored threshold (`stored` gives the rows' values by id).
+ * Saves a bulk edit. Online one PUT for the site; offline every structure's thresholds go into
+ * the pending change set together, stored and synced once, so no write overwrites another. An
+ * empty field keeps the structure's stored threshold (`stored` gives the rows' values by id).
  */
 export async function putStructureSettings(
   siteId: number,
@@ -371,13 +386,15 @@ export async function putStructureSettings(
     );
     return;
   }
-  for (const element of [...batch.bins, ...batch.grainBags, ...batch.buildings]) {
+  const items = [...batch.bins, ...batch.grainBags, ...batch.buildings].map((element) => {
     const own = stored.get(element.id);
-    const settings: StructureSettingsChange = {
-      highTemperatureThreshold: element.settings.highTemperatureThreshold !== undefined ? element.settings.highTemperatureThreshold : (own?.highTempThreshold ?? null),
-      lowTemperatureThreshold: element.settings.lowTemperatureThreshold !== undefined ? element.settings.lowTemperatureThreshold : (own?.lowTempThreshold ?? null),
-      clearLowTemperatureThreshold: element.settings.clearLowTemperatureThreshold,
+    const high = element.settings.highTemperatureThreshold;
+    const low = element.settings.lowTemperatureThreshold;
+    return {
+      structLocalID: element.id,
+      threshHigh: high !== undefined ? high : (own?.highTempThreshold ?? null),
+      threshLow: element.settings.clearLowTemperatureThreshold ? null : low !== undefined ? low : (own?.lowTempThreshold ?? null),
     };
-    await putBinSettings(element.id, settings, siteId);
-  }
+  });
+  await updateBulkThresholdsInChangeSet(siteId, items);
 }
