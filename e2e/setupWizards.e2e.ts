@@ -92,6 +92,8 @@ test('the bin wizard: details, device, device type and serial steps fit the phon
     await page.getByTestId('0_serial_input').fill('R1');
     await page.getByTestId('1_serial_input').fill('R1');
     await page.getByText('One or more of the given serials is unavailable or invalid').waitFor();
+    // The field's label floats up in a short animation after the text arrives.
+    await page.waitForTimeout(600);
     await screenshot(page, 'setup-bin-serials');
     expect(await overflowing(page)).toEqual([]);
     expect(ctx!.errors).toEqual([]);

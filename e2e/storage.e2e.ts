@@ -88,6 +88,8 @@ test('the demo customer’s storage grid: cards, search, scroll memory and a sec
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="storageGrid"] [data-testid$="_card"]').length === 1);
     expect(await cardNames(page)).toEqual(['Bin 4']);
     expect(await page.getByTestId('3009_name').isVisible()).toBe(true);
+    // The field's label floats up in a short animation after the text arrives.
+    await page.waitForTimeout(600);
     await screenshot(page, 'storage-search');
     await closeSearch(page);
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="storageGrid"] [data-testid$="_card"]').length === 8);
