@@ -66,12 +66,25 @@ export function getStructuresFromSite(site: SiteModel, stores: Stores = getStore
   return inStructureOrder(rows);
 }
 
+// Rows are rebuilt on every change of the site or the connection, mostly over the same names.
+const KEY_CACHE_LIMIT = 5000;
+const keyCache = new Map<string, string | null>();
+function nameKey(name: string): string | null {
+  let key = keyCache.get(name);
+  if (key === undefined) {
+    if (keyCache.size >= KEY_CACHE_LIMIT) keyCache.clear();
+    key = plainNameKey(name);
+    keyCache.set(name, key);
+  }
+  return key;
+}
+
 /** The structure order; plain names go by their keys (the collator's order, far cheaper), others by the collator. */
 function inStructureOrder(rows: DeviceTableEntry[]): DeviceTableEntry[] {
   if (rows.some((r) => r.sortOrder > 0)) return comparisonOfStructuresInAscendingOrder(rows);
   const keyed: { row: DeviceTableEntry; key: string; i: number }[] = [];
   for (let i = 0; i < rows.length; i++) {
-    const key = plainNameKey(rows[i].name ?? '');
+    const key = nameKey(rows[i].name ?? '');
     if (key === null) return comparisonOfStructuresInAscendingOrder(rows);
     keyed.push({ row: rows[i], key, i });
   }
