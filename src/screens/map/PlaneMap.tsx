@@ -258,7 +258,7 @@ const styles = StyleSheet.create({
   draggable: { cursor: 'grab' } as never,
   callout: { position: 'absolute', width: 200, zIndex: 10 },
   calloutInner: { borderRadius: 8, elevation: 4, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 4, shadowOffset: { width: 0, height: 2 }, backgroundColor: 'white' },
-  zoom: { position: 'absolute', right: 8, top: 72, zIndex: 5 },
+  zoom: { position: 'absolute', right: 8, top: 112, zIndex: 5 },
   zoomButton: { width: 36, height: 36, marginBottom: 6, borderRadius: 6, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', elevation: 2 },
   zoomText: { fontSize: 22, color: ThemeColors.text, fontWeight: 'bold' },
 });
