@@ -218,16 +218,31 @@ test('Aeration Bin: automation settings saved; Stop and Start flip the button', 
   }
 });
 
-test('offline, Reader Bin A of River Yard: its four cards; a new high threshold is kept on the device', async () => {
+test('offline, signed in against the stored credential, Reader Bin A of River Yard: its four cards; a new high threshold is kept on the device', async () => {
   const page = await signInAsDemo();
   try {
-    await page.getByTestId('tag_storage').click();
-    await page.getByTestId('storageMain').waitFor();
-    await chooseSite(page, 'River Yard');
     await until(() => requests('mobile/sync').length > 0, 20000);
     await waitForQuiet();
+    // The session ends the way an expired one does (signing out keeps the offline credential).
+    await fetch(`${ctx!.server.origin}/__test__/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ method: 'GET', path: 'config', status: 401, body: { status: 'fail', message: 'Unauthorized' } }),
+    });
     await page.context().setOffline(true);
-    await page.getByTestId('offline_modal').getByText('Continue', { exact: true }).click({ timeout: 15000 });
+    await page.getByText('Only Velmara Quillo features will be available.').waitFor({ timeout: 15000 });
+    await page.context().setOffline(false);
+    await page.getByTestId('loginScreen').waitFor({ timeout: 15000 });
+    await page.getByTestId('submit_error_button').click();
+    // The refused request above is ours; from here on nothing may fail.
+    errors.length = 0;
+    await page.context().setOffline(true);
+    await page.getByTestId('login_username_input').fill('demo');
+    await page.getByTestId('login_password_input').fill('demo1234');
+    await page.getByTestId('login_button').click();
+    await page.getByTestId('customerView').waitFor({ timeout: 30000 });
+    await page.getByText('Only Velmara Quillo features will be available.').waitFor({ timeout: 15000 });
+    const offlineModal = page.getByTestId('offline_modal').getByText('Continue', { exact: true });
+    if (await offlineModal.isVisible().catch(() => false)) await offlineModal.click();
     await hideToasts(page);
     const view = await openSettings(page, 'ReaderBinA', 'River Yard');
     // The handheld cable card (its own title) sits between the thresholds and the offset.
