@@ -185,7 +185,9 @@ export const DeviceSettingsPage = observer(function DeviceSettingsPage({ site, u
           <StyledTableHeader>
             <DataTable.Title style={styles.selectCell}>Select</DataTable.Title>
             <DataTable.Title style={styles.nameCell}>Structure</DataTable.Title>
-            <DataTable.Title style={styles.headerCell}>Temp. Threshold</DataTable.Title>
+            <DataTable.Title style={styles.headerCell} numberOfLines={2}>
+              Temp. Threshold
+            </DataTable.Title>
             <DataTable.Title style={styles.headerCell}>Auto Level</DataTable.Title>
           </StyledTableHeader>
         </PaginatedTable>
