@@ -1,0 +1,211 @@
+import type { Page } from 'playwright-core';
+import { screenshot, startE2E, stopE2E, type E2EContext } from './support';
+
+// A phone's size.
+const VIEWPORT = { width: 412, height: 915 };
+
+let ctx: E2EContext | undefined;
+beforeAll(async () => {
+  ctx = await startE2E();
+});
+afterAll(() => stopE2E(ctx));
+
+async function signInAsDemo(): Promise<Page> {
+  const page = await ctx!.browser.newPage({ viewport: VIEWPORT });
+  await page.goto(ctx!.server.origin + '/');
+  await page.getByTestId('loginScreen').waitFor({ timeout: 30000 });
+  await page.getByTestId('login_username_input').fill('demo');
+  await page.getByTestId('login_password_input').fill('demo1234');
+  await page.getByTestId('login_button').click();
+  await page.getByTestId('customerView').waitFor({ timeout: 30000 });
+  return page;
+}
+
+async function openMap(page: Page) {
+  await page.getByTestId('tag_storage').click();
+  await page.getByTestId('storageMain').waitFor();
+  await page.getByTestId('tag_selected_site').getByText('Home Farm').waitFor();
+  await page.getByTestId('map_view_option').click();
+  await page.getByTestId('tag_site_map').waitFor();
+}
+
+interface Recorded {
+  method: string;
+  path: string;
+  body: string;
+}
+const requests = (path: string, method?: string): Recorded[] =>
+  (ctx!.server.state.requests as Recorded[]).filter((r) => r.path.startsWith(path) && (!method || r.method === method));
+
+async function until(check: () => boolean, ms = 15000) {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Drags a marker by the mouse from its centre. */
+async function drag(page: Page, id: number, dx: number, dy: number) {
+  await page.getByTestId(`tag_map_marker_${id}`).waitFor();
+  const b = await box(page, id);
+  const x = b.x + b.width / 2;
+  const y = b.y + b.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 5; i++) await page.mouse.move(x + (dx * i) / 5, y + (dy * i) / 5);
+  await page.mouse.up();
+}
+
+/** A drawn marker's box on the page. */
+const box = async (page: Page, id: number) => (await page.getByTestId(`tag_map_marker_${id}`).boundingBox())!;
+
+test('Home Farm drawn to scale; a callout opens View Device', async () => {
+  const page = await signInAsDemo();
+  try {
+    await openMap(page);
+    await page.getByTestId('tag_map_marker_3003').waitFor();
+    await screenshot(page, 'siteMap-home-farm');
+    // Bins of 30 ft at latitude 52.13 and zoom 17: 30 / ftPerPx across, 1.5 times that for the canvas.
+    const ftPerPx = ((2 * Math.PI * 6378137 * Math.cos((52.1332 * Math.PI) / 180)) / 2 ** 17 / 256) * 3.281;
+    const b3 = await box(page, 3003);
+    expect(b3.width).toBeCloseTo((1.5 * 30) / ftPerPx, 0);
+    // Bins 2 and 3 are 0.0004 degrees of longitude apart.
+    const b2 = await box(page, 3002);
+    const metres = (0.0004 * Math.PI * 6378137 * Math.cos((52.1336 * Math.PI) / 180)) / 180;
+    expect(b3.x - b2.x).toBeCloseTo((metres * 3.281) / ftPerPx, 0);
+
+    await page.getByTestId('tag_map_marker_3003').click();
+    const callout = page.getByTestId('tag_map_callout');
+    await callout.getByText('Bin 3').waitFor();
+    await callout.getByText(' Online ').waitFor();
+    await callout.getByText('Max Temp:').waitFor();
+    await callout.getByText('Level:').waitFor();
+    await callout.getByText('Fan(s):').waitFor();
+    await screenshot(page, 'siteMap-callout');
+    await callout.click();
+    await page.getByTestId('display_option').waitFor({ timeout: 15000 });
+    await screenshot(page, 'siteMap-view-device');
+  } finally {
+    await page.close();
+  }
+});
+
+test('edit: the kinds, a new bin at the centre, a dragged bin, the notice, and both saves', async () => {
+  const page = await signInAsDemo();
+  try {
+    await openMap(page);
+    await page.getByTestId('tag_map_marker_3001').waitFor();
+    await page.getByTestId('edit_icon').click();
+    for (const k of ['flat_bin', 'hopper_bin', 'grain_bag', 'building', 'automation']) await page.getByTestId(`tag_${k}_option`).waitFor();
+    await screenshot(page, 'siteMap-edit');
+
+    await page.getByTestId('tag_flat_bin_option').click();
+    await page.getByText('Add Structure').first().waitFor();
+    await page.getByText('Step 1/4').waitFor();
+    await page.getByTestId('bin_name_field').fill('Bin 6');
+    await page.getByTestId('dimensions_tab').click();
+    await page.getByTestId('peak_height_field').fill('30');
+    await page.getByTestId('eave_height_field').fill('24');
+    await page.getByTestId('diameter_field').fill('36');
+    await page.getByTestId('bushel_capacity_tab').click();
+    await page.getByTestId('bushel_capacity_field').fill('5000');
+    await page.getByTestId('tag_power_source_select_field').first().click();
+    await page.getByTestId('tag_PluggedIn').click();
+    await page.getByTestId('next_button').click();
+    await page.getByText('Step 2/4').waitFor();
+    await page.getByTestId('quillo_option').click();
+    await page.getByTestId('next_button').click();
+
+    // The new bin's marker (the next id) at the map's centre.
+    await page.getByTestId('tag_site_map').waitFor();
+    const plane = (await page.getByTestId('tag_site_map').boundingBox())!;
+    const added = page.locator('[data-testid^="tag_map_marker_"]').last();
+    const nb = (await added.boundingBox())!;
+    expect(nb.x + nb.width / 2).toBeCloseTo(plane.x + plane.width / 2, -1);
+    expect(nb.y + nb.height / 2).toBeCloseTo(plane.y + plane.height / 2, -1);
+    await screenshot(page, 'siteMap-new-bin');
+
+    const before = await box(page, 3001);
+    await drag(page, 3001, -60, 50);
+    const after = await box(page, 3001);
+    expect(after.x - before.x).toBeCloseTo(-60, -1);
+    await screenshot(page, 'siteMap-dragged');
+
+    (ctx!.server.state.requests as Recorded[]).length = 0;
+    await page.getByTestId('edit_icon').click();
+    await page.getByText('Increase Subscription').waitFor();
+    // The demo's cellular sites hold three masters (Bin 1, Bag 2, Grain Shed) and three Zembos, one of each subscribed.
+    await page.getByText('Saving this site will add 2 master unit(s) and 2 zembo unit(s) to your subscription plan.').waitFor();
+    await screenshot(page, 'siteMap-notice');
+    await page.getByTestId('submit_save_site_subscription_confirmation_button').click();
+    await page.getByText('Site Updated').first().waitFor({ timeout: 15000 });
+    const posted = requests('structure/bins/2001', 'POST');
+    const put = requests('site', 'PUT');
+    expect(posted).toHaveLength(1);
+    expect(put).toHaveLength(1);
+    const order = ctx!.server.state.requests as Recorded[];
+    expect(order.indexOf(posted[0])).toBeLessThan(order.indexOf(put[0]));
+    const body = JSON.parse(put[0].body) as { bins: { id: number; latitude: number; longitude: number; latLongOffset: boolean }[] };
+    const bin1 = body.bins.find((b) => b.id === 3001)!;
+    expect(bin1.latLongOffset).toBe(false);
+    expect(bin1.longitude).toBeLessThan(-106.6706);
+    expect(bin1.latitude).toBeLessThan(52.1336);
+
+    // After the reload: the new bin and Bin 1 where they were left.
+    await until(() => requests('userModel').length > 0 || requests('mobile').length > 0);
+    await page.waitForTimeout(1500);
+    await page.getByTestId('tag_map_marker_3001').waitFor();
+    const reloaded = await box(page, 3001);
+    expect(reloaded.x).toBeCloseTo(after.x, -1);
+    expect(await page.locator('[data-testid^="tag_map_marker_"]').count()).toBe(10);
+    await screenshot(page, 'siteMap-saved');
+  } finally {
+    await page.close();
+  }
+});
+
+test('satellite, edit, Automation: the hub page from a standard map, and back to satellite', async () => {
+  const page = await signInAsDemo();
+  try {
+    await openMap(page);
+    await page.getByTestId('satellite_option').click();
+    await page.getByTestId('edit_icon').click();
+    await screenshot(page, 'siteMap-satellite-edit');
+    await page.getByTestId('tag_automation_option').click();
+    await page.getByText('Enter an Automation Hub Serial').waitFor();
+    await page.getByTestId('automation_hub_submit_button').click();
+    await page.getByText('Please enter a valid serial number').waitFor();
+    await screenshot(page, 'siteMap-hub-page');
+    await page.getByTestId('automation_hub_cancel_button').click();
+    await page.getByTestId('tag_site_map').waitFor();
+    const bg = await page.getByTestId('tag_site_map').evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(bg).toBe('rgb(44, 58, 42)');
+  } finally {
+    await page.close();
+  }
+});
+
+test('River Yard: a dragged bin saves with one PUT and no question', async () => {
+  const page = await signInAsDemo();
+  try {
+    await openMap(page);
+    await page.getByTestId('select_site').click();
+    await page.getByTestId('tag_RiverYard_option').click();
+    await page.getByTestId('tag_map_marker_3104').waitFor();
+    // A new site rebuilds the drawings: let them settle.
+    await page.waitForTimeout(500);
+    await page.getByTestId('tag_map_marker_3104').waitFor();
+    await page.getByTestId('edit_icon').click();
+    await drag(page, 3104, 40, 40);
+    (ctx!.server.state.requests as Recorded[]).length = 0;
+    await page.getByTestId('edit_icon').click();
+    await until(() => requests('site', 'PUT').length === 1);
+    await page.waitForTimeout(1000);
+    expect(requests('site', 'PUT')).toHaveLength(1);
+    expect(await page.getByText('Increase Subscription').count()).toBe(0);
+    await screenshot(page, 'siteMap-river-yard');
+  } finally {
+    await page.close();
+  }
+});
