@@ -17,7 +17,7 @@ function DraggableRect({ drawing }: { drawing: Extract<MarkerDrawing, { kind: 'r
   const arrows = dragArrows(box.boxWidth, box.boxHeight, rectArrowSize(box.boxWidth, box.boxHeight));
   return (
     <View style={{ width: box.boxWidth, height: box.boxHeight }}>
-      <Svg style={{ position: 'absolute', left: 0, top: 0 }} width={box.boxWidth} height={box.boxHeight} pointerEvents="none">
+      <Svg width={box.boxWidth} height={box.boxHeight} pointerEvents="none">
         {arrows.map((a, i) => (
           <Line key={i} {...a} stroke="black" strokeWidth={1} />
         ))}

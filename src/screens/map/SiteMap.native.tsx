@@ -13,6 +13,12 @@ import { SiteMarkerTooltip, StructureMarkerTooltip } from './MarkerTooltips';
 import { calloutHandler, type LatLng, type SiteMapProps } from './siteMapTypes';
 import { useMarkerRebuild } from './useMarkerRebuild';
 
+/** What the map answers a camera read with. */
+interface CameraReply {
+  center: { latitude: number; longitude: number };
+  zoom?: number;
+}
+
 // Points of interest lose their labels and transit is hidden.
 export const MAP_STYLE = [
   { featureType: 'poi', elementType: 'labels', stylers: [{ visibility: 'off' }] },
@@ -77,7 +83,7 @@ export const SiteMap = observer(function SiteMap(props: SiteMapProps) {
     const map = mapRef.current;
     if (!map) return;
     const region = latest.current.currentRegion;
-    void map.getCamera().then((cam) => {
+    void map.getCamera().then((cam: CameraReply) => {
       if (cameraFollowRebuilds(cam.zoom, region)) rebuild();
       map.setCamera({ center: { latitude: region.latitude, longitude: region.longitude }, zoom: region.zoom });
     });
@@ -95,7 +101,7 @@ export const SiteMap = observer(function SiteMap(props: SiteMapProps) {
     (_region: Region, details?: { isGesture?: boolean }) => {
       const map = mapRef.current;
       if (!map || !details?.isGesture) return;
-      void map.getCamera().then((cam) => {
+      void map.getCamera().then((cam: CameraReply) => {
         const p = latest.current;
         const result = regionChangeEnd(true, { ...cam.center, zoom: cam.zoom }, p.currentRegion, !!p.resetMarkers);
         if (!result) return;
