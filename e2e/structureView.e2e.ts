@@ -215,7 +215,13 @@ test('Aeration Bin: the fan turned off and on through the settings save', async 
     await until(() => requests('binSettings').length > 0);
     const [put] = requests('binSettings');
     expect([put.method, put.path]).toEqual(['PUT', 'binSettings/3007']);
-    expect(JSON.parse(put.body)).toEqual({ fanControls: [{ fanId: 7001, request: 'TURN_OFF', hours: 0 }] });
+    // "All" fans: one control for each of the bin's two fans.
+    expect(JSON.parse(put.body)).toEqual({
+      fanControls: [
+        { fanId: 7001, request: 'TURN_OFF', hours: 0 },
+        { fanId: 7002, request: 'TURN_OFF', hours: 0 },
+      ],
+    });
     await page.getByText('Bin Settings Updated', { exact: true }).waitFor({ timeout: 10000 });
     await until(() => requests('userModel').length > 0);
     await view.getByTestId('fan_status_text').getByText('Off', { exact: true }).waitFor({ timeout: 10000 });
@@ -235,7 +241,12 @@ test('Aeration Bin: the fan turned off and on through the settings save', async 
     await page.getByTestId('submit_3007_turn_on_fan_modal_button').click();
     await modal.waitFor({ state: 'detached' });
     await until(() => requests('binSettings').length > 0);
-    expect(JSON.parse(requests('binSettings')[0].body)).toEqual({ fanControls: [{ fanId: 7001, request: 'TURN_ON', hours: 2 }] });
+    expect(JSON.parse(requests('binSettings')[0].body)).toEqual({
+      fanControls: [
+        { fanId: 7001, request: 'TURN_ON', hours: 2 },
+        { fanId: 7002, request: 'TURN_ON', hours: 2 },
+      ],
+    });
     await view.getByTestId('fan_status_text').getByText('Running', { exact: true }).waitFor({ timeout: 10000 });
     expect(networkErrors(ctx!.errors)).toEqual([]);
   } finally {
