@@ -161,8 +161,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginTop: 12 },
   field: { flex: 1 },
   label: { color: FIELD_LABEL_COLOR },
-  input: { fontSize: 15, backgroundColor: 'transparent' },
-  inputContent: { paddingHorizontal: 6 },
+  input: { fontSize: 14, backgroundColor: 'transparent' },
+  inputContent: { paddingHorizontal: 2 },
   gap: { width: 8 },
 });
 
