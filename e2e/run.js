@@ -7,7 +7,10 @@ const { ensureWebBuild } = require('../scripts/buildWeb');
 ensureWebBuild().then(
   () => {
     const jest = require.resolve('jest/bin/jest');
-    const r = spawnSync(process.execPath, [jest, '-c', path.join(__dirname, 'jest.config.js'), '--runInBand', ...process.argv.slice(2)], {
+    // Each test file starts its own stand-in server and browser, so files run side by side.
+    const args = process.argv.slice(2);
+    const workers = args.some((a) => a.startsWith('--maxWorkers') || a === '--runInBand' || a === '-i') ? [] : ['--maxWorkers=3'];
+    const r = spawnSync(process.execPath, [jest, '-c', path.join(__dirname, 'jest.config.js'), ...workers, ...args], {
       stdio: 'inherit',
       env: { ...process.env, TZ: 'UTC' },
     });

@@ -8,6 +8,7 @@ import type { UserModel } from '../core/models';
 import { AppDataSource } from '../db/AppDataSource';
 import { UserEntity } from '../db/entities';
 import { exclusiveDbWork } from '../db/exclusiveDbWork';
+import { trackMirror } from '../db/pendingMirrors';
 import { saveAllUserDataToLocalDbUponOnlineLogIn } from '../db/userMirror';
 import { readStoredChangeSet, storeChangeSetInUserRow } from '../sync/changeSetStorage';
 import { mergeChangeSet } from '../sync/mergeChangeSet';
@@ -29,7 +30,7 @@ export async function setUserDataAndMirror(model: UserModel, saveLocally = false
   const stored = velmaraStore.userData;
   let mirrored = false;
   try {
-    await saveAllUserDataToLocalDbUponOnlineLogIn(model);
+    await trackMirror(saveAllUserDataToLocalDbUponOnlineLogIn(model));
     mirrored = true;
   } catch (e) {
     console.error('Saving the user model locally failed', e);

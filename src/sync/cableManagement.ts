@@ -2,6 +2,7 @@ import { AppConstants } from '../core/AppConstants';
 import { getStores } from '../core/stores/RootStore';
 import { AppDataSource } from '../db/AppDataSource';
 import { CableEntity, SiteEntity, StructureEntity } from '../db/entities';
+import { mirrorsSettled } from '../db/pendingMirrors';
 import type { ScannedCable } from '../reader/readerTypes';
 import {
   addLinkCableToChangeSet,
@@ -27,8 +28,10 @@ const usable = (id: number): boolean => Number.isFinite(id);
 const online = (): boolean => getStores().loginStore.online;
 
 /** The local structure row of a model structure in a model site; null when there is none. */
-export function findStructureRow({ structureId, siteId }: StructureRef): Promise<StructureEntity | null> {
-  if (!usable(structureId) || !usable(siteId)) return Promise.resolve(null);
+export async function findStructureRow({ structureId, siteId }: StructureRef): Promise<StructureEntity | null> {
+  if (!usable(structureId) || !usable(siteId)) return null;
+  // A structure just created online is in the model before its row is written.
+  await mirrorsSettled();
   const where = online()
     ? { globalID: structureId, site: { globalID: siteId } }
     : { id: structureId, site: { id: siteId } };

@@ -3,6 +3,7 @@ import { SiteEntity, StructureEntity } from '../../db/entities';
 import * as userMirror from '../../db/userMirror';
 import { getUserModel } from '../../server/modelLoaders';
 import { endWorld, signedInWorld, storedSet, withStandInServer, type DevServer, type SyncWorld } from '../../sync/testing';
+import { findStructureRow } from '../../sync/cableManagement';
 import { postBins, postBuildings, postGrainBags } from './postStructures';
 
 let server: DevServer;
@@ -71,6 +72,23 @@ describe('online', () => {
     expect(mirrored.mock.calls[0][2]).toMatchObject({ id: created.id });
     await mirrored.mock.results[0].value;
     expect(await m().countBy(StructureEntity, { globalID: created.id })).toBe(1);
+  });
+
+  test('a structure in the reloaded model is found locally at once, its row written before the lookup answers', async () => {
+    await loadOnlineModel();
+    // The local writes lag well behind the model, as on a slow phone.
+    const slow = <A extends unknown[]>(real: (...a: A) => Promise<void>) => async (...a: A) => {
+      await new Promise((r) => setTimeout(r, 300));
+      await real(...a);
+    };
+    const { saveAllUserDataToLocalDbUponOnlineLogIn: saveAll, updateStructureEntity: updateOne } = userMirror;
+    jest.spyOn(userMirror, 'saveAllUserDataToLocalDbUponOnlineLogIn').mockImplementation(slow(saveAll));
+    jest.spyOn(userMirror, 'updateStructureEntity').mockImplementation(slow(updateOne));
+    await postBins(RIVER_YARD, [{ name: 'Quick Bin', binType: 'flat', diameter: '18', capacity: '3000', settings: QUILLO, sortOrder: 6 } as never]);
+    await until(() => namesIn(RIVER_YARD, 'bins').includes('Quick Bin'), 'the reloaded model');
+    const created = siteOf(RIVER_YARD)!.bins!.find((b) => b.name === 'Quick Bin')!;
+    const row = await findStructureRow({ structureId: created.id, siteId: RIVER_YARD });
+    expect(row?.name).toBe('Quick Bin');
   });
 
   test('a taken name: the failure toast and the server message, nothing added', async () => {

@@ -2,6 +2,7 @@ import { AppConstants } from '../../core/AppConstants';
 import type { SyncNotificationSettings, SyncStructure } from '../../core/changeSet/ChangeSet';
 import { getStores } from '../../core/stores/RootStore';
 import type { ApiSite, ApiStructure, ApiUserModel } from '../../db/apiTypes';
+import { trackMirror } from '../../db/pendingMirrors';
 import { isMirroredStructure, updateStructureEntity } from '../../db/userMirror';
 import { postStructureCheckSubscription } from '../../core/AppUtils';
 import { isRecord } from '../../server/handleError';
@@ -83,7 +84,7 @@ async function postStructures<R extends { id?: number | null }>(kind: Kind<R>, s
       apiPath(kind.route, siteId),
       records,
       (reply: unknown) => {
-        afterCreated(siteId, kind.list, reply, records as never).catch((e: unknown) => console.error('Mirroring a created structure failed', e));
+        trackMirror(afterCreated(siteId, kind.list, reply, records as never)).catch((e: unknown) => console.error('Mirroring a created structure failed', e));
       },
       kind.added,
       () => undefined,
