@@ -21,6 +21,11 @@ const DEMO_SETTINGS = {
   EXPO_PUBLIC_OAUTH_REDIRECT_URI: 'https://app.velmara.example/oauth/callback',
   EXPO_PUBLIC_OAUTH_REDIRECT_URI_TEST: DEMO_CLIENT.redirectUri,
   EXPO_PUBLIC_PLACES_API_KEY: 'demo-places-key',
+  EXPO_PUBLIC_PLACE_SEARCH_URL: '',
+  EXPO_PUBLIC_TEST_WEB_APP_URL: 'https://webapp.qa.velmara.example',
+  EXPO_PUBLIC_CUSTOMER_PORTAL_URL: 'https://portal.velmara.example',
+  EXPO_PUBLIC_LOCAL_WEB_URL: 'http://localhost:3000',
+  EXPO_PUBLIC_FEATURE_REQUEST_URL: 'https://www.velmara.example/submit-feature-request-or-report-a-bug/',
   EXPO_PUBLIC_URL_CONFIG_USERNAME: 'admin',
   EXPO_PUBLIC_URL_CONFIG_PASSWORD: 'demo-access',
 };

@@ -1,0 +1,14 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+
+type Props = Record<string, never>;
+
+/** Placeholder until the page is built. */
+export function CustomerCommandsPage(props: Props) {
+  void props;
+  return (
+    <View testID="CustomerCommandsPage">
+      <Text>CustomerCommandsPage</Text>
+    </View>
+  );
+}

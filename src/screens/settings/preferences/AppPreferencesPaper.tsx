@@ -1,0 +1,14 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+
+type Props = Record<string, never>;
+
+/** Placeholder until the page is built. */
+export function AppPreferencesPaper(props: Props) {
+  void props;
+  return (
+    <View testID="AppPreferencesPaper">
+      <Text>AppPreferencesPaper</Text>
+    </View>
+  );
+}
