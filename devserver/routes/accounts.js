@@ -1,12 +1,18 @@
 // Accounts made while signed out: e-mail check, dealer list, registration and the two recovery mails.
 const { demoPreferences } = require('../fixtures/generate');
+const { addDealerCustomer } = require('./siteCreation');
 
 const EMAIL_TAKEN = 'An account with this email already exists.';
 const UNKNOWN_USER = 'This user does not exist';
 
 function emailTaken(state, email) {
   const e = String(email || '').toLowerCase();
-  return state.accounts.some((a) => a.email.toLowerCase() === e || a.username.toLowerCase() === e);
+  if (state.accounts.some((a) => a.email.toLowerCase() === e || a.username.toLowerCase() === e)) return true;
+  // A dealer's staff users sign in by their user names too.
+  for (const model of state.models.values()) {
+    if (e && (model?.dealerUsers || []).some((u) => String(u.username || '').toLowerCase() === e)) return true;
+  }
+  return false;
 }
 
 function nextUserId(state) {
@@ -96,6 +102,9 @@ module.exports = function accountRoutes() {
       auth: false,
       handler: (ctx) => {
         const u = ctx.jsonBody() || {};
+        // A dealer's token: a customer for that dealer, without a password.
+        const caller = ctx.state.accountForToken(ctx.req.headers['x-api-token']);
+        if (caller && caller.role === 'dealer') return addDealerCustomer(ctx, caller, u, newUserModel, nextUserId, emailTaken);
         if (typeof u.email !== 'string' || !u.email) return fail(ctx, 'An email address is required.');
         if (emailTaken(ctx.state, u.email)) return fail(ctx, EMAIL_TAKEN);
         if (typeof u.password !== 'string' || u.password.length < 8) return fail(ctx, 'The password is too short.');
@@ -106,7 +115,8 @@ module.exports = function accountRoutes() {
         const account = { username: u.email, email: u.email, password: u.password, role: 'customer' };
         ctx.state.accounts.push(account);
         ctx.state.models.set(account.username, newUserModel(ctx.state, id, u));
-        return ctx.json({ status: 'success', id });
+        // The reply is the new user's id, a bare integer.
+        return ctx.json(id);
       },
     },
     {

@@ -58,14 +58,15 @@ async function signIn(username: string, pwd: string): Promise<string | null> {
 
 test('a registered account is kept: its e-mail is taken, it signs in and has a user model without sites', async () => {
   expect(await post('validEmail', { email: 'Nora@example.com' })).toBe('OK');
-  expect(await post('user', newUser)).toMatchObject({ status: 'success' });
+  const id = await post('user', newUser);
+  expect(Number.isInteger(id)).toBe(true);
   expect(await post('validEmail', { email: 'NORA@example.com' })).toMatch(/already exists/);
   expect(await post('user', newUser)).toMatchObject({ status: 'fail', displayMessage: true });
 
   const token = await signIn('nora@example.com', 'harvest2024');
   expect(token).toBeTruthy();
   const model = await fetch(server.apiBase + 'userModel', { headers: { 'X-API-TOKEN': token! } }).then((r) => r.json());
-  expect(model).toMatchObject({ sites: [], account: { userName: 'nora@example.com', firstName: 'Nora' }, settings: { dealerId: 7 } });
+  expect(model).toMatchObject({ id, sites: [], account: { userName: 'nora@example.com', firstName: 'Nora' }, settings: { dealerId: 7 } });
   expect(model.account.address.country).toBe('CA');
 });
 

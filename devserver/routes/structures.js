@@ -299,3 +299,5 @@ module.exports = function structureRoutes() {
     },
   ];
 };
+
+module.exports.structureRecord = structureRecord;
