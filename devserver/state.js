@@ -48,6 +48,8 @@ class DevState {
     this.siteChanges = new Map();
     /** A device's first sync gets the handheld structures' readings (handheldData.js). */
     this.handheldOnFirstSync = true;
+    /** dealer group id → SMS contacts (routes/dealerNotifications.js); demo contacts on first use */
+    this.dealerNotifications = null;
     /** site id → server command history; routes/serverCommands.js seeds it from the demo data. */
     this.commandHistory = null;
   }

@@ -348,3 +348,33 @@ export async function quietPost(path: string, body: unknown): Promise<unknown> {
   }
   return isSuccessStatus(outcome.status) ? outcome.reply : undefined;
 }
+
+/**
+ * GET twin of `quietPost`, for callers that report a failure themselves: no busy flag, no status
+ * dialog. Gives the parsed JSON reply, or undefined when the request failed, the status was not a
+ * success or the server answered `status` "fail"; the failure goes to the console.
+ */
+export async function quietGet(path: string): Promise<unknown> {
+  const fail = (text: string) => {
+    logFailure('GET', path, text);
+    return undefined;
+  };
+  if (hasDotSegment(path)) return fail('Request path refused: a dot segment');
+  try {
+    const response = await httpRequest({
+      method: 'GET',
+      url: requestURL(path),
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        'X-API-TOKEN': getStores().loginStore.token ?? '',
+      },
+    });
+    if (!isSuccessStatus(response.status)) return fail(`status ${response.status}`);
+    const reply: unknown = JSON.parse(await response.text());
+    if (envelopeOf(reply).status === 'fail') return fail(String(envelopeOf(reply).message ?? 'status fail'));
+    return reply;
+  } catch (e) {
+    return fail(e instanceof Error ? e.message : String(e));
+  }
+}
