@@ -1,85 +1,82 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SettingsButton } from '../../components/common/SettingsButton';
+import { View } from 'react-native';
+import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { AppConstants } from '../../core/AppConstants';
+import { getSelectedSiteIndex } from '../../core/getSelectedSiteIndex';
 import { useStores } from '../../core/stores/StoresContext';
-import { ThemeColors } from '../../core/ThemeColors';
+import { getSite } from '../map/getSite';
+import { ReaderPage } from '../reader/ReaderPage';
+import { AddNewChooseOption } from '../sites/AddNewChooseOption';
+import { AddSiteWizard } from '../sites/AddSiteWizard';
+import { AddStructuresPage } from '../sites/AddStructuresPage';
+import { EditSiteLocation } from '../sites/manage/EditSiteLocation';
+import { AccountSettingsPage } from './account/AccountSettingsPage';
+import { BillingAndPaymentPage } from './billing/BillingAndPaymentPage';
+import { ManageBillingPaper } from './billing/ManageBillingPaper';
+import { PayNowScreen } from './billing/PayNowScreen';
+import { CustomerSettingsList } from './CustomerSettingsList';
 import { DatabaseInspector } from './DatabaseInspector';
 import { DeveloperLogsPage } from './DeveloperLogsPage';
-import { SyncDataPage } from './SyncDataPage';
+import { NotificationsPage } from './notifications/NotificationsPage';
+import { CustomerPreferences } from './preferences/CustomerPreferences';
 import { SettingsStructurePage } from './structure/SettingsStructurePages';
+import { SyncDataPage } from './SyncDataPage';
 
-/** The settings menu: the developer pages only off the production address. */
-const SettingsMenu = observer(function SettingsMenu() {
-  const { webStore, urlStore, loginStore } = useStores();
-  const developer = urlStore.ipAddress !== AppConstants.APP_URL;
-  return (
-    <ScrollView testID="settingsMenu">
-      {loginStore.online ? (
-        <SettingsButton
-          id="associations_button"
-          title={AppConstants.ASSOCIATIONS}
-          icon="share-variant-outline"
-          onPress={() => webStore.goToNewPage(AppConstants.ASSOCIATIONS)}
-        />
-      ) : null}
-      <SettingsButton
-        id="device_settings_button"
-        title={AppConstants.DEVICE_SETTINGS}
-        icon="tune-vertical"
-        onPress={() => webStore.goToNewPage(AppConstants.DEVICE_SETTINGS)}
-      />
-      <SettingsButton id="sync_data_button" title={AppConstants.SYNC_DATA} icon="sync" onPress={() => webStore.goToNewPage(AppConstants.SYNC_DATA)} />
-      {developer ? (
-        <>
-          <SettingsButton
-            id="database_inspector_button"
-            title={AppConstants.DATABASE_INSPECTOR}
-            icon="database-search"
-            onPress={() => webStore.goToNewPage(AppConstants.DATABASE_INSPECTOR)}
-          />
-          <SettingsButton
-            id="developer_logs_button"
-            title={AppConstants.DEVELOPER_LOGS}
-            icon="text-box-outline"
-            onPress={() => webStore.goToNewPage(AppConstants.DEVELOPER_LOGS)}
-          />
-        </>
-      ) : null}
-    </ScrollView>
-  );
-});
-
-/** The customer's settings pages, picked by the current page of the stack. */
-export const CustomerSettingsPages = observer(function CustomerSettingsPages() {
-  const { webStore } = useStores();
+/** The page of the Settings tab's current page id; nothing for an unknown id. */
+const CurrentPage = observer(function CurrentPage() {
+  const stores = useStores();
+  const { webStore, velmaraStore } = stores;
+  const userData = velmaraStore.userData;
   switch (webStore.currentPage) {
     case AppConstants.MAIN:
-      return <SettingsMenu />;
-    case AppConstants.SYNC_DATA:
-      return <SyncDataPage />;
+      return <CustomerSettingsList />;
+    case AppConstants.ADD_NEW:
+      return <AddNewChooseOption />;
+    case AppConstants.ADD_STRUCTURE:
+      return <AddStructuresPage site={getSite(getSelectedSiteIndex(stores))} />;
+    case AppConstants.ADD_SITE:
+      return <AddSiteWizard customer />;
+    case AppConstants.CUSTOMER_ACCOUNT:
+      return <AccountSettingsPage account={userData.account} userId={userData.id} />;
+    case AppConstants.NOTIFICATIONS:
+      return <NotificationsPage />;
+    case AppConstants.ASSOCIATIONS:
+    case AppConstants.ADVANCED:
+    case AppConstants.DEVICE_SETTINGS:
+      return <SettingsStructurePage page={webStore.currentPage} />;
+    case AppConstants.CUSTOMER_PREFERENCES:
+      return <CustomerPreferences />;
+    case AppConstants.BILLING_AND_PAYMENT:
+      return <BillingAndPaymentPage account={userData.account} userId={userData.id} />;
+    case AppConstants.MANAGE_BILLING:
+      return <ManageBillingPaper />;
+    case AppConstants.PAY_NOW:
+      return <PayNowScreen />;
     case AppConstants.DATABASE_INSPECTOR:
       return <DatabaseInspector />;
     case AppConstants.DEVELOPER_LOGS:
       return <DeveloperLogsPage />;
-    case AppConstants.DEVICE_SETTINGS:
-    case AppConstants.ASSOCIATIONS:
-    case AppConstants.ADVANCED:
-      return <SettingsStructurePage page={webStore.currentPage} />;
+    case AppConstants.RESET_SITE_LOCATION:
+      return <EditSiteLocation />;
+    case AppConstants.SYNC_DATA:
+      return <SyncDataPage />;
+    case AppConstants.QUILLO:
+      return <ReaderPage />;
     default:
-      // Pages of features still to come show their name.
-      return (
-        <View style={styles.page} testID="settingsPage">
-          <Text style={styles.title}>{webStore.currentPage}</Text>
-        </View>
-      );
+      return null;
   }
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, padding: 16 },
-  title: { fontSize: 18, color: ThemeColors.textTitle },
+/** The Settings tab's page router; draws nothing while another tab is shown. */
+export const CustomerSettingsPages = observer(function CustomerSettingsPages() {
+  const { navigationStore } = useStores();
+  if (navigationStore.navIndex !== AppConstants.NAV_INDEX_CUSTOMER_SETTINGS) return <View testID="settingsHidden" />;
+  return (
+    <ScreenBackground>
+      <CurrentPage />
+    </ScreenBackground>
+  );
 });
 
 export default CustomerSettingsPages;
