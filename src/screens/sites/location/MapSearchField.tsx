@@ -1,0 +1,124 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Menu, TextInput } from 'react-native-paper';
+import { DropMenuItem } from '../../../components/common/DropMenuItem';
+import { getTestID } from '../../../components/common/getTestID';
+import { StyledTextInput } from '../../../components/common/StyledTextInput';
+import { AppConstants } from '../../../core/AppConstants';
+import { buildSettings } from '../../../core/buildSettings';
+import { ThemeColors } from '../../../core/ThemeColors';
+import { findPlace } from '../../../platform/places';
+import { getCoordinateResults, getPlaceResults, type SearchResult } from './searchResults';
+
+export interface MapSearchFieldProps {
+  setValue: (value: string) => void;
+  error?: string;
+  /** Distance of the result menu from the top of the screen. */
+  menuLocation?: number;
+}
+
+const DEFAULT_MENU_LOCATION = 100;
+const MENU_LEFT = 5;
+const noEditTracking = () => {};
+
+/** The picker's search: typed coordinates and places found by text, offered when the field is left. */
+export function MapSearchField({ setValue, error, menuLocation = DEFAULT_MENU_LOCATION }: MapSearchFieldProps) {
+  const [text, setText] = useState('');
+  const [shownError, setShownError] = useState(error ?? '');
+  const [results, setResults] = useState<SearchResult[]>([]);
+  const [open, setOpen] = useState(false);
+  const [searching, setSearching] = useState(false);
+  const { width } = useWindowDimensions();
+  // The text now in the field: a reply for any other text is dropped.
+  const current = useRef('');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const [lastError, setLastError] = useState(error);
+  if (error !== lastError) {
+    setLastError(error);
+    if (error) setShownError(error);
+  }
+
+  const edit = (value: string) => {
+    current.current = value;
+    setText(value);
+    setShownError('');
+    setOpen(false);
+  };
+
+  const search = () => {
+    const searched = current.current;
+    if (searched.trim() === '') return;
+    const coordinates = getCoordinateResults(searched);
+    setResults(coordinates);
+    setOpen(coordinates.length > 0);
+    setSearching(true);
+    void findPlace(searched, { baseUrl: buildSettings.PLACE_SEARCH_URL, key: buildSettings.PLACES_API_KEY }).then((places) => {
+      if (!mounted.current || current.current !== searched) return;
+      setSearching(false);
+      const all = [...coordinates, ...getPlaceResults(places)];
+      setResults(all);
+      if (all.length > 0) setOpen(true);
+      else setShownError(AppConstants.NO_SEARCH_RESULTS);
+    });
+  };
+
+  const choose = (result: SearchResult) => {
+    current.current = result.title;
+    setText(result.title);
+    setOpen(false);
+    setSearching(false);
+    setValue(result.value);
+  };
+
+  const field = (
+    <View style={styles.fieldBox}>
+      <StyledTextInput
+        id="map_search_input"
+        label={AppConstants.SEARCH}
+        value={text}
+        onChangeText={edit}
+        onBlur={search}
+        dataEdited={noEditTracking}
+        errorMsg={shownError}
+        backgroundColor={ThemeColors.background}
+        autoCapitalize="none"
+        returnKeyType="search"
+        right={searching ? <TextInput.Icon icon={() => <ActivityIndicator size="small" color={ThemeColors.text} />} /> : undefined}
+      />
+    </View>
+  );
+
+  return (
+    <View style={styles.root}>
+      {field}
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchor={{ x: MENU_LEFT, y: menuLocation }}
+        contentStyle={[styles.menu, { width: Math.max(width - 2 * MENU_LEFT, 200) }]}
+      >
+        <ScrollView {...getTestID('map_search_dropdown')} style={styles.menuList} keyboardShouldPersistTaps="handled">
+          {results.map((r) => (
+            <DropMenuItem key={r.id} id={r.id} label={r.title} onPress={() => choose(r)} />
+          ))}
+        </ScrollView>
+      </Menu>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  fieldBox: { backgroundColor: ThemeColors.background, borderRadius: 4 },
+  menu: { maxHeight: 400 },
+  menuList: { maxHeight: 400 },
+});
+
+export default MapSearchField;
