@@ -5,3 +5,4 @@ export * from './DataModel';
 export * from './samples';
 export * from './ChangeSetLookup';
 export * from './settingsTables';
+export * from './UserSettingsChange';

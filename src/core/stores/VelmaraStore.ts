@@ -20,6 +20,7 @@ import {
   type DealerUserModel,
   type DeviceTableEntry,
   type FanAssociationEntry,
+  type FetchedUserSettings,
   type GrainBagModel,
   type HardwareCable,
   type NotificationEmail,
@@ -190,6 +191,8 @@ export class VelmaraStore {
   newQuilloBinCreated = false;
   quilloStructCount = 0;
   dealerNotifications: DealerNotification[] = [];
+  /** The dealer view's fetch of one customer's settings; null before any. */
+  fetchedUserSettings: FetchedUserSettings | null = null;
   newQuilloBinCreatedInSite = 0;
   weatherDataForOrbelAndZembo: Row[] = [];
   syncIsInProgress = false;
@@ -405,6 +408,9 @@ export class VelmaraStore {
   setDealerNotifications(value: DealerNotification[]): void {
     this.dealerNotifications = value;
   }
+  setFetchedUserSettings(value: FetchedUserSettings | null): void {
+    this.fetchedUserSettings = value;
+  }
   setNewQuilloBinCreatedInSite(value: number): void {
     this.newQuilloBinCreatedInSite = value;
   }
@@ -485,6 +491,7 @@ export class VelmaraStore {
     this.userStructures = [];
     this.siteConditions = emptySiteConditions();
     this.dealerNotifications = [];
+    this.fetchedUserSettings = null;
     this.weatherDataForOrbelAndZembo = [];
     this.peakHeight = '';
     this.eaveHeight = '';
