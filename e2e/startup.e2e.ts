@@ -7,7 +7,7 @@ beforeAll(async () => {
 });
 afterAll(() => stopE2E(ctx));
 
-const LOADING_FAILED = 'Your data could not be loaded. Please sign in again.';
+const DEALER_RETRYING = 'Your data could not be loaded. Trying again…';
 const DATABASE_UNAVAILABLE = 'The local database could not be opened. Please sign in again.';
 const NO_OFFLINE_ACCOUNT = 'You are offline. No offline account exists for user "demo"';
 
@@ -40,17 +40,16 @@ test('a reload after the dealer signs in lands in the dealer view again', async 
   }
 });
 
-test("a dealer's restart whose data model cannot be read leaves the splash for the login screen with one message", async () => {
+test("a dealer's restart whose data model cannot be read stays on the splash with \"Log Out\" and gets in once the retry brings it", async () => {
   const page = await ctx!.browser.newPage({ viewport: { width: 412, height: 915 } });
   try {
     await signInAsDealer(page);
     await queueFault({ method: 'GET', path: 'dataModel', status: 200, body: 'not a data model' });
     await page.reload();
-    await page.getByText(LOADING_FAILED).waitFor({ timeout: 30000 });
-    await page.getByTestId('loginScreen').waitFor({ timeout: 5000 });
-    // The request's own failure toast went with the session.
-    expect(await page.getByText('An unexpected error occurred, please try again.').isVisible()).toBe(false);
+    await page.getByText(DEALER_RETRYING).waitFor({ timeout: 30000 });
+    await page.getByTestId('splash_log_out_button').waitFor({ timeout: 5000 });
     await screenshot(page, 'dealer-reload-load-failed');
+    await page.getByTestId('dealerView').waitFor({ timeout: 30000 });
   } finally {
     await page.close();
   }

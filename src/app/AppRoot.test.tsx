@@ -23,7 +23,7 @@ jest.mock('../server/updateData', () => ({ updateData: jest.fn(() => Promise.res
 // The views' first loads and the login screen's configuration reach no server here.
 jest.mock('../server/modelLoaders', () => {
   const pending = () => jest.fn(() => new Promise<void>(() => undefined));
-  return { getUserModel: pending(), getDataModel: pending(), getDealerUserModel: pending() };
+  return { getUserModel: pending(), getDataModel: pending(), getDealerUserModel: pending(), modelReloadLanded: jest.fn(() => Promise.resolve(false)) };
 });
 jest.mock('../server/signIn', () => ({ ...jest.requireActual('../server/signIn'), getLoginConfig: jest.fn(() => Promise.resolve()) }));
 
@@ -126,7 +126,7 @@ describe('root view: store states and what is drawn', () => {
     expect(await keyValueStore.getItem('@VelmaraWebStore_loggedIn')).toBe('"false"');
   });
 
-  it.each(['Customer', 'Dealer'])('%s: a first load that never completes leads to the login screen with an error toast', async (view) => {
+  it.each(['Customer'])('%s: a first load that never completes leads to the login screen with an error toast', async (view) => {
     jest.useFakeTimers();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
@@ -146,12 +146,38 @@ describe('root view: store states and what is drawn', () => {
     }
   });
 
-  it('a dealer whose first requests end without the data model goes to the login screen at once', async () => {
-    jest.mocked(getDataModel).mockResolvedValueOnce();
-    jest.mocked(getDealerUserModel).mockResolvedValueOnce();
-    draw(await signedIn('Dealer', (s) => s.velmaraStore.setInitialLoginComplete(false)));
-    expect(await screen.findByTestId('loginScreen')).toBeTruthy();
-    expect(screen.getByText(FIRST_LOAD_FAILED)).toBeTruthy();
+  it('a dealer whose first load never completes stays on the splash, offered "Log Out" once the bound has passed', async () => {
+    jest.useFakeTimers();
+    try {
+      const stores = await signedIn('Dealer', (s) => s.velmaraStore.setInitialLoginComplete(false));
+      draw(stores);
+      await act(() => jest.advanceTimersByTimeAsync(FIRST_LOAD_BOUND_MS - 1000));
+      expect(screen.queryByTestId('splash_log_out_button')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(shown()).toEqual(['splash']);
+      fireEvent.press(screen.getByTestId('splash_log_out_button'));
+      expect(shown()).toEqual(['loginScreen']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a dealer whose first requests end without the data model is offered "Log Out" and asked again, the dealer model too', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.mocked(getDataModel).mockClear().mockResolvedValueOnce();
+      jest.mocked(getDealerUserModel).mockClear().mockResolvedValueOnce();
+      draw(await signedIn('Dealer', (s) => s.velmaraStore.setInitialLoginComplete(false)));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(shown()).toEqual(['splash']);
+      expect(screen.getByText('Your data could not be loaded. Trying again…')).toBeTruthy();
+      expect(screen.getByTestId('splash_log_out_button')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      expect(getDataModel).toHaveBeenCalledTimes(2);
+      expect(getDealerUserModel).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('applies the restored home screen once the page state is restored', async () => {

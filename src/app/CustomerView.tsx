@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Icon } from 'react-native-paper';
 import { networkMonitor } from '../platform/network';
-import { checkForUpdate } from '../screens/dealer/checkForUpdate';
+import { UPDATE_POLL_MS, checkForUpdate } from '../screens/dealer/checkForUpdate';
 import { getWeatherDataForOrbelAndZembo } from '../screens/dealer/getWeatherDataForOrbelAndZembo';
 import { getSite } from '../screens/map/getSite';
 import { Reports } from '../screens/reports/Reports';
@@ -26,7 +26,7 @@ import { useStores } from '../core/stores/StoresContext';
 import { ThemeColors } from '../core/ThemeColors';
 
 export const FIRST_SYNC_DELAY_MS = 500;
-export const UPDATE_POLL_MS = 1800000;
+export { UPDATE_POLL_MS };
 
 export interface CustomerTab {
   key: string;

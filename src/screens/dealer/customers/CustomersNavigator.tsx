@@ -1,14 +1,24 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Text, View } from 'react-native';
+import { PageFrame } from '../../../components/frame/PageFrame';
 
-type Props = Record<string, never>;
+export interface CustomersProps {
+  currentSiteId: number;
+  setCurrentSiteId: (siteId: number) => void;
+}
 
-/** Placeholder until the page is built. */
-export function CustomersNavigator(props: Props) {
+/** The Customers tab: the page frame around the customers' page router. */
+export const Customers = observer(function Customers(props: CustomersProps) {
   void props;
   return (
-    <View testID="CustomersNavigator">
-      <Text>CustomersNavigator</Text>
-    </View>
+    <PageFrame>
+      <View testID="CustomersNavigator">
+        <Text>CustomersNavigator</Text>
+      </View>
+    </PageFrame>
   );
-}
+});
+
+export const CustomersNavigator = Customers;
+export default Customers;
