@@ -1,4 +1,5 @@
-import { callPostAPI } from '../../server/restHelpers';
+import { getStores } from '../../core/stores/RootStore';
+import { callAPI, callPostAPI } from '../../server/restHelpers';
 import { apiPath } from '../../server/urls';
 
 /** A command for a monitoring unit, run at its next call-in (or at `scheduledTime`). */
@@ -9,13 +10,53 @@ export interface ServerCommandRequest {
   scheduledTime: number;
 }
 
+/** One row of a site's command history. `id` is ours: the row's place across all pages. */
+export interface ServerCommand {
+  id: number;
+  serial: string;
+  status: string;
+  commandText: string;
+  queueTime?: number | string | null;
+  sentTime?: number | string | null;
+  reply?: number | string | null;
+  replyText?: string | null;
+  [field: string]: unknown;
+}
+
 export const SERVER_COMMAND_SENT = 'Server Command Sent';
 export const SERVER_COMMAND_FAILED = 'Server Command Failed';
+/** Rows of the history reloaded after a send when the caller names none. */
+export const DEFAULT_COMMAND_ROWS = 30;
 
 /**
- * POST "servercommands/" + the unit serial, with its toasts. The site id and row count are for
- * the command history, which reloads with the dealer's command page.
+ * GET "servercommands/" + site id: `limit` rows from `offset` (the server's `page_index` is a row
+ * offset, not a page number). A failed request keeps the rows on show.
  */
-export function postServerCommand(serial: string, request: ServerCommandRequest, _siteId?: number, _rows?: number): Promise<void> {
-  return callPostAPI(apiPath('servercommands', serial), request, undefined, SERVER_COMMAND_SENT, undefined, SERVER_COMMAND_FAILED);
+export function getServerCommands(siteId: number, limit: number, offset: number): Promise<void> {
+  return callAPI(`${apiPath('servercommands', siteId)}?limit=${limit}&page_index=${offset}`, (reply: unknown) => {
+    if (reply === null || typeof reply !== 'object') return;
+    const { serverCommands, count } = reply as { serverCommands?: unknown; count?: unknown };
+    const rows = Array.isArray(serverCommands) ? serverCommands : [];
+    const { velmaraStore } = getStores();
+    velmaraStore.setCommandHistoryData(rows.map((row, i) => ({ ...(row as object), id: offset + i })));
+    velmaraStore.setCommandCount(typeof count === 'number' ? count : rows.length);
+  });
+}
+
+/**
+ * POST "servercommands/" + the unit serial, with its toasts. With a site id, a sent command
+ * reloads that site's history from its first row; without one (the structure view's scan) nothing
+ * is reloaded.
+ */
+export function postServerCommand(serial: string, request: ServerCommandRequest, siteId?: number, rowsPerPage?: number): Promise<void> {
+  return callPostAPI(
+    apiPath('servercommands', serial),
+    request,
+    () => {
+      if (siteId !== undefined) void getServerCommands(siteId, rowsPerPage ?? DEFAULT_COMMAND_ROWS, 0);
+    },
+    SERVER_COMMAND_SENT,
+    undefined,
+    SERVER_COMMAND_FAILED,
+  );
 }
