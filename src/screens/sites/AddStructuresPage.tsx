@@ -1,28 +1,123 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ConfirmationModal } from '../../components/common/ConfirmationModal';
+import { MapTypeSelector } from '../../components/common/MapTypeSelector';
+import { ScreenBackground } from '../../components/common/ScreenBackground';
+import { StyledIconButton } from '../../components/common/StyledIconButton';
 import { AppConstants } from '../../core/AppConstants';
 import type { SiteModel } from '../../core/models';
+import { doActionAfterMapViewCheck } from '../../core/navigation';
+import type { Stores } from '../../core/stores/RootStore';
+import { useStores } from '../../core/stores/StoresContext';
 import { ThemeColors } from '../../core/ThemeColors';
+import { showToast, ToastType } from '../../core/toast';
+import { AddStructureSetupView } from '../map/AddStructureSetupView';
+import { siteRegion } from '../map/mapMath';
+import { getMarkerData, type MapViewState, type MarkerData } from '../map/markerData';
+import { hasOnlineOnlyNewMarkers, ONLINE_ONLY_STRUCTURES, saveMarkerData } from '../map/saveMarkerData';
+import { getPageCustomer } from '../setup/siteLookups';
+import { checkAddToSubscription } from '../setup/subscription';
+import { AddStructuresForm } from './AddStructuresForm';
+
+export const SAVE_SUBSCRIPTION_CONFIRMATION_ID = 'save_site_subscription_confirmation';
 
 export interface AddStructuresPageProps {
   site: SiteModel;
+  /** Open the cable wizard once the save is sent. */
   redirectToAddCable?: boolean;
 }
 
-/** "Add Structure": the site's structure markers on the map (not built yet). */
-export function AddStructuresPage({ site }: AddStructuresPageProps) {
+const close = (stores: Stores) => doActionAfterMapViewCheck(() => stores.webStore.goToPreviousPage(), stores.uiStateStore);
+
+/** "Add Structure": new structures for an existing site, placed on its map among those it has. */
+export const AddStructuresPage = observer(function AddStructuresPage({ site, redirectToAddCable }: AddStructuresPageProps) {
+  const stores = useStores();
+  const { webStore, uiStateStore, velmaraStore, loginStore } = stores;
+  const [markers, setMarkers] = useState<MarkerData[]>(() => getMarkerData(site, '', stores));
+  const [viewState, setViewState] = useState<MapViewState>(() => siteRegion(site));
+  const [kind, setKind] = useState('');
+  const [notice, setNotice] = useState('');
+  const [confirmOpen, setConfirmOpen] = useState(false);
+
+  const [shownSite, setShownSite] = useState(site);
+  if (shownSite !== site) {
+    setShownSite(site);
+    setMarkers(getMarkerData(site, '', stores));
+    setViewState(siteRegion(site));
+  }
+
+  useEffect(() => {
+    webStore.setEditingMap(true);
+  }, [webStore]);
+
+  const pageId = webStore.pageIds[0];
+  const customers = velmaraStore.dealerUserData.customers;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const userName = useMemo(() => getPageCustomer(stores).account?.userName ?? '', [customers, pageId]);
+
+  const saveNow = () => {
+    void saveMarkerData(site, markers).catch((e: unknown) => console.error('Saving the new structures failed', e));
+    if (redirectToAddCable) webStore.setCurrentPage(AppConstants.ADD_NEW_CABLE_WIZARD);
+    else close(stores);
+  };
+
+  const onSave = () => {
+    // Offline a hub or pile cannot be stored: the page stays with its markers.
+    if (!loginStore.online && hasOnlineOnlyNewMarkers(site, markers)) {
+      showToast(ToastType.ERROR, ONLINE_ONLY_STRUCTURES);
+      return;
+    }
+    if (site.orbel) {
+      const text = checkAddToSubscription(markers, userName || undefined, site.id, false, stores);
+      if (text !== '') {
+        setNotice(text);
+        setConfirmOpen(true);
+        return;
+      }
+    }
+    saveNow();
+  };
+
+  if (kind !== '') {
+    return <AddStructureSetupView structure={kind} markers={markers} setMarkers={setMarkers} viewState={viewState} close={() => setKind('')} />;
+  }
+
+  const location = siteRegion(site);
   return (
-    <View style={styles.page} testID="addStructuresPage">
-      <Text style={styles.title}>{AppConstants.ADD_STRUCTURE}</Text>
-      <Text style={styles.text}>{site.name}</Text>
-    </View>
+    <ScreenBackground>
+      <AddStructuresForm
+        viewState={viewState}
+        setViewState={setViewState}
+        markers={markers}
+        setMarkers={setMarkers}
+        setAddStructureWizard={setKind}
+        siteLocation={{ latitude: location.latitude, longitude: location.longitude }}
+      >
+        <View style={styles.footer} pointerEvents="box-none">
+          <MapTypeSelector mapType={{ value: uiStateStore.mapView, setValue: (v: string) => uiStateStore.setMapView(v) }} />
+          <View style={styles.icons}>
+            <StyledIconButton id="close_icon" icon="close" color="black" containerColor={ThemeColors.secondaryHeader} size={32} onPress={() => close(stores)} />
+            <StyledIconButton id="save_icon" icon="content-save" color="black" containerColor={ThemeColors.secondaryHeader} size={32} onPress={onSave} />
+          </View>
+        </View>
+      </AddStructuresForm>
+      {confirmOpen ? (
+        <ConfirmationModal
+          id={SAVE_SUBSCRIPTION_CONFIRMATION_ID}
+          title={AppConstants.INCREASE_SUBSCRIPTION}
+          message={notice}
+          submit={saveNow}
+          close={() => setConfirmOpen(false)}
+        />
+      ) : null}
+    </ScreenBackground>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 16 },
-  title: { fontSize: 18, fontWeight: 'bold', color: ThemeColors.textTitle },
-  text: { fontSize: 16, color: ThemeColors.text, marginTop: 8 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
+  icons: { flexDirection: 'row', gap: 8 },
 });
 
 export default AddStructuresPage;
