@@ -43,7 +43,7 @@ function createDevServer(options = {}) {
   const ctxOptions = { origin, state };
 
   const apiRoutes = ROUTE_MODULES.flatMap((m) => m(ctxOptions)).map(compile);
-  const rootRoutes = require('./routes/auth').oauthRoutes(ctxOptions).map(compile);
+  const rootRoutes = [...require('./routes/auth').oauthRoutes(ctxOptions), ...require('./routes/places')(ctxOptions)].map(compile);
 
   function makeContext(req, res, rawBody, params) {
     let sent = false;
@@ -193,7 +193,7 @@ function createDevServer(options = {}) {
       }
       for (const route of rootRoutes) {
         if (route.method === req.method && route.match(p)) {
-          state.requests.push({ method: req.method, path: p, headers: { ...req.headers }, body: rawBody, at: Date.now() });
+          state.requests.push({ method: req.method, path: p, query: url.search, headers: { ...req.headers }, body: rawBody, at: Date.now() });
           if (testMode) {
             const fault = state.takeFault(req.method, p);
             if (fault && (await applyFault(fault, res))) return;

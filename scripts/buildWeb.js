@@ -21,7 +21,8 @@ const DEMO_SETTINGS = {
   EXPO_PUBLIC_OAUTH_REDIRECT_URI: 'https://app.velmara.example/oauth/callback',
   EXPO_PUBLIC_OAUTH_REDIRECT_URI_TEST: DEMO_CLIENT.redirectUri,
   EXPO_PUBLIC_PLACES_API_KEY: 'demo-places-key',
-  EXPO_PUBLIC_PLACE_SEARCH_URL: '',
+  // The stand-in answers the place search at the page's own origin.
+  EXPO_PUBLIC_PLACE_SEARCH_URL: '/',
   EXPO_PUBLIC_TEST_WEB_APP_URL: 'https://webapp.qa.velmara.example',
   EXPO_PUBLIC_CUSTOMER_PORTAL_URL: 'https://portal.velmara.example',
   EXPO_PUBLIC_LOCAL_WEB_URL: 'http://localhost:3000',
