@@ -74,8 +74,8 @@ test.each([
   // view, online → titles and cards on the page, top to bottom
   [AppConstants.CUSTOMER, true, [AppConstants.APP_PREFERENCES, AppConstants.ACCOUNT_PREFERENCES], ['AppPreferencesPaper', 'AccountPreferencesPaper', 'DealerInformationPaper', 'ChangePasswordPaper', 'ManageSitesPaper']],
   [AppConstants.CUSTOMER, false, [AppConstants.ACCOUNT_PREFERENCES], ['ManageSitesPaper']],
-  [AppConstants.DEALER, true, [], ['AccountPreferencesPaper', 'ChangePasswordPaper', 'ManageSitesPaper', 'DealerNotificationsPaper']],
-  [AppConstants.DEALER, false, [], ['ManageSitesPaper']],
+  [AppConstants.DEALER, true, [] as string[], ['AccountPreferencesPaper', 'ChangePasswordPaper', 'ManageSitesPaper', 'DealerNotificationsPaper']],
+  [AppConstants.DEALER, false, [] as string[], ['ManageSitesPaper']],
 ])('%s view, online %p: the page’s titles and cards', (view, online, titles, cards) => {
   stores.webStore.setSelectedView(view);
   stores.loginStore.setOnline(online);
