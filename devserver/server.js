@@ -8,7 +8,7 @@ const { serveFile } = require('./static');
 const BASE_PATH = '/NorvikNew/webresources/v1/';
 
 // Route modules; later features add theirs here.
-const ROUTE_MODULES = [require('./routes/auth'), require('./routes/models'), require('./routes/accounts'), require('./routes/sync'), require('./routes/sites'), require('./routes/weather'), require('./routes/serverCommands'), require('./routes/structures'), require('./routes/structureView'), require('./routes/structureSettings'), require('./routes/graphs'), require('./routes/binLogs'), require('./routes/setup'), require('./routes/reports'), require('./routes/deviceSettings'), require('./routes/siteCreation'), require('./routes/dealerUsers'), require('./routes/siteManage'), require('./routes/dealerNotifications'), require('./routes/password'), require('./routes/payments'), require('./routes/userSettings')];
+const ROUTE_MODULES = [require('./routes/auth'), require('./routes/models'), require('./routes/accounts'), require('./routes/sync'), require('./routes/sites'), require('./routes/weather'), require('./routes/serverCommands'), require('./routes/structures'), require('./routes/structureView'), require('./routes/structureSettings'), require('./routes/graphs'), require('./routes/binLogs'), require('./routes/setup'), require('./routes/reports'), require('./routes/deviceSettings'), require('./routes/siteCreation'), require('./routes/dealerUsers'), require('./routes/siteManage'), require('./routes/dealerNotifications'), require('./routes/password'), require('./routes/payments'), require('./routes/userSettings'), require('./routes/dealerReports'), require('./routes/serviceRecords')];
 
 function compile(route) {
   if (route.path instanceof RegExp) return { ...route, match: (p) => p.match(route.path) };

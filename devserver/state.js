@@ -52,6 +52,8 @@ class DevState {
     this.dealerNotifications = null;
     /** site id → server command history; routes/serverCommands.js seeds it from the demo data. */
     this.commandHistory = null;
+    /** service records of the dealers' customers (routes/serviceRecords.js); demo records on first use */
+    this.serviceRecords = null;
   }
 
   findAccount(name) {
