@@ -1,7 +1,42 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ConfirmationModal } from '../../components/common/ConfirmationModal';
+import { isEmailExists } from '../../components/common/emailCheck';
+import { getTestID } from '../../components/common/getTestID';
+import type { FieldState, FocusHandle } from '../../components/common/types';
+import { WizardScreen } from '../../components/common/WizardScreen';
 import { AppConstants } from '../../core/AppConstants';
+import type { SiteModel } from '../../core/models';
+import { getNewSite } from '../storage/getNewSite';
+import { doActionAfterMapViewCheck, navIndexChange } from '../../core/navigation';
+import type { Stores } from '../../core/stores/RootStore';
+import { useStores } from '../../core/stores/StoresContext';
 import { ThemeColors } from '../../core/ThemeColors';
+import { AddStructureSetupView } from '../map/AddStructureSetupView';
+import type { MapViewState, MarkerData } from '../map/markerData';
+import { checkAddToSubscription } from '../setup/subscription';
+import { AddSiteConfirmationPaper } from './AddSiteConfirmationPaper';
+import { AddSiteCreateUserPaper } from './AddSiteCreateUserPaper';
+import { AddSiteDevicesStep } from './AddSiteDevicesStep';
+import { AddSiteSelectUserPaper } from './AddSiteSelectUserPaper';
+import { AddSiteSetSiteNamePaper } from './AddSiteSetSiteNamePaper';
+import {
+  CUSTOMER_NOT_CREATED,
+  CUSTOMER_STEPS,
+  DEALER_STEPS,
+  SET_LOCATION_MESSAGE,
+  changesFromMap,
+  newCustomerBody,
+  nextStep,
+  previousStep,
+  siteNameError,
+  validateNewCustomer,
+  type NewCustomerFields,
+} from './addSiteRules';
+import { AddSiteLocationStep } from './location/AddSiteLocationStep';
+import { postUser } from './postUser';
+import { postSite, postSiteDealer, saveMarkerDataToSite, saveSiteLocationDataToSite } from './saveSite';
 
 export interface AddSiteWizardProps {
   /** Set in the customer view. */
@@ -9,18 +44,374 @@ export interface AddSiteWizardProps {
   redirectToAddCable?: boolean;
 }
 
-/** "Add Site": the add-site wizard (not built yet). */
-export function AddSiteWizard(_props: AddSiteWizardProps) {
+function useFieldState(): FieldState {
+  const [value, setValue] = useState('');
+  const [error, setError] = useState('');
+  const inputRef = useRef<FocusHandle | null>(null);
+  return { value, setValue, error, setError, inputRef };
+}
+
+function useNewCustomerFields(): NewCustomerFields {
+  return {
+    firstName: useFieldState(),
+    lastName: useFieldState(),
+    email: useFieldState(),
+    phoneNumber: useFieldState(),
+    address: useFieldState(),
+    town: useFieldState(),
+    country: useFieldState(),
+    province: useFieldState(),
+    postalCode: useFieldState(),
+    billingPostalCode: useFieldState(),
+    billingAddress: useFieldState(),
+    billingCity: useFieldState(),
+    billingProvince: useFieldState(),
+    billingCountry: useFieldState(),
+  };
+}
+
+const CHOOSE_USER_MESSAGE = 'Please enter a valid user.';
+
+/** Where the dealer's new customer stands: Finish can only save under an id that has arrived. */
+type Creation = { state: 'none' } | { state: 'pending' } | { state: 'failed' } | { state: 'done'; id: number };
+
+/** Leaves the wizard for where the new site shows. */
+function navigateAfterSave(stores: Stores, customerView: boolean, redirectToAddCable: boolean | undefined): void {
+  const { webStore, navigationStore } = stores;
+  if (redirectToAddCable) {
+    webStore.setCurrentPage(AppConstants.ADD_NEW_CABLE_WIZARD);
+    return;
+  }
+  webStore.setActiveStep(0);
+  if (customerView) {
+    navigationStore.setReportsTab(AppConstants.REPORTS);
+    navIndexChange(AppConstants.NAV_INDEX_CUSTOMER_REPORTS, stores);
+  } else {
+    navigationStore.setNavIndex(AppConstants.NAV_INDEX_DEALER_CUSTOMER);
+    webStore.setCurrentPage(AppConstants.SITE_REPORT);
+  }
+  webStore.setPageQueue([]);
+}
+
+/**
+ * "Add Site": a customer's own site in four steps, or a dealer's site for a customer (chosen or
+ * created on the way) in six. Everything typed lives here until the page is left.
+ */
+export const AddSiteWizard = observer(function AddSiteWizard({ customer, redirectToAddCable }: AddSiteWizardProps) {
+  const stores = useStores();
+  const { webStore, loginStore, velmaraStore, uiStateStore } = stores;
+  const wizard = customer ? 'customer' : 'dealer';
+  const steps = customer ? CUSTOMER_STEPS : DEALER_STEPS;
+  const step = webStore.activeStep;
+  const stepName = steps[step] ?? steps[0];
+  const online = loginStore.online;
+
+  const [existingUser, setExistingUser] = useState(true);
+  const [userId, setUserId] = useState<string | null>(null);
+  const [userError, setUserError] = useState('');
+  const fields = useNewCustomerFields();
+  const [useForBillingAddress, setUseForBillingAddress] = useState(true);
+  const [usePhoneNumberForAlerts, setUsePhoneNumberForAlerts] = useState(false);
+  const [phoneConfirmOpen, setPhoneConfirmOpen] = useState(false);
+  const siteName = useFieldState();
+  const [siteLocation, setSiteLocation] = useState<MapViewState | null>(null);
+  const [locationError, setLocationError] = useState('');
+  const [markers, setMarkers] = useState<MarkerData[]>([]);
+  const [region, setRegion] = useState<MapViewState>(AppConstants.INITIAL_MAP_REGION);
+  const [kind, setKind] = useState('');
+  const [creation, setCreation] = useState<Creation>({ state: 'none' });
+  const [finishing, setFinishing] = useState(false);
+  const [finishError, setFinishError] = useState('');
+  const [checkingEmail, setCheckingEmail] = useState(false);
+  // Only the latest creation counts; a site waiting for it is kept here until its id arrives.
+  const creationRun = useRef(0);
+  const waitingSite = useRef<SiteModel | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const createdId = webStore.createSiteNewUserId;
+  useEffect(() => {
+    setUserId(createdId >= 0 ? String(createdId) : null);
+  }, [createdId]);
+
+  useEffect(() => {
+    if (siteLocation) setRegion({ latitude: siteLocation.latitude, longitude: siteLocation.longitude, zoom: AppConstants.INITIAL_SITE_ZOOM });
+  }, [siteLocation]);
+
+  const setStep = (next: number) => webStore.setActiveStep(next);
+  const cancel = () => webStore.goToPreviousPage();
+
+  const ownerSites = (): readonly SiteModel[] | null => {
+    if (customer) return velmaraStore.userData.sites;
+    if (userId === null) return null;
+    const owner = (velmaraStore.dealerUserData.customers ?? []).find((c) => String(c.id) === userId);
+    return owner ? owner.sites : null;
+  };
+
+  const createCustomer = () => {
+    const run = ++creationRun.current;
+    setCreation({ state: 'pending' });
+    setFinishError('');
+    const body = newCustomerBody(fields, useForBillingAddress, usePhoneNumberForAlerts);
+    void postUser(body, undefined, {
+      onDone: (created, id) => {
+        if (!mounted.current || run !== creationRun.current) return;
+        const outcome: Creation = created && id !== undefined ? { state: 'done', id } : { state: 'failed' };
+        setCreation(outcome);
+        const site = waitingSite.current;
+        if (!site) return;
+        waitingSite.current = null;
+        if (outcome.state === 'done') {
+          void postSiteDealer(outcome.id, site);
+          navigateAfterSave(stores, false, redirectToAddCable);
+        } else {
+          setFinishing(false);
+          setFinishError(CUSTOMER_NOT_CREATED);
+        }
+      },
+    });
+    setStep(2);
+  };
+
+  const validateEmailAndCreateUser = async () => {
+    setCheckingEmail(true);
+    const answer = await isEmailExists(fields.email.value);
+    if (!mounted.current) return;
+    setCheckingEmail(false);
+    if (answer === undefined) {
+      // The check itself failed: the field is marked, there is no server text to show.
+      fields.email.setError(' ');
+      return;
+    }
+    if (answer !== '') {
+      fields.email.setError(answer);
+      return;
+    }
+    if (usePhoneNumberForAlerts) setPhoneConfirmOpen(true);
+    else createCustomer();
+  };
+
+  const buildSite = (): SiteModel => {
+    const site = getNewSite(webStore.selectedView);
+    saveSiteLocationDataToSite(site, { name: siteName.value, latitude: siteLocation?.latitude, longitude: siteLocation?.longitude });
+    saveMarkerDataToSite(site, markers);
+    return site;
+  };
+
+  const submit = () => {
+    setFinishError('');
+    if (customer) {
+      void postSite(buildSite());
+      navigateAfterSave(stores, true, redirectToAddCable);
+      return;
+    }
+    if (!existingUser) {
+      if (creation.state === 'pending') {
+        // Busy until the new customer's id arrives; the site is sent under it then.
+        waitingSite.current = buildSite();
+        setFinishing(true);
+        return;
+      }
+      if (creation.state === 'failed') {
+        setFinishError(CUSTOMER_NOT_CREATED);
+        return;
+      }
+    }
+    const id = creation.state === 'done' && !existingUser ? creation.id : userId === null ? NaN : Number(userId);
+    if (!Number.isFinite(id)) {
+      setFinishError(CUSTOMER_NOT_CREATED);
+      return;
+    }
+    setFinishing(true);
+    void postSiteDealer(id, buildSite());
+    navigateAfterSave(stores, false, redirectToAddCable);
+  };
+
+  /** Runs the step's checks, setting the messages; true when it may be left forwards. */
+  const stepIsValid = (): boolean => {
+    switch (stepName) {
+      case AppConstants.SELECT_USER:
+        if (existingUser && userId === null) {
+          setUserError(CHOOSE_USER_MESSAGE);
+          return false;
+        }
+        return true;
+      case AppConstants.CREATE_NEW_USER:
+        return validateNewCustomer(fields, useForBillingAddress);
+      case AppConstants.SET_SITE_NAME: {
+        const error = siteNameError(siteName.value, ownerSites());
+        siteName.setError(error);
+        return error === '';
+      }
+      case AppConstants.SET_SITE_LOCATION:
+        if (!siteLocation) {
+          setLocationError(SET_LOCATION_MESSAGE);
+          return false;
+        }
+        return true;
+      default:
+        return true;
+    }
+  };
+
+  const handleNext = () => {
+    if (!stepIsValid()) return;
+    if (step === steps.length - 1) {
+      submit();
+      return;
+    }
+    if (stepName === AppConstants.CREATE_NEW_USER) {
+      void validateEmailAndCreateUser();
+      return;
+    }
+    const next = nextStep(wizard, step, online);
+    if (changesFromMap(wizard, step, true)) doActionAfterMapViewCheck(() => setStep(next), uiStateStore);
+    else setStep(next);
+  };
+
+  const handleBack = () => {
+    setFinishError('');
+    const previous = previousStep(wizard, step, online, existingUser);
+    if (previous < 0) {
+      webStore.goToPreviousPage();
+      return;
+    }
+    if (!customer && step === 1) setExistingUser(true);
+    if (changesFromMap(wizard, step, false)) doActionAfterMapViewCheck(() => setStep(previous), uiStateStore);
+    else setStep(previous);
+  };
+
+  if (kind !== '') {
+    return (
+      <AddStructureSetupView
+        structure={kind}
+        markers={markers}
+        setMarkers={setMarkers}
+        viewState={online ? region : undefined}
+        close={() => setKind('')}
+      />
+    );
+  }
+
+  const mapStep = stepName === AppConstants.SET_SITE_LOCATION || stepName === AppConstants.ADD_DEVICES;
+  const row = { currentStep: step, totalSteps: steps.length, handleBack, handleNext, cancel };
+
+  let content: ReactNode = null;
+  switch (stepName) {
+    case AppConstants.SELECT_USER:
+      content = (
+        <AddSiteSelectUserPaper
+          existingUserSelected={{ value: existingUser, setValue: setExistingUser }}
+          userId={userId}
+          setUserId={setUserId}
+          error={userError}
+          setError={setUserError}
+        />
+      );
+      break;
+    case AppConstants.CREATE_NEW_USER:
+      content = (
+        <AddSiteCreateUserPaper
+          {...fields}
+          usePhoneNumberForAlerts={usePhoneNumberForAlerts}
+          setUsePhoneNumberForAlerts={setUsePhoneNumberForAlerts}
+          useForBillingAddress={useForBillingAddress}
+          setUseForBillingAddress={setUseForBillingAddress}
+        />
+      );
+      break;
+    case AppConstants.SET_SITE_NAME:
+      content = <AddSiteSetSiteNamePaper siteName={siteName} />;
+      break;
+    case AppConstants.SET_SITE_LOCATION:
+      content = <AddSiteLocationStep siteLocation={siteLocation} setSiteLocation={setSiteLocation} error={locationError} {...row} />;
+      break;
+    case AppConstants.ADD_DEVICES:
+      content = (
+        <AddSiteDevicesStep
+          siteLocation={siteLocation ? { latitude: siteLocation.latitude, longitude: siteLocation.longitude } : AppConstants.INITIAL_MAP_REGION}
+          markers={markers}
+          setMarkers={setMarkers}
+          setAddStructureWizard={setKind}
+          {...row}
+        />
+      );
+      break;
+    case AppConstants.CONFIRMATION:
+      content = (
+        <>
+          <AddSiteConfirmationPaper addToSubscriptionMessage={checkAddToSubscription(markers, undefined, undefined, true, stores)} />
+          {finishing && !finishError ? (
+            <View style={styles.busy} {...getTestID('add_site_creating_customer')}>
+              <ActivityIndicator color={ThemeColors.primary} />
+              <Text style={styles.busyText}>Creating the customer…</Text>
+            </View>
+          ) : null}
+          {finishError ? (
+            <Text {...getTestID('add_site_finish_error')} style={styles.error}>
+              {finishError}
+            </Text>
+          ) : null}
+        </>
+      );
+      break;
+    default:
+      break;
+  }
+
+  const scrolls = !customer && step === 1;
   return (
-    <View style={styles.page} testID="addSiteWizard">
-      <Text style={styles.title}>{AppConstants.ADD_SITE}</Text>
-    </View>
+    <>
+      <WizardScreen
+        wizardTitle={AppConstants.ADD_SITE}
+        steps={steps}
+        currentStep={step}
+        handleBack={handleBack}
+        handleNext={handleNext}
+        cancel={cancel}
+        hideComponents={mapStep}
+        disableNextButton={step === steps.length - 1 ? finishing : stepName === AppConstants.CREATE_NEW_USER ? checkingEmail : undefined}
+      >
+        <AddSiteScrollWrapper scrolls={scrolls}>{content}</AddSiteScrollWrapper>
+      </WizardScreen>
+      {phoneConfirmOpen ? (
+        <ConfirmationModal
+          id="phone_number_alert_confirmation_modal"
+          title=""
+          message={AppConstants.USE_PHONE_NUMBER_FOR_ALERT_MESSAGE}
+          buttonText="Continue"
+          submit={() => {
+            setPhoneConfirmOpen(false);
+            createCustomer();
+          }}
+          close={() => setPhoneConfirmOpen(false)}
+        />
+      ) : null}
+    </>
+  );
+});
+
+/** The long new-customer form scrolls; every other step is laid out as it is. */
+export function AddSiteScrollWrapper({ scrolls, children }: { scrolls: boolean; children: ReactNode }) {
+  if (!scrolls) return <View style={styles.fill}>{children}</View>;
+  return (
+    <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scrollContent}>
+      {children}
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 16 },
-  title: { fontSize: 18, fontWeight: 'bold', color: ThemeColors.textTitle },
+  fill: { flex: 1 },
+  scrollContent: { paddingBottom: 24 },
+  busy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, marginHorizontal: 20 },
+  busyText: { fontSize: 16, color: ThemeColors.text },
+  error: { fontSize: 16, color: ThemeColors.error, marginHorizontal: 20, textAlign: 'center' },
 });
 
 export default AddSiteWizard;

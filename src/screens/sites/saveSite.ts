@@ -1,0 +1,117 @@
+import { MarkerTypes } from '../../core/enums';
+import type { SiteModel } from '../../core/models';
+import { getStores } from '../../core/stores/RootStore';
+import { callPostAPI } from '../../server/restHelpers';
+import { updateData } from '../../server/updateData';
+import { apiPath } from '../../server/urls';
+import { addSiteToChangeSet } from '../../sync/siteChangeSets';
+import { getSyncSiteFromSite, type SiteRecord } from '../../sync/syncRecordConverters';
+import type { MarkerData } from '../map/markerData';
+import { postBins, postBuildings, postGrainBags } from '../map/postStructures';
+import {
+  getPutAutomationBodyFromMarker,
+  getPutBinBodyFromMarker,
+  getPutBuildingBodyFromMarker,
+  getPutGrainBagBodyFromMarker,
+  type StructureBody,
+} from '../map/structureBodies';
+
+export const SITE_ADDED = 'Site Added';
+export const SITE_ADDITION_FAILED = 'Site Addition Failed';
+
+/** A new site's name and position; a missing position leaves both out of the request. */
+export function saveSiteLocationDataToSite(
+  site: SiteModel,
+  location: { name: string; latitude?: number | null; longitude?: number | null },
+): void {
+  site.name = location.name;
+  const record = site as Partial<SiteModel>;
+  if (location.latitude === undefined || location.latitude === null) delete record.latitude;
+  else site.latitude = location.latitude;
+  if (location.longitude === undefined || location.longitude === null) delete record.longitude;
+  else site.longitude = location.longitude;
+}
+
+type ListName = 'bins' | 'grainBags' | 'buildings' | 'automationHubs';
+
+const LISTS: Partial<Record<MarkerTypes, { list: ListName; body: (m: MarkerData) => StructureBody }>> = {
+  [MarkerTypes.bin]: { list: 'bins', body: getPutBinBodyFromMarker },
+  [MarkerTypes.grainBag]: { list: 'grainBags', body: getPutGrainBagBodyFromMarker },
+  [MarkerTypes.building]: { list: 'buildings', body: getPutBuildingBodyFromMarker },
+  [MarkerTypes.automation]: { list: 'automationHubs', body: getPutAutomationBodyFromMarker },
+};
+
+/** Fills the new site's structure lists from the markers, in marker order, each id once. */
+export function saveMarkerDataToSite(site: SiteModel, markers: readonly MarkerData[]): void {
+  for (const marker of markers) {
+    const kind = marker.display ? LISTS[marker.display.type] : undefined;
+    if (!kind) continue;
+    const list = ((site as unknown as Record<ListName, { id?: number }[] | undefined>)[kind.list] ??= []);
+    if (list.some((s) => s.id === marker.id)) continue;
+    list.push(kind.body(marker));
+  }
+}
+
+/** The new site's id in a reply: the bare integer, or numeric text. */
+function siteIdOf(reply: unknown): number | null {
+  const id = typeof reply === 'string' && reply.trim() !== '' ? Number(reply) : reply;
+  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : null;
+}
+
+/**
+ * A customer's new site. Online POST "site"; the reply's id becomes the selected site once the
+ * reload is started. Offline the site row is created through the change set, then its bins,
+ * grain bags and buildings under its local id (piles and hubs are online only).
+ */
+export async function postSite(site: SiteModel): Promise<void> {
+  const { loginStore } = getStores();
+  if (loginStore.online) {
+    await callPostAPI(
+      'site',
+      site,
+      (reply: unknown) => {
+        const id = siteIdOf(reply);
+        void updateData();
+        if (id !== null) getStores().webStore.setSelectedSiteId(id, true);
+      },
+      SITE_ADDED,
+      () => undefined,
+      SITE_ADDITION_FAILED,
+    );
+    return;
+  }
+  try {
+    // The structures follow under the new local id; the site record itself carries none.
+    const bare = { ...site, bins: [], grainBags: [], buildings: [] };
+    const payload = await getSyncSiteFromSite(bare as unknown as SiteRecord, true);
+    const row = await addSiteToChangeSet({ payload });
+    if (!row || typeof row.id !== 'number') return;
+    if (site.bins?.length) await postBins(row.id, site.bins as never);
+    if (site.grainBags?.length) await postGrainBags(row.id, site.grainBags as never);
+    if (site.buildings?.length) await postBuildings(row.id, site.buildings as never);
+    await updateData(undefined, undefined, true);
+    getStores().webStore.setSelectedSiteId(row.id, true);
+  } catch (e) {
+    console.error('Creating a site offline failed', e);
+  }
+}
+
+/** A dealer's new site for a customer: POST "site/{userId}"; online only. */
+export function postSiteDealer(userId: number, site: SiteModel): Promise<void> {
+  return callPostAPI(
+    apiPath('site', userId),
+    site,
+    (reply: unknown) => {
+      const id = siteIdOf(reply);
+      const { webStore } = getStores();
+      if (id !== null) {
+        webStore.setSelectedSiteId(id, true);
+        webStore.setPageIds([userId, id, -1]);
+      }
+      void updateData(userId);
+    },
+    SITE_ADDED,
+    () => undefined,
+    SITE_ADDITION_FAILED,
+  );
+}
