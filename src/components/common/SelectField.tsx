@@ -77,9 +77,9 @@ export function SelectField({
     setMenuOpen(false);
     setOpen?.(false);
   };
-  const choose = (title: string) => {
-    const option = options.find((o) => o.title === title);
-    if (option) onChangeText(optionValue(option));
+  // The pressed option itself: two options may share a title.
+  const choose = (option: SelectOption) => {
+    onChangeText(optionValue(option));
     dataEdited?.(true);
     closeMenu();
   };
@@ -144,7 +144,7 @@ export function SelectField({
               key={`${String(o.id)}-${i}`}
               {...getTestID(o.title)}
               accessibilityRole="menuitem"
-              onPress={() => choose(o.title)}
+              onPress={() => choose(o)}
               style={styles.option}
             >
               <Text {...getTestID(`${o.title}_label`)} style={styles.optionText}>

@@ -83,8 +83,18 @@ export interface CarouselItem {
   src: string;
 }
 
+/** One SMS contact of a dealer group, as the server keeps it. */
 export interface DealerNotification {
-  [key: string]: unknown;
+  /** Absent in a contact being added. */
+  id?: number;
+  dealerId: number;
+  contactMethod: string;
+  /** The country calling code and the ten digits, digits only. */
+  phoneNumber: string;
+  sendMasterTexts: boolean;
+  sendSystemAlerts: boolean;
+  sendVoltageAlerts: boolean;
+  optedIn: boolean;
 }
 
 type Row = Record<string, unknown>;

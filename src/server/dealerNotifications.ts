@@ -1,0 +1,60 @@
+import { AppConstants } from '../core/AppConstants';
+import { getStores } from '../core/stores/RootStore';
+import type { DealerNotification } from '../core/stores/VelmaraStore';
+import { isRecord } from './handleError';
+import { callAPI, callDeleteAPI, quietPost } from './restHelpers';
+import { apiPath } from './urls';
+
+// The SMS contacts of a dealer group.
+
+export type { DealerNotification };
+
+export const NOTIFICATION_DELETED = 'Notification deleted successfully';
+export const NOTIFICATION_DELETE_FAILED = 'Notification delete failed';
+/** The text every failed contact save ends as. */
+export const DEALER_NOTIFICATION_FAILED = 'false';
+
+/** A contact of the signed-in dealer's group with nothing set; `id` 0 marks the placeholder. */
+export function newDealerNotification(id?: number): DealerNotification {
+  const contact: DealerNotification = {
+    dealerId: getStores().velmaraStore.dealerUserData.dealerId,
+    contactMethod: 'text',
+    phoneNumber: '',
+    sendMasterTexts: false,
+    sendSystemAlerts: false,
+    sendVoltageAlerts: false,
+    optedIn: false,
+  };
+  return id === undefined ? contact : { id, ...contact };
+}
+
+/** Loads the group's contacts into the store; a failed load keeps the list it had. */
+export function getDealerNotifications(dealerId: number): Promise<void> {
+  return callAPI(apiPath('getDealerNotifications', dealerId), (reply: unknown) => {
+    if (Array.isArray(reply)) getStores().velmaraStore.setDealerNotifications(reply as DealerNotification[]);
+  });
+}
+
+/**
+ * Stores a new or changed contact. The reply as parsed ("duplicateAdminContact" for a number the
+ * group has), or "false" for any failure, so that callers need tell only those two apart.
+ */
+export async function postDealerNotification(contact: DealerNotification): Promise<unknown> {
+  const reply = await quietPost('setDealerNotification', contact);
+  if (reply === undefined || (isRecord(reply) && reply.status === 'fail')) return DEALER_NOTIFICATION_FAILED;
+  return reply;
+}
+
+export function deleteDealerNotification(id: number): Promise<void> {
+  return callDeleteAPI(
+    apiPath('deleteDealerNotification', id),
+    (reply: unknown) => {
+      if (reply === 'true') void getDealerNotifications(getStores().velmaraStore.dealerUserData.dealerId);
+    },
+    NOTIFICATION_DELETED,
+    () => undefined,
+    NOTIFICATION_DELETE_FAILED,
+  );
+}
+
+export const isDuplicateContact = (reply: unknown): boolean => reply === AppConstants.DEALER_NOTIFICATION_DUPLICATE;
