@@ -27,3 +27,10 @@ jest.mock('react-native-maps', () => {
   const Callout = (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: 'mock_map_callout' });
   return { __esModule: true, default: MapView, Marker, Callout, PROVIDER_GOOGLE: 'google' };
 });
+// The web view's native module is absent under Jest; screens use the web pane's test stand-in.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: 'mock_web_view' });
+  return { __esModule: true, default: WebView, WebView };
+});
