@@ -75,16 +75,6 @@ export function getNotificationSettingForUser(userId: number): Promise<void> {
 }
 
 /**
- * The settings the dealer view may show and save for the selected customer: only a fetch made for
- * that customer; null until it arrives.
- */
-export function selectedCustomerSettings(): UserSettings | null {
-  const { velmaraStore, webStore } = getStores();
-  const fetched = velmaraStore.fetchedUserSettings;
-  return fetched && fetched.userId === webStore.selectedCustomer.id ? fetched.settings : null;
-}
-
-/**
  * Deletes the signed-in customer's own account. After "OK" the offline credential of that user
  * goes first, so the deleted account cannot sign in offline, then the session ends.
  */

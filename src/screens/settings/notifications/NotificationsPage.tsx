@@ -1,14 +1,78 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GoldButton } from '../../../components/common/GoldButton';
+import { PaperSkeleton } from '../../../components/common/PaperSkeleton';
+import { RefreshableScrollView } from '../../../components/common/RefreshableScrollView';
+import { ScreenTitle } from '../../../components/common/ScreenTitle';
+import { TablePaper } from '../../../components/common/TablePaper';
+import { AppConstants } from '../../../core/AppConstants';
+import { useStores } from '../../../core/stores/StoresContext';
+import { ThemeColors } from '../../../core/ThemeColors';
+import { getNotificationSettingForUser } from '../../../server/userSettings';
+import { EmailModal, PhoneNumberModal } from './ContactModals';
+import { NotificationEmailsTableRow, NotificationPhoneNumbersPaper } from './NotificationContactRows';
+import { useContactOwner } from './useContactOwner';
 
-type Props = Record<string, never>;
+export const CONTACT_DETAILS_HEADER = 'Notification Contact Details';
+export const ADD_PHONE_NUMBER = 'Add Phone Number';
+export const ADD_EMAIL_BUTTON = 'Add Email';
 
-/** Placeholder until the page is built. */
-export function NotificationsPage(props: Props) {
-  void props;
+type OpenModal = { kind: 'phone' | 'email'; editId?: number } | null;
+
+/** The alert contacts: phone numbers, then e-mail addresses, with add, edit and delete. */
+export const NotificationContactsTable = observer(function NotificationContactsTable() {
+  const { velmaraStore } = useStores();
+  const { settings } = useContactOwner();
+  const [modal, setModal] = useState<OpenModal>(null);
+  if (velmaraStore.awaitingApi || velmaraStore.awaitingUserData || !settings) return <PaperSkeleton height={120} />;
+  const close = () => setModal(null);
   return (
-    <View testID="NotificationsPage">
-      <Text>NotificationsPage</Text>
+    <View>
+      <TablePaper>
+        <View style={styles.header}>
+          <Text style={styles.headerText}>{CONTACT_DETAILS_HEADER}</Text>
+        </View>
+        {(settings.notificationPhoneNumbers ?? []).map((row, index) => (
+          <NotificationPhoneNumbersPaper key={`phone_${row.id}`} row={row} index={index} onEdit={(id) => setModal({ kind: 'phone', editId: id })} />
+        ))}
+        {(settings.notificationEmails ?? []).map((row, index) => (
+          <NotificationEmailsTableRow key={`email_${row.id}`} row={row} index={index} onEdit={(id) => setModal({ kind: 'email', editId: id })} />
+        ))}
+      </TablePaper>
+      <View style={styles.buttons}>
+        <GoldButton id="add_phone_number" title={ADD_PHONE_NUMBER} onPress={() => setModal({ kind: 'phone' })} />
+        <GoldButton id="add_email" title={ADD_EMAIL_BUTTON} onPress={() => setModal({ kind: 'email' })} />
+      </View>
+      {modal?.kind === 'phone' ? <PhoneNumberModal close={close} editId={modal.editId} /> : null}
+      {modal?.kind === 'email' ? <EmailModal close={close} editId={modal.editId} /> : null}
     </View>
   );
-}
+});
+
+/** The page "Notifications"; in the dealer view it fetches the selected customer's contacts. */
+export const NotificationsPage = observer(function NotificationsPage() {
+  const { webStore } = useStores();
+  const { dealerView } = useContactOwner();
+  const customerId = webStore.selectedCustomer.id;
+  useEffect(() => {
+    if (dealerView) void getNotificationSettingForUser(customerId);
+  }, [dealerView, customerId]);
+  return (
+    <View style={styles.page} testID="NotificationsPage">
+      <RefreshableScrollView allowRefresh={!dealerView}>
+        <ScreenTitle title={AppConstants.NOTIFICATIONS} />
+        <NotificationContactsTable />
+      </RefreshableScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { backgroundColor: ThemeColors.tableHeader, paddingVertical: 14, paddingHorizontal: 16, borderTopLeftRadius: 5, borderTopRightRadius: 5 },
+  headerText: { fontWeight: 'bold', fontSize: 16, color: ThemeColors.textBold },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginHorizontal: 20, marginTop: 12, marginBottom: 24 },
+});
+
+export default NotificationsPage;
