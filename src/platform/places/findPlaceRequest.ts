@@ -45,7 +45,7 @@ export async function requestPlaces(url: string, config: PlaceSearchConfig): Pro
   const timer = setTimeout(() => controller.abort(), config.timeoutMs ?? PLACE_SEARCH_TIMEOUT_MS);
   try {
     const response = await fetch(url, { method: 'GET', signal: controller.signal });
-    if (!response.ok) return [];
+    if (response.status < 200 || response.status > 299) return [];
     return placesOfReply(JSON.parse(await response.text()));
   } catch {
     // Deliberately silent: the address holds the key.

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Portal, TextInput } from 'react-native-paper';
 import { DropMenuItem } from '../../../components/common/DropMenuItem';
 import { getTestID } from '../../../components/common/getTestID';
 import { StyledTextInput } from '../../../components/common/StyledTextInput';
@@ -28,7 +28,6 @@ export function MapSearchField({ setValue, error, menuLocation = DEFAULT_MENU_LO
   const [results, setResults] = useState<SearchResult[]>([]);
   const [open, setOpen] = useState(false);
   const [searching, setSearching] = useState(false);
-  const { width } = useWindowDimensions();
   // The text now in the field: a reply for any other text is dropped.
   const current = useRef('');
   const mounted = useRef(true);
@@ -90,7 +89,7 @@ export function MapSearchField({ setValue, error, menuLocation = DEFAULT_MENU_LO
         backgroundColor={ThemeColors.background}
         autoCapitalize="none"
         returnKeyType="search"
-        right={searching ? <TextInput.Icon icon={() => <ActivityIndicator size="small" color={ThemeColors.text} />} /> : undefined}
+        right={searching ? <TextInput.Icon icon={() => <ActivityIndicator {...getTestID('map_search_busy')} size="small" color={ThemeColors.text} />} /> : undefined}
       />
     </View>
   );
@@ -98,18 +97,19 @@ export function MapSearchField({ setValue, error, menuLocation = DEFAULT_MENU_LO
   return (
     <View style={styles.root}>
       {field}
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={{ x: MENU_LEFT, y: menuLocation }}
-        contentStyle={[styles.menu, { width: Math.max(width - 2 * MENU_LEFT, 200) }]}
-      >
-        <ScrollView {...getTestID('map_search_dropdown')} style={styles.menuList} keyboardShouldPersistTaps="handled">
-          {results.map((r) => (
-            <DropMenuItem key={r.id} id={r.id} label={r.title} onPress={() => choose(r)} />
-          ))}
-        </ScrollView>
-      </Menu>
+      {open && results.length > 0 ? (
+        // Drawn over the whole screen, so the menu's place is measured from the screen's top.
+        <Portal>
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessible={false} />
+          <View style={[styles.menu, { top: menuLocation }]}>
+            <ScrollView {...getTestID('map_search_dropdown')} style={styles.menuList} keyboardShouldPersistTaps="handled">
+              {results.map((r) => (
+                <DropMenuItem key={r.id} id={r.id} label={r.title} onPress={() => choose(r)} />
+              ))}
+            </ScrollView>
+          </View>
+        </Portal>
+      ) : null}
     </View>
   );
 }
@@ -117,7 +117,19 @@ export function MapSearchField({ setValue, error, menuLocation = DEFAULT_MENU_LO
 const styles = StyleSheet.create({
   root: { flex: 1 },
   fieldBox: { backgroundColor: ThemeColors.background, borderRadius: 4 },
-  menu: { maxHeight: 400 },
+  menu: {
+    position: 'absolute',
+    left: MENU_LEFT,
+    right: MENU_LEFT,
+    maxHeight: 400,
+    borderRadius: 4,
+    backgroundColor: 'white',
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
   menuList: { maxHeight: 400 },
 });
 
