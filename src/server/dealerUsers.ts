@@ -1,0 +1,43 @@
+import { apiPath } from './urls';
+import { callDeleteAPI, callPostAPI, callPutAPI } from './restHelpers';
+import { updateData } from './updateData';
+
+/**
+ * The body of a staff user's add or edit. It carries the password: the REST helpers log only the
+ * method, path and failure text, never a body.
+ */
+export interface DealerUserChange {
+  firstName: string;
+  lastName: string;
+  /** Left out when an edit keeps the user name (compared ignoring case). */
+  username?: string;
+  dealerId: number;
+  password: string;
+  passwordVerify: string;
+}
+
+export const DEALER_USER_ADDED = 'Dealer User Added';
+export const DEALER_USER_ADD_FAILED = 'Dealer User Addition Failed';
+export const DEALER_USER_UPDATED = 'Dealer User Updated';
+export const DEALER_USER_UPDATE_FAILED = 'Dealer User Update Failed';
+export const DEALER_USER_DELETED = 'User Deleted';
+export const DEALER_USER_DELETE_FAILED = 'User Deletion Failed';
+
+const reloadOnOK = (reply: unknown) => {
+  if (reply === 'OK') void updateData();
+};
+
+/** POST "dealerUser"; any successful reply reloads the models. */
+export function postDealerUser(change: DealerUserChange): Promise<void> {
+  return callPostAPI('dealerUser', change, () => void updateData(), DEALER_USER_ADDED, undefined, DEALER_USER_ADD_FAILED);
+}
+
+/** PUT "dealerUser/" + id; only the reply "OK" reloads the models. */
+export function putDealerUser(id: number, change: DealerUserChange): Promise<void> {
+  return callPutAPI(apiPath('dealerUser', id), change, reloadOnOK, DEALER_USER_UPDATED, undefined, DEALER_USER_UPDATE_FAILED);
+}
+
+/** DELETE "dealerUser/" + id; only the reply "OK" reloads the models. */
+export function deleteDealerUser(id: number): Promise<void> {
+  return callDeleteAPI(apiPath('dealerUser', id), reloadOnOK, DEALER_USER_DELETED, undefined, DEALER_USER_DELETE_FAILED);
+}
