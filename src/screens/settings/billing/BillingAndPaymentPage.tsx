@@ -1,15 +1,26 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { RefreshableScrollView } from '../../../components/common/RefreshableScrollView';
+import { ScreenTitle } from '../../../components/common/ScreenTitle';
+import { AppConstants } from '../../../core/AppConstants';
 import type { UserAccount } from '../../../core/models/UserModel';
+import { getBalanceByUserId } from '../../setup/subscription';
+import { BillingAddressPaper } from './BillingAddressPaper';
+import { BillingInformationPaper } from './BillingInformationPaper';
 
 type Props = { account: UserAccount; userId: number };
 
-/** Placeholder until the page is built. */
-export function BillingAndPaymentPage(props: Props) {
-  void props;
+/** "Billing & Payment": the balance and the billing address of one customer. */
+export const BillingAndPaymentPage = observer(function BillingAndPaymentPage({ account, userId }: Props) {
+  useEffect(() => {
+    void getBalanceByUserId(userId);
+  }, [userId]);
+
   return (
-    <View testID="BillingAndPaymentPage">
-      <Text>BillingAndPaymentPage</Text>
-    </View>
+    <RefreshableScrollView updateDataUserId={userId}>
+      <ScreenTitle title={AppConstants.BILLING_AND_PAYMENT} />
+      <BillingInformationPaper userId={userId} />
+      <BillingAddressPaper account={account} userId={userId} />
+    </RefreshableScrollView>
   );
-}
+});

@@ -1,14 +1,8 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { getPortalUrl } from '../../../server/payments';
+import { PaymentPane } from './paymentPane';
 
-type Props = Record<string, never>;
-
-/** Placeholder until the page is built. */
-export function ManageBillingPaper(props: Props) {
-  void props;
-  return (
-    <View testID="ManageBillingPaper">
-      <Text>ManageBillingPaper</Text>
-    </View>
-  );
+/** "Manage Billing": the billing portal, for the signed-in customer or a dealer's customer. */
+export function ManageBillingPaper({ userId }: { userId?: number }) {
+  return <PaymentPane id="manage_billing_page" request={getPortalUrl} userId={userId} />;
 }

@@ -1,14 +1,8 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { getPaymentUrl } from '../../../server/payments';
+import { PaymentPane } from './paymentPane';
 
-type Props = Record<string, never>;
-
-/** Placeholder until the page is built. */
-export function PayNowScreen(props: Props) {
-  void props;
-  return (
-    <View testID="PayNowScreen">
-      <Text>PayNowScreen</Text>
-    </View>
-  );
+/** "Pay Now": the payment page, or the server's message when nothing is due. */
+export function PayNowScreen({ userId }: { userId?: number }) {
+  return <PaymentPane id="pay_now_page" request={getPaymentUrl} userId={userId} />;
 }
