@@ -39,7 +39,7 @@ export function serviceRecordRows(records: readonly ServiceRecord[], filter: str
 }
 
 /** The body of a save: dated now, so an edited record takes the time of the edit. */
-export function serviceRecordBody(userId: number, notes: string, id?: number | null, now: Date = new Date()): ServiceRecord {
+export function serviceRecordBody(userId: number, notes: string, id?: number | null, now: Date = new Date(Date.now())): ServiceRecord {
   return { id: id ?? null, notes, serviceDate: now.toISOString(), userId };
 }
 
