@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { ConfirmationModal } from '../../../components/common/ConfirmationModal';
+import { Paper } from '../../../components/common/Paper';
+import { ScreenTitle } from '../../../components/common/ScreenTitle';
+import { SettingsButton } from '../../../components/common/SettingsButton';
+import { AppConstants } from '../../../core/AppConstants';
+import type { SiteModel } from '../../../core/models';
+import { useStores } from '../../../core/stores/StoresContext';
+import { menuPageStyles as styles } from './menuPageStyles';
+import { canTransfer, getTransferToCustomer } from './transfer';
+
+export const TRANSFER_TO_CUSTOMER = 'Transfer To Customer';
+export const RESEND_TRANSFER_EMAIL = 'Resend Transfer Email';
+
+export interface SiteNavigationPageProps {
+  userEmail: string;
+  site: SiteModel;
+  retailerHasAccess: boolean;
+}
+
+/** The transfer entry's title: the mark of a transfer made on this page, else the site's own flag. */
+export function transferTitle(transferred: boolean | null, orbel: boolean | undefined): string {
+  const resend = transferred ?? !!orbel;
+  return resend ? RESEND_TRANSFER_EMAIL : TRANSFER_TO_CUSTOMER;
+}
+
+/** One site of a customer: the pages of the work on it, and its hand-over to the customer. */
+export const SiteNavigationPage = observer(function SiteNavigationPage({ userEmail, site, retailerHasAccess }: SiteNavigationPageProps) {
+  const { webStore } = useStores();
+  const [transferred, setTransferred] = useState<boolean | null>(null);
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const open = (page: string) => () => webStore.goToNewPage(page);
+  const entries: { id: string; title: string; onPress: () => void; disabled?: boolean }[] = [
+    { id: 'site_commands_button', title: AppConstants.COMMANDS, onPress: open(AppConstants.COMMANDS) },
+    { id: 'site_associations_button', title: AppConstants.ASSOCIATIONS, onPress: open(AppConstants.ASSOCIATIONS) },
+    { id: 'site_device_settings_button', title: AppConstants.DEVICE_SETTINGS, onPress: open(AppConstants.DEVICE_SETTINGS) },
+    { id: 'site_report_button', title: AppConstants.SITE_REPORT, onPress: open(AppConstants.SITE_REPORT) },
+  ];
+  if (retailerHasAccess) {
+    entries.push({
+      id: 'view_site_button',
+      title: AppConstants.VIEW_SITE,
+      onPress: () => {
+        webStore.setScrollPosition(-1);
+        webStore.goToNewPage(AppConstants.VIEW_SITE);
+      },
+    });
+  }
+  entries.push({ id: 'site_activity_button', title: AppConstants.ACTIVITY, onPress: open(AppConstants.ACTIVITY) });
+  entries.push({
+    id: 'transfer_to_customer_button',
+    title: transferTitle(transferred, site.orbel),
+    onPress: () => setConfirmOpen(true),
+    disabled: !canTransfer(site),
+  });
+
+  return (
+    <View style={styles.page} testID="customerSitePage">
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <ScreenTitle title={site.name} />
+        <Paper style={styles.card}>
+          {entries.map((entry, i) => (
+            <SettingsButton key={entry.id} id={entry.id} title={entry.title} noTopBorder={i === 0} disabled={entry.disabled} onPress={entry.onPress} />
+          ))}
+        </Paper>
+      </ScrollView>
+      {confirmOpen ? (
+        <ConfirmationModal
+          id="transfer_to_customer_modal"
+          title={TRANSFER_TO_CUSTOMER}
+          message={`Are you sure you want to transfer this site to the customer ${userEmail}?`}
+          buttonText="Submit"
+          submit={() => void getTransferToCustomer(site.id, setTransferred)}
+          close={() => setConfirmOpen(false)}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+export default SiteNavigationPage;

@@ -1,0 +1,62 @@
+import type { SiteModel } from '../../../core/models';
+import { getStores } from '../../../core/stores/RootStore';
+import { ToastType, showToast } from '../../../core/toast';
+import { TEST_SERVER_TOAST_MS, callAPI } from '../../../server/restHelpers';
+import { updateData } from '../../../server/updateData';
+import { apiPath } from '../../../server/urls';
+import { getSiteReportData } from '../../reports/siteReportData';
+
+export const TRANSFER_SUCCESS = 'Successfully Transferred To Customer';
+
+const calledIn = (time: unknown): boolean => time !== null && time !== undefined && time !== 0 && time !== '';
+
+/**
+ * True when the site has master units and every one has called in: those of its structures and
+ * those of its automation hubs.
+ */
+export function siteHasAllMasterCalledIn(site: SiteModel): boolean {
+  let counted = 0;
+  let called = 0;
+  for (const row of getSiteReportData(site)) {
+    for (const entry of row.devices ?? []) {
+      if (String(entry?.deviceType ?? '').toLowerCase() !== 'master') continue;
+      counted++;
+      if (calledIn(entry.checkInTime)) called++;
+    }
+  }
+  for (const hub of site.automationHubs ?? []) {
+    for (const unit of hub?.hardware?.masterUnits ?? []) {
+      counted++;
+      if (calledIn((unit as { checkInTime?: unknown } | null)?.checkInTime)) called++;
+    }
+  }
+  return counted > 0 && called === counted;
+}
+
+/** True when the site's units are all Zembo units, and it has at least one. */
+export function siteMonitoredOnlyByZembo(site: SiteModel): boolean {
+  let zembo = false;
+  for (const row of getSiteReportData(site)) {
+    for (const entry of row.devices ?? []) {
+      if (String(entry?.device ?? '').toLowerCase() !== 'zembo') return false;
+      zembo = true;
+    }
+  }
+  return zembo;
+}
+
+/** The transfer entry is offered once the site's units can be handed over. */
+export const canTransfer = (site: SiteModel): boolean => siteMonitoredOnlyByZembo(site) || siteHasAllMasterCalledIn(site);
+
+/**
+ * GET "transferOwnership/" + the site id: the server mails the customer. On "OK" the page's mark
+ * is set, a success toast shows and the models reload.
+ */
+export function getTransferToCustomer(siteId: number, setTransferred: (value: boolean) => void): Promise<void> {
+  return callAPI(apiPath('transferOwnership', siteId), (reply: unknown) => {
+    if (reply !== 'OK') return;
+    setTransferred(true);
+    showToast(ToastType.SUCCESS, TRANSFER_SUCCESS, undefined, getStores().urlStore.isTestServer ? TEST_SERVER_TOAST_MS : undefined);
+    void updateData();
+  });
+}
