@@ -9,10 +9,10 @@ import { AddNewChooseOption } from './AddNewChooseOption';
 const site = (id: number, latitude = 52, longitude = -106): SiteModel =>
   ({ id, name: `Site ${id}`, latitude, longitude, bins: [], grainBags: [], buildings: [], automationHubs: [] }) as SiteModel;
 
-function draw(sites: SiteModel[], online: boolean, addNewCable?: boolean): Stores {
+function draw(sites: SiteModel[], online: boolean, addNewCable?: boolean, view: string = AppConstants.CUSTOMER): Stores {
   const stores = createStores();
   act(() => {
-    stores.webStore.setSelectedView(AppConstants.CUSTOMER);
+    stores.webStore.setSelectedView(view);
     stores.loginStore.setOnline(online);
     stores.velmaraStore.userData = { ...stores.velmaraStore.userData, sites };
   });
@@ -40,10 +40,15 @@ describe('add-new chooser', () => {
     expect(s.webStore.currentPage).toBe(AppConstants.ADD_SITE);
   });
 
-  it('without sites the structure button does nothing', () => {
-    const s = draw([], true);
+  it.each<[string, string]>([
+    ['a customer', AppConstants.CUSTOMER],
+    ['a dealer', AppConstants.DEALER],
+  ])('without sites, for %s: "Add Site" opens; "Add Structure" only for the dealer', (_name, view) => {
+    const s = draw([], true, false, view);
     press('add_structure_button');
-    expect(s.webStore.currentPage).toBe(AppConstants.MAIN);
+    expect(s.webStore.currentPage).toBe(view === AppConstants.DEALER ? AppConstants.ADD_STRUCTURE : AppConstants.MAIN);
+    press('add_site_button');
+    expect(s.webStore.currentPage).toBe(AppConstants.ADD_SITE);
   });
 
   it.each<[string, boolean, string]>([

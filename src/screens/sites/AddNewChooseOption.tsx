@@ -1,7 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { Divider } from 'react-native-paper';
 import { GoldButton } from '../../components/common/GoldButton';
+import { Paper } from '../../components/common/Paper';
+import { RefreshableScrollView } from '../../components/common/RefreshableScrollView';
 import { AppConstants } from '../../core/AppConstants';
 import { getSelectedSiteIndex } from '../../core/getSelectedSiteIndex';
 import type { SiteModel } from '../../core/models';
@@ -26,7 +29,8 @@ export const AddNewChooseOption = observer(function AddNewChooseOption({ addNewC
   const stores = useStores();
   const { webStore, loginStore, velmaraStore } = stores;
   const [locationFor, setLocationFor] = useState<SiteModel | null>(null);
-  const noSites = velmaraStore.userData.sites.length === 0;
+  // Only a customer needs a site of the own model first; the dealer's model lists no sites.
+  const noSites = webStore.selectedView === AppConstants.CUSTOMER && velmaraStore.userData.sites.length === 0;
 
   const addStructure = () => {
     const site = selectedSite(stores);
@@ -35,32 +39,37 @@ export const AddNewChooseOption = observer(function AddNewChooseOption({ addNewC
   };
 
   return (
-    <View style={styles.page} testID="addNewChooseOption">
-      <Text style={styles.title}>Add New - Choose Option</Text>
-      {addNewCable ? (
+    <RefreshableScrollView allowRefresh>
+      <Text style={styles.title} testID="addNewChooseOption">
+        Add New - Choose Option
+      </Text>
+      <Paper style={styles.paper}>
+        {addNewCable ? (
+          <GoldButton
+            id="add_to_existing_structure_button"
+            title={AppConstants.ADD_TO_EXISTING_STRUCTURE}
+            onPress={() => webStore.goToNewPage(AppConstants.ADD_NEW_CABLE_WIZARD)}
+            style={styles.button}
+          />
+        ) : null}
         <GoldButton
-          id="add_to_existing_structure_button"
-          title={AppConstants.ADD_TO_EXISTING_STRUCTURE}
-          onPress={() => webStore.goToNewPage(AppConstants.ADD_NEW_CABLE_WIZARD)}
+          id="add_structure_button"
+          title={addNewCable ? AppConstants.ADD_TO_NEW_STRUCTURE : AppConstants.ADD_STRUCTURE}
+          disabled={noSites}
+          onPress={addStructure}
           style={styles.button}
         />
-      ) : null}
-      <GoldButton
-        id="add_structure_button"
-        title={addNewCable ? AppConstants.ADD_TO_NEW_STRUCTURE : AppConstants.ADD_STRUCTURE}
-        disabled={noSites}
-        onPress={addStructure}
-        style={styles.button}
-      />
-      <GoldButton id="add_site_button" title={AppConstants.ADD_SITE} onPress={() => webStore.goToNewPage(AppConstants.ADD_SITE)} style={styles.button} />
+        <Divider />
+        <GoldButton id="add_site_button" title={AppConstants.ADD_SITE} onPress={() => webStore.goToNewPage(AppConstants.ADD_SITE)} style={styles.button} />
+      </Paper>
       {locationFor ? <SetSiteLocationModal site={locationFor} close={() => setLocationFor(null)} /> : null}
-    </View>
+    </RefreshableScrollView>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 20, gap: 16 },
-  title: { fontSize: 20, fontWeight: 'bold', color: ThemeColors.textTitle, marginBottom: 8 },
+  title: { fontSize: 20, fontWeight: 'bold', color: ThemeColors.textTitle, margin: 20, marginBottom: 12 },
+  paper: { gap: 16 },
   button: { alignSelf: 'stretch' },
 });
 
