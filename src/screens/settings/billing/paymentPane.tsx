@@ -28,7 +28,8 @@ export const PaymentPane = observer(function PaymentPane({ request, userId, id }
   }, []);
 
   if (loading) return <LoadingCircle />;
-  if (!isPaymentAddress(address)) {
+  // An own address goes to the pane, which closes the page on it.
+  if (!isPaymentAddress(address) && !closesOn(address)) {
     return (
       <Paper>
         <Text testID={`${id}_message`} style={styles.message}>
