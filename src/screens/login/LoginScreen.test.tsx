@@ -162,7 +162,7 @@ test('guest tools: back walks the page stack first, then returns to the form', (
   draw();
   press('login_tools_button');
   expect(stores.navigationStore.guestMode).toBe(true);
-  press('tag_QuilloConnection');
+  press('tag_Quillo');
   expect(stores.webStore.currentPage).toBe(AppConstants.QUILLO_CONNECTION);
   press('tag_header_back_button');
   expect(stores.webStore.currentPage).toBe(AppConstants.MAIN);
