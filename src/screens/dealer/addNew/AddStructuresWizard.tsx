@@ -46,8 +46,9 @@ export const AddStructuresWizard = observer(function AddStructuresWizard() {
   const [saving, setSaving] = useState(false);
 
   const setCustomerId = (id: string | null) => {
+    const had = !!customerId;
     setCustomerIdState(id);
-    if (!id) {
+    if (had && !id) {
       setSiteId('');
       setSiteError('');
     }
