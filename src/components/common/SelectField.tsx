@@ -24,6 +24,8 @@ export interface SelectFieldProps {
   style?: StyleProp<ViewStyle>;
   menuStyle?: StyleProp<ViewStyle>;
   inputRef?: FocusRef;
+  /** Reports the pressed option itself, for lists where two options may share a title. */
+  chooseByPosition?: boolean;
 }
 
 const isSet = (v: SelectValue): v is string | number => v !== undefined && v !== null && v !== '';
@@ -50,6 +52,7 @@ export function SelectField({
   style,
   menuStyle,
   inputRef,
+  chooseByPosition,
 }: SelectFieldProps) {
   const [open, setMenuOpen] = useState(false);
   const [display, setDisplay] = useState(() => titleOf(options, value));
@@ -77,9 +80,9 @@ export function SelectField({
     setMenuOpen(false);
     setOpen?.(false);
   };
-  // The pressed option itself: two options may share a title.
-  const choose = (option: SelectOption) => {
-    onChangeText(optionValue(option));
+  const choose = (pressed: SelectOption) => {
+    const option = chooseByPosition ? pressed : options.find((o) => o.title === pressed.title);
+    if (option) onChangeText(optionValue(option));
     dataEdited?.(true);
     closeMenu();
   };

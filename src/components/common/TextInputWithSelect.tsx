@@ -55,6 +55,8 @@ export function TextInputWithSelect({
 
   const type = (text: string) => {
     setValue(null);
+    // The owner's value comes back as null: that must not wipe what was just typed.
+    setLastValue(null);
     setSearch(text);
   };
 

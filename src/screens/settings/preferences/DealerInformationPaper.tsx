@@ -70,6 +70,7 @@ export const DealerInformationPaper = observer(function DealerInformationPaper()
         value={shown.id === -1 ? '' : String(shown.id)}
         options={options}
         onChangeText={choose}
+        chooseByPosition
       />
       <View style={styles.gap} />
       <StyledTextInput id="dealer_information_phone" label={MOBILE_NUMBER} value={shown.phone} dataEdited={() => undefined} disabled />
