@@ -1,5 +1,6 @@
 import type { SelectOption } from '../../../components/common/types';
-import { cToF, NumToFixedNum } from '../../../core/AppUtils';
+import { AppConstants } from '../../../core/AppConstants';
+import { cToF } from '../../../core/AppUtils';
 import { getTempUnit } from '../../../core/displayValues';
 import { getStores, type Stores } from '../../../core/stores/RootStore';
 import { callAPI } from '../../../server/restHelpers';
@@ -36,7 +37,7 @@ export interface DealerReportRow {
   maxTempValue?: number | null;
 }
 
-const cell = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const cell = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
 
 /** "Automation Hub - 1A2B", else the type with only its first letter kept in capitals: "Master - 1A2B". */
 export function deviceText(deviceType: string | null | undefined, serialHex: string | null | undefined): string {
@@ -45,29 +46,44 @@ export function deviceText(deviceType: string | null | undefined, serialHex: str
   return `${kind} - ${cell(serialHex)}`;
 }
 
-function baseRow(entry: DealerReportEntry): DealerReportRow {
-  return {
-    id: entry.deviceSerial,
-    user: cell(entry.userName),
-    name: cell(entry.name),
-    structure: cell(entry.structureName),
-    device: deviceText(entry.deviceType, entry.deviceSerialHex),
-    siteId: entry.siteId,
-    structureId: entry.structureId,
-  };
-}
-
 export function lostDeviceRows(entries: readonly DealerReportEntry[]): DealerReportRow[] {
-  return entries.map((entry) => ({ ...baseRow(entry), lastCallIn: typeof entry.lastUpdateTime === 'number' ? entry.lastUpdateTime : 0 }));
+  const rows: DealerReportRow[] = new Array(entries.length);
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
+    rows[i] = {
+      id: e.deviceSerial,
+      user: cell(e.userName),
+      name: cell(e.name),
+      structure: cell(e.structureName),
+      device: deviceText(e.deviceType, e.deviceSerialHex),
+      siteId: e.siteId,
+      structureId: e.structureId,
+      lastCallIn: typeof e.lastUpdateTime === 'number' ? e.lastUpdateTime : 0,
+    };
+  }
+  return rows;
 }
 
-/** The reading arrives in °C: it shows, and sorts, in the dealer's unit. */
+/** The reading arrives in °C: it shows, and sorts, in the dealer's unit; in °C as the server sent it. */
 export function highTemperatureRows(entries: readonly DealerReportEntry[], unit: 'C' | 'F'): DealerReportRow[] {
-  return entries.map((entry) => {
-    const c = entry.maxTemp;
-    const value = typeof c === 'number' && Number.isFinite(c) ? (unit === 'F' ? cToF(c) : (NumToFixedNum(c, 1) as number)) : null;
-    return { ...baseRow(entry), maxTemp: value === null ? 'N/A' : `${value} ${unit}`, maxTempValue: value };
-  });
+  const rows: DealerReportRow[] = new Array(entries.length);
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
+    const c = e.maxTemp;
+    const value = typeof c === 'number' && Number.isFinite(c) ? (unit === 'F' ? cToF(c) : c) : null;
+    rows[i] = {
+      id: e.deviceSerial,
+      user: cell(e.userName),
+      name: cell(e.name),
+      structure: cell(e.structureName),
+      device: deviceText(e.deviceType, e.deviceSerialHex),
+      siteId: e.siteId,
+      structureId: e.structureId,
+      maxTemp: value === null ? AppConstants.NA : `${value} ${unit}`,
+      maxTempValue: value,
+    };
+  }
+  return rows;
 }
 
 /** Rows whose user, name or structure contains the search text, in any case; the device and fifth column are not searched. */
