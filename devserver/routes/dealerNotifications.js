@@ -1,21 +1,16 @@
 // A dealer group's SMS contacts. The list lives in state.dealerNotifications (group id → list),
 // seeded from the demo data on first use after a reset.
 
+const { buildDealerNotifications } = require('../fixtures/generate');
+
 const fail = (ctx, message) => ctx.json({ status: 'fail', displayMessage: true, message });
 
 /** Ids of contacts added here start above the demo ones. */
 const FIRST_CONTACT_ID = 500;
 
-const DEMO_CONTACTS = {
-  7: [
-    { id: 301, dealerId: 7, contactMethod: 'text', phoneNumber: '13065550170', sendMasterTexts: true, sendSystemAlerts: true, sendVoltageAlerts: false, optedIn: true },
-    { id: 302, dealerId: 7, contactMethod: 'text', phoneNumber: '13065550171', sendMasterTexts: false, sendSystemAlerts: true, sendVoltageAlerts: true, optedIn: true },
-  ],
-};
-
 function contacts(state) {
   if (!state.dealerNotifications) {
-    state.dealerNotifications = new Map(Object.entries(DEMO_CONTACTS).map(([group, list]) => [Number(group), list.map((c) => ({ ...c }))]));
+    state.dealerNotifications = new Map(Object.entries(buildDealerNotifications()).map(([group, list]) => [Number(group), list]));
   }
   return state.dealerNotifications;
 }
