@@ -37,8 +37,8 @@ const save = () => pressAndSettle(screen.getByTestId('site_location_save'));
 const positions = (site: SiteModel) =>
   [...(site.bins ?? []), ...(site.grainBags ?? []), ...(site.buildings ?? []), ...(site.automationHubs ?? [])].map((s) => [
     s.name,
-    Number(s.latitude.toFixed(6)),
-    Number(s.longitude.toFixed(6)),
+    Number((s.latitude ?? 0).toFixed(6)),
+    Number((s.longitude ?? 0).toFixed(6)),
   ]);
 const copy = <T,>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
