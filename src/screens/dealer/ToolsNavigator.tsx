@@ -98,7 +98,7 @@ export function Tools() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 24 },
+  content: { paddingTop: 12, paddingBottom: 24 },
   card: { paddingVertical: 4, paddingHorizontal: 0 },
 });
 
