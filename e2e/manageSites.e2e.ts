@@ -46,24 +46,30 @@ async function openPreferences(page: Page) {
   await page.waitForTimeout(400);
 }
 
-/** Opens a select field's menu, once more if a re-render closed it before it showed, and picks the option. */
-async function choose(page: Page, menuID: string, optionTestID: string | RegExp) {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await page.getByTestId(`tag_${menuID}`).first().click();
+/** Opens a menu and picks the option, once more if a re-render closed or redrew the menu meanwhile. */
+async function pick(page: Page, openerTestID: string, optionTestID: string | RegExp) {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await page.getByTestId(openerTestID).first().click();
     const option = page.getByTestId(optionTestID).first();
     const shown = await option
       .waitFor({ timeout: 3000 })
       .then(() => true)
       .catch(() => false);
-    if (shown) {
-      await page.waitForTimeout(300);
-      await option.click();
+    if (!shown) continue;
+    await page.waitForTimeout(300);
+    const picked = await option
+      .click({ timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (picked) {
       await page.waitForTimeout(300);
       return;
     }
   }
-  throw new Error(`the menu ${menuID} did not offer ${String(optionTestID)}`);
+  throw new Error(`${openerTestID} did not offer ${String(optionTestID)}`);
 }
+
+const choose = (page: Page, menuID: string, optionTestID: string | RegExp) => pick(page, `tag_${menuID}`, optionTestID);
 
 test('Preferences: home screen, dealer, and managing sites online and offline', async () => {
   const page = await ctx!.browser.newPage({ viewport: VIEWPORT });
@@ -124,8 +130,7 @@ test('Preferences: home screen, dealer, and managing sites online and offline', 
     await poll(() => servedSites().find((s) => s.id === 2003)?.name, 'North Forty');
     await hideToasts(page);
     await page.getByTestId('tag_storage').click();
-    await page.getByTestId('select_site').click();
-    await page.getByTestId('tag_NorthForty_option').click();
+    await pick(page, 'select_site', 'tag_NorthForty_option');
     await page.getByTestId('tag_selected_site').getByText('North Forty').waitFor({ timeout: 10000 });
     await page.waitForTimeout(600);
     await screenshot(page, 'manageSites-storage-renamed');
