@@ -163,3 +163,64 @@ test('account, notification contacts and, last, the account deletion of the demo
   expect(errors).toEqual([]);
   await page.close();
 }, 240000);
+
+test('dealer view: each customer\'s own contacts, a contact added for one of them, and the customer\'s account page', async () => {
+  await fetch(`${ctx!.server.origin}/__test__/reset`, { method: 'POST' });
+  const page = await ctx!.browser.newPage({ viewport: VIEWPORT });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  await page.goto(ctx!.server.origin + '/');
+  await page.getByTestId('loginScreen').waitFor({ timeout: 90000 });
+  await page.getByTestId('dealer_login_button').click();
+  await page.getByTestId('login_username_input').fill('dealer');
+  await page.getByTestId('login_password_input').fill('dealer1234');
+  await page.getByTestId('login_button').click();
+  await page.getByTestId('dealerView').waitFor({ timeout: 30000 });
+  const homeScreen = () => page.evaluate(() => localStorage.getItem('@VelmaraWebStore_homeScreen'));
+  const homeBefore = await homeScreen();
+
+  const openCustomerPage = async (email: string, button: string) => {
+    await page.getByTestId('tag_customers').click();
+    await page.getByTestId('my_customers_list_option').click();
+    await page.getByTestId('myCustomersTable').waitFor({ timeout: 10000 });
+    await page.getByTestId(`${email}_customer_row`).click();
+    await page.getByTestId(button).click();
+  };
+
+  await openCustomerPage('hanson@example.com', 'customer_notifications_button');
+  await page.getByText('3065550177', { exact: true }).waitFor({ timeout: 15000 });
+  expect(await page.getByText('3065550142', { exact: true }).count()).toBe(0);
+  await page.getByTestId('add_phone_number').click();
+  await page.getByTestId('notification_phone_number').fill('3065550142');
+  await page.getByTestId('submit_phone_number_modal_button').click();
+  await page.getByText('3065550142', { exact: true }).waitFor({ timeout: 15000 });
+  expect(requests('PUT', 'userSettings').map((r) => [r.path, JSON.parse(r.body)])).toEqual([
+    ['userSettings/1002', { notificationPhoneNumbers: { id: 5, phoneNumber: '3065550142' } }],
+  ]);
+  await hideToasts(page);
+  await screenshot(page, 'dealer-notifications-hanson');
+
+  await openCustomerPage('demo@example.com', 'customer_notifications_button');
+  await page.getByText('yard.manager@example.com', { exact: true }).waitFor({ timeout: 15000 });
+  expect(await page.getByText('3065550177', { exact: true }).count()).toBe(0);
+  expect(ctx!.server.state.models.get('demo').settings.notificationPhoneNumbers).toHaveLength(1);
+  expect(await homeScreen()).toBe(homeBefore);
+  expect(await page.getByTestId('dealerView').isVisible()).toBe(true);
+
+  await openCustomerPage('hanson@example.com', 'customer_account_button');
+  await page.getByTestId('account_user_name').waitFor({ timeout: 15000 });
+  expect(await page.getByTestId('account_user_name').inputValue()).toBe('hanson');
+  await page.getByText('Account Preferences', { exact: true }).waitFor();
+  await page.getByText('Delete Customer', { exact: true }).waitFor();
+  expect(await page.getByTestId('delete_account').count()).toBe(0);
+  await screenshot(page, 'dealer-account-hanson');
+  // A dealer of group 7 may only keep the customer in its current group.
+  await page.getByTestId('tag_account_users_dealer').first().click();
+  await page.getByTestId('tag_account_users_dealer_dropdown').waitFor({ timeout: 5000 });
+  expect(await page.getByTestId('tag_account_users_dealer_dropdown').getByRole('menuitem').allTextContents()).toEqual(['Prairie Grain Systems']);
+  await page.getByTestId('tag_account_users_dealer_dropdown').getByRole('menuitem').click();
+  await page.waitForTimeout(400);
+  expect(await clippedTexts(page)).toEqual([]);
+  expect(errors).toEqual([]);
+  await page.close();
+}, 240000);
