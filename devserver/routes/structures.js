@@ -72,6 +72,8 @@ function structureRecord(kind, posted, id, site) {
   };
   settings.productId = num(settings.productId, 32);
   settings.hardwareType = String(settings.hardwareType || 'unmonitored').toLowerCase();
+  // The setup wizards name a structure without hardware "Not Monitored"; the server stores it so.
+  if (settings.hardwareType === 'not monitored') settings.hardwareType = 'unmonitored';
   const base = {
     id,
     name: String(posted.name).trim(),
