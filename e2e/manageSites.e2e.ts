@@ -66,6 +66,7 @@ async function pick(page: Page, openerTestID: string, optionTestID: string | Reg
       return;
     }
   }
+  await screenshot(page, `manageSites-failed-${openerTestID}`);
   throw new Error(`${openerTestID} did not offer ${String(optionTestID)}`);
 }
 
@@ -116,6 +117,8 @@ test('Preferences: home screen, dealer, and managing sites online and offline', 
     await page.waitForTimeout(800);
     expect(await page.getByTestId('dealer_information_phone').inputValue()).toBe('2045550123');
     await page.getByTestId('dealer_information_save').scrollIntoViewIfNeeded();
+    await page.getByTestId('tag_dealer_information_dealer').first().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
     await screenshot(page, 'manageSites-dealer-card');
     await hideToasts(page);
 
@@ -130,6 +133,8 @@ test('Preferences: home screen, dealer, and managing sites online and offline', 
     await poll(() => servedSites().find((s) => s.id === 2003)?.name, 'North Forty');
     await hideToasts(page);
     await page.getByTestId('tag_storage').click();
+    await page.getByText('GRID', { exact: true }).click();
+    await page.getByTestId('storageGrid').waitFor({ timeout: 15000 });
     await pick(page, 'select_site', 'tag_NorthForty_option');
     await page.getByTestId('tag_selected_site').getByText('North Forty').waitFor({ timeout: 10000 });
     await page.waitForTimeout(600);
