@@ -120,6 +120,14 @@ describe('dealer view: one customer\'s settings', () => {
     expect(stores.velmaraStore.userData).toBe(dealerModel);
   });
 
+  it('a late reply for a customer no longer selected leaves the current one\'s settings', async () => {
+    await signInAsDealer();
+    await getNotificationSettingForUser(1002);
+    const held = world.stores.velmaraStore.fetchedUserSettings;
+    await getNotificationSettingForUser(1001);
+    expect(world.stores.velmaraStore.fetchedUserSettings).toBe(held);
+  });
+
   it('a customer of another dealer is refused', async () => {
     await signInAsDealer();
     await getNotificationSettingForUser(4242);

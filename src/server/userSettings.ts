@@ -70,7 +70,10 @@ export function putUserSettings(userId: number, change: UserSettingsChange, refe
 export function getNotificationSettingForUser(userId: number): Promise<void> {
   return callAPI(apiPath('notificationSetting', userId), (reply: UserSettings) => {
     if (!reply || typeof reply !== 'object') return;
-    getStores().velmaraStore.setFetchedUserSettings({ userId, settings: reply });
+    const { velmaraStore, webStore } = getStores();
+    // A late reply for a customer no longer selected must not replace the current one's.
+    if (isDealerView() && webStore.selectedCustomer.id !== userId) return;
+    velmaraStore.setFetchedUserSettings({ userId, settings: reply });
   });
 }
 

@@ -7,6 +7,7 @@ import { createStores, setStores, type Stores } from '../../../core/stores/RootS
 import { setToastPresenter, type ToastRequest } from '../../../core/toast';
 import { clearKeyValueStore } from '../../../platform/keyValue/standIn';
 import { secureStore } from '../../../platform/secureStore';
+import * as session from '../../../server/session';
 import * as reload from '../../../server/updateData';
 import { useNodeFetch } from '../../login/__testing__/nodeFetch';
 import { accountErrors, dealerOptions, type AccountFields } from './accountRules';
@@ -200,6 +201,8 @@ describe('deleting the own account', () => {
 
   it('three digits or a wrong code keep the dialog open; cancel draws anew; the right code deletes, drops the credential and logs out', async () => {
     stores.velmaraStore.setUserData({ ...createEmptyUserModel(), id: 1001 }, false);
+    // This project has no local database; the pending change set is logout's to store.
+    jest.spyOn(session, 'presetDataStore').mockResolvedValue();
     await secureStore.setItem('1001', 'credential');
     renderWithKit(<AccountSettingsPage account={demoAccount()} userId={1001} random={digits('1111', '0427', '9315')} />, stores);
 
