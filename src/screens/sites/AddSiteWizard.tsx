@@ -206,6 +206,8 @@ export const AddSiteWizard = observer(function AddSiteWizard({ customer, redirec
   const submit = () => {
     setFinishError('');
     if (customer) {
+      // Finish stays disabled: a second press must not send the site twice.
+      setFinishing(true);
       void postSite(buildSite());
       navigateAfterSave(stores, true, redirectToAddCable);
       return;
@@ -346,7 +348,7 @@ export const AddSiteWizard = observer(function AddSiteWizard({ customer, redirec
       content = (
         <>
           <AddSiteConfirmationPaper addToSubscriptionMessage={checkAddToSubscription(markers, undefined, undefined, true, stores)} />
-          {finishing && !finishError ? (
+          {finishing && creation.state === 'pending' && !existingUser ? (
             <View style={styles.busy} {...getTestID('add_site_creating_customer')}>
               <ActivityIndicator color={ThemeColors.primary} />
               <Text style={styles.busyText}>Creating the customer…</Text>
