@@ -9,21 +9,13 @@ import { AppConstants } from '../../../core/AppConstants';
 import type { SiteModel } from '../../../core/models';
 import { useStores } from '../../../core/stores/StoresContext';
 import { menuPageStyles as styles } from './menuPageStyles';
-import { canTransfer, getTransferToCustomer } from './transfer';
+import { TRANSFER_TO_CUSTOMER, canTransfer, getTransferToCustomer, transferTitle } from './transfer';
 
-export const TRANSFER_TO_CUSTOMER = 'Transfer To Customer';
-export const RESEND_TRANSFER_EMAIL = 'Resend Transfer Email';
 
 export interface SiteNavigationPageProps {
   userEmail: string;
   site: SiteModel;
   retailerHasAccess: boolean;
-}
-
-/** The transfer entry's title: the mark of a transfer made on this page, else the site's own flag. */
-export function transferTitle(transferred: boolean | null, orbel: boolean | undefined): string {
-  const resend = transferred ?? !!orbel;
-  return resend ? RESEND_TRANSFER_EMAIL : TRANSFER_TO_CUSTOMER;
 }
 
 /** One site of a customer: the pages of the work on it, and its hand-over to the customer. */

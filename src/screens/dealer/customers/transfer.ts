@@ -7,6 +7,14 @@ import { apiPath } from '../../../server/urls';
 import { getSiteReportData } from '../../reports/siteReportData';
 
 export const TRANSFER_SUCCESS = 'Successfully Transferred To Customer';
+export const TRANSFER_TO_CUSTOMER = 'Transfer To Customer';
+export const RESEND_TRANSFER_EMAIL = 'Resend Transfer Email';
+
+/** The transfer entry's title: the mark of a transfer made on this page, else the site's own flag. */
+export function transferTitle(transferred: boolean | null, orbel: boolean | undefined): string {
+  const resend = transferred ?? !!orbel;
+  return resend ? RESEND_TRANSFER_EMAIL : TRANSFER_TO_CUSTOMER;
+}
 
 const calledIn = (time: unknown): boolean => time !== null && time !== undefined && time !== 0 && time !== '';
 
