@@ -126,18 +126,29 @@ test('Preferences: a wrong old password is named, a change signs in online and o
   await page.getByTestId('customerView').waitFor({ timeout: 30000 });
   await syncedThird;
   await hideToasts(page);
+  // The page asks for the balance 1500 ms after it opens; the cards wait for it as skeletons.
+  const balanceFetched = page.waitForResponse((r) => r.url().includes('/balance/1001'), { timeout: 15000 });
   await openSettingsPage(page, 'billing_and_payment_button');
+  await balanceFetched;
   await page.getByTestId('current_owing_balance').waitFor({ timeout: 15000 });
+  await page.getByTestId('billing_address_save').waitFor({ timeout: 15000 });
+  await page.evaluate(() => {
+    window.scrollTo(0, 0);
+    for (const e of document.querySelectorAll<HTMLElement>('*')) if (e.scrollTop > 0) e.scrollTop = 0;
+  });
   expect(await page.getByTestId('current_owing_balance').inputValue()).toBe('$249.5');
   expect(await page.getByTestId('current_plan').inputValue()).toBe('$599/year');
   await page.waitForTimeout(600);
+  // The title sits above the first field.
+  await page.getByTestId('tag_Billing&Payment').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
   await screenshot(page, 'billing-balance');
 
   // A blank city is refused.
   await page.getByTestId('billing_city_field').fill('');
   await page.getByTestId('billing_address_save').click();
   await page.getByText('Please enter a valid town or city').waitFor({ timeout: 5000 });
-  await page.getByTestId('billing_address_save').scrollIntoViewIfNeeded();
+  await page.getByTestId('billing_city_field').scrollIntoViewIfNeeded();
   await page.waitForTimeout(600);
   await screenshot(page, 'billing-address-blank-city');
 

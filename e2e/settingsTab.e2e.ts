@@ -38,6 +38,24 @@ async function openSettings(page: Page) {
   await page.waitForTimeout(600);
 }
 
+/** Picks a sort option, opening the menu again if a redraw closed it before the tap. */
+async function chooseSort(page: Page, id: string, option: string) {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.getByTestId(`tag_${id}_sort_field`).click();
+    await page.waitForTimeout(600);
+    const picked = await page
+      .getByTestId(`tag_${option}_option`)
+      .click({ timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (picked) {
+      await page.waitForTimeout(600);
+      return;
+    }
+  }
+  throw new Error(`the sort option ${option} could not be picked`);
+}
+
 const DEVELOPER = ['database_inspector_button', 'developer_logs_button'];
 const END = ['sync_data_button', 'log_out_button'];
 
@@ -116,6 +134,44 @@ test('the login screen’s Tools, then "Quillo", connects to the simulated reade
     await page.getByTestId('tag_0_quillo_serial_button').click({ timeout: 15000 });
     await page.getByText('Connected to 0SIM0001').waitFor({ timeout: 15000 });
     await screenshot(page, 'tools-guest-reader-connected');
+  } finally {
+    await page.close();
+  }
+});
+
+test('the dealer’s Reports tab: lost devices with their ages, high temperatures highest first, the search', async () => {
+  const page = await ctx!.browser.newPage({ viewport: { width: 412, height: 915 } });
+  try {
+    await page.goto(ctx!.server.origin + '/');
+    await page.getByTestId('loginScreen').waitFor({ timeout: 30000 });
+    await page.getByTestId('dealer_login_button').click();
+    await page.getByTestId('login_username_input').fill('dealer');
+    await page.getByTestId('login_password_input').fill('dealer1234');
+    await page.getByTestId('login_button').click();
+    await page.getByTestId('dealerView').waitFor({ timeout: 30000 });
+    await page.getByTestId('tag_reports').click();
+    await page.getByTestId('lost_devices_table').waitFor({ timeout: 15000 });
+    await page.getByText('Remote - 4FD1', { exact: true }).waitFor({ timeout: 15000 });
+    await page.getByText('3 days ago', { exact: true }).waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'dealer-reports-lost-devices');
+
+    await page.getByTestId('high_temp_option').click();
+    await page.getByTestId('high_temperature_table').waitFor({ timeout: 15000 });
+    await page.getByText('31.4 C', { exact: true }).waitFor({ timeout: 15000 });
+    await chooseSort(page, 'high_temperature', 'max_temp');
+    const temps = await page.getByTestId(/^high_temperature_row_\d+$/).evaluateAll((rows) => rows.map((r) => parseFloat((r.lastElementChild as HTMLElement).innerText)));
+    expect(temps.length).toBeGreaterThan(3);
+    expect(temps).toEqual([...temps].sort((a, b) => b - a));
+    await screenshot(page, 'dealer-reports-high-temp');
+
+    if (!(await page.getByTestId('header_search_input').isVisible())) await page.getByTestId('search_icon').click();
+    await page.getByTestId('header_search_input').fill('hanson');
+    await page.waitForTimeout(600);
+    const users = await page.getByTestId(/^high_temperature_row_\d+$/).evaluateAll((rows) => rows.map((r) => (r.firstElementChild as HTMLElement).innerText));
+    expect(users.length).toBeGreaterThan(0);
+    expect(new Set(users)).toEqual(new Set(['hanson']));
+    await screenshot(page, 'dealer-reports-search');
   } finally {
     await page.close();
   }

@@ -92,7 +92,7 @@ test('customer road: name, location by place search, a flat bin, confirmation; F
     await page.getByTestId('map_search_input').waitFor();
     await next(page);
     await page.getByText('Please set a location for the site.').waitFor();
-    await page.waitForTimeout(600);
+    await hideToasts(page);
     await screenshot(page, 'siteCreation-location-missing');
 
     await page.getByTestId('map_search_input').fill('Saskatoon');
@@ -129,11 +129,14 @@ test('customer road: name, location by place search, a flat bin, confirmation; F
     expect(body.latitude).toBeCloseTo(52.133, 2);
     expect(body.longitude).toBeCloseTo(-106.67, 2);
     expect(body.bins.map((b: { name: string }) => b.name)).toEqual(['Yard Bin 1']);
+    const stored = ctx!.server.state.models.get('demo').sites.find((s: { name: string }) => s.name === 'North Yard');
+    expect(stored.bins[0].settings.hardwareType).toBe('unmonitored');
     await hideToasts(page);
     await screenshot(page, 'siteCreation-reports');
 
     await page.getByTestId('tag_storage').click();
     await page.getByText('Yard Bin 1').first().waitFor({ timeout: 15000 });
+    await page.getByText('Unmonitored').first().waitFor();
     await screenshot(page, 'siteCreation-storage');
     expect(errors).toEqual([]);
   } finally {

@@ -28,6 +28,7 @@ import {
 } from '../core/readerLink';
 import { SplashScreen } from './SplashScreen';
 import { useStores } from '../core/stores/StoresContext';
+import { pacedPresenter } from '../core/toastPacing';
 
 const LOSE_CHANGES_TITLE = 'Warning';
 const LOSE_CHANGES_MESSAGE = 'Are you sure you want to exit this page? All unsaved changes will be lost.';
@@ -48,9 +49,10 @@ export const AppRoot = observer(function AppRoot({ bluetoothManager = BluetoothM
   const [offlineNotice, setOfflineNotice] = useState(false);
 
   useEffect(() => {
-    const present: ToastPresenter = (t) =>
-      Toast.show({ type: t.type, text1: t.text1, text2: t.text2, visibilityTime: t.visibilityTime, onPress: () => Toast.hide() });
-    present.hide = () => Toast.hide();
+    const present: ToastPresenter = pacedPresenter(
+      (t) => Toast.show({ type: t.type, text1: t.text1, text2: t.text2, visibilityTime: t.visibilityTime, onPress: () => Toast.hide() }),
+      () => Toast.hide(),
+    );
     const previous = setToastPresenter(present);
     return () => void setToastPresenter(previous);
   }, []);

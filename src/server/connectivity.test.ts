@@ -252,7 +252,7 @@ describe('dealer view refresh', () => {
     await settle();
     expect((await gets()).sort()).toEqual([...expectedGets].sort());
     expect(toastLines()).toEqual([]);
-    if (customerId) expect(((stores.webStore.pageData as unknown[])[1] as { id: number }[]).map((s) => s.id)).toEqual([2101]);
+    if (customerId) expect(((stores.webStore.pageData as unknown[])[1] as { id: number }[]).map((s) => s.id)).toEqual([2101, 2102, 2103]);
   });
 });
 

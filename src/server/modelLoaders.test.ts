@@ -237,7 +237,7 @@ describe('dealer model, site structures and conditions', () => {
     expect(stores.velmaraStore.dealerUserData.dealerId).toBe(7);
     const [customers, sites, structure] = stores.webStore.pageData as [{ id: number }[], { id: number }[], null];
     expect(customers.map((c) => c.id)).toEqual([1001, 1002]);
-    expect(sites.map((s) => s.id)).toEqual([2101]);
+    expect(sites.map((s) => s.id)).toEqual([2101, 2102, 2103]);
     expect(structure).toBeNull();
     await getDealerUserModel(77);
     expect((stores.webStore.pageData as unknown[])[1]).toEqual([]);

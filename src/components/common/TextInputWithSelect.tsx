@@ -61,7 +61,8 @@ export function TextInputWithSelect({
   };
 
   const endEditing = () => {
-    if (search === '') return;
+    // A standing choice shows its title, which need not match the options' search texts.
+    if (search === '' || isChosen(value)) return;
     const needle = search.toLowerCase();
     const found = options.filter((o) => (o.filter ?? o.title).toLowerCase().includes(needle));
     if (found.length > 0) {

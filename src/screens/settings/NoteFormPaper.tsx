@@ -35,17 +35,24 @@ export const NoteFormPaper = observer(function NoteFormPaper({ site, structId, n
   const [noteError, setNoteError] = useState('');
   const [structureError, setStructureError] = useState('');
   const [options] = useState(() => getSiteSelectStructureOptions(site));
+  const [sending, setSending] = useState(false);
 
-  const submit = () => {
+  const submit = async () => {
+    if (sending) return;
     const noteOk = note.trim() !== '';
     const structureOk = structure.trim() !== '';
     setNoteError(noteOk ? '' : `${INVALID}note.`);
     setStructureError(structureOk ? '' : `${INVALID}structure`);
     if (!noteOk || !structureOk) return;
     const siteId = siteServerIdOf(site);
-    if (noteId !== undefined) void putNote(structure, { note, id: noteId }, NOTE_EDITED_MESSAGE, siteId);
-    else void putNote(structure, { note }, NOTE_ADDED_MESSAGE, siteId);
-    cancel();
+    // The form stays until the server has the note, so a failed save keeps what was typed.
+    setSending(true);
+    const taken =
+      noteId !== undefined
+        ? await putNote(structure, { note, id: noteId }, NOTE_EDITED_MESSAGE, siteId)
+        : await putNote(structure, { note }, NOTE_ADDED_MESSAGE, siteId);
+    if (taken) cancel();
+    else setSending(false);
   };
 
   return (
@@ -72,8 +79,8 @@ export const NoteFormPaper = observer(function NoteFormPaper({ site, structId, n
         errorMsg={structureError}
       />
       <View style={styles.buttons}>
-        <GreyButton id="note_cancel" title={AppConstants.CANCEL} onPress={cancel} style={styles.button} />
-        <GoldButton id="note_submit" title={AppConstants.SUBMIT} onPress={submit} style={styles.button} />
+        <GreyButton id="note_cancel" title={AppConstants.CANCEL} onPress={cancel} disabled={sending} style={styles.button} />
+        <GoldButton id="note_submit" title={AppConstants.SUBMIT} onPress={() => void submit()} disabled={sending} style={styles.button} />
       </View>
     </Paper>
   );

@@ -83,13 +83,38 @@ test('a new note: its checks, the body and the toast, then the list holds it', a
   await pressAndSettle(screen.getAllByTestId('tag_note_structure_select')[0]);
   await pressAndSettle(screen.getByTestId('tag_Bin2'));
   await pressAndSettle(screen.getByTestId('note_submit'));
-  // The form closes as the note is sent.
-  expect(screen.queryByTestId('note_submit')).toBeNull();
   await idle();
+  // The form closes once the server has the note.
+  expect(screen.queryByTestId('note_submit')).toBeNull();
   const put = requests().find((r) => r.method === 'PUT')!;
   expect(put.path).toBe('note/3002');
   expect(JSON.parse(put.body)).toEqual({ note: 'Lid resealed' });
   expect(toasts.map((t) => [t.type, t.text1, t.text2])).toEqual([['success', 'Note Updated', 'Note added succesfully']]);
+  expect(screen.getByText('just now - Bin 2')).toBeTruthy();
+});
+
+test.each([
+  ['an HTTP 500', { status: 500, body: { status: 'fail', message: 'Server error' } }],
+  ['a dropped connection', { drop: true }],
+])('a save that meets %s keeps the form with its text; the next submit sends it', async (_name, fault) => {
+  server.state.faults.push({ method: 'PUT', path: 'note/3002', ...fault });
+  renderWithKit(<NotesPage site={homeFarm()} />, stores);
+  await idle();
+  await pressAndSettle(screen.getByTestId('new_note'));
+  type('note_text_field', 'Lid resealed');
+  await pressAndSettle(screen.getAllByTestId('tag_note_structure_select')[0]);
+  await pressAndSettle(screen.getByTestId('tag_Bin2'));
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await pressAndSettle(screen.getByTestId('note_submit'));
+  await idle();
+  // A failing status is reported a little later than a cut connection.
+  await settle(700);
+  expect(screen.getByDisplayValue('Lid resealed')).toBeTruthy();
+  expect(toasts.map((t) => t.text1)).toContain('Note Update Failed');
+  await pressAndSettle(screen.getByTestId('note_submit'));
+  await idle();
+  expect(screen.queryByTestId('note_submit')).toBeNull();
   expect(screen.getByText('just now - Bin 2')).toBeTruthy();
 });
 

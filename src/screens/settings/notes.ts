@@ -47,17 +47,22 @@ export function getBinNotes(siteId: number, stores: Stores = getStores()): Promi
 }
 
 /** PUT "note/{structure}": {note} adds, {note, id} edits; "OK" reloads the site's notes. */
-export function putNote(structureId: number | string, body: { note: string; id?: number }, message: string, siteId: number, stores: Stores = getStores()): Promise<void> {
-  return callPutAPI(
-    apiPath('note', structureId),
-    body,
-    (reply: unknown) => {
-      if (reply === 'OK') void getBinNotes(siteId, stores);
-    },
-    { title: NOTE_UPDATED, message },
-    undefined,
-    NOTE_UPDATE_FAILED,
-  );
+/** Resolves true once the server has taken the note, false when the request failed. */
+export function putNote(structureId: number | string, body: { note: string; id?: number }, message: string, siteId: number, stores: Stores = getStores()): Promise<boolean> {
+  // Every outcome of the request ends in exactly one of the two callbacks.
+  return new Promise<boolean>((resolve) => {
+    void callPutAPI(
+      apiPath('note', structureId),
+      body,
+      (reply: unknown) => {
+        resolve(true);
+        if (reply === 'OK') void getBinNotes(siteId, stores);
+      },
+      { title: NOTE_UPDATED, message },
+      () => resolve(false),
+      NOTE_UPDATE_FAILED,
+    );
+  });
 }
 
 /** DELETE "binNotes/{id}"; "Note deleted" reloads the site's notes. */

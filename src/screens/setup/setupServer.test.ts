@@ -84,7 +84,7 @@ describe('customer structures of a dealer', () => {
     await first;
     await until(() => !h.stores.velmaraStore.awaitingUserData);
     const lists = h.stores.velmaraStore.userStructures;
-    expect(lists.map((s) => s.id)).toEqual([2101]);
+    expect(lists.map((s) => s.id)).toEqual([2101, 2102, 2103]);
     expect(lists[0].structNames.length).toBeGreaterThan(0);
   });
 

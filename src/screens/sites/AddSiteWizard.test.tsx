@@ -281,6 +281,10 @@ describe('dealer wizard', () => {
     );
     expect(JSON.parse(posted.body)).toMatchObject({ countryId: 40, regionId: 632, billingCountryId: 40, billingRegionId: 632, usePhoneNumberForAlerts: true });
     expect(stores.webStore.pageIds).toEqual([id, -1, -1]);
+    // The stand-in keeps the customer with the dealer, without a password to sign in with.
+    const kept = server.state.models.get('dealer').customers.find((c: { id: number }) => c.id === id);
+    expect(kept.account).toMatchObject({ accountEmail: 'ada.field@example.com', firstName: 'Ada' });
+    expect(server.state.findAccount('ada.field@example.com').password).toBeNull();
     await until(() => requests('GET', `balance/${id}`).length === 1, 'the balance');
     await until(() => stores.webStore.selectedCustomer.id === id, 'the selected customer');
     // Neither the body nor the session token reaches the log.

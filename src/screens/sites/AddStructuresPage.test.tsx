@@ -73,7 +73,7 @@ test('shown: the site’s structures fixed on the map, the editing flag on; clos
   const home = site('Home Farm');
   draw(home);
   expect(stores.webStore.editingMap).toBe(true);
-  expect(markerCount()).toBe(home.bins.length + home.grainBags.length + home.buildings.length + home.automationHubs.length);
+  expect(markerCount()).toBe(home.bins!.length + home.grainBags!.length + home.buildings!.length + home.automationHubs!.length);
   press('close_icon');
   await settle();
   expect(stores.webStore.currentPage).toBe(AppConstants.MAIN);

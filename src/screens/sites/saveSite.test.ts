@@ -71,8 +71,8 @@ function newSite(view: string, name: string, markers: MarkerData[], location?: {
 describe('new site records', () => {
   test('markers fill their kind lists once per id; a site without a location sends neither coordinate', () => {
     const site = newSite(AppConstants.CUSTOMER, 'Yard', [bin(0, 'B1'), building(1, 'Shed'), bin(0, 'again'), bin(2, 'B2')]);
-    expect(site.bins.map((b) => b.name)).toEqual(['B1', 'B2']);
-    expect(site.buildings.map((b) => b.name)).toEqual(['Shed']);
+    expect(site.bins!.map((b) => b.name)).toEqual(['B1', 'B2']);
+    expect(site.buildings!.map((b) => b.name)).toEqual(['Shed']);
     expect('latitude' in site || 'longitude' in site).toBe(false);
     expect(newSite(AppConstants.CUSTOMER, 'Y', [], { latitude: 52.1, longitude: -106.6 })).toMatchObject({ latitude: 52.1, longitude: -106.6 });
   });
@@ -98,7 +98,7 @@ describe('online', () => {
     const site = world.stores.velmaraStore.userData.sites.find((s) => s.name === 'North Yard')!;
     expect(world.stores.webStore.selectedSiteId).toBe(site.id);
     expect(site).toMatchObject({ latitude: 52.1, longitude: -106.6, orbel: true });
-    expect(site.bins[0].id).toBeGreaterThan(0);
+    expect(site.bins![0].id).toBeGreaterThan(0);
   });
 
   test('a taken name: the failure toast and the server message, nothing selected', async () => {

@@ -101,6 +101,10 @@ test('messages: no customer, then no site (visible once a customer is chosen); a
   search('nobody');
   expect(screen.getByText('There are no results matching the search.')).toBeTruthy();
   await chooseCustomer('hanson', 'L. Hanson - hanson@example.com');
+  // The field shows the chosen title; leaving it again keeps the choice.
+  fireEvent(screen.getByTestId('search_users_input'), 'blur');
+  expect(screen.queryByText('There are no results matching the search.')).toBeNull();
+  expect(screen.getAllByTestId('tag_add_structures_site')[0]).not.toBeDisabled();
   expect(screen.getByText('Please enter a valid site.')).toBeTruthy();
   await next();
   expect(screen.queryByText('Please enter a valid user.')).toBeNull();

@@ -30,7 +30,7 @@ describe('records the router resolves', () => {
   it('lays the site’s own structures and present conditions over its entry', () => {
     const site = siteRecordOf(lee, 0, structuresOf(2101, 'North Bin'), { ...noConditions, ambientTemp: 4.5, tempTrend: 'RISING' });
     expect(site).toMatchObject({ id: 2101, name: 'Hanson Farm', orbel: false, ambientTemp: 4.5, tempTrend: 'RISING' });
-    expect(site.bins.map((b) => b.name)).toEqual(['North Bin']);
+    expect(site.bins!.map((b) => b.name)).toEqual(['North Bin']);
     expect('humidity' in site).toBe(false);
     expect(structureOf(site, 21011).name).toBe('Bag');
   });

@@ -13,21 +13,29 @@ import { getCoordinateResults, getPlaceResults, type SearchResult } from './sear
 export interface MapSearchFieldProps {
   setValue: (value: string) => void;
   error?: string;
-  /** Distance of the result menu from the top of the screen. */
+  /** Distance of the result menu from the top of the screen; right under the field when not given. */
   menuLocation?: number;
 }
 
+// Where the field's place on the screen is not known yet.
 const DEFAULT_MENU_LOCATION = 100;
 const MENU_LEFT = 5;
 const noEditTracking = () => {};
 
 /** The picker's search: typed coordinates and places found by text, offered when the field is left. */
-export function MapSearchField({ setValue, error, menuLocation = DEFAULT_MENU_LOCATION }: MapSearchFieldProps) {
+export function MapSearchField({ setValue, error, menuLocation }: MapSearchFieldProps) {
   const [text, setText] = useState('');
   const [shownError, setShownError] = useState(error ?? '');
   const [results, setResults] = useState<SearchResult[]>([]);
   const [open, setOpen] = useState(false);
   const [searching, setSearching] = useState(false);
+  // The field's bottom edge on the screen: pages above the map differ in height.
+  const [fieldBottom, setFieldBottom] = useState<number | null>(null);
+  const fieldBox = useRef<View>(null);
+  const measureField = () =>
+    fieldBox.current?.measureInWindow((_x, y, _w, h) => {
+      if (mounted.current && h > 0) setFieldBottom(y + h);
+    });
   // The text now in the field: a reply for any other text is dropped.
   const current = useRef('');
   const mounted = useRef(true);
@@ -54,6 +62,7 @@ export function MapSearchField({ setValue, error, menuLocation = DEFAULT_MENU_LO
   const search = () => {
     const searched = current.current;
     if (searched.trim() === '') return;
+    measureField();
     const coordinates = getCoordinateResults(searched);
     setResults(coordinates);
     setOpen(coordinates.length > 0);
@@ -77,7 +86,7 @@ export function MapSearchField({ setValue, error, menuLocation = DEFAULT_MENU_LO
   };
 
   const field = (
-    <View style={styles.fieldBox}>
+    <View ref={fieldBox} style={styles.fieldBox} onLayout={measureField}>
       <StyledTextInput
         id="map_search_input"
         label={AppConstants.SEARCH}
@@ -101,7 +110,7 @@ export function MapSearchField({ setValue, error, menuLocation = DEFAULT_MENU_LO
         // Drawn over the whole screen, so the menu's place is measured from the screen's top.
         <Portal>
           <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessible={false} />
-          <View style={[styles.menu, { top: menuLocation }]}>
+          <View style={[styles.menu, { top: menuLocation ?? fieldBottom ?? DEFAULT_MENU_LOCATION }]}>
             <ScrollView {...getTestID('map_search_dropdown')} style={styles.menuList} keyboardShouldPersistTaps="handled">
               {results.map((r) => (
                 <DropMenuItem key={r.id} id={r.id} label={r.title} onPress={() => choose(r)} />

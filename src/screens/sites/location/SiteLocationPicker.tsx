@@ -14,7 +14,7 @@ export interface SiteLocationPickerProps {
   siteLocation?: MapViewState | null;
   setSiteLocation: (location: MapViewState) => void;
   error?: string;
-  /** Distance of the search menu from the top; 100 when not given. */
+  /** Distance of the search menu from the top of the screen; right under the search field when not given. */
   menuLocation?: number;
   /** Laid over the bottom edge of the map. */
   children?: ReactNode;
