@@ -41,9 +41,9 @@ function num(value, fallback = 0) {
   return fallback;
 }
 
-function highestStructureId(model) {
+function highestStructureId(sites) {
   let max = FIRST_STRUCTURE_ID - 1;
-  for (const site of model.sites || []) {
+  for (const site of sites) {
     for (const list of ['bins', 'grainBags', 'buildings', 'piles', 'automationHubs']) {
       for (const s of site[list] || []) if (typeof s.id === 'number' && s.id > max) max = s.id;
     }
@@ -177,11 +177,10 @@ module.exports = function structureRoutes() {
       method: 'POST',
       path: /^structure\/(bins|grainbags|buildings)\/(\d+)$/,
       handler: (ctx) => {
-        if (ctx.account.role !== 'customer') return fail(ctx, 'Not a customer account.', 403);
+        // A customer adds to its own sites, a dealer to its customers' sites.
         const kind = KINDS[ctx.params[0]];
-        const model = ctx.state.modelOf(ctx.account);
         const siteId = Number(ctx.params[1]);
-        const site = (model?.sites || []).find((s) => s.id === siteId);
+        const site = sitesOf(ctx).find((s) => s.id === siteId);
         if (!site) return fail(ctx, 'No such site.');
         let body;
         try {
@@ -199,7 +198,7 @@ module.exports = function structureRoutes() {
           if (taken.has(name.toLowerCase())) return fail(ctx, `A structure named "${name}" already exists on this site.`);
           taken.add(name.toLowerCase());
         }
-        let next = highestStructureId(model);
+        let next = highestStructureId(sitesOf(ctx));
         const created = body.map((posted) => structureRecord(ctx.params[0], posted, ++next, site));
         site[kind.list] = [...(site[kind.list] || []), ...created];
         ctx.state.siteChanges?.set(siteId, Date.now());
@@ -216,7 +215,7 @@ module.exports = function structureRoutes() {
         if (!site) return fail(ctx, 'No such site.');
         const { body, error } = readBody(ctx);
         if (error || !Array.isArray(body) || body.length === 0) return fail(ctx, 'No structures to add.', 400);
-        let next = highestStructureId(ctx.state.modelOf(ctx.account));
+        let next = highestStructureId(sitesOf(ctx));
         const list = ctx.params[0];
         const created = body.map((posted) => {
           const record = { ...posted, id: ++next, latLongOffset: false };

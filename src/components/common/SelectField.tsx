@@ -140,7 +140,9 @@ export function SelectField({
 
   return (
     <View>
-      <Menu visible={open} onDismiss={closeMenu} anchor={anchor} contentStyle={[styles.menu, menuStyle]}>
+      {/* A fresh menu for each opening: a menu opened while its anchor redraws may otherwise never
+          show, and stay stuck open with nothing on screen. */}
+      <Menu key={String(open)} visible={open} onDismiss={closeMenu} anchor={anchor} contentStyle={[styles.menu, menuStyle]}>
         <ScrollView {...getTestID(`${menuID}_dropdown`)} style={styles.menuList}>
           {options.map((o, i) => (
             <TouchableRipple

@@ -62,7 +62,7 @@ export function SortField<T>({ id, options, rows, setRows, onCustomEditPress }: 
 
   return (
     <View style={styles.row}>
-      <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor} contentStyle={styles.menu}>
+      <Menu key={String(open)} visible={open} onDismiss={() => setOpen(false)} anchor={anchor} contentStyle={styles.menu}>
         <ScrollView {...getTestID(`${id}_sort_dropdown`)} style={styles.menuList}>
           {options.map((option) => (
             <DropMenuItem

@@ -74,6 +74,7 @@ export const HeaderTitleBar = observer(function HeaderTitleBar({ showBack, onBac
             {siteName()}
           </Text>
           <Menu
+            key={String(menuOpen)}
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchor={

@@ -52,7 +52,7 @@ export function ReportSortField({ id, options, sort, onCustomEditPress }: Report
   );
   return (
     <View style={styles.row}>
-      <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor} contentStyle={styles.menu}>
+      <Menu key={String(open)} visible={open} onDismiss={() => setOpen(false)} anchor={anchor} contentStyle={styles.menu}>
         <ScrollView {...getTestID(`${id}_sort_dropdown`)} style={styles.menu}>
           {options.map((option) => (
             <DropMenuItem key={String(option.id)} id={`${option.id}_option`} label={option.title} onPress={() => choose(option)} />

@@ -12,6 +12,7 @@ export function DeviceListMenu({ devices }: { devices: DeviceSummary[] }) {
   const [open, setOpen] = useState(false);
   return (
     <Menu
+      key={String(open)}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={<StyledIconButton id="view_serials_button" icon="dots-vertical" onPress={() => setOpen(true)} />}

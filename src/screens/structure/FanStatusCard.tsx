@@ -79,6 +79,7 @@ export function FanSelect({ structure, setFanId }: FanSelectProps) {
   };
   return (
     <Menu
+      key={String(open)}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
