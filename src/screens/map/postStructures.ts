@@ -77,9 +77,9 @@ async function afterCreated(siteId: number, list: ListName, reply: unknown, bodi
   for (const body of bodies) countUnits(body);
 }
 
-async function postStructures<R extends { id?: number | null }>(kind: Kind<R>, siteId: number, records: R[]): Promise<void> {
+async function postStructures<R extends { id?: number | null }>(kind: Kind<R>, siteId: number, records: R[], pending: boolean): Promise<void> {
   const { loginStore } = getStores();
-  if (loginStore.online) {
+  if (loginStore.online && !pending) {
     void callPostAPI(
       apiPath(kind.route, siteId),
       records,
@@ -128,16 +128,17 @@ export function postAutomationHubs(siteId: number, bodies: StructureBody[]): Pro
 
 /**
  * Creates bins on a site (its server id online, its local id offline). Online it returns once
- * the request is sent; offline once every bin has been added.
+ * the request is sent; offline once every bin has been added. `pending` takes the change-set
+ * road even online (a site kept on the device under its local id).
  */
-export function postBins(siteId: number, records: BinRecord[]): Promise<void> {
-  return postStructures(BINS, siteId, records);
+export function postBins(siteId: number, records: BinRecord[], pending = false): Promise<void> {
+  return postStructures(BINS, siteId, records, pending);
 }
 
-export function postGrainBags(siteId: number, records: GrainBagRecord[]): Promise<void> {
-  return postStructures(GRAIN_BAGS, siteId, records);
+export function postGrainBags(siteId: number, records: GrainBagRecord[], pending = false): Promise<void> {
+  return postStructures(GRAIN_BAGS, siteId, records, pending);
 }
 
-export function postBuildings(siteId: number, records: BuildingRecord[]): Promise<void> {
-  return postStructures(BUILDINGS, siteId, records);
+export function postBuildings(siteId: number, records: BuildingRecord[], pending = false): Promise<void> {
+  return postStructures(BUILDINGS, siteId, records, pending);
 }

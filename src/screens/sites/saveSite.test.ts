@@ -5,10 +5,10 @@ import { AppDataSource } from '../../db/AppDataSource';
 import { SiteEntity, StructureEntity } from '../../db/entities';
 import { keyValueStore } from '../../platform/keyValue/standIn';
 import { whenSiteWorkSettled } from '../../sync/siteChangeSets';
-import { endWorld, signedInWorld, storedSet, tokenFor, withStandInServer, type DevServer, type SyncWorld } from '../../sync/testing';
+import { accepted, endWorld, signedInWorld, storedSet, tokenFor, withStandInServer, type DevServer, type SyncWorld } from '../../sync/testing';
 import type { MarkerData } from '../map/markerData';
 import { getNewSite } from '../storage/getNewSite';
-import { postSite, postSiteDealer, saveMarkerDataToSite, saveSiteLocationDataToSite } from './saveSite';
+import { keptAfterFailure, postSite, postSiteDealer, saveMarkerDataToSite, saveSiteLocationDataToSite } from './saveSite';
 
 let server: DevServer;
 let world: SyncWorld;
@@ -120,6 +120,54 @@ describe('online', () => {
     expect(world.stores.webStore.selectedSiteId).toBe(123);
     const [body] = await posted('site/1002');
     expect(body).toMatchObject({ id: 0, name: 'East Yard', orbel: false });
+  });
+});
+
+describe('a failed online save', () => {
+  // The wizard has gone by the time the reply fails: the site must not go with it.
+  test.each<[string, Record<string, unknown>]>([
+    ['a dropped connection', { drop: true }],
+    ['an HTTP 500', { status: 500, body: { status: 'fail', message: 'boom' } }],
+  ])('%s: the site and its structures are kept and the next sync delivers them', async (_name, fault) => {
+    server.state.faults.push({ method: 'POST', path: 'site', ...fault });
+    await postSite(newSite(AppConstants.CUSTOMER, 'North Yard', [bin(0, 'Flat 1'), building(1, 'Shed')], { latitude: 52.1, longitude: -106.6 }));
+    await until(() => accepted(server).some((e) => e.kind === 'structure'), 'the sync of the kept site');
+    await whenSiteWorkSettled();
+    await until(async () => (await posted('mobile/sync')).length > 0 && !world.stores.velmaraStore.syncIsInProgress, 'the syncs');
+
+    const row = await m().findOneOrFail(SiteEntity, { where: { siteName: 'North Yard' } });
+    const rows = await m().find(StructureEntity, { where: { site: { id: row.id } }, order: { id: 'ASC' } });
+    expect(rows.map((s) => s.name)).toEqual(['Flat 1', 'Shed']);
+    expect([row.siteLatitude, row.siteLongitude]).toEqual([52.1, -106.6]);
+    // Either the stand-in has acknowledged it or it is still pending: nothing is lost.
+    const acknowledged = new Set(accepted(server).map((e) => `${e.kind}:${e.localId}`));
+    const set = await storedSet(m(), world.user.id);
+    const pendingIds = new Set([...(set.sites ?? []).map((s) => `site:${s.localId}`), ...(set.sites ?? []).flatMap((s) => s.structures.map((t) => `structure:${t.localId}`))]);
+    for (const key of [`site:${row.id}`, ...rows.map((r) => `structure:${r.id}`)]) expect([key, acknowledged.has(key) || pendingIds.has(key)]).toEqual([key, true]);
+    const sent = (await posted('mobile/sync')).flatMap((b) => (b.sites as { siteName: string; siteLatitude: number }[]) ?? []);
+    expect(sent.find((s) => s.siteName === 'North Yard')).toMatchObject({ siteLatitude: 52.1 });
+    // Later syncs name the site again as the parent of its structures: still one server site.
+    expect(new Set(accepted(server).filter((e) => e.kind === 'site').map((e) => e.globalId)).size).toBe(1);
+    expect(world.toasts.map((t) => t.text1)).toContain('Site Addition Failed');
+  });
+
+  test('a refusal the server explains keeps nothing: sending it again would be refused', async () => {
+    await postSite(newSite(AppConstants.CUSTOMER, 'home farm', [bin(0, 'Flat 1')]));
+    await until(() => world.stores.velmaraStore.error !== '', 'the error');
+    await new Promise((r) => setTimeout(r, 800));
+    expect(await m().count(SiteEntity)).toBe(0);
+    expect(await posted('mobile/sync')).toHaveLength(0);
+  });
+
+  test.each<[string | undefined, boolean]>([
+    [undefined, false],
+    ['Failed to fetch', true],
+    [JSON.stringify({ status: 'failed', statusCode: 500, message: '' }), true],
+    [JSON.stringify({ status: 'failed', statusCode: 503, message: '' }), true],
+    [JSON.stringify({ status: 'failed', statusCode: 400, message: '' }), false],
+    [JSON.stringify({ status: 'failed', statusCode: 409, message: '' }), false],
+  ])('failure %s kept: %s', (failure, kept) => {
+    expect(keptAfterFailure(failure)).toBe(kept);
   });
 });
 

@@ -2,9 +2,9 @@ import { MarkerTypes } from '../../core/enums';
 import type { SiteModel } from '../../core/models';
 import { getStores } from '../../core/stores/RootStore';
 import { callPostAPI } from '../../server/restHelpers';
-import { updateData } from '../../server/updateData';
+import { updateData, updateDataLanded } from '../../server/updateData';
 import { apiPath } from '../../server/urls';
-import { addSiteToChangeSet } from '../../sync/siteChangeSets';
+import { addSiteToChangeSet, whenSiteWorkSettled } from '../../sync/siteChangeSets';
 import { getSyncSiteFromSite, type SiteRecord } from '../../sync/syncRecordConverters';
 import type { MarkerData } from '../map/markerData';
 import { postBins, postBuildings, postGrainBags } from '../map/postStructures';
@@ -59,41 +59,77 @@ function siteIdOf(reply: unknown): number | null {
 }
 
 /**
- * A customer's new site. Online POST "site"; the reply's id becomes the selected site once the
- * reload is started. Offline the site row is created through the change set, then its bins,
- * grain bags and buildings under its local id (piles and hubs are online only).
+ * Whether a failed POST "site" leaves the site for the next sync: no reply at all, or a server
+ * error (5xx). A refusal the server explained (status "fail", such as a taken name) or another
+ * failing status would be refused again, so nothing is kept for it.
  */
-export async function postSite(site: SiteModel): Promise<void> {
-  const { loginStore } = getStores();
-  if (loginStore.online) {
-    await callPostAPI(
-      'site',
-      site,
-      (reply: unknown) => {
-        const id = siteIdOf(reply);
-        void updateData();
-        if (id !== null) getStores().webStore.setSelectedSiteId(id, true);
-      },
-      SITE_ADDED,
-      () => undefined,
-      SITE_ADDITION_FAILED,
-    );
-    return;
+export function keptAfterFailure(failure?: string): boolean {
+  if (failure === undefined) return false;
+  let statusCode: unknown;
+  try {
+    statusCode = (JSON.parse(failure) as { statusCode?: unknown } | null)?.statusCode;
+  } catch {
+    return true;
   }
+  return typeof statusCode !== 'number' || statusCode >= 500;
+}
+
+/**
+ * The change-set road of a new site: the site row, then its bins, grain bags and buildings under
+ * its local id (piles and hubs are online only). Offline the site is selected; online the syncs
+ * the writes start deliver it and the reload then shows it under its server id.
+ */
+async function keepSitePending(site: SiteModel): Promise<void> {
+  const { loginStore } = getStores();
+  const online = loginStore.online;
   try {
     // The structures follow under the new local id; the site record itself carries none.
     const bare = { ...site, bins: [], grainBags: [], buildings: [] };
     const payload = await getSyncSiteFromSite(bare as unknown as SiteRecord, true);
     const row = await addSiteToChangeSet({ payload });
     if (!row || typeof row.id !== 'number') return;
-    if (site.bins?.length) await postBins(row.id, site.bins as never);
-    if (site.grainBags?.length) await postGrainBags(row.id, site.grainBags as never);
-    if (site.buildings?.length) await postBuildings(row.id, site.buildings as never);
+    if (site.bins?.length) await postBins(row.id, site.bins as never, true);
+    if (site.grainBags?.length) await postGrainBags(row.id, site.grainBags as never, true);
+    if (site.buildings?.length) await postBuildings(row.id, site.buildings as never, true);
+    if (online) {
+      await whenSiteWorkSettled();
+      if (!(await updateDataLanded(undefined, undefined, true))) return;
+      const shown = getStores().velmaraStore.userData.sites.find((s) => s.name === site.name);
+      if (shown) getStores().webStore.setSelectedSiteId(shown.id, true);
+      return;
+    }
     await updateData(undefined, undefined, true);
     getStores().webStore.setSelectedSiteId(row.id, true);
   } catch (e) {
-    console.error('Creating a site offline failed', e);
+    console.error('Keeping a new site on the device failed', e);
   }
+}
+
+/**
+ * A customer's new site. Online POST "site"; the reply's id becomes the selected site once the
+ * reload is started. When the server could not be reached or failed, and offline, the site is
+ * kept in the pending change set instead, so a sync delivers it.
+ */
+export async function postSite(site: SiteModel): Promise<void> {
+  const { loginStore } = getStores();
+  if (!loginStore.online) {
+    await keepSitePending(site);
+    return;
+  }
+  await callPostAPI(
+    'site',
+    site,
+    (reply: unknown) => {
+      const id = siteIdOf(reply);
+      void updateData();
+      if (id !== null) getStores().webStore.setSelectedSiteId(id, true);
+    },
+    SITE_ADDED,
+    (failure?: string) => {
+      if (keptAfterFailure(failure)) void keepSitePending(site);
+    },
+    SITE_ADDITION_FAILED,
+  );
 }
 
 /** A dealer's new site for a customer: POST "site/{userId}"; online only. */
