@@ -93,13 +93,16 @@ test('on the map a pin’s callout opens that site’s page; back returns to the
     await page.getByTestId('myCustomersMap').waitFor({ timeout: 10000 });
     await page.waitForTimeout(1000);
     await screenshot(page, 'dealer-customers-map');
-    // The demo sites lie close together: the plane is moved to bring them to the centre, then zoomed in.
+    // The demo sites lie close together: the plane is moved to bring the pin's point to the
+    // centre, across and down, since the zoom keeps the centre and multiplies every offset from it.
     const pin = (await page.getByTestId('tag_map_marker_2001').boundingBox())!;
     const plane = (await page.getByTestId('tag_site_map').boundingBox())!;
+    const dx = plane.x + plane.width / 2 - (pin.x + pin.width / 2);
     const dy = plane.y + plane.height / 2 - (pin.y + pin.height);
-    await page.mouse.move(60, plane.y + plane.height - 120);
+    const start = { x: 100, y: plane.y + plane.height - 160 };
+    await page.mouse.move(start.x, start.y);
     await page.mouse.down();
-    for (let i = 1; i <= 5; i++) await page.mouse.move(60, plane.y + plane.height - 120 + (dy * i) / 5);
+    for (let i = 1; i <= 5; i++) await page.mouse.move(start.x + (dx * i) / 5, start.y + (dy * i) / 5);
     await page.mouse.up();
     for (let i = 0; i < 5; i++) {
       await page.getByTestId('tag_map_zoom_in').click();

@@ -212,6 +212,12 @@ export const PlaneMap = observer(function PlaneMap(props: SiteMapProps) {
     return { x: p.x + pan.dx, y: p.y + pan.dy };
   };
   const calloutMarker = callout === null ? undefined : markers.find((m) => m.id === callout);
+  // The callout stands clear of its marker: over a pin's head, or over the top of a drawing.
+  const calloutAt = (m: MarkerData) => {
+    const p = place(m);
+    const d = drawings[markers.indexOf(m)];
+    return { x: p.x, top: p.y - (d ? drawingSize(d).height / 2 : PIN_H) };
+  };
 
   return (
     <View
@@ -227,7 +233,7 @@ export const PlaneMap = observer(function PlaneMap(props: SiteMapProps) {
           ))
         : null}
       {calloutMarker && (calloutMarker.tooltip || calloutMarker.siteTooltip) ? (
-        <View style={[styles.callout, { left: Math.min(Math.max(place(calloutMarker).x - 100, 4), Math.max(size.width - 204, 4)), bottom: size.height - place(calloutMarker).y + 10 }]}>
+        <View style={[styles.callout, { left: Math.min(Math.max(calloutAt(calloutMarker).x - 100, 4), Math.max(size.width - 204, 4)), bottom: size.height - calloutAt(calloutMarker).top + 6 }]}>
           <View style={styles.calloutInner}>
             {calloutMarker.tooltip ? (
               <StructureMarkerTooltip tooltipData={calloutMarker.tooltip} onPress={calloutHandler(calloutMarker, onMarkerPress)} />

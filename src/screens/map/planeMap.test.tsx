@@ -27,13 +27,23 @@ const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.st
 
 afterAll(() => setStores(null));
 
-function draw(markers: MarkerData[], onRegionChange = jest.fn(), onMarkerPress = jest.fn()) {
+function draw(markers: MarkerData[], onRegionChange = jest.fn(), onMarkerPress = jest.fn(), customMarkers = true) {
   const s = createStores();
   setStores(s);
-  const props = { markers, currentRegion: region, onRegionChange, onMarkerPress, distancePerPixel: getDistancePerPixel(50, 17), customMarkers: true };
+  const props = { markers, currentRegion: region, onRegionChange, onMarkerPress, distancePerPixel: getDistancePerPixel(50, 17), customMarkers };
   const view = renderWithKit(<PlaneMap {...props} />, s);
   act(() => fireEvent(screen.getByTestId('tag_site_map'), 'layout', { nativeEvent: { layout: { width: 400, height: 600, x: 0, y: 0 } } }));
   return { s, view, onRegionChange, onMarkerPress };
+}
+
+/** The responder's tap: without a gesture movement the release counts as a tap. */
+function tap(m: ReturnType<typeof screen.getByTestId>) {
+  act(() => {
+    fireEvent(m, 'responderGrant', { nativeEvent: { touches: [{ pageX: 0, pageY: 0 }], changedTouches: [], timestamp: 0 }, touchHistory: { touchBank: [] } });
+  });
+  act(() => {
+    fireEvent(m, 'responderRelease', { nativeEvent: { touches: [], changedTouches: [], timestamp: 1 }, touchHistory: { touchBank: [], numberActiveTouches: 0 } });
+  });
 }
 
 describe('browser map', () => {
@@ -56,16 +66,23 @@ describe('browser map', () => {
     expect(onRegionChange).toHaveBeenLastCalledWith({ latitude: 50, longitude: -100, zoom: 18 });
   });
 
+  it.each([
+    ['a pin', false],
+    ['a drawing', true],
+  ])('the callout of %s stands above the marker, never over it', (_kind, customMarkers) => {
+    draw([bin(1, -100)], jest.fn(), jest.fn(), customMarkers);
+    tap(screen.getByTestId('tag_map_marker_1'));
+    const marker = style('tag_map_marker_1');
+    let box = screen.getByTestId('tag_map_callout');
+    while (StyleSheet.flatten(box.props.style)?.bottom === undefined) box = box.parent!;
+    const calloutBottom = 600 - (StyleSheet.flatten(box.props.style).bottom as number);
+    expect(calloutBottom).toBeLessThanOrEqual(marker.top as number);
+    expect(calloutBottom).toBeGreaterThan((marker.top as number) - 20);
+  });
+
   it('a tapped marker centres north of itself and shows its callout, whose press calls the handler; satellite is dark', () => {
     const { s, onRegionChange, onMarkerPress } = draw([bin(1, -100)]);
-    const m = screen.getByTestId('tag_map_marker_1');
-    act(() => {
-      fireEvent(m, 'responderGrant', { nativeEvent: { touches: [{ pageX: 0, pageY: 0 }], changedTouches: [], timestamp: 0 }, touchHistory: { touchBank: [] } });
-    });
-    // The responder's tap: without a gesture movement the release counts as a tap.
-    act(() => {
-      fireEvent(m, 'responderRelease', { nativeEvent: { touches: [], changedTouches: [], timestamp: 1 }, touchHistory: { touchBank: [], numberActiveTouches: 0 } });
-    });
+    tap(screen.getByTestId('tag_map_marker_1'));
     expect(onRegionChange).toHaveBeenCalledWith({ latitude: 50.0017, longitude: -100, zoom: 17 });
     act(() => fireEvent.press(screen.getByTestId('tag_map_callout')));
     expect(onMarkerPress).toHaveBeenCalledTimes(1);
