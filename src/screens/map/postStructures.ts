@@ -77,20 +77,42 @@ async function afterCreated(siteId: number, list: ListName, reply: unknown, bodi
   for (const body of bodies) countUnits(body);
 }
 
-async function postStructures<R extends { id?: number | null }>(kind: Kind<R>, siteId: number, records: R[], pending: boolean): Promise<void> {
+/** A POST with its toasts that resolves true once the server took the body, false when it failed. */
+function postTaken(path: string, body: unknown, onTaken: (reply: unknown) => void, added: string, failed: string): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    callPostAPI(
+      path,
+      body,
+      (reply: unknown) => {
+        resolve(true);
+        onTaken(reply);
+      },
+      added,
+      () => resolve(false),
+      failed,
+    ).catch(() => resolve(false));
+  });
+}
+
+async function postStructures<R extends { id?: number | null }>(
+  kind: Kind<R>,
+  siteId: number,
+  records: R[],
+  pending: boolean,
+  awaitReply: boolean,
+): Promise<boolean> {
   const { loginStore } = getStores();
   if (loginStore.online && !pending) {
-    void callPostAPI(
+    const taken = postTaken(
       apiPath(kind.route, siteId),
       records,
       (reply: unknown) => {
         trackMirror(afterCreated(siteId, kind.list, reply, records as never)).catch((e: unknown) => console.error('Mirroring a created structure failed', e));
       },
       kind.added,
-      () => undefined,
       kind.failed,
     );
-    return;
+    return awaitReply ? taken : true;
   }
   // One after another: each addition reads and writes the same site and change set.
   for (const record of records) {
@@ -101,11 +123,12 @@ async function postStructures<R extends { id?: number | null }>(kind: Kind<R>, s
       console.error('Creating a structure offline failed', e);
     }
   }
+  return true;
 }
 
-/** Piles and hubs have no change-set record: they are always posted. */
-function postAlways(route: string, added: string, failed: string, siteId: number, bodies: StructureBody[], countHubs: boolean): Promise<void> {
-  return callPostAPI(
+/** Piles and hubs have no change-set record: they are always posted. Resolves as `postTaken`. */
+function postAlways(route: string, added: string, failed: string, siteId: number, bodies: StructureBody[], countHubs: boolean): Promise<boolean> {
+  return postTaken(
     apiPath(route, siteId),
     bodies,
     () => {
@@ -113,32 +136,32 @@ function postAlways(route: string, added: string, failed: string, siteId: number
       if (countHubs && getStores().webStore.selectedView === AppConstants.CUSTOMER) for (const body of bodies) countUnits(body);
     },
     added,
-    () => undefined,
     failed,
   );
 }
 
-export function postPiles(siteId: number, bodies: StructureBody[]): Promise<void> {
+export function postPiles(siteId: number, bodies: StructureBody[]): Promise<boolean> {
   return postAlways('structure/piles', 'Piles Added', 'Piles Addition Failed', siteId, bodies, false);
 }
 
-export function postAutomationHubs(siteId: number, bodies: StructureBody[]): Promise<void> {
+export function postAutomationHubs(siteId: number, bodies: StructureBody[]): Promise<boolean> {
   return postAlways('structure/automationHubs', 'Automation Hubs Added', 'Automation Hubs Addition Failed', siteId, bodies, true);
 }
 
 /**
  * Creates bins on a site (its server id online, its local id offline). Online it returns once
- * the request is sent; offline once every bin has been added. `pending` takes the change-set
- * road even online (a site kept on the device under its local id).
+ * the request is sent, or with `awaitReply` once answered, resolving whether the server took
+ * them; offline once every bin has been added. `pending` takes the change-set road even online
+ * (a site kept on the device under its local id).
  */
-export function postBins(siteId: number, records: BinRecord[], pending = false): Promise<void> {
-  return postStructures(BINS, siteId, records, pending);
+export function postBins(siteId: number, records: BinRecord[], pending = false, awaitReply = false): Promise<boolean> {
+  return postStructures(BINS, siteId, records, pending, awaitReply);
 }
 
-export function postGrainBags(siteId: number, records: GrainBagRecord[], pending = false): Promise<void> {
-  return postStructures(GRAIN_BAGS, siteId, records, pending);
+export function postGrainBags(siteId: number, records: GrainBagRecord[], pending = false, awaitReply = false): Promise<boolean> {
+  return postStructures(GRAIN_BAGS, siteId, records, pending, awaitReply);
 }
 
-export function postBuildings(siteId: number, records: BuildingRecord[], pending = false): Promise<void> {
-  return postStructures(BUILDINGS, siteId, records, pending);
+export function postBuildings(siteId: number, records: BuildingRecord[], pending = false, awaitReply = false): Promise<boolean> {
+  return postStructures(BUILDINGS, siteId, records, pending, awaitReply);
 }

@@ -58,59 +58,116 @@ function replaceIn(list: { id: number }[] | null | undefined, body: StructureBod
   if (at >= 0) list[at] = body as never;
 }
 
-/**
- * Saves the markers of a site map. Resolves false, having sent nothing, when offline it would
- * have to add automation hubs or piles; true once every request is started.
- */
-export async function saveMarkerData(site: SiteModel, markers: readonly MarkerData[]): Promise<boolean> {
-  const { loginStore } = getStores();
-  if (!loginStore.online && hasOnlineOnlyNewMarkers(site, markers)) {
-    showToast(ToastType.ERROR, ONLINE_ONLY_STRUCTURES);
-    return false;
-  }
+interface MarkerSavePlan {
+  /** The site with its edited structures replaced by their bodies. */
+  edited: SiteModel;
+  /** The new structures, kind by kind, in the order they are posted. */
+  bins: NewBodies;
+  bags: NewBodies;
+  buildings: NewBodies;
+  piles: NewBodies;
+  hubs: NewBodies;
+}
+
+interface NewBodies {
+  bodies: StructureBody[];
+  /** The markers the bodies were made from. */
+  ids: number[];
+}
+
+function planMarkerSave(site: SiteModel, markers: readonly MarkerData[]): MarkerSavePlan {
   const edited = copy(site);
   const ids = existingIds(edited);
-  const bins: StructureBody[] = [];
-  const bags: StructureBody[] = [];
-  const buildings: StructureBody[] = [];
-  const piles: StructureBody[] = [];
-  const hubs: StructureBody[] = [];
+  const none = (): NewBodies => ({ bodies: [], ids: [] });
+  const plan: MarkerSavePlan = { edited, bins: none(), bags: none(), buildings: none(), piles: none(), hubs: none() };
+  const add = (to: NewBodies, marker: MarkerData, body: StructureBody) => {
+    to.bodies.push(body);
+    to.ids.push(marker.id);
+  };
   for (const marker of markers) {
     const display = marker.display;
     if (!display) continue;
     const isNew = !ids.has(marker.id);
     switch (display.type) {
       case MarkerTypes.bin:
-        if (isNew) bins.push(getPutBinBodyFromMarker(marker));
+        if (isNew) add(plan.bins, marker, getPutBinBodyFromMarker(marker));
         else replaceIn(edited.bins, getPutBinBodyFromMarker(marker));
         break;
       case MarkerTypes.grainBag:
-        if (isNew) bags.push(getPutGrainBagBodyFromMarker(marker));
+        if (isNew) add(plan.bags, marker, getPutGrainBagBodyFromMarker(marker));
         else replaceIn(edited.grainBags, getPutGrainBagBodyFromMarker(marker));
         break;
       case MarkerTypes.building:
-        if (isNew) buildings.push(getPutBuildingBodyFromMarker(marker));
+        if (isNew) add(plan.buildings, marker, getPutBuildingBodyFromMarker(marker));
         else replaceIn(edited.buildings, getPutBuildingBodyFromMarker(marker));
         break;
       case MarkerTypes.grainPile:
-        if (isNew) piles.push(getPutPileBodyFromMarker(marker));
+        if (isNew) add(plan.piles, marker, getPutPileBodyFromMarker(marker));
         break;
       case MarkerTypes.automation:
         if (isNew) {
-          if (display.automationHubData) hubs.push(getPutAutomationBodyFromMarker(marker));
+          if (display.automationHubData) add(plan.hubs, marker, getPutAutomationBodyFromMarker(marker));
         } else replaceIn(edited.automationHubs, getPutAutomationBodyFromMarker(marker));
         break;
       default:
         break;
     }
   }
-  if (bins.length > 0) await postBins(site.id, bins as never);
-  if (bags.length > 0) await postGrainBags(site.id, bags as never);
-  if (buildings.length > 0) await postBuildings(site.id, buildings as never);
-  if (piles.length > 0) void postPiles(site.id, piles);
-  if (hubs.length > 0) void postAutomationHubs(site.id, hubs);
-  void putSite(edited);
+  return plan;
+}
+
+function refusedOffline(site: SiteModel, markers: readonly MarkerData[]): boolean {
+  if (getStores().loginStore.online || !hasOnlineOnlyNewMarkers(site, markers)) return false;
+  showToast(ToastType.ERROR, ONLINE_ONLY_STRUCTURES);
   return true;
+}
+
+/**
+ * Saves the markers of a site map. Resolves false, having sent nothing, when offline it would
+ * have to add automation hubs or piles; true once every request is started.
+ */
+export async function saveMarkerData(site: SiteModel, markers: readonly MarkerData[]): Promise<boolean> {
+  if (refusedOffline(site, markers)) return false;
+  const plan = planMarkerSave(site, markers);
+  if (plan.bins.bodies.length > 0) await postBins(site.id, plan.bins.bodies as never);
+  if (plan.bags.bodies.length > 0) await postGrainBags(site.id, plan.bags.bodies as never);
+  if (plan.buildings.bodies.length > 0) await postBuildings(site.id, plan.buildings.bodies as never);
+  if (plan.piles.bodies.length > 0) void postPiles(site.id, plan.piles.bodies);
+  if (plan.hubs.bodies.length > 0) void postAutomationHubs(site.id, plan.hubs.bodies);
+  void putSite(plan.edited);
+  return true;
+}
+
+export interface AnsweredSave {
+  /** True once every new structure was taken and the site save was sent. */
+  saved: boolean;
+  /** The new markers the server took, in this save or not. */
+  takenIds: number[];
+}
+
+/**
+ * Saves the markers as `saveMarkerData` does, but waits for each kind's reply in turn: a kind the
+ * server did not take stops the save before the site is saved, so the caller can keep the new
+ * markers and try again, leaving out `takenIds`, which the server already holds.
+ */
+export async function saveMarkerDataAnswered(site: SiteModel, markers: readonly MarkerData[]): Promise<AnsweredSave> {
+  const takenIds: number[] = [];
+  if (refusedOffline(site, markers)) return { saved: false, takenIds };
+  const plan = planMarkerSave(site, markers);
+  const kinds: [NewBodies, (bodies: StructureBody[]) => Promise<boolean>][] = [
+    [plan.bins, (b) => postBins(site.id, b as never, false, true)],
+    [plan.bags, (b) => postGrainBags(site.id, b as never, false, true)],
+    [plan.buildings, (b) => postBuildings(site.id, b as never, false, true)],
+    [plan.piles, (b) => postPiles(site.id, b)],
+    [plan.hubs, (b) => postAutomationHubs(site.id, b)],
+  ];
+  for (const [kind, post] of kinds) {
+    if (kind.bodies.length === 0) continue;
+    if (!(await post(kind.bodies))) return { saved: false, takenIds };
+    takenIds.push(...kind.ids);
+  }
+  void putSite(plan.edited);
+  return { saved: true, takenIds };
 }
 
 /** Saves a site record: online one PUT "site", offline through the change set. */

@@ -8,7 +8,7 @@ import { getUserModel } from '../../server/modelLoaders';
 import { updateData } from '../../server/updateData';
 import { endWorld, signedInWorld, storedSet, withStandInServer, type DevServer, type SyncWorld } from '../../sync/testing';
 import type { MarkerData } from './markerData';
-import { ONLINE_ONLY_STRUCTURES, checkForQuilloUser, hasOnlineOnlyNewMarkers, saveMarkerData } from './saveMarkerData';
+import { ONLINE_ONLY_STRUCTURES, checkForQuilloUser, hasOnlineOnlyNewMarkers, saveMarkerData, saveMarkerDataAnswered } from './saveMarkerData';
 import { deleteStructure, getSiteFromStructId, getStructureFromSite, putBin, putGrainBag } from './structureSaves';
 
 let server: DevServer;
@@ -194,6 +194,31 @@ describe('saving a site map online', () => {
     expect(putBody.grainBags).toEqual(JSON.parse(JSON.stringify(site.grainBags)));
     await until(() => siteOf(RIVER_YARD).bins!.some((b) => b.name === 'New Bin'), 'the reload');
     expect(toastLines()).toEqual(expect.arrayContaining(['success: Bins Added', 'success: Grain Bags Added', 'success: Site Updated']));
+  });
+
+  test.each([
+    ['a server error', { status: 500, body: { status: 'fail', message: 'Server error' } }],
+    ['a dropped connection', { drop: true }],
+  ])('answered save: %s on the grain bags stops before the site; the retry sends only what was not taken', async (_what, failure) => {
+    await loadOnline();
+    const site = siteOf(RIVER_YARD);
+    const markers = [marker(3199, MarkerTypes.bin, binData('New Bin'), undefined, 'New Bin'), marker(3200, MarkerTypes.grainBag, bagData('New Bag'))];
+    await fault({ method: 'POST', path: 'structure/grainbags', ...failure });
+    expect(await saveMarkerDataAnswered(site, markers)).toEqual({ saved: false, takenIds: [3199] });
+    await settle(400);
+    expect((await requests()).filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`)).toEqual([
+      `POST structure/bins/${RIVER_YARD}`,
+      `POST structure/grainbags/${RIVER_YARD}`,
+    ]);
+    expect(toastLines()).toEqual(expect.arrayContaining(['error: Grain Bags Addition Failed']));
+    expect(toastLines()).not.toContain('success: Site Updated');
+
+    await clearRequests();
+    expect(await saveMarkerDataAnswered(site, markers.slice(1))).toEqual({ saved: true, takenIds: [3200] });
+    await until(async () => (await requests()).some((r) => r.method === 'PUT'), 'the site save');
+    expect((await requests()).filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`)).toEqual([`POST structure/grainbags/${RIVER_YARD}`, 'PUT site']);
+    await until(() => (siteOf(RIVER_YARD).grainBags ?? []).some((b) => b.name === 'New Bag'), 'the reload');
+    expect(siteOf(RIVER_YARD).bins!.filter((b) => b.name === 'New Bin')).toHaveLength(1);
   });
 
   test('a provisional id that is another structure’s leaves that local row as it was', async () => {
