@@ -46,6 +46,21 @@ describe('filterCustomers', () => {
   });
 });
 
+describe('filterCustomers over a list changed in place', () => {
+  it('searches a replaced, added or removed record as it now is', () => {
+    const list = [dana, lee];
+    expect(ids(filterCustomers(list, 'hanson'))).toEqual([1002]);
+    list[1] = customer(1002, 'Lou', 'Berg', []);
+    expect(ids(filterCustomers(list, 'hanson'))).toEqual([]);
+    expect(ids(filterCustomers(list, 'berg'))).toEqual([1002]);
+    list.push(customer(1004, 'Sam', 'Hanson', []));
+    expect(ids(filterCustomers(list, 'hanson'))).toEqual([1004]);
+    list.splice(0, 1);
+    expect(ids(filterCustomers(list, 'dana'))).toEqual([]);
+    expect(ids(filterCustomers(list, 'sk'))).toEqual([1002, 1004]);
+  });
+});
+
 describe('rows and pins', () => {
   it('makes a row per customer, "N/A" where the account is missing', () => {
     expect(getMyCustomersTableData([dana, bare])).toEqual([

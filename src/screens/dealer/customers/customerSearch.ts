@@ -19,36 +19,57 @@ export interface CustomerSiteMarker extends MarkerData {
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null);
 const orNA = (value: unknown): string => text(value) || AppConstants.NA;
 
-// A keystroke searches every customer again; what is searched of one customer record is worked
-// out once per record (a model reload brings new records).
-const searchFields = new WeakMap<DealerCustomer, { own: string[]; sites: string[] }>();
+// A keystroke searches every customer again; what is searched of each record of a list is worked
+// out once and kept with the list, each entry checked against the record at its place (a model
+// reload brings a new list or new records). One cache entry per list, not per record: the first
+// keystroke after a load pays for the texts alone.
+interface ListFields {
+  records: (DealerCustomer | undefined)[];
+  /** Per record: its own texts, then its sites' names, all in lower case; null for no record. */
+  fields: (string[] | null)[];
+}
 
-function fieldsOf(customer: DealerCustomer): { own: string[]; sites: string[] } {
-  let fields = searchFields.get(customer);
-  if (fields) return fields;
-  const own: string[] = [];
+const listFields = new WeakMap<readonly DealerCustomer[], ListFields>();
+
+function fieldsOf(customer: DealerCustomer): string[] {
+  const out: string[] = [];
   const account = customer.account;
   if (account) {
     const first = text(account.firstName);
     const last = text(account.lastName);
     for (const value of [account.userName, first, last, account.accountEmail, account.address?.city, account.address?.province]) {
       const t = text(value);
-      if (t !== null) own.push(t.toLowerCase());
+      if (t !== null) out.push(t.toLowerCase());
     }
-    if (first !== null && last !== null) own.push(`${first} ${last}`.toLowerCase());
+    if (first !== null && last !== null) out.push(`${first} ${last}`.toLowerCase());
   }
-  const sites: string[] = [];
   for (const site of customer.sites ?? []) {
     const name = text(site?.name);
-    if (name !== null) sites.push(name.toLowerCase());
+    if (name !== null) out.push(name.toLowerCase());
   }
-  fields = { own, sites };
-  searchFields.set(customer, fields);
-  return fields;
+  return out;
+}
+
+function fieldsOfList(customers: readonly DealerCustomer[]): ListFields {
+  let cached = listFields.get(customers);
+  if (!cached) {
+    cached = { records: [], fields: [] };
+    listFields.set(customers, cached);
+  }
+  const { records, fields } = cached;
+  records.length = customers.length;
+  fields.length = customers.length;
+  for (let i = 0; i < customers.length; i++) {
+    const customer = customers[i];
+    if (records[i] === customer && fields[i] !== undefined) continue;
+    records[i] = customer;
+    fields[i] = customer ? fieldsOf(customer) : null;
+  }
+  return cached;
 }
 
 const matches = (fields: readonly string[], needle: string): boolean => {
-  for (const f of fields) if (f.includes(needle)) return true;
+  for (let i = 0; i < fields.length; i++) if (fields[i].includes(needle)) return true;
   return false;
 };
 
@@ -60,29 +81,23 @@ const matches = (fields: readonly string[], needle: string): boolean => {
 export function filterCustomers(customers: readonly DealerCustomer[], search: string): DealerCustomer[] {
   if (search === '') return customers.slice();
   const needle = search.trim().toLowerCase();
+  const { fields } = fieldsOfList(customers);
   const out: DealerCustomer[] = [];
-  for (const customer of customers) {
-    if (!customer) continue;
-    const fields = fieldsOf(customer);
-    if (matches(fields.own, needle) || matches(fields.sites, needle)) out.push(customer);
+  for (let i = 0; i < customers.length; i++) {
+    const own = fields[i];
+    if (own && matches(own, needle)) out.push(customers[i]);
   }
   return out;
 }
 
-const rows = new WeakMap<DealerCustomer, CustomerSiteRow>();
-
 function rowOf(customer: DealerCustomer): CustomerSiteRow {
-  let row = rows.get(customer);
-  if (row) return row;
   const account = customer.account;
-  row = {
+  return {
     id: customer.id,
     name: account ? `${account.lastName ?? ''}, ${account.firstName ?? ''}` : AppConstants.NA,
     user: orNA(account?.accountEmail),
     city: account ? `${account.address?.city ?? ''}, ${account.address?.province ?? ''}` : AppConstants.NA,
   };
-  rows.set(customer, row);
-  return row;
 }
 
 /** The list rows of the customers, in their order. */
@@ -92,32 +107,32 @@ export function getMyCustomersTableData(customers: readonly DealerCustomer[]): C
 
 const located = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value !== 0;
 
-const markers = new WeakMap<SiteModel, { customer: DealerCustomer; marker: CustomerSiteMarker }>();
-
-function markerOf(customer: DealerCustomer, site: SiteModel): CustomerSiteMarker {
-  const cached = markers.get(site);
-  if (cached && cached.customer === customer) return cached.marker;
-  const account = customer.account;
-  const marker: CustomerSiteMarker = {
+function markerOf(site: SiteModel, owner: SiteTooltip['customer']): CustomerSiteMarker {
+  return {
     id: site.id,
     latitude: site.latitude as number,
     longitude: site.longitude as number,
     draggable: false,
     siteTooltip: {
       name: text(site.name) ?? '',
-      customer: { id: customer.id, firstName: orNA(account?.firstName), lastName: orNA(account?.lastName), email: orNA(account?.accountEmail) },
+      customer: owner,
     },
   };
-  markers.set(site, { customer, marker });
-  return marker;
+}
+
+function ownerOf(customer: DealerCustomer): SiteTooltip['customer'] {
+  const account = customer.account;
+  return { id: customer.id, firstName: orNA(account?.firstName), lastName: orNA(account?.lastName), email: orNA(account?.accountEmail) };
 }
 
 /** One pin per located site (latitude and longitude present and not 0), customer by customer. */
 export function getMyCustomersMarkerData(customers: readonly DealerCustomer[]): CustomerSiteMarker[] {
   const out: CustomerSiteMarker[] = [];
   for (const customer of customers) {
+    // The callout's customer record, one for all pins of the customer (read only).
+    let owner: SiteTooltip['customer'] | null = null;
     for (const site of customer?.sites ?? []) {
-      if (site && located(site.latitude) && located(site.longitude)) out.push(markerOf(customer, site));
+      if (site && located(site.latitude) && located(site.longitude)) out.push(markerOf(site, (owner ??= ownerOf(customer))));
     }
   }
   return out;
