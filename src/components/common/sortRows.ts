@@ -20,12 +20,12 @@ function copyPlain<T>(value: T): T {
     for (let i = 0; i < value.length; i++) list[i] = copyPlain(value[i]);
     return list as T;
   }
-  // Copied whole, then the nested records replaced by their own copies.
+  // Copied whole, then the nested records replaced by their own copies. A for-in over the copy
+  // (a plain record of its own fields) walks the shape's cached keys and allocates no key list.
   const out = { ...(value as Record<string, unknown>) };
-  const keys = Object.keys(out);
-  for (let i = 0; i < keys.length; i++) {
-    const field = out[keys[i]];
-    if (field !== null && typeof field === 'object') out[keys[i]] = copyPlain(field);
+  for (const key in out) {
+    const field = out[key];
+    if (field !== null && typeof field === 'object') out[key] = copyPlain(field);
   }
   return out as T;
 }
