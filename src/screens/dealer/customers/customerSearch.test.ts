@@ -41,6 +41,7 @@ describe('filterCustomers', () => {
     ['a site name lists its owner', 'River Yard', [1001]],
     ['a site name with blanks around it', '  east quarter ', [1002]],
     ['nothing holds it', 'zzz', []],
+    ['a pasted control character never joins two texts', 'dana@example.com\u0001saskatoon', []],
   ])('%s', (_name, text, expected) => {
     expect(ids(filterCustomers(all, text))).toEqual(expected);
   });

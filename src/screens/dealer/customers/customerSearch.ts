@@ -25,13 +25,16 @@ const orNA = (value: unknown): string => text(value) || AppConstants.NA;
 // keystroke after a load pays for the texts alone.
 interface ListFields {
   records: (DealerCustomer | undefined)[];
-  /** Per record: its own texts, then its sites' names, all in lower case; null for no record. */
-  fields: (string[] | null)[];
+  /** Per record: its own texts, then its sites' names, in lower case, each after a SEP ('' for none); null for no record. */
+  texts: (string | null)[];
 }
+
+// Cannot be typed, so a search text never reaches across two texts; a pasted one is searched text by text.
+const SEP = '\u0001';
 
 const listFields = new WeakMap<readonly DealerCustomer[], ListFields>();
 
-function fieldsOf(customer: DealerCustomer): string[] {
+function searchedTexts(customer: DealerCustomer): string[] {
   const out: string[] = [];
   const account = customer.account;
   if (account) {
@@ -50,28 +53,29 @@ function fieldsOf(customer: DealerCustomer): string[] {
   return out;
 }
 
-function fieldsOfList(customers: readonly DealerCustomer[]): ListFields {
-  let cached = listFields.get(customers);
-  if (!cached) {
-    cached = { records: [], fields: [] };
-    listFields.set(customers, cached);
-  }
-  const { records, fields } = cached;
-  records.length = customers.length;
-  fields.length = customers.length;
-  for (let i = 0; i < customers.length; i++) {
-    const customer = customers[i];
-    if (records[i] === customer && fields[i] !== undefined) continue;
-    records[i] = customer;
-    fields[i] = customer ? fieldsOf(customer) : null;
-  }
-  return cached;
+function joinedTexts(customer: DealerCustomer): string {
+  let joined = '';
+  for (const t of searchedTexts(customer)) joined += SEP + t;
+  return joined;
 }
 
-const matches = (fields: readonly string[], needle: string): boolean => {
-  for (let i = 0; i < fields.length; i++) if (fields[i].includes(needle)) return true;
-  return false;
-};
+function textsOfList(customers: readonly DealerCustomer[]): (string | null)[] {
+  let cached = listFields.get(customers);
+  if (!cached) {
+    cached = { records: [], texts: [] };
+    listFields.set(customers, cached);
+  }
+  const { records, texts } = cached;
+  records.length = customers.length;
+  texts.length = customers.length;
+  for (let i = 0; i < customers.length; i++) {
+    const customer = customers[i];
+    if (records[i] === customer && texts[i] !== undefined) continue;
+    records[i] = customer;
+    texts[i] = customer ? joinedTexts(customer) : null;
+  }
+  return texts;
+}
 
 /**
  * The customers the search text leaves, in the model's order: all for an empty text; otherwise
@@ -81,11 +85,12 @@ const matches = (fields: readonly string[], needle: string): boolean => {
 export function filterCustomers(customers: readonly DealerCustomer[], search: string): DealerCustomer[] {
   if (search === '') return customers.slice();
   const needle = search.trim().toLowerCase();
-  const { fields } = fieldsOfList(customers);
+  if (needle.includes(SEP)) return customers.filter((c) => !!c && searchedTexts(c).some((t) => t.includes(needle)));
+  const texts = textsOfList(customers);
   const out: DealerCustomer[] = [];
   for (let i = 0; i < customers.length; i++) {
-    const own = fields[i];
-    if (own && matches(own, needle)) out.push(customers[i]);
+    const joined = texts[i];
+    if (joined !== null && joined !== '' && joined.includes(needle)) out.push(customers[i]);
   }
   return out;
 }
