@@ -10,7 +10,9 @@ import { formatResult, formatTally, runBenchmark, type Benchmark, type BenchResu
 const FIGURE_LINE =
   /^(?<name>.+): (?<ratio>\d+\.\d{2}|NaN|Infinity)x (?<measure>[^();]+) \((?<times>[^()]+)\); (?:target (?<op><=|>=) (?<bound>\d+(?:\.\d+)?)x: (?<verdict>met|missed)|report only)$/;
 const TIME = /^(.+) (\d+\.\d) ms$/;
-const TALLY_LINE = /^(\d+) met, (\d+) missed$/;
+// 3 met, 1 missed[: name (1.23x, target <= 3x) | name (...)]
+const TALLY_LINE = /^(\d+) met, (\d+) missed(?:: (.+))?$/;
+const MISSED = /^(.+) \((\d+\.\d{2}|NaN|Infinity)x, target (<=|>=) (\d+(?:\.\d+)?)x\)$/;
 
 interface Parsed {
   name: string;
@@ -57,11 +59,15 @@ function expectLineOf(line: string, r: BenchResult): void {
   }
 }
 
+/** The counts agree with the figure lines, and the line names each missed figure, in order. */
 function expectTallyOf(tally: string, lines: string[]): void {
   const m = TALLY_LINE.exec(tally);
   expect(m).not.toBeNull();
-  const verdicts = lines.map((l) => parse(l).verdict);
-  expect([Number(m![1]), Number(m![2])]).toEqual([verdicts.filter((v) => v === 'met').length, verdicts.filter((v) => v === 'missed').length]);
+  const parsed = lines.map(parse);
+  const missed = parsed.filter((p) => p.verdict === 'missed');
+  expect([Number(m![1]), Number(m![2])]).toEqual([parsed.filter((p) => p.verdict === 'met').length, missed.length]);
+  const named = m![3] === undefined ? [] : m![3].split(' | ').map((n) => MISSED.exec(n)?.slice(1));
+  expect(named).toEqual(missed.map((p) => [p.name, p.ratio, p.target!.op, String(p.target!.bound)]));
 }
 
 const result = (over: Partial<BenchResult>): BenchResult => ({
@@ -89,7 +95,8 @@ test('the report of each kind of figure and the closing line', () => {
   expect(lines[2]).toBe('x: 10 rows (two kinds): 25.00x the plain way (subject 30.0 ms, floor 2.0 ms, link 750.0 ms); target >= 50x: missed');
   expect(lines[3]).toBe('x: 10 rows (two kinds): 2.50x the plain way (subject 5.0 ms, floor 2.0 ms); report only');
   lines.forEach((line, i) => expectLineOf(line, results[i]));
-  expect(formatTally(results)).toBe('1 met, 2 missed');
+  expect(formatTally(results)).toBe('1 met, 2 missed: x: 10 rows (two kinds) (3.20x, target <= 3x) | x: 10 rows (two kinds) (25.00x, target >= 50x)');
+  expect(formatTally(results.slice(0, 1))).toBe('1 met, 0 missed');
   expectTallyOf(formatTally(results), lines);
 });
 

@@ -96,9 +96,15 @@ export function formatResult(r: BenchResult): string {
   return `${r.name}: ${r.ratio.toFixed(2)}x ${r.measure} (${times.join(', ')}); ${check}`;
 }
 
-/** The closing line; figures without a target are not counted. */
+/**
+ * The closing line: the counts, then each missed figure by name with its ratio and target,
+ * separated by " | "; figures without a target are not counted.
+ */
 export function formatTally(results: BenchResult[]): string {
   const met = results.filter((r) => r.verdict === 'met').length;
-  const missed = results.filter((r) => r.verdict === 'missed').length;
-  return `${met} met, ${missed} missed`;
+  const missed = results.filter((r) => r.verdict === 'missed');
+  const counts = `${met} met, ${missed.length} missed`;
+  if (missed.length === 0) return counts;
+  const named = missed.map((r) => `${r.name} (${r.ratio.toFixed(2)}x, target ${r.target!.op} ${r.target!.bound}x)`);
+  return `${counts}: ${named.join(' | ')}`;
 }
