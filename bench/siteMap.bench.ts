@@ -6,22 +6,50 @@ import type { Benchmark } from './harness';
 
 // The drawing models of a site's markers made again after a zoom change, against plain circle records.
 
-const REPEAT = 200;
+const REPEAT = 1000;
 const common = { unit: DistanceUnit.feet, device: 'orbel', deviceType: 'master', sn: ['M1'], associatedMaster: '', powerSource: '' };
 
+// Each marker written out whole, as getMarkerData builds them: a spread of a fresh record
+// ({ ...base, display }) gives every copy a hidden class of its own, so the drawing code would be
+// timed reading 1,000 shapes of marker, which no list of the app holds.
 function marker(id: number): MarkerData {
   const kind = id % 4;
-  const base = { id, latitude: 50 + 0.0001 * (id % 50), longitude: -100 - 0.0001 * (id % 40), draggable: id % 2 === 0 };
-  if (kind === 2) return { ...base, display: { type: MarkerTypes.grainBag, grainBagData: { ...common, name: `Bag ${id}`, width: 20, length: 200, rotation: id % 90 } } };
-  if (kind === 3) return { ...base, display: { type: MarkerTypes.building, buildingData: { ...common, name: `Shed ${id}`, width: 50, length: 80, rotation: 0 } } };
+  const latitude = 50 + 0.0001 * (id % 50);
+  const longitude = -100 - 0.0001 * (id % 40);
+  const draggable = id % 2 === 0;
+  if (kind === 2) {
+    return {
+      id,
+      latitude,
+      longitude,
+      draggable,
+      display: { type: MarkerTypes.grainBag, grainBagData: { ...common, name: `Bag ${id}`, width: 20, length: 200, rotation: id % 90 } },
+      tooltip: { name: `Bag ${id}`, editable: false },
+      heatThresholdColor: null,
+    };
+  }
+  if (kind === 3) {
+    return {
+      id,
+      latitude,
+      longitude,
+      draggable,
+      display: { type: MarkerTypes.building, buildingData: { ...common, name: `Shed ${id}`, width: 50, length: 80, rotation: 0 } },
+      tooltip: { name: `Shed ${id}`, editable: false },
+      heatThresholdColor: null,
+    };
+  }
   return {
-    ...base,
-    heatThresholdColor: id % 3 === 0 ? 'red' : null,
+    id,
+    latitude,
+    longitude,
+    draggable,
     display: {
       type: MarkerTypes.bin,
       grainBinData: { ...common, name: `Bin ${id}`, type: BinType.flat, peakHeight: null, eaveHeight: null, bushelCapacity: 5000, diameter: 30 },
     },
     tooltip: { name: `Bin ${id}`, editable: false, displayData: { level: `${id % 100}%` } as never },
+    heatThresholdColor: id % 3 === 0 ? 'red' : null,
   };
 }
 
