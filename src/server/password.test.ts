@@ -71,6 +71,8 @@ test.each([
   expect(server.state.findAccount('demo').password).toBe('demo1234');
   expect((await localLogin('demo', 'demo1234')).success).toBe(true);
   expect(logged.join('\n')).not.toMatch(/harvest2027|demo1234|wrong-old1/);
+  // Nor the session token the request carried.
+  expect(logged.join('\n')).not.toContain(world.stores.loginStore.token);
 });
 
 test('a dropped connection is left to the helper: its error toast, no dialog', async () => {

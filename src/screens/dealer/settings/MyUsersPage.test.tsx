@@ -222,5 +222,6 @@ test('a failing add shows its toast and logs neither the body nor the password',
   await idle();
   expect(toasts.map((t) => [t.type, t.text1])).toContainEqual(['error', 'Dealer User Addition Failed']);
   expect(logged.join('\n')).not.toContain(PASSWORD);
+  expect(logged.join('\n')).not.toContain(stores.loginStore.token);
   expect((stores.velmaraStore.dealerUserData as DealerUserModel).dealerUsers.length).toBe(3);
 });
