@@ -51,6 +51,18 @@ async function search(page: Page, text: string) {
   await page.getByTestId('header_search_input').fill(text);
 }
 
+/** The bottom tabs drawn as active: the label in the active colour is the one shown. */
+const activeTabs = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[role="tab"]')]
+      .filter((tab) =>
+        [...tab.querySelectorAll('*')].some(
+          (c) => c.childElementCount === 0 && (c.textContent ?? '').trim() !== '' && getComputedStyle(c).color === 'rgb(243, 195, 0)' && getComputedStyle(c.parentElement!).opacity === '1' && /^[A-Za-z ]+$/.test(c.textContent ?? ''),
+        ),
+      )
+      .map((tab) => tab.getAttribute('data-testid')),
+  );
+
 const row = (page: Page, email: string) => page.getByTestId(`${email}_customer_row`);
 
 /** From the search to a site's page through the customer's pages. */
@@ -157,5 +169,49 @@ test('the dealer-made site goes to the customer, then offers the e-mail again', 
     await entry.getByText('Resend Transfer Email').waitFor({ timeout: 5000 });
     await screenshot(page, 'dealer-transfer-done');
     expect(ctx!.server.state.transfers?.map((t: { siteId: number }) => t.siteId)).toEqual([2102]);
+  });
+});
+
+test('"Service Records" of a customer: a new record is sent and shows at the top, above the newest before it', async () => {
+  await withDealer(async (page) => {
+    await openList(page);
+    await row(page, 'demo@example.com').click();
+    await page.getByTestId('customer_service_records_button').click();
+    await page.getByTestId('serviceRecordsPage').getByText('Dana Demo Records').waitFor({ timeout: 10000 });
+    const firstRow = page.locator('[data-testid^="service_record_"][data-testid$="_row"]').first();
+    await firstRow.getByText('Checked the cables of Bin 2 after the caution alert; grain turned.').waitFor({ timeout: 10000 });
+
+    await page.getByTestId('new_record').click();
+    await page.getByTestId('submit_new_record_modal_button').click();
+    await page.getByText('Please enter a valid record.').waitFor();
+    await page.getByTestId('service_record_input').fill('Moved the Bin 5 remote to the north wall.');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'dealer-service-record-new');
+    await page.getByTestId('submit_new_record_modal_button').click();
+    await page.getByText('Record added successfully').first().waitFor({ timeout: 10000 });
+    await firstRow.getByText('Moved the Bin 5 remote to the north wall.').waitFor({ timeout: 10000 });
+    const notes = await page.locator('[data-testid^="service_record_"][data-testid$="_row"]').allInnerTexts();
+    expect(notes).toHaveLength(5);
+    expect(notes[1]).toContain('Checked the cables of Bin 2');
+    const stored = ctx!.server.state.serviceRecords as { userId: number; notes: string }[];
+    expect(stored.filter((r) => r.notes === 'Moved the Bin 5 remote to the north wall.').map((r) => r.userId)).toEqual([1001]);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'dealer-service-records');
+  });
+});
+
+test('Hanson’s "Notifications" lists Hanson’s contacts and the Customers tab stays', async () => {
+  await withDealer(async (page) => {
+    await openList(page);
+    await row(page, 'hanson@example.com').click();
+    await page.getByTestId('customer_notifications_button').click();
+    await page.getByText('3065550177', { exact: true }).waitFor({ timeout: 15000 });
+    // Demo's contacts are not Hanson's.
+    expect(await page.getByText('yard.manager@example.com', { exact: true }).count()).toBe(0);
+    await page.waitForTimeout(1500);
+    expect(await page.getByText('3065550177', { exact: true }).isVisible()).toBe(true);
+    expect(await activeTabs(page)).toEqual(['tag_customers']);
+    expect(await page.getByTestId('dealerSettingsList').count()).toBe(0);
+    await screenshot(page, 'dealer-hanson-notifications');
   });
 });
