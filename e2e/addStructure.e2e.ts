@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { screenshot, startE2E, stopE2E, type E2EContext } from './support';
+import { screenshot, startE2E, stopE2E, tapToastsAway, type E2EContext } from './support';
 
 const VIEWPORT = { width: 412, height: 915 };
 
@@ -69,9 +69,8 @@ async function pick(page: Page, selectID: string, optionID: string) {
 
 /** Taps the toasts away and brings the page back to its top before a screenshot. */
 async function tidy(page: Page) {
-  for (const t of await page.getByText(/Sync Successful$/).all()) await t.click({ timeout: 2000 }).catch(() => undefined);
+  await tapToastsAway(page, /Sync Successful$/);
   await page.evaluate(() => window.scrollTo(0, 0));
-  await page.waitForTimeout(600);
 }
 
 const riverYard = () => ctx!.server.state.models.get('demo').sites.find((s: { name: string }) => s.name === 'River Yard');

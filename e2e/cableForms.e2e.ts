@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { screenshot, startE2E, stopE2E, type E2EContext } from './support';
+import { screenshot, startE2E, stopE2E, tapToastsAway, type E2EContext } from './support';
 
 // The cable forms at phone size: adding the new cables of a customer scan to a bin, replacing
 // an old cable with one of them, and moving and removing a structure's cables from its
@@ -123,6 +123,7 @@ test('moving and removing cables of a handheld-read bin from its Settings tab', 
   await page.getByTestId('settings_option').click();
   await page.getByText('Quillo Cable Management').waitFor();
   await page.getByTestId('tag_0_select').click();
+  await tapToastsAway(page, /Sync Successful/);
   await screenshot(page, 'cableForms-card');
 
   await page.getByTestId('move_cables_button').click();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { screenshot, startE2E, stopE2E, type E2EContext } from './support';
+import { screenshot, startE2E, stopE2E, tapToastsAway, type E2EContext } from './support';
 
 const VIEWPORT = { width: 412, height: 915 };
 const ASSOCIATIONS = 'This site cannot be deleted because there are bins on the site that have monitoring devices associated to them.';
@@ -102,7 +102,9 @@ test('Preferences: home screen, dealer, and managing sites online and offline', 
     await page.reload();
     await page.getByTestId('customerView').waitFor({ timeout: 60000 });
     await page.getByText('Number of Fans Running').waitFor({ timeout: 30000 });
-    await page.waitForTimeout(600);
+    // The sync of the restart reports itself over the dashboard: let it, then tap it away.
+    await page.getByText('Velmara Mobile Sync Successful').first().waitFor({ timeout: 30000 });
+    await tapToastsAway(page, /Sync Successful/);
     await screenshot(page, 'manageSites-dashboard-after-reload');
     await hideToasts(page);
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { screenshot, startE2E, stopE2E, type E2EContext } from './support';
+import { screenshot, startE2E, stopE2E, tapToastsAway, type E2EContext } from './support';
 
 let ctx: E2EContext | undefined;
 beforeAll(async () => {
@@ -80,6 +80,7 @@ test('a dealer programs a cable to a new id in the tools and saves a diagnostic 
     await page.getByTestId('fan_test_option').click();
     await page.getByTestId('scan_cables_button').click();
     await page.getByText('Found 1 fan').waitFor({ timeout: 20000 });
+    await tapToastsAway(page, /programmed to ID/);
     await screenshot(page, 'reader-fan-test');
     expect(ctx!.errors).toEqual([]);
   } finally {

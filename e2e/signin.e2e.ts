@@ -61,6 +61,8 @@ test('the demo dealer signs in and sees the dealer view', async () => {
     await openApp(page);
     await signIn(page, 'dealer', 'dealer1234', 'Dealer');
     await page.getByTestId('dealerView').waitFor({ timeout: 30000 });
+    // The customer list, once loaded: before, its card is a skeleton.
+    await page.getByText('Demo, Dana', { exact: true }).waitFor({ timeout: 30000 });
     await screenshot(page, 'signin-dealer');
   } finally {
     await page.close();

@@ -57,7 +57,46 @@ export async function stopE2E(ctx: E2EContext | undefined): Promise<void> {
   await ctx.server.stop();
 }
 
+/**
+ * Waits until the screen stands still: the CSS animations that end (a dialog sliding in) have ended,
+ * then a moment more for the kit's short script-driven ones (a field's label rising, a toast moving).
+ * Spinners run forever and are not waited for.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 3000)),
+    ]),
+  );
+  await page.waitForTimeout(250);
+}
+
+/**
+ * Taps the toasts of that text away until none is left on the screen (a toast hides on a tap): one
+ * raised while another shows comes after it. A hidden toast waits below the screen and is left alone.
+ */
+export async function tapToastsAway(page: Page, pattern: RegExp, rounds = 5): Promise<void> {
+  const height = page.viewportSize()?.height ?? 0;
+  for (let round = 0; round < rounds; round++) {
+    const onScreen = [];
+    for (const toast of await page.getByText(pattern).all()) {
+      const box = await toast.boundingBox().catch(() => null);
+      if (box && box.y < height) onScreen.push(toast);
+    }
+    if (round > 0 && onScreen.length === 0) return;
+    for (const toast of onScreen) await toast.click({ timeout: 2000 }).catch(() => undefined);
+    await page.waitForTimeout(600);
+  }
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
+  await settle(page);
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }

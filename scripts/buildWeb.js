@@ -11,7 +11,7 @@ const { precompressBuild, SUFFIX } = require('../devserver/static');
 const root = path.join(__dirname, '..');
 // The last file a build writes.
 const dist = path.join(root, 'dist', 'sw.js');
-const SOURCES = ['src', 'assets', 'App.tsx', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js', 'scripts/buildWeb.js', 'scripts/webServiceWorker.js'];
+const SOURCES = ['src', 'assets', 'public', 'App.tsx', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js', 'scripts/buildWeb.js', 'scripts/webServiceWorker.js'];
 
 /** Harmless build settings of the browser demo; a real build takes its own from the environment. */
 const DEMO_SETTINGS = {

@@ -89,7 +89,7 @@ export function PopupModal({
     : undefined;
 
   const card = (
-    <Paper style={[modalStyles.card, containerStyle]}>
+    <Paper style={[modalStyles.card, closeable === false ? modalStyles.cardWithoutClose : null, containerStyle]}>
       {closeable === false ? null : <CloseControl testIDs={getRawTestID(`close_${id}_button`)} onPress={close} />}
       <ScrollView
         style={{ maxHeight: Math.max(height - 200, 0) }}

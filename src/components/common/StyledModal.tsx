@@ -52,7 +52,7 @@ export function StyledModal({
   return (
     <Modal transparent visible={open} animationType="slide" onRequestClose={close}>
       <View style={modalStyles.backdrop}>
-        <Paper style={modalStyles.card}>
+        <Paper style={[modalStyles.card, closeable === false ? modalStyles.cardWithoutClose : null]}>
           {closeable === false ? null : <CloseControl testIDs={getTestID(`close_${id}_button`)} onPress={close} />}
           {image ? <ImageCircle image={image} /> : null}
           {title ? (
@@ -89,6 +89,8 @@ export function CloseControl({ testIDs, onPress }: { testIDs: { testID: string; 
 export const modalStyles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center' },
   card: { marginHorizontal: 16, marginBottom: 0, paddingTop: 8 },
+  // Without the close control the card keeps the full top padding, so its first line does not touch the edge.
+  cardWithoutClose: { paddingTop: 20 },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   closeButton: { margin: 0 },
   title: { fontSize: 20, fontWeight: 'bold', color: ThemeColors.textBold, marginBottom: 8 },

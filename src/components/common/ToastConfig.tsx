@@ -45,7 +45,8 @@ const styles = StyleSheet.create({
   banner: {
     borderLeftWidth: 0,
     borderRadius: 8,
-    height: undefined,
+    // 'auto', not undefined: the browser's style merge skips undefined and keeps the kit's fixed 60.
+    height: 'auto',
     minHeight: 60,
     paddingVertical: 8,
     alignItems: 'center',

@@ -132,5 +132,6 @@ const styles = StyleSheet.create({
   drawing: { alignItems: 'center', marginVertical: 4 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 20 },
   label: { fontSize: 12, color: ThemeColors.text },
-  value: { fontSize: 12, color: ThemeColors.primary, flexShrink: 1, textAlign: 'right' },
+  // Dark and bold, not the palette's yellow, which reads at under 2:1 on the white card.
+  value: { fontSize: 12, fontWeight: 'bold', color: ThemeColors.textTitle, flexShrink: 1, textAlign: 'right' },
 });

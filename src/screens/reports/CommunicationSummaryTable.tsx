@@ -12,7 +12,7 @@ import type { SiteModel } from '../../core/models';
 import { useStores } from '../../core/stores/StoresContext';
 import { ThemeColors } from '../../core/ThemeColors';
 import { cellColor, columnLabel, getSiteCommunicationData, type CommunicationRow } from './communicationSummary';
-import { SCROLL_EVENT_MS, ScrollArrowButton } from './ScrollArrowButton';
+import { SCROLL_ARROW_ROOM, SCROLL_EVENT_MS, ScrollArrowButton } from './ScrollArrowButton';
 
 const SORT_OPTIONS: SelectOption[] = [{ id: 'bin', title: AppConstants.BIN, value: 'header' }];
 const NO_ROWS: CommunicationRow[] = [];
@@ -91,7 +91,7 @@ export const CommunicationSummaryTable = observer(function CommunicationSummaryT
           }}
           {...getRawTestID('communication_summary_grid')}
         >
-          <View>
+          <View style={styles.rows}>
             <View style={styles.headerRow}>
               <View style={styles.headerCell}>
                 <Text style={styles.bold}>{AppConstants.BIN}</Text>
@@ -119,6 +119,7 @@ const styles = StyleSheet.create({
   page: { paddingTop: 16 },
   sortRow: { marginHorizontal: 20, marginBottom: 8 },
   headerRow: { flexDirection: 'row', height: 100, alignItems: 'flex-end' },
+  rows: { paddingBottom: SCROLL_ARROW_ROOM },
   headerCell: { width: 150, paddingHorizontal: 6, justifyContent: 'center', minHeight: 24 },
   columnHead: { width: 20, height: 100, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   turned: { width: 100, fontSize: 11, textAlign: 'center', transform: [{ rotate: '-90deg' }] },

@@ -14,7 +14,7 @@ import { useStores } from '../../core/stores/StoresContext';
 import { ThemeColors } from '../../core/ThemeColors';
 import { DateRangePicker } from '../structure/DateRangePicker';
 import { differencesKey, getDifferenceBinOptions, getReportsDifferenceData, type DifferenceDisplayRow } from './differenceReport';
-import { SCROLL_EVENT_MS, ScrollArrowButton } from './ScrollArrowButton';
+import { SCROLL_ARROW_ROOM, SCROLL_EVENT_MS, ScrollArrowButton } from './ScrollArrowButton';
 
 export const DIFFERENCE_SORT_OPTIONS: SelectOption[] = [
   { id: 'row', title: 'Row', value: 'level' },
@@ -81,7 +81,7 @@ export const DifferenceReportTable = observer(function DifferenceReportTable({ s
       </View>
       <TablePaper>
         <ScrollView horizontal ref={scroller} onScroll={onScroll} scrollEventThrottle={SCROLL_EVENT_MS} {...getRawTestID('difference_table')}>
-          <View>
+          <View style={styles.rows}>
             <View style={styles.header}>
               {DIFFERENCE_SORT_OPTIONS.map((o) => (
                 <View key={o.id} style={styles.cell}>
@@ -138,6 +138,7 @@ const styles = StyleSheet.create({
   headerText: { fontWeight: 'bold', fontSize: 14, color: ThemeColors.textBold },
   row: { flexDirection: 'row', paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#EDF2F7' },
   cell: { width: 100, paddingHorizontal: 6, justifyContent: 'center' },
+  rows: { paddingBottom: SCROLL_ARROW_ROOM },
   cellText: { fontSize: 14, color: '#1A202C' },
 });
 

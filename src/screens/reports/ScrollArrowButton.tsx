@@ -5,6 +5,9 @@ import { ThemeColors } from '../../core/ThemeColors';
 
 export const SCROLL_EVENT_MS = 400;
 
+/** Space under a table's last row for the button, which floats there instead of over a cell. */
+export const SCROLL_ARROW_ROOM = 38;
+
 /** The one small round button over a wide table: right while it is scrolled fully left, else left. */
 export function ScrollArrowButton({ id, right, onPress }: { id: string; right: boolean; onPress: () => void }) {
   return (

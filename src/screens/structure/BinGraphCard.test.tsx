@@ -214,4 +214,14 @@ describe('the date fields', () => {
     await settle();
     expect(lastRequest().parts[2]).toBe(String(TODAY + 8 * 3600000));
   });
+
+  it('an afternoon time opens the time picker with PM marked, AM free to choose', () => {
+    draw(BIN_3, '-1');
+    fireEvent.press(screen.getByTestId('graph_end'));
+    act(() => screen.UNSAFE_getAllByType(DatePickerModal)[1].props.onDismiss());
+    // The marked half is the one that cannot be pressed again.
+    const disabled = (label: string) => screen.getByLabelText(label).props.accessibilityState?.disabled;
+    expect(disabled('PM')).toBe(true);
+    expect(disabled('AM')).toBe(false);
+  });
 });

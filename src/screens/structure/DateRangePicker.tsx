@@ -125,7 +125,10 @@ export function DatePickerField({ id, label, date, setDate, maxDate, minDate }: 
           onDismiss={closeCalendar}
           onConfirm={onConfirmDay}
         />
+        {/* Keyed by the start time: the picker takes its AM / PM from the hours it first mounts with,
+            so without a fresh mount an afternoon opens marked AM and a changed hour lands in the morning. */}
         <TimePickerModal
+          key={`${state.hours}:${state.minutes}`}
           locale="en"
           visible={state.time}
           hours={state.hours}

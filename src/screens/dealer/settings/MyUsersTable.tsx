@@ -105,7 +105,8 @@ export const MyUsersTable = observer(function MyUsersTable({ setEditId }: MyUser
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: ThemeColors.background, paddingVertical: 14, paddingHorizontal: 12 },
   cell: { color: ThemeColors.textTitle, paddingRight: 6 },
-  header: { fontWeight: 'bold', color: ThemeColors.textTitle, paddingRight: 6 },
+  // Plain texts in the kit's header row sit at its top unless centred themselves.
+  header: { fontWeight: 'bold', color: ThemeColors.textTitle, paddingRight: 6, alignSelf: 'center' },
   wide: { width: '40%' },
   narrow: { width: '30%' },
   divider: { height: 1, backgroundColor: '#E2E8F0' },
