@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Runs every benchmark in one process and prints each figure as a ratio against its floor, with
-// its target's verdict, then the "N met, N missed" line. Jest's own report is shown only when
+// its target's verdict, then the "N met, N missed" line naming each missed figure. Jest's own report is shown only when
 // the run fails (a figure threw or a line was malformed); a missed target does not fail it.
 const { spawnSync } = require('child_process');
 const path = require('path');
