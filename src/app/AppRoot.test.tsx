@@ -243,6 +243,14 @@ describe('customer modals', () => {
   });
 });
 
+/** Where a text is drawn: in a popup's toast host or the root's. */
+function hostsShowing(text: string): string[] {
+  return screen.queryAllByText(text).map((node) => {
+    for (let n: { type: unknown; parent: unknown } | null = node; n; n = n.parent as typeof n) if (n.type === 'Modal') return 'popup';
+    return 'root';
+  });
+}
+
 describe('toasts', () => {
   it("a session's toasts end with it", async () => {
     const stores = await signedIn('Customer');
@@ -258,6 +266,28 @@ describe('toasts', () => {
     expect(hide).toHaveBeenCalledTimes(1);
     show.mockRestore();
     hide.mockRestore();
+  });
+
+  it('a toast shows on the popup over the app, moves to the root when the popup closes and back up when one opens', async () => {
+    const stores = await signedIn('Customer');
+    draw(stores);
+    act(() => stores.loginStore.setOnline(false));
+    // The root redraws while the popup stays up: the popup's host is still the one on top.
+    act(() => stores.velmaraStore.setAwaitingApi(true));
+    act(() => stores.velmaraStore.setAwaitingApi(false));
+    await act(async () => showToast(ToastType.WARN, INTERNET_DETECTED, PULL_TO_REFRESH));
+    expect(hostsShowing(PULL_TO_REFRESH)).toEqual(['popup']);
+
+    fireEvent.press(screen.getByTestId('offline_modal_continue_button'));
+    expect(screen.queryByTestId('offline_modal')).toBeNull();
+    await act(async () => undefined);
+    expect(hostsShowing(PULL_TO_REFRESH)).toEqual(['root']);
+
+    act(() => stores.loginStore.setOnline(true));
+    act(() => stores.loginStore.setOnline(false));
+    await act(async () => undefined);
+    expect(screen.getByTestId('offline_modal')).toBeTruthy();
+    expect(hostsShowing(PULL_TO_REFRESH)).toEqual(['popup']);
   });
 });
 

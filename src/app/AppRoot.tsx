@@ -6,8 +6,8 @@ import Toast from 'react-native-toast-message';
 import { AlertModals } from '../components/common/AlertModals';
 import { ConfirmationModal } from '../components/common/ConfirmationModal';
 import { OfflineModal } from '../components/common/OfflineModal';
-import { setToastPresenter, type ToastPresenter } from '../core/toast';
-import { ToastConfig } from '../components/common/ToastConfig';
+import { setToastPresenter } from '../core/toast';
+import { onToastHostReady, ToastHost } from '../components/common/ToastHost';
 import { BluetoothManager, type BleCentral } from '../platform/bluetooth';
 import { getReaderLinkManager } from '../reader/linkManager';
 import { setScanResultsSink } from '../reader/operations/environment';
@@ -49,12 +49,17 @@ export const AppRoot = observer(function AppRoot({ bluetoothManager = BluetoothM
   const [offlineNotice, setOfflineNotice] = useState(false);
 
   useEffect(() => {
-    const present: ToastPresenter = pacedPresenter(
-      (t) => Toast.show({ type: t.type, text1: t.text1, text2: t.text2, visibilityTime: t.visibilityTime, onPress: () => Toast.hide() }),
+    const present = pacedPresenter(
+      (t) => Toast.show({ type: t.type, text1: t.text1, text2: t.text2, visibilityTime: t.visibilityTime, onPress: () => present.dismiss() }),
       () => Toast.hide(),
     );
     const previous = setToastPresenter(present);
-    return () => void setToastPresenter(previous);
+    // A host that comes on top (a popup opened or closed) takes over the toast on screen.
+    const stopReplay = onToastHostReady(() => present.replay());
+    return () => {
+      stopReplay();
+      setToastPresenter(previous);
+    };
   }, []);
 
   // The reader's operations hand customer scans and programmed cables to the sync writers.
@@ -180,7 +185,7 @@ export const AppRoot = observer(function AppRoot({ bluetoothManager = BluetoothM
   return (
     <>
       {content}
-      <Toast config={ToastConfig} position="bottom" bottomOffset={100} />
+      <ToastHost />
     </>
   );
 });

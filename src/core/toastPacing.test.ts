@@ -63,3 +63,41 @@ test('hide takes the waiting toasts away with the one on screen', () => {
   present(toast('A'));
   expect(shown).toEqual(['A', 'A']);
 });
+
+test('replay shows the toast on screen again for the rest of its time, never one that ran out or was tapped away', () => {
+  const { clock, advance } = fakeClock();
+  const shown: [string, number | undefined][] = [];
+  const present = pacedPresenter((t) => shown.push([t.text1, t.visibilityTime]), () => undefined, 1500, clock);
+  present.replay();
+  expect(shown).toEqual([]);
+
+  present({ ...toast('Sync Successful'), visibilityTime: 10000 });
+  advance(4000);
+  present.replay();
+  expect(shown.at(-1)).toEqual(['Sync Successful', 6000]);
+  advance(6000);
+  present.replay();
+  expect(shown).toHaveLength(2);
+
+  // Without a time of its own a toast lasts the kit's four seconds.
+  present(toast('Values added successfully'));
+  advance(1000);
+  present.replay();
+  expect(shown.at(-1)).toEqual(['Values added successfully', 3000]);
+  present.dismiss();
+  present.replay();
+  expect(shown).toHaveLength(4);
+});
+
+test('a tap takes away only the toast on screen: the waiting one still follows', () => {
+  const { clock, advance } = fakeClock();
+  const shown: string[] = [];
+  let hidden = 0;
+  const present = pacedPresenter((t) => shown.push(t.text1), () => hidden++, 1500, clock);
+  present(toast('A'));
+  present(toast('B'));
+  present.dismiss();
+  expect(hidden).toBe(1);
+  advance(1500);
+  expect(shown).toEqual(['A', 'B']);
+});

@@ -5,6 +5,8 @@ import type { ToastPresenter, ToastRequest } from './toast';
 // Pacing gives each toast a short time of its own before the next replaces it.
 
 export const MIN_TOAST_MS = 1500;
+/** The toast kit's own time on screen for a toast that names none. */
+export const KIT_TOAST_MS = 4000;
 
 export interface PacingClock {
   now: () => number;
@@ -20,8 +22,17 @@ const systemClock: PacingClock = {
 
 const same = (a: ToastRequest, b: ToastRequest) => a.type === b.type && a.text1 === b.text1 && a.text2 === b.text2;
 
+export interface PacedPresenter extends ToastPresenter {
+  /** Takes away the toast on screen and drops the waiting ones. */
+  hide: () => void;
+  /** The user tapped the toast away: it is not shown again; the waiting ones still come. */
+  dismiss: () => void;
+  /** Shows the toast on screen once more for the rest of its time (it moved to another host). */
+  replay: () => void;
+}
+
 /** A presenter that passes toasts to `show` at least `minMs` apart, in order; `hide` drops the waiting ones. */
-export function pacedPresenter(show: (t: ToastRequest) => void, hide: () => void, minMs = MIN_TOAST_MS, clock: PacingClock = systemClock): ToastPresenter {
+export function pacedPresenter(show: (t: ToastRequest) => void, hide: () => void, minMs = MIN_TOAST_MS, clock: PacingClock = systemClock): PacedPresenter {
   const waiting: ToastRequest[] = [];
   let lastShown = -Infinity;
   let last: ToastRequest | null = null;
@@ -46,7 +57,16 @@ export function pacedPresenter(show: (t: ToastRequest) => void, hide: () => void
     const wait = lastShown + minMs - clock.now();
     if (wait <= 0) next();
     else timer = clock.setTimeout(next, wait);
-  }) as ToastPresenter;
+  }) as PacedPresenter;
+  present.replay = () => {
+    if (!last) return;
+    const left = lastShown + (last.visibilityTime ?? KIT_TOAST_MS) - clock.now();
+    if (left > 0) show({ ...last, visibilityTime: left });
+  };
+  present.dismiss = () => {
+    last = null;
+    hide();
+  };
   present.hide = () => {
     waiting.length = 0;
     if (timer !== null) clock.clearTimeout(timer);

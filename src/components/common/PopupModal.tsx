@@ -16,7 +16,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Portal } from 'react-native-paper';
-import Toast from 'react-native-toast-message';
 import { AppConstants } from '../../core/AppConstants';
 import { ThemeColors } from '../../core/ThemeColors';
 import { ContainedButton } from './ContainedButton';
@@ -24,7 +23,7 @@ import { getRawTestID } from './getTestID';
 import { ImageCircle } from './ImageCircle';
 import { Paper } from './Paper';
 import { CloseControl, modalStyles } from './StyledModal';
-import { TOAST_BOTTOM_OFFSET, ToastConfig } from './ToastConfig';
+import { ToastHost } from './ToastHost';
 import { TransparentButton } from './TransparentButton';
 
 export interface PopupModalProps {
@@ -134,7 +133,7 @@ export function PopupModal({
           )}
         </View>
       </Portal.Host>
-      <Toast config={ToastConfig} position="bottom" bottomOffset={TOAST_BOTTOM_OFFSET} />
+      <ToastHost />
     </Modal>
   );
 }
