@@ -84,6 +84,18 @@ function inventoryRow(structure: StructureModel, grainName: (id: number | null |
   };
 }
 
+function pushRows(
+  rows: InventoryRow[],
+  list: readonly (StructureModel | null | undefined)[] | null | undefined,
+  grainName: (id: number | null | undefined) => string,
+): void {
+  if (!list) return;
+  for (let i = 0; i < list.length; i++) {
+    const structure = list[i];
+    if (structure) rows.push(inventoryRow(structure, grainName));
+  }
+}
+
 /** One `SiteInventory` per site of the model, in the model's order. */
 export function getInventory(
   userModel: Pick<UserModel, 'sites'> | null | undefined,
@@ -99,16 +111,16 @@ export function getInventory(
     }
     return name;
   };
-  return (userModel?.sites ?? [])
-    .filter((site): site is SiteModel => !!site)
-    .map((site) => ({
-      id: site.id,
-      site: site.name,
-      bushels: getSiteTotalBushels(site),
-      structures: [...(site.bins ?? []), ...(site.buildings ?? []), ...(site.grainBags ?? [])]
-        .filter((s): s is StructureModel => !!s)
-        .map((s) => inventoryRow(s, nameOf)),
-    }));
+  const inventory: SiteInventory[] = [];
+  for (const site of userModel?.sites ?? []) {
+    if (!site) continue;
+    const structures: InventoryRow[] = [];
+    pushRows(structures, site.bins, nameOf);
+    pushRows(structures, site.buildings, nameOf);
+    pushRows(structures, site.grainBags, nameOf);
+    inventory.push({ id: site.id, site: site.name, bushels: getSiteTotalBushels(site), structures });
+  }
+  return inventory;
 }
 
 /** The grains of a site's inventory record, in the order first met with bushels, totals rounded. */
