@@ -31,11 +31,13 @@ export async function findRowsByIds<T extends ObjectLiteral & { id: number }>(
     return qb;
   };
   if (localIds.length + globalIds.length <= IDS_PER_QUERY) {
-    return base()
+    // Sorted here: an ORDER BY id leads SQLite to walk the whole table in id order instead of
+    // looking up each id in its index.
+    const rows = await base()
       .where(`${alias}.id IN (:...localIds)`, { localIds })
       .orWhere(`${globalColumn} IN (:...globalIds)`, { globalIds })
-      .orderBy(`${alias}.id`)
       .getMany();
+    return rows.sort((a, b) => a.id - b.id);
   }
   const byId = new Map<number, T>();
   for (let i = 0; i < localIds.length; i += IDS_PER_QUERY) {
