@@ -26,8 +26,8 @@ export interface E2EContext {
   errors: string[];
 }
 
-/** Starts the stand-in server (test mode, free port) and a headless Chromium page on it. */
-export async function startE2E(): Promise<E2EContext> {
+/** Starts the stand-in server (test mode, free port) and a headless Chromium page on it; `browserArgs` add launch flags. */
+export async function startE2E(options: { browserArgs?: string[] } = {}): Promise<E2EContext> {
   const server = createDevServer({ port: 0, testMode: true });
   await server.start();
   const browser = await chromium.launch({
@@ -40,6 +40,7 @@ export async function startE2E(): Promise<E2EContext> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.browserArgs ?? []),
     ],
   });
   const page = await browser.newPage({ viewport: { width: 412, height: 892 } });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ConfirmationModal } from '../../components/common/ConfirmationModal';
 import { StyledIconButton } from '../../components/common/StyledIconButton';
@@ -14,7 +14,7 @@ import { checkAddToSubscription, getBalanceByUsername } from '../setup/subscript
 import { openReaderPage } from '../storage/QuilloScanButton';
 import { ReaderPicture } from './kindPictures';
 import type { MarkerData } from './markerData';
-import { hasOnlineOnlyNewMarkers, ONLINE_ONLY_STRUCTURES, saveMarkerData } from './saveMarkerData';
+import { hasOnlineOnlyNewMarkers, ONLINE_ONLY_STRUCTURES, saveMarkerDataAnswered } from './saveMarkerData';
 
 export const SAVE_CONFIRMATION_ID = 'save_site_subscription_confirmation';
 
@@ -26,11 +26,6 @@ export interface SiteMapFooterProps {
 
 const customerOf = (stores: Stores) => (stores.webStore.selectedView === AppConstants.DEALER ? getPageCustomer(stores) : getNewUser());
 
-/** Saves the map's markers and leaves edit mode at once; the reload brings the saved site. */
-function save(site: SiteModel, markers: readonly MarkerData[], stores: Stores): void {
-  void saveMarkerData(site, markers).catch((e: unknown) => console.error('Saving the site map failed', e));
-  stores.webStore.setEditingMap(false);
-}
 
 /** The reader, home and edit buttons of a site map, with the subscription question of a save. */
 export const SiteMapFooter = observer(function SiteMapFooter({ site, markerData, resetRegion }: SiteMapFooterProps) {
@@ -38,6 +33,9 @@ export const SiteMapFooter = observer(function SiteMapFooter({ site, markerData,
   const { webStore, uiStateStore, velmaraStore } = stores;
   const [notice, setNotice] = useState('');
   const [confirmOpen, setConfirmOpen] = useState(false);
+  const saving = useRef(false);
+  // New markers the server took in a save that failed later on: they are not sent again.
+  const taken = useRef(new Set<number>());
   const pageId = webStore.pageIds[0];
   const customers = velmaraStore.dealerUserData.customers;
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -46,6 +44,31 @@ export const SiteMapFooter = observer(function SiteMapFooter({ site, markerData,
   const editing = webStore.editingMap;
   const dealer = webStore.selectedView === AppConstants.DEALER;
   const stored = site.id > 0;
+
+  /**
+   * Saves the markers and leaves edit mode once the server took the new structures; when it did
+   * not, the failure has its toast and the map stays in edit mode with its markers for another save.
+   */
+  const save = () => {
+    if (saving.current) return;
+    saving.current = true;
+    const done = taken.current;
+    saveMarkerDataAnswered(
+      site,
+      markerData.filter((m) => !done.has(m.id)),
+    )
+      .then((result) => {
+        for (const id of result.takenIds) done.add(id);
+        if (result.saved) {
+          done.clear();
+          webStore.setEditingMap(false);
+        }
+      })
+      .catch((e: unknown) => console.error('Saving the site map failed', e))
+      .finally(() => {
+        saving.current = false;
+      });
+  };
 
   const onEditClicked = () => {
     if (!editing) {
@@ -69,7 +92,7 @@ export const SiteMapFooter = observer(function SiteMapFooter({ site, markerData,
         return;
       }
     }
-    save(site, markerData, stores);
+    save();
   };
 
   const showReader = !editing && (dealer || uiStateStore.showQuilloButtons);
@@ -100,7 +123,7 @@ export const SiteMapFooter = observer(function SiteMapFooter({ site, markerData,
           id={SAVE_CONFIRMATION_ID}
           title={AppConstants.INCREASE_SUBSCRIPTION}
           message={notice}
-          submit={() => save(site, markerData, stores)}
+          submit={save}
           close={() => setConfirmOpen(false)}
         />
       ) : null}

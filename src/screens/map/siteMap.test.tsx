@@ -93,7 +93,7 @@ describe('site map view', () => {
   });
 
   it('a drag moves one marker; Cancel on the notice keeps edit mode and the drag, Submit saves', async () => {
-    const save = jest.spyOn(saves, 'saveMarkerData').mockResolvedValue(true);
+    const save = jest.spyOn(saves, 'saveMarkerDataAnswered').mockResolvedValue({ saved: true, takenIds: [] });
     const s = customer((st) => {
       st.velmaraStore.userData.balance = { ...st.velmaraStore.userData.balance, subscribedMasters: 1 };
     });
@@ -114,11 +114,37 @@ describe('site map view', () => {
     await press('submit_save_site_subscription_confirmation_button');
     expect(save).toHaveBeenCalledTimes(1);
     expect(save.mock.calls[0][1][0]).toMatchObject({ id: 3001, latitude: 52.2, longitude: -106.7 });
-    expect(s.webStore.editingMap).toBe(false);
+    await waitFor(() => expect(s.webStore.editingMap).toBe(false));
+  });
+
+  it('a save the server did not take keeps edit mode and the markers; the next save leaves out what was taken', async () => {
+    const save = jest
+      .spyOn(saves, 'saveMarkerDataAnswered')
+      .mockResolvedValueOnce({ saved: false, takenIds: [] })
+      .mockResolvedValueOnce({ saved: false, takenIds: [3101] })
+      .mockResolvedValueOnce({ saved: true, takenIds: [] });
+    const s = customer();
+    renderWithKit(<SiteMapView site={s.velmaraStore.userData.sites[1]} />, s);
+    await press('edit_icon');
+    const count = markers().length;
+    const sentIds = (call: number) => save.mock.calls[call][1].map((m) => m.id);
+    for (const call of [0, 1]) {
+      await press('edit_icon');
+      await waitFor(() => expect(save).toHaveBeenCalledTimes(call + 1));
+      await act(async () => undefined);
+      expect(s.webStore.editingMap).toBe(true);
+      expect(markers()).toHaveLength(count);
+      expect(markers().every((m) => m.props.draggable)).toBe(true);
+    }
+    expect(sentIds(1)).toEqual(sentIds(0));
+    expect(sentIds(0)).toContain(3101);
+    await press('edit_icon');
+    await waitFor(() => expect(s.webStore.editingMap).toBe(false));
+    expect(sentIds(2)).toEqual(sentIds(0).filter((id) => id !== 3101));
   });
 
   it('a site that is not an Orbel site saves at once; offline a new hub keeps edit mode', async () => {
-    const save = jest.spyOn(saves, 'saveMarkerData').mockResolvedValue(true);
+    const save = jest.spyOn(saves, 'saveMarkerDataAnswered').mockResolvedValue({ saved: true, takenIds: [] });
     const s = customer();
     const river = s.velmaraStore.userData.sites[1];
     renderWithKit(<SiteMapView site={river} />, s);
