@@ -77,7 +77,8 @@ test('sign-in: the customer online and out again, offline against the stored cre
   const r = await begin();
   const { page } = r;
   await signInCustomer(r);
-  expect(await page.getByText('Sync Error').count()).toBe(0);
+  // The first sync raised no error at any time.
+  expect(await page.evaluate(() => (globalThis as { seenTexts?: Set<string> }).seenTexts?.has('Sync Error'))).toBe(false);
   await hideToasts(page, TOASTS);
   await screenshot(page, 'roadsAccount-signin-customer');
   await logOut(page);
@@ -229,6 +230,12 @@ test('settings: account and contacts saved after failed saves, Dashboard home sc
   await page.getByTestId('current_owing_balance').waitFor({ timeout: 15000 });
   await until(async () => (await page.getByTestId('current_owing_balance').inputValue()) === '$249.5', 'the balance');
   expect(await page.getByTestId('current_plan').inputValue()).toBe('$599/year');
+  // The address card comes last; then the page is shown from its title.
+  await page.getByTestId('billing_address_save').waitFor({ timeout: 15000 });
+  await page.waitForTimeout(600);
+  await page.evaluate(() => {
+    for (const e of document.querySelectorAll<HTMLElement>('*')) if (e.scrollTop > 0) e.scrollTop = 0;
+  });
   await page.getByTestId('tag_Billing&Payment').scrollIntoViewIfNeeded();
   await page.waitForTimeout(400);
   await screenshot(page, 'roadsAccount-billing');
