@@ -8,8 +8,11 @@ type ColumnMetadata = EntityMetadata['columns'][number];
  */
 export const MAX_BOUND_PARAMETERS = 32000;
 
-/** Rows per statement unless the caller says otherwise. */
-export const DEFAULT_CHUNK_ROWS = 500;
+/**
+ * Rows per statement unless the caller says otherwise. Statements are prepared afresh in each
+ * transaction, and a long one costs more to prepare than its fewer runs save.
+ */
+export const DEFAULT_CHUNK_ROWS = 128;
 
 /**
  * Inserts new rows with multi-row INSERT statements, chunked below the bound-parameter
