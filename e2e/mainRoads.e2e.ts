@@ -125,6 +125,8 @@ const reader = (temperature: number) => ({
 async function scanReaderBinA(r: Road): Promise<void> {
   const { page } = r;
   const view = await openStructure(r, 'ReaderBinA');
+  // Earlier toasts go first, so that what shows next is this scan's.
+  await hideToasts(page);
   await page.evaluate(() => (globalThis as { seenTexts?: Set<string> }).seenTexts?.clear());
   await view.getByText('Scan with Quillo', { exact: true }).click();
   // A reader still connected from an earlier scan is used again.
@@ -147,7 +149,9 @@ test('handheld scan to sync: online, offline, and a sync answered "In Progress"'
   r.clear();
   const firstApplied = applied();
   await scanReaderBinA(r);
-  await shown(page, 'Values added successfully', 30000);
+  // The sync's outcome shows first, then the note that the readings were added.
+  await shown(page, 'Velmara Mobile Sync Successful', 30000);
+  await shown(page, 'Values added successfully');
   await page.getByText('Reader Bin A').first().waitFor({ timeout: 10000 });
   await page.getByText('17.5°C').first().waitFor({ timeout: 10000 });
   // One post, graded "ALL" and applied: the pending set is cleared.
@@ -167,6 +171,7 @@ test('handheld scan to sync: online, offline, and a sync answered "In Progress"'
   await chooseSite(r, 'River Yard');
   await page.getByTestId('grid_view_option').click();
   await scanReaderBinA(r);
+  await shown(page, 'Values added successfully', 30000);
   await page.getByTestId('viewDeviceDisplayView').waitFor({ timeout: 30000 });
   await page.waitForTimeout(5000);
   expect(r.requests('mobile/sync')).toHaveLength(0);

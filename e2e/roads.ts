@@ -76,9 +76,24 @@ export async function startRoad(
   return { origin: server.origin, context, page, errors, requests, clear };
 }
 
-/** Waits until the page has shown the text at some time (a toast may since have been replaced). */
+/**
+ * Waits until the page has shown the text at some time (a toast may since have been replaced),
+ * or shows it on screen now: a toast host that shows the text it showed last keeps its nodes,
+ * so only its sliding into view tells. Tap earlier toasts away first (`hideToasts`).
+ */
 export async function shown(page: Page, text: string, timeout = 15000): Promise<void> {
-  await page.waitForFunction((t) => (globalThis as { seenTexts?: Set<string> }).seenTexts?.has(t) ?? false, text, { timeout });
+  await page.waitForFunction(
+    (t) => {
+      if ((globalThis as { seenTexts?: Set<string> }).seenTexts?.has(t)) return true;
+      return [...document.querySelectorAll('div')].some((d) => {
+        if (d.childElementCount !== 0 || d.textContent?.trim() !== t) return false;
+        const box = d.getBoundingClientRect();
+        return box.width > 0 && box.top >= 0 && box.bottom <= innerHeight;
+      });
+    },
+    text,
+    { timeout, polling: 100 },
+  );
 }
 
 export async function queueFault(road: Road, fault: Record<string, unknown>): Promise<void> {

@@ -80,6 +80,10 @@ test('once loaded, the app opens without a connection and the customer signs in 
   // No network and no server: the page, bundle, worker, wasm and fonts come from the offline cache.
   await page.context().setOffline(true);
   await ctx!.server.stop();
+  // Chromium's offline emulation does not reach a document loaded while it is on: the reloaded
+  // page reads navigator.onLine as true and gets no "offline" event, so it would take itself to
+  // be online. The page is given the state that the emulation stands for.
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }));
   const reply = await page.reload();
   expect(reply?.fromServiceWorker()).toBe(true);
   await page.getByTestId('loginScreen').waitFor({ timeout: 30000 });
