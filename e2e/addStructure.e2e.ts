@@ -51,20 +51,10 @@ async function openAddNew(page: Page) {
   await page.getByText('Add New - Choose Option').waitFor();
 }
 
-/** Opens a select and picks an option, once more if a re-render closed its menu first. */
+/** Opens a select and picks an option. */
 async function pick(page: Page, selectID: string, optionID: string) {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await page.getByTestId(selectID).first().click();
-    await page.waitForTimeout(300);
-    const picked = await page
-      .getByTestId(optionID)
-      .click({ timeout: 4000 })
-      .then(() => true)
-      .catch(() => false);
-    if (picked) return;
-  }
-  await screenshot(page, 'addStructure-pick-failed');
-  throw new Error(`${optionID} could not be picked`);
+  await page.getByTestId(selectID).first().click();
+  await page.getByTestId(optionID).click();
 }
 
 /** Taps the toasts away and brings the page back to its top before a screenshot. */

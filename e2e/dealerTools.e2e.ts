@@ -42,23 +42,10 @@ async function withDealer(run: (page: Page) => Promise<void>) {
   }
 }
 
-/** Opens a select's menu (once more if a re-render closed it) and picks the entry. */
+/** Opens a select's menu and picks the entry. */
 async function choose(page: Page, menuID: string, option: string) {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await page.getByTestId(`tag_${menuID}`).first().click();
-    const shown = await page
-      .getByTestId(`tag_${menuID}_dropdown`)
-      .waitFor({ timeout: 3000 })
-      .then(() => true)
-      .catch(() => false);
-    if (shown) {
-      await page.waitForTimeout(300);
-      await page.getByTestId(`tag_${menuID}_dropdown`).getByText(option, { exact: true }).click();
-      return;
-    }
-  }
-  await screenshot(page, `dealerTools-failed-${menuID}`);
-  throw new Error(`the menu ${menuID} did not open`);
+  await page.getByTestId(`tag_${menuID}`).first().click();
+  await page.getByTestId(`tag_${menuID}_dropdown`).getByText(option, { exact: true }).click();
 }
 
 /** Types into the customer search, ends the editing and picks the match from its drop list. */

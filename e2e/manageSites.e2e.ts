@@ -46,28 +46,11 @@ async function openPreferences(page: Page) {
   await page.waitForTimeout(400);
 }
 
-/** Opens a menu and picks the option, once more if a re-render closed or redrew the menu meanwhile. */
+/** Opens a menu and picks the option. */
 async function pick(page: Page, openerTestID: string, optionTestID: string | RegExp) {
-  for (let attempt = 0; attempt < 4; attempt++) {
-    await page.getByTestId(openerTestID).first().click();
-    const option = page.getByTestId(optionTestID).first();
-    const shown = await option
-      .waitFor({ timeout: 3000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!shown) continue;
-    await page.waitForTimeout(300);
-    const picked = await option
-      .click({ timeout: 3000 })
-      .then(() => true)
-      .catch(() => false);
-    if (picked) {
-      await page.waitForTimeout(300);
-      return;
-    }
-  }
-  await screenshot(page, `manageSites-failed-${openerTestID}`);
-  throw new Error(`${openerTestID} did not offer ${String(optionTestID)}`);
+  await page.getByTestId(openerTestID).first().click();
+  await page.getByTestId(optionTestID).first().click();
+  await page.waitForTimeout(300);
 }
 
 const choose = (page: Page, menuID: string, optionTestID: string | RegExp) => pick(page, `tag_${menuID}`, optionTestID);

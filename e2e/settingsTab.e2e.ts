@@ -38,22 +38,12 @@ async function openSettings(page: Page) {
   await page.waitForTimeout(600);
 }
 
-/** Picks a sort option, opening the menu again if a redraw closed it before the tap. */
+/** Picks a sort option from the sort field's menu and lets the rows take the new order. */
 async function chooseSort(page: Page, id: string, option: string) {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await page.getByTestId(`tag_${id}_sort_field`).click();
-    await page.waitForTimeout(600);
-    const picked = await page
-      .getByTestId(`tag_${option}_option`)
-      .click({ timeout: 3000 })
-      .then(() => true)
-      .catch(() => false);
-    if (picked) {
-      await page.waitForTimeout(600);
-      return;
-    }
-  }
-  throw new Error(`the sort option ${option} could not be picked`);
+  await page.getByTestId(`tag_${id}_sort_field`).click();
+  await page.getByTestId(`tag_${option}_option`).click();
+  await page.getByTestId(`tag_${id}_sort_dropdown`).waitFor({ state: 'detached' });
+  await page.waitForTimeout(600);
 }
 
 const DEVELOPER = ['database_inspector_button', 'developer_logs_button'];
