@@ -7,7 +7,7 @@ import { createStores, setStores, type Stores } from '../../../core/stores/RootS
 import { clearKeyValueStore } from '../../../platform/keyValue/standIn';
 import { useNodeFetch } from '../../login/__testing__/nodeFetch';
 import { DealerReportsScreen } from './DealerReports';
-import { deviceText, type DealerReportEntry } from './dealerReports';
+import { deviceText, getHighTemperatureReport, type DealerReportEntry } from './dealerReports';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createDevServer } = require('../../../../devserver/server');
@@ -117,6 +117,22 @@ test('high temperatures in °F for a Fahrenheit dealer; "Max Temp" sorts highest
   expect(temps()).toEqual(['B 50 F', 'A 49.1 F', 'D 32 F', 'C -4 F', 'E N/A']);
   await pressAndSettle(screen.getByTestId('high_temperature_sort_icon'));
   expect(temps()).toEqual(['C -4 F', 'D 32 F', 'A 49.1 F', 'B 50 F', 'E N/A']);
+});
+
+test('the sort menu stays open while the report is asked again and its rows redrawn, and takes the pick', async () => {
+  stores.navigationStore.setDealerReportsTab(AppConstants.HIGH_TEMP);
+  renderWithKit(<DealerReportsScreen />, stores);
+  await idle();
+  fireEvent.press(screen.getByTestId('tag_high_temperature_sort_field'));
+  await settle();
+  reply('highTemperatureReport', [entry(1, { structureName: 'A', maxTemp: 5 }), entry(2, { structureName: 'B', maxTemp: 30 })]);
+  await act(() => getHighTemperatureReport());
+  await idle();
+  expect(rows('high_temperature').map((r) => r[2])).toEqual(['A', 'B']);
+  expect(screen.getByTestId('tag_high_temperature_sort_dropdown')).toBeTruthy();
+  await pressAndSettle(screen.getByTestId('tag_max_temp_option'));
+  expect(screen.queryByTestId('tag_high_temperature_sort_dropdown')).toBeNull();
+  expect(rows('high_temperature').map((r) => r[2])).toEqual(['B', 'A']);
 });
 
 test('a report tab switch asks again and empties the search; an empty reply gives an empty table', async () => {
