@@ -116,7 +116,12 @@ describe('figures', () => {
   for (const b of figures) {
     test(b.name, async () => {
       if (b.target) expect(Number.isFinite(b.target.bound)).toBe(true);
-      const r = await runBenchmark(b);
+      let r: BenchResult;
+      try {
+        r = await runBenchmark(b);
+      } finally {
+        await b.release?.();
+      }
       const line = formatResult(r);
       process.stdout.write(line + '\n');
       expectLineOf(line, r);

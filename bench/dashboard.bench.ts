@@ -69,6 +69,9 @@ const benchmarks: Benchmark[] = [
     sides: { subject: '10n', floor: 'n' },
     rounds: 7,
     setup: inventoryData,
+    release: () => {
+      inventoryModels = null;
+    },
     floor: (state) => {
       sink += getInventory((state as ReturnType<typeof inventoryData>).n, grainName).length;
     },
@@ -83,6 +86,9 @@ const benchmarks: Benchmark[] = [
     sides: { subject: '10n', floor: 'n' },
     rounds: 7,
     setup: statusData,
+    release: () => {
+      statusSites = null;
+    },
     floor: (state) => {
       sink += getSystemStatusCounts((state as ReturnType<typeof statusData>).n).warning;
     },

@@ -25,6 +25,8 @@ export interface Benchmark {
   subject: (state: unknown) => unknown | Promise<unknown>;
   /** Cleans up after each round (not timed). */
   teardown?: (state: unknown) => unknown | Promise<unknown>;
+  /** Lets go of what the setup keeps between rounds, once the figure is done, so later figures don't carry its heap. */
+  release?: () => unknown | Promise<unknown>;
   /** Timed rounds of each side; the median is used. Default 5. */
   rounds?: number;
   /** A fixed time for the same work (what a link takes to carry it, say): the ratio becomes ms / subject time. */

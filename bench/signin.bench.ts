@@ -255,6 +255,11 @@ const benchmarks: Benchmark[] = [
     target: { op: '<=', bound: 1.5 },
     sides: { subject: '1,000,000', floor: '10,000' },
     setup: readingsState,
+    release: async () => {
+      const held = readings;
+      readings = null;
+      if (held) await Promise.all([held.few.destroy(), held.many.destroy()]);
+    },
     floor: (state) => offlineModel((state as ReadingsState).few),
     subject: (state) => offlineModel((state as ReadingsState).many),
   },
