@@ -55,3 +55,33 @@ test('piles and hubs are added under new ids; a taken name, an unknown id and a 
   expect(await call('DELETE', 'structure/3101')).toBe('OK');
   expect((await site(2002)).bins.some((b) => b.id === 3101)).toBe(false);
 });
+
+test('a site and structures created through the sync join the model; a bin added to a known site too', async () => {
+  const sent = {
+    userID: 1001,
+    cables: [],
+    sites: [
+      {
+        localId: 7,
+        globalId: 0,
+        siteName: 'Offline Yard',
+        siteLatitude: null,
+        siteLongitude: null,
+        structures: [
+          { localId: 70, globalId: 0, name: 'Yard Bin', type: 'bin', monitoringType: 'unmonitored', width: 30, peakHeight: 40, eaveHeight: 30, summaries: [], notes: [], linkCables: [] },
+          { localId: 71, globalId: 0, name: 'Yard Bag', type: 'grainbag', monitoringType: 'unmonitored', width: 10, length: 200, summaries: [], notes: [], linkCables: [] },
+        ],
+      },
+      { localId: 2, globalId: 2002, structures: [{ localId: 72, globalId: 0, name: 'Spot Bin', type: 'bin', monitoringType: 'quillo', summaries: [], notes: [], linkCables: [] }] },
+    ],
+  };
+  const reply = (await call('POST', 'mobile/sync', sent)) as { successfullySyncedEntities: string; sites: { localId: number; globalId: number; structures: { localId: number; globalId: number }[] }[] };
+  expect(reply.successfullySyncedEntities).toBe('ALL');
+  const created = reply.sites.find((s) => s.localId === 7)!;
+  const model = (await call('GET', 'userModel')) as { sites: (Site & { buildings: unknown[] })[] };
+  const yard = model.sites.find((s) => s.id === created.globalId)!;
+  expect(yard.name).toBe('Offline Yard');
+  expect(yard.bins.map((b) => [b.id, b.name])).toEqual([[created.structures.find((x) => x.localId === 70)!.globalId, 'Yard Bin']]);
+  expect(yard.grainBags).toHaveLength(1);
+  expect((await site(2002)).bins.map((b) => b.name)).toContain('Spot Bin');
+});

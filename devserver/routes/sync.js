@@ -75,6 +75,64 @@ function showReading(model, idString, value) {
   }
 }
 
+const LIST_OF_TYPE = { bin: 'bins', grainbag: 'grainBags', 'grain bag': 'grainBags', bag: 'grainBags', building: 'buildings' };
+const KIND_OF_LIST = { bins: 'bins', grainBags: 'grainbags', buildings: 'buildings' };
+const finite = (n) => typeof n === 'number' && Number.isFinite(n);
+
+/**
+ * The sites and structures an accepted change set creates join the account's model, as the
+ * server's own do, so the next "userModel" load lists them.
+ */
+function addCreatedToModel(model, posted, echoedSite) {
+  if (!model || posted.delete) return;
+  const { structureRecord } = require('./structures');
+  let site = list(model.sites).find((x) => x.id === echoedSite.globalId);
+  if (!site) {
+    if (positive(posted.globalId)) return;
+    site = {
+      id: echoedSite.globalId,
+      name: posted.siteName || '',
+      latitude: finite(posted.siteLatitude) ? posted.siteLatitude : 0,
+      longitude: finite(posted.siteLongitude) ? posted.siteLongitude : 0,
+      orbel: true,
+      hasAssociations: false,
+      automationRemotesCount: 0,
+      bins: [],
+      grainBags: [],
+      buildings: [],
+      piles: [],
+      automationHubs: [],
+      structNames: [],
+    };
+    model.sites = [...list(model.sites), site];
+  }
+  for (const structure of echoedSite.structures) {
+    const sent = list(posted.structures).find((x) => x.localId === structure.localId);
+    if (!sent || positive(sent.globalId) || sent.delete || !sent.name) continue;
+    const listName = LIST_OF_TYPE[String(sent.type || '').toLowerCase()];
+    if (!listName) continue;
+    const record = structureRecord(
+      KIND_OF_LIST[listName],
+      {
+        name: sent.name,
+        sortOrder: sent.sortOrder,
+        rotation: sent.rotation,
+        capacity: sent.maxGrainVolume,
+        diameter: sent.width,
+        width: sent.width,
+        length: sent.length,
+        peakHeight: sent.peakHeight,
+        eaveHeight: sent.eaveHeight,
+        settings: { hardwareType: sent.monitoringType || 'unmonitored', ...(finite(sent.grainID) ? { productId: sent.grainID } : {}) },
+      },
+      structure.globalId,
+      site,
+    );
+    site[listName] = [...list(site[listName]), record];
+    site.structNames = [...list(site.structNames), record.name];
+  }
+}
+
 function syncRoutes() {
   return [
     {
@@ -241,6 +299,7 @@ function syncRoutes() {
           if (!siteFailed) {
             reply.sites.push(echoedSite);
             accept('site', echoedSite);
+            addCreatedToModel(ctx.state.modelOf(ctx.account), site, echoedSite);
           }
           if (siteHasFailures) {
             failed.sites.push(failedSite);
