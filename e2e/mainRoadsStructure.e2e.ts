@@ -121,6 +121,7 @@ test('structure view: Bin 3 with its drawing, status, sensor table and graph; th
   await image.getByText('Cable ID 31', { exact: true }).waitFor({ timeout: 15000 });
   await image.getByText('31.4°C', { exact: true }).waitFor();
   await hideToasts(page);
+  await centre(page, image);
   await screenshot(page, 'roads-structure-display');
 
   // The sensor table of both cables.
