@@ -16,8 +16,11 @@ async function signInAsDemo(): Promise<Page> {
   await page.getByTestId('loginScreen').waitFor({ timeout: 30000 });
   await page.getByTestId('login_username_input').fill('demo');
   await page.getByTestId('login_password_input').fill('demo1234');
+  // The first sync reloads the model and redraws the map, which closes an open callout: let it end first.
+  const firstSync = page.waitForEvent('console', { predicate: (m) => m.text().includes('LocalDb Changeset Cleared'), timeout: 30000 });
   await page.getByTestId('login_button').click();
   await page.getByTestId('customerView').waitFor({ timeout: 30000 });
+  await firstSync;
   return page;
 }
 
