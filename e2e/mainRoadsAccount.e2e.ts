@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { screenshot, startE2E, stopE2E, type E2EContext } from './support';
-import { clipped, fillSignIn, firstSync, hideToasts, queueFault, shown, signInCustomer, startRoad, unexpected, until, waitForQuiet, type Road } from './roads';
+import { clipped, fillSignIn, firstSync, hideToasts, queueFault, shown, signInCustomer, startRoad, unexpected, until, VIEWPORT, waitForQuiet, type Road } from './roads';
 
 // The account roads: signing in and out as each demo user, and the customer's own settings with
 // a failed and a dropped request at each of its main writes.
@@ -230,14 +230,12 @@ test('settings: account and contacts saved after failed saves, Dashboard home sc
   await page.getByTestId('current_owing_balance').waitFor({ timeout: 15000 });
   await until(async () => (await page.getByTestId('current_owing_balance').inputValue()) === '$249.5', 'the balance');
   expect(await page.getByTestId('current_plan').inputValue()).toBe('$599/year');
-  // The address card comes last; then the page is shown from its title.
+  // Once the address card with its select fields is drawn, the page still shows its title: no
+  // field took the focus and scrolled the page down to itself.
   await page.getByTestId('billing_address_save').waitFor({ timeout: 15000 });
-  await page.waitForTimeout(600);
-  await page.evaluate(() => {
-    for (const e of document.querySelectorAll<HTMLElement>('*')) if (e.scrollTop > 0) e.scrollTop = 0;
-  });
-  await page.getByTestId('tag_Billing&Payment').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(800);
+  const title = await page.getByTestId('tag_Billing&Payment').boundingBox();
+  expect(title && title.y > 0 && title.y < VIEWPORT.height / 2).toBe(true);
   await screenshot(page, 'roadsAccount-billing');
 
   // The offline toggle both ways.

@@ -138,11 +138,21 @@ export function SelectField({
     </Pressable>
   );
 
+  // The menu is mounted only while open, afresh each time: a menu opened while its anchor redraws
+  // may otherwise never show and stay stuck open with nothing on screen, and a closed menu
+  // mounting on the web hands the focus to its anchor, which scrolls the page down to the field.
+  if (!open) {
+    return (
+      <View>
+        {anchor}
+        {errorLine}
+      </View>
+    );
+  }
+
   return (
     <View>
-      {/* A fresh menu for each opening: a menu opened while its anchor redraws may otherwise never
-          show, and stay stuck open with nothing on screen. */}
-      <Menu key={String(open)} visible={open} onDismiss={closeMenu} anchor={anchor} contentStyle={[styles.menu, menuStyle]}>
+      <Menu visible onDismiss={closeMenu} anchor={anchor} contentStyle={[styles.menu, menuStyle]}>
         <ScrollView {...getTestID(`${menuID}_dropdown`)} style={styles.menuList}>
           {options.map((o, i) => (
             <TouchableRipple
