@@ -124,6 +124,7 @@ test('moving and removing cables of a handheld-read bin from its Settings tab', 
   await page.getByText('Quillo Cable Management').waitFor();
   await page.getByTestId('tag_0_select').click();
   await tapToastsAway(page, /Sync Successful/);
+  await page.getByTestId('move_cables_button').scrollIntoViewIfNeeded();
   await screenshot(page, 'cableForms-card');
 
   await page.getByTestId('move_cables_button').click();
