@@ -161,7 +161,10 @@ test('customer site: four steps with a location from typed coordinates; a save w
   await waitForQuiet(r);
   expect(sitePosts(r).length).toBeGreaterThan(0);
   expect(accepted().some((e) => e.kind === 'structure')).toBe(true);
-  expect(demoSites().some((s) => s.name === 'South Yard')).toBe(false);
+  // The dropped POST stored nothing; the sync brought the site, once, with its bin.
+  const southYards = demoSites().filter((s) => s.name === 'South Yard');
+  expect(southYards).toHaveLength(1);
+  expect(southYards[0].bins!.map((b) => b.name)).toEqual(['Yard Bin 2']);
   const sent = syncPosts(r).flatMap((q) => JSON.parse(q.body).sites as { siteName: string; siteLatitude: number; structures: { name: string }[] }[]);
   expect(sent.find((s) => s.siteName === 'South Yard')).toMatchObject({ siteLatitude: 52.1332 });
   expect(sent.flatMap((s) => s.structures.map((t) => t.name))).toContain('Yard Bin 2');

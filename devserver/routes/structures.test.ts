@@ -68,11 +68,11 @@ test('a site and structures created through the sync join the model; a bin added
         siteLatitude: null,
         siteLongitude: null,
         structures: [
-          { localId: 70, globalId: 0, name: 'Yard Bin', type: 'bin', monitoringType: 'unmonitored', width: 30, peakHeight: 40, eaveHeight: 30, summaries: [], notes: [], linkCables: [] },
-          { localId: 71, globalId: 0, name: 'Yard Bag', type: 'grainbag', monitoringType: 'unmonitored', width: 10, length: 200, summaries: [], notes: [], linkCables: [] },
+          { localId: 70, globalId: 0, name: 'Yard Bin', type: 'flat', monitoringType: 'none', width: 30, peakHeight: 40, eaveHeight: 30, summaries: [], notes: [], linkCables: [] },
+          { localId: 71, globalId: 0, name: 'Yard Bag', type: 'Bag', monitoringType: 'none', width: 10, length: 200, summaries: [], notes: [], linkCables: [] },
         ],
       },
-      { localId: 2, globalId: 2002, structures: [{ localId: 72, globalId: 0, name: 'Spot Bin', type: 'bin', monitoringType: 'quillo', summaries: [], notes: [], linkCables: [] }] },
+      { localId: 2, globalId: 2002, structures: [{ localId: 72, globalId: 0, name: 'Spot Bin', type: 'hopper', monitoringType: 'handheld', summaries: [], notes: [], linkCables: [] }] },
     ],
   };
   const reply = (await call('POST', 'mobile/sync', sent)) as { successfullySyncedEntities: string; sites: { localId: number; globalId: number; structures: { localId: number; globalId: number }[] }[] };
@@ -83,5 +83,6 @@ test('a site and structures created through the sync join the model; a bin added
   expect(yard.name).toBe('Offline Yard');
   expect(yard.bins.map((b) => [b.id, b.name])).toEqual([[created.structures.find((x) => x.localId === 70)!.globalId, 'Yard Bin']]);
   expect(yard.grainBags).toHaveLength(1);
-  expect((await site(2002)).bins.map((b) => b.name)).toContain('Spot Bin');
+  const spot = (await site(2002)).bins.find((b) => b.name === 'Spot Bin') as unknown as { binType: string; settings: { hardwareType: string } };
+  expect([spot.binType, spot.settings.hardwareType]).toEqual(['hopper', 'quillo']);
 });

@@ -75,7 +75,10 @@ function showReading(model, idString, value) {
   }
 }
 
-const LIST_OF_TYPE = { bin: 'bins', grainbag: 'grainBags', 'grain bag': 'grainBags', bag: 'grainBags', building: 'buildings' };
+// A structure record's type is its bin shape, "Bag" or "Landmark" (a building).
+const LIST_OF_TYPE = { flat: 'bins', hopper: 'bins', boiler: 'bins', bin: 'bins', bag: 'grainBags', grainbag: 'grainBags', landmark: 'buildings', building: 'buildings' };
+// The device's monitoring type as the model's hardware type.
+const HARDWARE_OF_MONITORING = { remote: 'orbel', handheld: 'quillo', brisca: 'zembo', none: 'unmonitored' };
 const KIND_OF_LIST = { bins: 'bins', grainBags: 'grainbags', buildings: 'buildings' };
 const finite = (n) => typeof n === 'number' && Number.isFinite(n);
 
@@ -123,7 +126,11 @@ function addCreatedToModel(model, posted, echoedSite) {
         length: sent.length,
         peakHeight: sent.peakHeight,
         eaveHeight: sent.eaveHeight,
-        settings: { hardwareType: sent.monitoringType || 'unmonitored', ...(finite(sent.grainID) ? { productId: sent.grainID } : {}) },
+        binType: listName === 'bins' ? String(sent.type).toLowerCase() : undefined,
+        settings: {
+          hardwareType: HARDWARE_OF_MONITORING[String(sent.monitoringType || 'none').toLowerCase()] || 'unmonitored',
+          ...(finite(sent.grainID) ? { productId: sent.grainID } : {}),
+        },
       },
       structure.globalId,
       site,
