@@ -105,9 +105,12 @@ test('the toast of a returning connection goes with the session that the next re
     await page.getByTestId('loginScreen').waitFor({ timeout: 15000 });
     await page.getByText('401:Your current session has expired, please login again!').waitFor({ timeout: 15000 });
     await page.getByTestId('submit_error_button').click();
-    // The toast host keeps its last toast in the page, faded out: its opacity tells.
-    const opacity = () =>
-      notice.evaluate((node) => {
+    // A toast host may keep its last toast in the page, faded out, or the toast may leave the page
+    // with its host: either way it is no longer seen.
+    const opacity = async () =>
+      (await notice.count()) === 0
+        ? 0
+        : notice.first().evaluate((node) => {
         let least = 1;
         for (let el: Element | null = node; el; el = el.parentElement) least = Math.min(least, Number(getComputedStyle(el).opacity));
         return least;
