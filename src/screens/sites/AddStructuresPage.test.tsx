@@ -7,6 +7,7 @@ import { createStores, setStores, type Stores } from '../../core/stores/RootStor
 import { setToastPresenter } from '../../core/toast';
 import { clearKeyValueStore } from '../../platform/keyValue/standIn';
 import { useNodeFetch } from '../login/__testing__/nodeFetch';
+import * as saves from '../map/saveMarkerData';
 import { AddStructuresPage, SAVE_SUBSCRIPTION_CONFIRMATION_ID } from './AddStructuresPage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -113,10 +114,35 @@ test.each<[string, string, number, boolean]>([
 test('with the cable wizard to follow, the save moves on to it and keeps the page stack', async () => {
   draw(site('River Yard'), true);
   press('save_icon');
+  await settle();
   expect(stores.webStore.currentPage).toBe(AppConstants.ADD_NEW_CABLE_WIZARD);
   expect(stores.webStore.pageQueue).toEqual([AppConstants.MAIN]);
-  await settle();
   expect(writes()).toEqual(['PUT site']);
+});
+
+test('a save the server did not take keeps the page and its markers; the next save leaves out what was taken', async () => {
+  const save = jest
+    .spyOn(saves, 'saveMarkerDataAnswered')
+    .mockResolvedValueOnce({ saved: false, takenIds: [] })
+    .mockResolvedValueOnce({ saved: false, takenIds: [3101] })
+    .mockResolvedValueOnce({ saved: true, takenIds: [] });
+  draw(site('River Yard'));
+  const count = markerCount();
+  const sentIds = (call: number) => save.mock.calls[call][1].map((m) => m.id);
+  for (const call of [0, 1]) {
+    press('save_icon');
+    await settle();
+    expect(save).toHaveBeenCalledTimes(call + 1);
+    expect(stores.webStore.currentPage).toBe(AppConstants.ADD_STRUCTURE);
+    expect(markerCount()).toBe(count);
+  }
+  expect(sentIds(1)).toEqual(sentIds(0));
+  expect(sentIds(0)).toContain(3101);
+  press('save_icon');
+  await settle();
+  expect(stores.webStore.currentPage).toBe(AppConstants.MAIN);
+  expect(sentIds(2)).toEqual(sentIds(0).filter((id) => id !== 3101));
+  save.mockRestore();
 });
 
 test('offline: no map and no hub kind; a kind opens its setup wizard in place of the form', async () => {
