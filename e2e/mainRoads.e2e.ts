@@ -1,6 +1,7 @@
 import { screenshot, startE2E, stopE2E, type E2EContext } from './support';
 import {
   chooseSite,
+  fillSignIn,
   clipped,
   closeSearch,
   goOffline,
@@ -225,6 +226,26 @@ test('reports: devices and the ring, difference report over its default two week
   await page.getByTestId('activity_report').waitFor();
   await page.getByText(/^Site Home Farm: readings received/).waitFor({ timeout: 15000 });
   await screenshot(page, 'roads-reports-activity');
+
+  // The communication summary is the dealer's: a customer's site report in the dealer view has it.
+  await page.getByTestId('tag_settings').click();
+  await page.getByTestId('log_out_button').click({ timeout: 10000 });
+  await page.getByTestId('loginScreen').waitFor({ timeout: 15000 });
+  await fillSignIn(page, 'dealer', 'dealer1234', 'Dealer');
+  await page.getByTestId('dealerView').waitFor({ timeout: 30000 });
+  await waitForQuiet(r);
+  await page.getByTestId('tag_customers').click();
+  await page.getByTestId('my_customers_list_option').click();
+  await page.getByTestId('demo@example.com_customer_row').click({ timeout: 10000 });
+  await page.getByTestId('customer_sites_button').click();
+  await page.getByTestId('site_2001_button').click();
+  await page.getByTestId('customerSitePage').getByText('Home Farm', { exact: true }).waitFor({ timeout: 10000 });
+  await page.getByTestId('site_report_button').click();
+  await page.getByTestId('communication_summary_option').click({ timeout: 15000 });
+  await page.getByTestId('communication_summary_grid').waitFor({ timeout: 15000 });
+  await page.getByTestId('communication_row_0').waitFor({ timeout: 15000 });
+  await hideToasts(page);
+  await screenshot(page, 'roads-reports-dealer-comm-summary');
   expect(unexpected(r.errors)).toEqual([]);
 });
 

@@ -98,9 +98,12 @@ export const CommunicationSummaryTable = observer(function CommunicationSummaryT
               </View>
               {columns.map((c, i) => (
                 <View key={i} style={styles.columnHead}>
-                  <Text style={[styles.bold, styles.turned]} numberOfLines={1}>
-                    {columnLabel(c?.header)}
-                  </Text>
+                  {/* The turned box is as wide as the column is high, so a one-line label keeps its room. */}
+                  <View style={styles.turned}>
+                    <Text style={[styles.bold, styles.headText]} numberOfLines={1}>
+                      {columnLabel(c?.header)}
+                    </Text>
+                  </View>
                 </View>
               ))}
             </View>
@@ -122,7 +125,8 @@ const styles = StyleSheet.create({
   rows: { paddingBottom: SCROLL_ARROW_ROOM },
   headerCell: { width: 150, paddingHorizontal: 6, justifyContent: 'center', minHeight: 24 },
   columnHead: { width: 20, height: 100, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
-  turned: { width: 100, fontSize: 11, textAlign: 'center', transform: [{ rotate: '-90deg' }] },
+  turned: { width: 100, transform: [{ rotate: '-90deg' }] },
+  headText: { fontSize: 11, textAlign: 'center' },
   bold: { fontWeight: 'bold', color: ThemeColors.textBold },
   row: { flexDirection: 'row', alignItems: 'stretch', borderBottomWidth: 1, borderBottomColor: '#EDF2F7' },
   rowHeader: { fontSize: 13, color: '#1A202C' },
