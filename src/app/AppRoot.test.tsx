@@ -291,6 +291,16 @@ describe('toasts', () => {
   });
 });
 
+it('a toast raised while a success message is up shows over it', async () => {
+  const stores = await signedIn('Customer', (s) => s.velmaraStore.setSuccess({ title: 'Saved', message: 'All good' }));
+  draw(stores);
+  await act(async () => showToast(ToastType.WARN, INTERNET_DETECTED, PULL_TO_REFRESH));
+  expect(hostsShowing(PULL_TO_REFRESH)).toEqual(['popup']);
+  fireEvent.press(screen.getByTestId('submit_success_button'));
+  await act(async () => undefined);
+  expect(hostsShowing(PULL_TO_REFRESH)).toEqual(['root']);
+});
+
 describe('alert host', () => {
   it('shows an error and a success together and clears each on its button', async () => {
     const stores = await signedIn('Dealer', (s) => {

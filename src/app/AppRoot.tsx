@@ -185,7 +185,7 @@ export const AppRoot = observer(function AppRoot({ bluetoothManager = BluetoothM
   return (
     <>
       {content}
-      <ToastHost />
+      <ToastHost root />
     </>
   );
 });

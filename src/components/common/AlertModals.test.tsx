@@ -1,3 +1,4 @@
+import Toast from 'react-native-toast-message';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { Modal } from 'react-native';
@@ -25,7 +26,16 @@ function pressBack() {
   act(() => screen.UNSAFE_getAllByType(Modal).forEach((m) => m.props.onRequestClose?.()));
 }
 
-const texts = () => screen.queryAllByText(/.+/).map((t) => t.props.children);
+// The dialogs' texts, without the idle toast view each dialog hosts.
+const inToastView = (node: { type: unknown; parent: unknown }) => {
+  for (let n: { type: unknown; parent: unknown } | null = node; n; n = n.parent as typeof n) if (n.type === Toast) return true;
+  return false;
+};
+const texts = () =>
+  screen
+    .queryAllByText(/.+/)
+    .filter((t) => !inToastView(t))
+    .map((t) => t.props.children);
 
 describe('AlertModals', () => {
   test.each([

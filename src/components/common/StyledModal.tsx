@@ -8,6 +8,7 @@ import { GoldButton } from './GoldButton';
 import { CLOSE_IMAGE, ImageCircle } from './ImageCircle';
 import { Paper } from './Paper';
 import { TransparentButton } from './TransparentButton';
+import { ToastHost } from './ToastHost';
 
 export interface StyledModalProps {
   id: string;
@@ -72,6 +73,8 @@ export function StyledModal({
           ) : null}
         </Paper>
       </View>
+      {/* A toast raised while the dialog is up shows over it, not under its window. */}
+      <ToastHost />
     </Modal>
   );
 }

@@ -8,6 +8,7 @@ import { GoldButton } from './GoldButton';
 import { ImageCircle, SUCCESS_IMAGE } from './ImageCircle';
 import { Paper } from './Paper';
 import { CloseControl, modalStyles } from './StyledModal';
+import { ToastHost } from './ToastHost';
 
 /** The success message of the data store; every way out clears it. */
 export const SuccessModal = observer(function SuccessModal() {
@@ -29,6 +30,7 @@ export const SuccessModal = observer(function SuccessModal() {
           <GoldButton id="submit_success_button" title={AppConstants.CONTINUE} onPress={close} style={modalStyles.button} />
         </Paper>
       </View>
+      <ToastHost />
     </Modal>
   );
 });

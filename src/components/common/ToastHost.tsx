@@ -22,14 +22,18 @@ export function onToastHostReady(listener: () => void): () => void {
   };
 }
 
-/** Where toasts show: the root's and each popup's; the one mounted last is on top. */
-export function ToastHost() {
+/**
+ * Where toasts show: the root's and each popup's; the popup mounted last is on top, and the root
+ * is under every popup, even one drawn in the same pass.
+ */
+export function ToastHost({ root = false }: { root?: boolean }) {
   const [self] = useState(() => ++lastId);
   const [onTop, setOnTop] = useState(false);
 
   useEffect(() => {
     const update = () => setOnTop(stack[stack.length - 1] === self);
-    stack.push(self);
+    if (root) stack.unshift(self);
+    else stack.push(self);
     hostListeners.add(update);
     notifyHosts();
     return () => {
@@ -37,7 +41,7 @@ export function ToastHost() {
       hostListeners.delete(update);
       notifyHosts();
     };
-  }, [self]);
+  }, [self, root]);
 
   useEffect(() => {
     if (onTop) readyListeners.forEach((l) => l());
