@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ConfirmationModal } from '../../components/common/ConfirmationModal';
 import { StyledIconButton } from '../../components/common/StyledIconButton';
@@ -14,7 +14,8 @@ import { checkAddToSubscription, getBalanceByUsername } from '../setup/subscript
 import { openReaderPage } from '../storage/QuilloScanButton';
 import { ReaderPicture } from './kindPictures';
 import type { MarkerData } from './markerData';
-import { hasOnlineOnlyNewMarkers, ONLINE_ONLY_STRUCTURES, saveMarkerDataAnswered } from './saveMarkerData';
+import { hasOnlineOnlyNewMarkers, ONLINE_ONLY_STRUCTURES } from './saveMarkerData';
+import { useMarkerSave } from './useMarkerSave';
 
 export const SAVE_CONFIRMATION_ID = 'save_site_subscription_confirmation';
 
@@ -33,9 +34,7 @@ export const SiteMapFooter = observer(function SiteMapFooter({ site, markerData,
   const { webStore, uiStateStore, velmaraStore } = stores;
   const [notice, setNotice] = useState('');
   const [confirmOpen, setConfirmOpen] = useState(false);
-  const saving = useRef(false);
-  // New markers the server took in a save that failed later on: they are not sent again.
-  const taken = useRef(new Set<number>());
+  const markerSave = useMarkerSave();
   const pageId = webStore.pageIds[0];
   const customers = velmaraStore.dealerUserData.customers;
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -50,24 +49,9 @@ export const SiteMapFooter = observer(function SiteMapFooter({ site, markerData,
    * not, the failure has its toast and the map stays in edit mode with its markers for another save.
    */
   const save = () => {
-    if (saving.current) return;
-    saving.current = true;
-    const done = taken.current;
-    saveMarkerDataAnswered(
-      site,
-      markerData.filter((m) => !done.has(m.id)),
-    )
-      .then((result) => {
-        for (const id of result.takenIds) done.add(id);
-        if (result.saved) {
-          done.clear();
-          webStore.setEditingMap(false);
-        }
-      })
-      .catch((e: unknown) => console.error('Saving the site map failed', e))
-      .finally(() => {
-        saving.current = false;
-      });
+    void markerSave.save(site, markerData).then((saved) => {
+      if (saved) webStore.setEditingMap(false);
+    });
   };
 
   const onEditClicked = () => {

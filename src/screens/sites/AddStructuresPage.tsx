@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ConfirmationModal } from '../../components/common/ConfirmationModal';
 import { MapTypeSelector } from '../../components/common/MapTypeSelector';
@@ -15,7 +15,8 @@ import { showToast, ToastType } from '../../core/toast';
 import { AddStructureSetupView } from '../map/AddStructureSetupView';
 import { siteRegion } from '../map/mapMath';
 import { getMarkerData, type MapViewState, type MarkerData } from '../map/markerData';
-import { hasOnlineOnlyNewMarkers, ONLINE_ONLY_STRUCTURES, saveMarkerDataAnswered } from '../map/saveMarkerData';
+import { hasOnlineOnlyNewMarkers, ONLINE_ONLY_STRUCTURES } from '../map/saveMarkerData';
+import { useMarkerSave } from '../map/useMarkerSave';
 import { getPageCustomer } from '../setup/siteLookups';
 import { checkAddToSubscription } from '../setup/subscription';
 import { AddStructuresForm } from './AddStructuresForm';
@@ -56,31 +57,16 @@ export const AddStructuresPage = observer(function AddStructuresPage({ site, red
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const userName = useMemo(() => getPageCustomer(stores).account?.userName ?? '', [customers, pageId]);
 
-  const saving = useRef(false);
-  // New markers the server took in a save that failed later on: they are not sent again.
-  const taken = useRef(new Set<number>());
+  const markerSave = useMarkerSave();
 
   // The page goes once the server has the new structures; a save it did not take keeps the page
   // and its markers, so nothing placed is lost.
   const saveNow = () => {
-    if (saving.current) return;
-    saving.current = true;
-    const done = taken.current;
-    saveMarkerDataAnswered(
-      site,
-      markers.filter((m) => !done.has(m.id)),
-    )
-      .then((result) => {
-        for (const id of result.takenIds) done.add(id);
-        if (!result.saved) return;
-        done.clear();
-        if (redirectToAddCable) webStore.setCurrentPage(AppConstants.ADD_NEW_CABLE_WIZARD);
-        else close(stores);
-      })
-      .catch((e: unknown) => console.error('Saving the new structures failed', e))
-      .finally(() => {
-        saving.current = false;
-      });
+    void markerSave.save(site, markers).then((saved) => {
+      if (!saved) return;
+      if (redirectToAddCable) webStore.setCurrentPage(AppConstants.ADD_NEW_CABLE_WIZARD);
+      else close(stores);
+    });
   };
 
   const onSave = () => {

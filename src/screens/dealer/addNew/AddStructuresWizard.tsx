@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ConfirmationModal } from '../../../components/common/ConfirmationModal';
 import type { FieldState } from '../../../components/common/types';
@@ -16,7 +16,7 @@ import { getSiteStructures } from '../../../server/modelLoaders';
 import { AddStructureSetupView } from '../../map/AddStructureSetupView';
 import { siteRegion } from '../../map/mapMath';
 import { getMarkerData, type MapViewState, type MarkerData } from '../../map/markerData';
-import { saveMarkerDataAnswered } from '../../map/saveMarkerData';
+import { useMarkerSave } from '../../map/useMarkerSave';
 import { getNewUser, getUserStructures } from '../../setup/siteLookups';
 import { checkAddToSubscription, getBalanceByUsername } from '../../setup/subscription';
 import { AddStructuresStep } from './AddStructuresStep';
@@ -43,8 +43,7 @@ export const AddStructuresWizard = observer(function AddStructuresWizard() {
   const [viewState, setViewState] = useState<MapViewState>(() => ({ ...AppConstants.INITIAL_MAP_REGION }));
   const [notice, setNotice] = useState('');
   const [confirmOpen, setConfirmOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const takenIds = useRef(new Set<number>());
+  const markerSave = useMarkerSave();
 
   const setCustomerId = (id: string | null) => {
     const had = !!customerId;
@@ -89,7 +88,7 @@ export const AddStructuresWizard = observer(function AddStructuresWizard() {
   const [shownSite, setShownSite] = useState<SiteModel | null>(null);
   if (shownSite !== workingSite) {
     setShownSite(workingSite);
-    takenIds.current = new Set();
+    markerSave.forget();
     // Placed markers go with the site they were placed on.
     setMarkers(workingSite.id === -1 ? [] : getMarkerData(workingSite, '', stores));
     setViewState(siteRegion(workingSite));
@@ -112,27 +111,12 @@ export const AddStructuresWizard = observer(function AddStructuresWizard() {
       showToast(ToastType.ERROR, SITE_STRUCTURES_NOT_LOADED);
       return;
     }
-    setSaving(true);
-    // New markers the server took in a failed save stay on the map but are not sent again.
-    const taken = takenIds.current;
-    saveMarkerDataAnswered(
-      workingSite,
-      markers.filter((m) => !taken.has(m.id)),
-    )
-      .then((result) => {
-        for (const id of result.takenIds) taken.add(id);
-        if (!result.saved) {
-          // The failure has its toast; the markers stay for another Finish.
-          setSaving(false);
-          return;
-        }
-        webStore.setActiveStep(0);
-        webStore.goToPreviousPage();
-      })
-      .catch((e: unknown) => {
-        console.error('Saving the new structures failed', e);
-        setSaving(false);
-      });
+    // A failure has its toast; the markers stay for another Finish, without those already taken.
+    void markerSave.save(workingSite, markers).then((saved) => {
+      if (!saved) return;
+      webStore.setActiveStep(0);
+      webStore.goToPreviousPage();
+    });
   };
 
   const next = () => {
@@ -209,7 +193,7 @@ export const AddStructuresWizard = observer(function AddStructuresWizard() {
             handleBack={back}
             handleNext={next}
             cancel={cancel}
-            saving={saving}
+            saving={markerSave.saving}
           />
         )}
       </WizardScreen>
