@@ -1,6 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { HelperText, Menu, TextInput, TouchableRipple } from 'react-native-paper';
+import { HelperText, TextInput, TouchableRipple } from 'react-native-paper';
+import { FreshMenu } from './FreshMenu';
 import { getTestID } from './getTestID';
 import { optionValue, type FocusHandle, type FocusRef, type SelectOption } from './types';
 
@@ -138,21 +139,9 @@ export function SelectField({
     </Pressable>
   );
 
-  // The menu is mounted only while open, afresh each time: a menu opened while its anchor redraws
-  // may otherwise never show and stay stuck open with nothing on screen, and a closed menu
-  // mounting on the web hands the focus to its anchor, which scrolls the page down to the field.
-  if (!open) {
-    return (
-      <View>
-        {anchor}
-        {errorLine}
-      </View>
-    );
-  }
-
   return (
     <View>
-      <Menu visible onDismiss={closeMenu} anchor={anchor} contentStyle={[styles.menu, menuStyle]}>
+      <FreshMenu visible={open} onDismiss={closeMenu} anchor={anchor} contentStyle={[styles.menu, menuStyle]}>
         <ScrollView {...getTestID(`${menuID}_dropdown`)} style={styles.menuList}>
           {options.map((o, i) => (
             <TouchableRipple
@@ -168,7 +157,7 @@ export function SelectField({
             </TouchableRipple>
           ))}
         </ScrollView>
-      </Menu>
+      </FreshMenu>
       {errorLine}
     </View>
   );

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { FreshMenu } from './FreshMenu';
 import { AppConstants } from '../../core/AppConstants';
 import { ThemeColors } from '../../core/ThemeColors';
 import { updateData } from '../../server/updateData';
@@ -62,7 +62,7 @@ export function SortField<T>({ id, options, rows, setRows, onCustomEditPress }: 
 
   return (
     <View style={styles.row}>
-      <Menu key={String(open)} visible={open} onDismiss={() => setOpen(false)} anchor={anchor} contentStyle={styles.menu}>
+      <FreshMenu visible={open} onDismiss={() => setOpen(false)} anchor={anchor} contentStyle={styles.menu}>
         <ScrollView {...getTestID(`${id}_sort_dropdown`)} style={styles.menuList}>
           {options.map((option) => (
             <DropMenuItem
@@ -73,7 +73,7 @@ export function SortField<T>({ id, options, rows, setRows, onCustomEditPress }: 
             />
           ))}
         </ScrollView>
-      </Menu>
+      </FreshMenu>
       {selected?.title === AppConstants.CUSTOM ? (
         <StyledIconButton id={`${id}_edit_custom_sort_icon`} icon="pencil" onPress={onCustomEditPress} />
       ) : (

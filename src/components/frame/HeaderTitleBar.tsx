@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { FreshMenu } from '../common/FreshMenu';
 import { DropMenuItem } from '../common/DropMenuItem';
 import { StyledIconButton } from '../common/StyledIconButton';
 import { getTestID } from '../common/getTestID';
@@ -73,8 +73,7 @@ export const HeaderTitleBar = observer(function HeaderTitleBar({ showBack, onBac
           <Text {...getTestID('selected_site')} style={styles.siteName} numberOfLines={1}>
             {siteName()}
           </Text>
-          <Menu
-            key={String(menuOpen)}
+          <FreshMenu
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchor={
@@ -92,7 +91,7 @@ export const HeaderTitleBar = observer(function HeaderTitleBar({ showBack, onBac
                 <DropMenuItem key={site.id} id={`${site.name}_option`} label={site.name} onPress={() => onChangeSite(site.id)} />
               ))}
             </ScrollView>
-          </Menu>
+          </FreshMenu>
         </View>
       ) : null}
     </View>

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { FreshMenu } from '../../components/common/FreshMenu';
 import { DropMenuItem } from '../../components/common/DropMenuItem';
 import { getTestID } from '../../components/common/getTestID';
 import { StyledIconButton } from '../../components/common/StyledIconButton';
@@ -52,13 +52,13 @@ export function ReportSortField({ id, options, sort, onCustomEditPress }: Report
   );
   return (
     <View style={styles.row}>
-      <Menu key={String(open)} visible={open} onDismiss={() => setOpen(false)} anchor={anchor} contentStyle={styles.menu}>
+      <FreshMenu visible={open} onDismiss={() => setOpen(false)} anchor={anchor} contentStyle={styles.menu}>
         <ScrollView {...getTestID(`${id}_sort_dropdown`)} style={styles.menu}>
           {options.map((option) => (
             <DropMenuItem key={String(option.id)} id={`${option.id}_option`} label={option.title} onPress={() => choose(option)} />
           ))}
         </ScrollView>
-      </Menu>
+      </FreshMenu>
       {selected?.id === CUSTOM_OPTION ? (
         <StyledIconButton id={`${id}_edit_custom_sort_icon`} icon="pencil" onPress={onCustomEditPress} />
       ) : (

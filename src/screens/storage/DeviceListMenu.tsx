@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { FreshMenu } from '../../components/common/FreshMenu';
 import { getRawTestID, getTestID } from '../../components/common/getTestID';
 import { PowerSymbol } from '../../components/common/PowerSymbol';
 import { StyledIconButton } from '../../components/common/StyledIconButton';
@@ -11,8 +11,7 @@ import { ThemeColors } from '../../core/ThemeColors';
 export function DeviceListMenu({ devices }: { devices: DeviceSummary[] }) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
-      key={String(open)}
+    <FreshMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={<StyledIconButton id="view_serials_button" icon="dots-vertical" onPress={() => setOpen(true)} />}
@@ -31,7 +30,7 @@ export function DeviceListMenu({ devices }: { devices: DeviceSummary[] }) {
           </View>
         ))}
       </ScrollView>
-    </Menu>
+    </FreshMenu>
   );
 }
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { FreshMenu } from '../../components/common/FreshMenu';
 import { AppConstants } from '../../core/AppConstants';
 import { ThemeColors } from '../../core/ThemeColors';
 import { getBinFanStatus } from '../../core/displayValues';
@@ -78,8 +78,7 @@ export function FanSelect({ structure, setFanId }: FanSelectProps) {
     setOpen(false);
   };
   return (
-    <Menu
-      key={String(open)}
+    <FreshMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
@@ -98,7 +97,7 @@ export function FanSelect({ structure, setFanId }: FanSelectProps) {
           return <DropMenuItem key={fan.id} id={`${fan.id}_option`} label={text} onPress={() => choose(text, String(fan.id))} />;
         })}
       </ScrollView>
-    </Menu>
+    </FreshMenu>
   );
 }
 
