@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
+import { observer } from 'mobx-react-lite';
+import React, { useMemo } from 'react';
 import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
 import { pressAndSettle } from '../../components/common/__testing__/settle';
+import { AppConstants } from '../../core/AppConstants';
 import type { SiteModel } from '../../core/models';
+import { getSiteStructures } from '../../server/modelLoaders';
 import { createStores, setStores, type Stores } from '../../core/stores/RootStore';
 import { setToastPresenter, type ToastRequest } from '../../core/toast';
 import { clearKeyValueStore } from '../../platform/keyValue/standIn';
@@ -179,4 +182,34 @@ test('notes of the previous site are not shown under the next; offline only the 
   act(() => stores.loginStore.setOnline(false));
   expect(screen.getByText(NOTES_OFFLINE_TEXT)).toBeTruthy();
   expect(screen.queryByTestId('new_note')).toBeNull();
+});
+
+test('a reload that hands the page a new site record loads the notes again once the reload has landed', async () => {
+  // The dealer's view of a structure: its site record is the site's structures, reloaded with every dealer model.
+  const dealerToken = server.state.issueToken(server.state.findAccount('dealer'));
+  stores.loginStore.setToken(dealerToken);
+  stores.webStore.setSelectedView(AppConstants.DEALER);
+  const home = homeFarm();
+  act(() => stores.velmaraStore.setSiteStructures(home as never));
+  const DealerStructureNotes = observer(function DealerStructureNotes() {
+    const record = stores.velmaraStore.siteStructures;
+    const site = useMemo(() => ({ ...home, ...record }) as SiteModel, [record]);
+    return <NotesPage site={site} structId={3003} />;
+  });
+  renderWithKit(<DealerStructureNotes />, stores);
+  await idle();
+  const notesRequests = () => requests().filter((r) => r.path === 'binNotes/2001').length;
+  expect(notesRequests()).toBe(1);
+
+  // Meanwhile a note is added on the server, then the site is reloaded.
+  const added = await fetch(`${server.apiBase}note/3003`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', 'X-API-TOKEN': dealerToken },
+    body: JSON.stringify({ note: 'Added from the office' }),
+  });
+  expect(added.status).toBe(200);
+  await act(() => getSiteStructures(2001));
+  await idle();
+  expect(notesRequests()).toBe(2);
+  expect(screen.getByText('Added from the office')).toBeTruthy();
 });

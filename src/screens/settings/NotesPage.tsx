@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { SiteModel } from '../../core/models';
 import { useStores } from '../../core/stores/StoresContext';
+import { useLoadWhenIdle } from '../../components/common/useLoadWhenIdle';
 import { ThemeColors } from '../../core/ThemeColors';
 import { NoteFormPaper } from './NoteFormPaper';
 import { getBinNotes, siteServerIdOf } from './notes';
@@ -19,16 +20,15 @@ export interface NotesPageProps {
 /** A site's notes (or one structure's): the list, or the form of a new or an edited note. */
 export const NotesPage = observer(function NotesPage({ site, structId }: NotesPageProps) {
   const stores = useStores();
-  const { loginStore, velmaraStore, webStore } = stores;
+  const { loginStore, webStore } = stores;
   const [addOpen, setAddOpen] = useState(false);
   const [editId, setEditId] = useState<number | undefined>(undefined);
   const online = loginStore.online;
 
-  useEffect(() => {
+  // Loaded when the page opens and for each new site record, once the reload that brought it has landed.
+  useLoadWhenIdle(() => {
     const id = siteServerIdOf(site);
-    if (online && !velmaraStore.awaitingApi && !velmaraStore.awaitingUserData && id > 0) void getBinNotes(id, stores);
-    // Loaded when the page opens and for each new site record; the busy flags only gate it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (online && id > 0) void getBinNotes(id, stores);
   }, [site, online]);
 
   const selectedSiteId = webStore.selectedSiteId;
