@@ -1,12 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
+import { observer } from 'mobx-react-lite';
+import React, { useMemo } from 'react';
+import { RefreshControl } from 'react-native';
 import { renderWithKit } from '../../../components/common/__testing__/renderWithKit';
 import { pressAndSettle } from '../../../components/common/__testing__/settle';
 import type { SiteModel } from '../../../core/models';
 import { createStores, setStores, type Stores } from '../../../core/stores/RootStore';
 import { setToastPresenter, type ToastRequest } from '../../../core/toast';
 import { clearKeyValueStore } from '../../../platform/keyValue/standIn';
-import { toCommandGroups } from '../../../server/modelLoaders';
+import { checkConnectionAndUpdateData } from '../../../server/checkConnectionAndUpdateData';
+import { getSiteStructures, toCommandGroups } from '../../../server/modelLoaders';
 import { useNodeFetch } from '../../login/__testing__/nodeFetch';
 import { formatCommandTime, getCommandsData } from './commandsData';
 import { CustomerCommandsPage } from './CustomerCommandsPage';
@@ -192,4 +195,34 @@ test.each([
   ['not a time', ''],
 ])('command time %p reads %p', (value, text) => {
   expect(formatCommandTime(value)).toBe(text);
+});
+
+test('a pull reloads the customer, and the site record the reload hands over brings the history again, with a command queued meanwhile', async () => {
+  const dealerToken = stores.loginStore.token ?? '';
+  act(() => stores.velmaraStore.setSiteStructures(homeFarm() as never));
+  const Routed = observer(function Routed() {
+    const record = stores.velmaraStore.siteStructures;
+    const site = useMemo(() => ({ ...homeFarm(), ...record }) as SiteModel, [record]);
+    return <CustomerCommandsPage userId={1001} site={site} />;
+  });
+  renderWithKit(<Routed />, stores);
+  await idle();
+  expect(historyGets()).toHaveLength(1);
+  expect(screen.getByText('1-30 of 45')).toBeTruthy();
+
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(jest.mocked(checkConnectionAndUpdateData)).toHaveBeenCalledWith(1001, undefined);
+
+  // Another dealer queues a command; the reload of the open site follows the pull.
+  const serial = homeFarm().bins[0].hardware.masterUnits[0].serial;
+  const sent = await fetch(`${server.apiBase}servercommands/${serial}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-API-TOKEN': dealerToken },
+    body: JSON.stringify({ commandId: 1, deviceType: 'Master', arguments: [], scheduledTime: NOW }),
+  });
+  expect(sent.status).toBe(200);
+  await act(() => getSiteStructures(HOME_FARM));
+  await idle();
+  expect(historyGets()).toEqual(['limit=30&page_index=0', 'limit=30&page_index=0']);
+  expect(screen.getByText('1-30 of 46')).toBeTruthy();
 });

@@ -20,7 +20,7 @@ export const CustomerCommandsPage = observer(function CustomerCommandsPage({ use
   // Held here so that a send can bring the history back to the first page it reloads.
   const [page, setPage] = useState(0);
   return (
-    <RefreshableScrollView updateDataUserId={userId}>
+    <RefreshableScrollView allowRefresh updateDataUserId={userId}>
       <View style={styles.page} testID="customerCommandsPage">
         <ScreenTitle title={`${site.name ?? ''} Commands`} />
         <SendServerCommandForm site={site} rowsPerPage={rowsPerPage} onSend={() => setPage(0)} />

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getTestID } from '../../../components/common/getTestID';
 import { Paper } from '../../../components/common/Paper';
 import { PaperSkeleton } from '../../../components/common/PaperSkeleton';
 import { SortField } from '../../../components/common/SortField';
 import { TablePagination } from '../../../components/common/TablePagination';
+import { useLoadWhenIdle } from '../../../components/common/useLoadWhenIdle';
 import type { SiteModel } from '../../../core/models';
 import { useStores } from '../../../core/stores/StoresContext';
 import { ThemeColors } from '../../../core/ThemeColors';
@@ -33,10 +34,11 @@ export const ServerCommandHistoryTable = observer(function ServerCommandHistoryT
   const [open, setOpen] = useState<ServerCommand | null>(null);
   const siteId = site.id;
 
-  // Until the site's structures arrive its id is -1: there is nothing to ask for yet.
-  useEffect(() => {
+  // Asked again for every new site record (a pull reloads it), once its reload has landed. Until
+  // the site's structures arrive its id is -1: there is nothing to ask for yet.
+  useLoadWhenIdle(() => {
     if (siteId > -1) void getServerCommands(siteId, rowsPerPage, page * rowsPerPage);
-  }, [siteId, page, rowsPerPage]);
+  }, [site, page, rowsPerPage]);
 
   const rows = velmaraStore.commandHistoryData as ServerCommand[];
   const busy = velmaraStore.awaitingApi || velmaraStore.awaitingUserData;
