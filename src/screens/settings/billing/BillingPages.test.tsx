@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { RefreshControl } from 'react-native';
 import { renderWithKit } from '../../../components/common/__testing__/renderWithKit';
 import { pressAndSettle } from '../../../components/common/__testing__/settle';
 import { AppConstants } from '../../../core/AppConstants';
@@ -14,6 +15,8 @@ import { queueFault } from '../../../sync/testing';
 import { BillingAndPaymentPage } from './BillingAndPaymentPage';
 import { ManageBillingPaper } from './ManageBillingPaper';
 import { PayNowScreen } from './PayNowScreen';
+import { BILLING_PORTAL_FAILED, PAYMENT_PAGE_FAILED } from './paymentPane';
+import * as refresh from '../../../server/checkConnectionAndUpdateData';
 import { balanceLines } from './billingRules';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -198,10 +201,52 @@ describe('the web-view pages', () => {
     expect(stores.webStore.currentPage).toBe(AppConstants.BILLING_AND_PAYMENT);
   });
 
-  test('an empty reply keeps the spinner', async () => {
-    await fault('');
-    renderWithKit(<ManageBillingPaper userId={1001} />, stores);
+  test.each([
+    // what the stand-in does to the address request, the page, its failure text
+    ['an empty reply', { status: 200, body: '""', contentType: 'application/json' }, 'manage', BILLING_PORTAL_FAILED],
+    ['an HTTP 500', { status: 500, body: 'down' }, 'manage', BILLING_PORTAL_FAILED],
+    ['a "fail" reply', { status: 200, body: JSON.stringify({ status: 'fail', message: 'x' }), contentType: 'application/json' }, 'pay', PAYMENT_PAGE_FAILED],
+    ['a dropped connection', { drop: true, count: 3 }, 'pay', PAYMENT_PAGE_FAILED],
+  ])('%s: the page says it could not be loaded, and "Try Again" asks again', async (_what, failure, page, text) => {
+    await queueFault(server, { path: 'payments/', ...failure });
+    const id = page === 'pay' ? 'pay_now_page' : 'manage_billing_page';
+    renderWithKit(page === 'pay' ? <PayNowScreen userId={1001} /> : <ManageBillingPaper userId={1001} />, stores);
+    for (let i = 0; i < 40 && !screen.queryByTestId(`${id}_failed`); i++) await settle(50);
+    expect(screen.getByTestId(`${id}_failed_message`).props.children).toBe(text);
+    expect(screen.queryByTestId('loading_circle')).toBeNull();
+    server.state.faults.length = 0;
+    await pressAndSettle(screen.getByTestId(`${id}_failed_retry`));
     await idle();
-    expect(screen.getByTestId('loading_circle')).toBeTruthy();
+    expect(screen.queryByTestId(`${id}_failed`)).toBeNull();
+    expect(screen.getByTestId('web_pane_address').props.children).toMatch(/^https:\/\/(pay|billing)\.velmara\.example\//);
+  });
+});
+
+describe('a pull', () => {
+  afterEach(letBalanceLand);
+
+  test('the page offers it for its customer; in the dealer view the reloaded customer brings the balance again', async () => {
+    const dealerToken = server.state.issueToken(server.state.findAccount('dealer'));
+    stores.loginStore.setToken(dealerToken);
+    stores.webStore.setSelectedView(AppConstants.DEALER);
+    const customer = server.state.models.get('dealer').customers[0];
+    stores.webStore.setSelectedCustomer(JSON.parse(JSON.stringify(customer)));
+    const check = jest.spyOn(refresh, 'checkConnectionAndUpdateData');
+    const landed = async () => {
+      await settle(1600);
+      for (let i = 0; i < 100 && (stores.velmaraStore.awaitingApi || stores.velmaraStore.awaitingUserData); i++) await settle(30);
+    };
+    renderWithKit(<BillingAndPaymentPage account={customer.account} userId={1001} />, stores);
+    await landed();
+    expect(textOf('current_owing_balance')).toBe(`$${customer.balance.amount}`);
+
+    // Paid in the web pane meanwhile.
+    customer.balance.amount = 0;
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(check).toHaveBeenCalledWith(1001, undefined);
+    await settle(300);
+    await landed();
+    expect(requests().filter((r) => r.path === 'balance/1001')).toHaveLength(2);
+    expect(textOf('current_owing_balance')).toBe('$0');
   });
 });
