@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { RefreshControl } from 'react-native';
 import { renderWithKit } from '../../../components/common/__testing__/renderWithKit';
 import { pressAndSettle } from '../../../components/common/__testing__/settle';
 import { AppConstants } from '../../../core/AppConstants';
@@ -7,6 +8,7 @@ import type { DealerUserModel } from '../../../core/models';
 import { createStores, setStores, type Stores } from '../../../core/stores/RootStore';
 import { setToastPresenter, type ToastRequest } from '../../../core/toast';
 import { clearKeyValueStore } from '../../../platform/keyValue/standIn';
+import { checkConnectionAndUpdateData } from '../../../server/checkConnectionAndUpdateData';
 import { getDealerUserModel } from '../../../server/modelLoaders';
 import { useNodeFetch } from '../../login/__testing__/nodeFetch';
 import { DealerSettingsNavigator } from './DealerSettingsNavigator';
@@ -224,4 +226,19 @@ test('a failing add shows its toast and logs neither the body nor the password',
   expect(logged.join('\n')).not.toContain(PASSWORD);
   expect(logged.join('\n')).not.toContain(stores.loginStore.token);
   expect((stores.velmaraStore.dealerUserData as DealerUserModel).dealerUsers.length).toBe(3);
+});
+
+test.each([
+  // page → what a pull reloads: the customer id handed to the refresh
+  [AppConstants.MY_USERS, undefined],
+  [AppConstants.CUSTOMER_PREFERENCES, 'dealer'],
+] as const)('%s can be pulled to refresh: it reloads for %p', async (page, who) => {
+  stores.webStore.goToNewPage(page);
+  renderWithKit(<DealerSettingsNavigator />, stores);
+  await idle();
+  const check = jest.mocked(checkConnectionAndUpdateData);
+  check.mockClear();
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(check).toHaveBeenCalledWith(who === 'dealer' ? stores.velmaraStore.dealerUserData.id : undefined, undefined);
+  await idle();
 });

@@ -18,7 +18,7 @@ export const MyUsersPage = observer(function MyUsersPage() {
   };
   // Pull-to-refresh without a customer reloads only the data model.
   return (
-    <RefreshableScrollView>
+    <RefreshableScrollView allowRefresh>
       <View style={styles.page} testID="myUsersPage">
         {formOpen ? (
           <>

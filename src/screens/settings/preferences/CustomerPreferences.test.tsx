@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { RefreshControl } from 'react-native';
+import * as refresh from '../../../server/checkConnectionAndUpdateData';
 import { renderWithKit } from '../../../components/common/__testing__/renderWithKit';
 import { pressAndSettle } from '../../../components/common/__testing__/settle';
 import { PASSWORD_RULE_MESSAGE } from '../../../components/common/validators';
@@ -130,4 +132,11 @@ test('the password card: messages stop the request, the corrected form sends on 
 test('a field takes at most 25 characters', () => {
   renderWithKit(<CustomerPreferences />, stores);
   expect(screen.getByTestId('new_password').props.maxLength).toBe(25);
+});
+
+test('the customer can pull the page to refresh it for the page’s user', () => {
+  const check = jest.spyOn(refresh, 'checkConnectionAndUpdateData').mockResolvedValue(undefined);
+  renderWithKit(<CustomerPreferences />, stores);
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(check).toHaveBeenCalledWith(1001, undefined);
 });

@@ -41,7 +41,7 @@ export const CustomerPreferences = observer(function CustomerPreferences() {
 
   const show = preferencesCards(customerView, loginStore.online);
   return (
-    <RefreshableScrollView updateDataUserId={userId}>
+    <RefreshableScrollView allowRefresh updateDataUserId={userId}>
       {show.appPreferences ? (
         <>
           <ScreenTitle title={AppConstants.APP_PREFERENCES} />

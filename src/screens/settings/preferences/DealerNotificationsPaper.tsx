@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ConfirmationModal } from '../../../components/common/ConfirmationModal';
 import { GoldButton } from '../../../components/common/GoldButton';
@@ -11,6 +11,7 @@ import { StyledCheckbox } from '../../../components/common/StyledCheckbox';
 import { StyledIconButton } from '../../../components/common/StyledIconButton';
 import type { SelectOption } from '../../../components/common/types';
 import { useIsTestServer } from '../../../components/common/useIsTestServer';
+import { useLoadWhenIdle } from '../../../components/common/useLoadWhenIdle';
 import { AppConstants } from '../../../core/AppConstants';
 import { useStores } from '../../../core/stores/StoresContext';
 import { ThemeColors } from '../../../core/ThemeColors';
@@ -54,9 +55,9 @@ export const DealerNotificationsPaper = observer(function DealerNotificationsPap
   const [adding, setAdding] = useState(false);
   const [confirmDelete, setConfirmDelete] = useState(false);
 
-  useEffect(() => {
-    void getDealerNotifications(dealerId);
-  }, [dealerId]);
+  // Asked again after every reload of the dealer's model (a pull on the page), once it has landed.
+  const dealerModel = velmaraStore.dealerUserData;
+  useLoadWhenIdle(() => void getDealerNotifications(dealerId), [dealerId, dealerModel]);
 
   // Every reload selects the first contact again.
   const [shownList, setShownList] = useState(list);
