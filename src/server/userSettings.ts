@@ -64,17 +64,19 @@ export function putUserSettings(userId: number, change: UserSettingsChange, refe
 }
 
 /**
- * Fetches one customer's settings for the dealer view. They are kept beside the models with the
+ * Fetches one customer's settings for the dealer view; true once they have arrived. They are kept beside the models with the
  * customer's id, so the dealer's own model, home screen and user id stay as they are.
  */
-export function getNotificationSettingForUser(userId: number): Promise<void> {
+export function getNotificationSettingForUser(userId: number): Promise<boolean> {
+  let answered = false;
   return callAPI(apiPath('notificationSetting', userId), (reply: UserSettings) => {
     if (!reply || typeof reply !== 'object') return;
+    answered = true;
     const { velmaraStore, webStore } = getStores();
     // A late reply for a customer no longer selected must not replace the current one's.
     if (isDealerView() && webStore.selectedCustomer.id !== userId) return;
     velmaraStore.setFetchedUserSettings({ userId, settings: reply });
-  });
+  }).then(() => answered);
 }
 
 /**

@@ -9,7 +9,7 @@ import { clearKeyValueStore } from '../../../platform/keyValue/standIn';
 import * as reload from '../../../server/updateData';
 import { useNodeFetch } from '../../login/__testing__/nodeFetch';
 import { EMAIL_EXISTS, PHONE_EXISTS, contactId, emailError, phoneNumberError } from './contactRules';
-import { NotificationsPage } from './NotificationsPage';
+import { NotificationsPage, CONTACTS_NOT_LOADED } from './NotificationsPage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createDevServer } = require('../../../../devserver/server');
@@ -205,5 +205,21 @@ describe('dealer view', () => {
     await until(() => !!screen.queryByTestId('phone_1_row'));
     expect(screen.getByText('3065550142')).toBeTruthy();
     expect(requests('GET', 'notificationSetting').map((r) => r.path)).toEqual(['notificationSetting/1002', 'notificationSetting/1001']);
+  });
+
+  it.each([
+    ['an HTTP 500', { status: 500, body: 'down' }],
+    ['a dropped connection', { drop: true, count: 3 }],
+  ])('%s on the fetch: the page says the contacts could not be loaded, and "Try Again" brings them', async (_what, failure) => {
+    signInDealer(1002);
+    server.state.faults.push({ path: 'notificationSetting/1002', ...failure });
+    renderWithKit(<NotificationsPage />, stores);
+    await until(() => !!screen.queryByTestId('notification_contacts_failed'));
+    expect(screen.getByText(CONTACTS_NOT_LOADED)).toBeTruthy();
+    server.state.faults.length = 0;
+    await press('notification_contacts_failed_retry');
+    await until(() => !!screen.queryByTestId('phone_4_row'));
+    expect(screen.queryByTestId('notification_contacts_failed')).toBeNull();
+    expect(screen.getByTestId('add_phone_number')).toBeTruthy();
   });
 });

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GoldButton } from '../../../components/common/GoldButton';
+import { LoadFailedNotice } from '../../../components/common/LoadFailedNotice';
 import { PaperSkeleton } from '../../../components/common/PaperSkeleton';
 import { RefreshableScrollView } from '../../../components/common/RefreshableScrollView';
 import { ScreenTitle } from '../../../components/common/ScreenTitle';
@@ -17,14 +18,16 @@ import { useContactOwner } from './useContactOwner';
 export const CONTACT_DETAILS_HEADER = 'Notification Contact Details';
 export const ADD_PHONE_NUMBER = 'Add Phone Number';
 export const ADD_EMAIL_BUTTON = 'Add Email';
+export const CONTACTS_NOT_LOADED = 'The notification contacts could not be loaded.';
 
 type OpenModal = { kind: 'phone' | 'email'; editId?: number } | null;
 
 /** The alert contacts: phone numbers, then e-mail addresses, with add, edit and delete. */
-export const NotificationContactsTable = observer(function NotificationContactsTable() {
+export const NotificationContactsTable = observer(function NotificationContactsTable({ loadFailed }: { loadFailed?: () => void }) {
   const { velmaraStore } = useStores();
   const { settings } = useContactOwner();
   const [modal, setModal] = useState<OpenModal>(null);
+  if (loadFailed && !settings) return <LoadFailedNotice id="notification_contacts_failed" message={CONTACTS_NOT_LOADED} onRetry={loadFailed} />;
   if (velmaraStore.awaitingApi || velmaraStore.awaitingUserData || !settings) return <PaperSkeleton height={120} />;
   const close = () => setModal(null);
   return (
@@ -55,14 +58,21 @@ export const NotificationsPage = observer(function NotificationsPage() {
   const { webStore } = useStores();
   const { dealerView } = useContactOwner();
   const customerId = webStore.selectedCustomer.id;
+  const [failedFor, setFailedFor] = useState<number | null>(null);
+  const load = useCallback(() => {
+    setFailedFor(null);
+    void getNotificationSettingForUser(customerId).then((answered) => {
+      if (!answered) setFailedFor(customerId);
+    });
+  }, [customerId]);
   useEffect(() => {
-    if (dealerView) void getNotificationSettingForUser(customerId);
-  }, [dealerView, customerId]);
+    if (dealerView) load();
+  }, [dealerView, load]);
   return (
     <View style={styles.page} testID="NotificationsPage">
       <RefreshableScrollView allowRefresh={!dealerView}>
         <ScreenTitle title={AppConstants.NOTIFICATIONS} />
-        <NotificationContactsTable />
+        <NotificationContactsTable loadFailed={dealerView && failedFor === customerId ? load : undefined} />
       </RefreshableScrollView>
     </View>
   );
