@@ -1,10 +1,12 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { SiteModel } from '../../core/models';
 import { createStores, setStores } from '../../core/stores/RootStore';
 import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
 import { binLogsKey } from '../../server/binLogs';
-import { ActivityList } from './ActivityList';
+import { setToastPresenter } from '../../core/toast';
+import { useNodeFetch } from '../login/__testing__/nodeFetch';
+import { ACTIVITY_NOT_LOADED, ActivityList } from './ActivityList';
 
 const START = 1_000_000;
 const END = 2_000_000;
@@ -56,4 +58,50 @@ test('offline only the notice shows', () => {
   renderWithKit(<ActivityList site={site(2001)} structId={3003} start={START} setStart={noop} end={END} setEnd={noop} />, stores);
   expect(screen.getByText('Activity page unavailable in offline mode')).toBeTruthy();
   expect(screen.queryByText('Start')).toBeNull();
+});
+
+describe('against the stand-in', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createDevServer } = require('../../../devserver/server');
+  let server: ReturnType<typeof createDevServer>;
+  beforeAll(async () => {
+    useNodeFetch();
+    server = createDevServer({ port: 0, testMode: true });
+    await server.start();
+  });
+  afterAll(async () => {
+    await server.stop();
+    setStores(null);
+    setToastPresenter(null);
+  });
+
+  it.each([
+    ['an HTTP 500', { status: 500, body: 'down' }],
+    ['a dropped connection', { drop: true, count: 3 }],
+  ])('%s for a new range: the list says it could not be loaded, and "Try Again" lists the range', async (_what, failure) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.state.reset();
+    setToastPresenter(() => undefined);
+    const stores = createStores();
+    setStores(stores);
+    await stores.restored;
+    stores.urlStore.setProtocol('http');
+    stores.urlStore.setIpAddress(new URL(server.origin).host);
+    stores.loginStore.setToken(server.state.issueToken(server.state.findAccount('demo')));
+    stores.loginStore.setOnline(true);
+    const end = Date.now();
+    const start = end - 14 * 24 * 3600 * 1000;
+    server.state.faults.push({ path: 'binLogs/2001', ...failure });
+    const noop = () => undefined;
+    renderWithKit(<ActivityList site={site(2001)} structId={3003} start={start} setStart={noop} end={end} setEnd={noop} />, stores);
+    const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+    for (let i = 0; i < 60 && !screen.queryByTestId('activity_list_failed'); i++) await settle();
+    expect(screen.getByText(ACTIVITY_NOT_LOADED)).toBeTruthy();
+    server.state.faults.length = 0;
+    await act(async () => void fireEvent.press(screen.getByTestId('activity_list_failed_retry')));
+    for (let i = 0; i < 60 && (stores.velmaraStore.awaitingApi || i < 3); i++) await settle();
+    expect(screen.queryByTestId('activity_list_failed')).toBeNull();
+    expect(stores.velmaraStore.binLogsKey).toBe(binLogsKey(2001, start, end));
+    expect(screen.getAllByTestId(/_row$/).length).toBeGreaterThan(0);
+  });
 });

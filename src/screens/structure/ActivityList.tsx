@@ -1,15 +1,18 @@
-import React, { useEffect, useMemo } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { SiteModel } from '../../core/models';
 import { useStores } from '../../core/stores/StoresContext';
 import { ThemeColors } from '../../core/ThemeColors';
+import { LoadFailedNotice } from '../../components/common/LoadFailedNotice';
 import { PaginatedTable } from '../../components/common/PaginatedTable';
+import { useLoadWhenIdle } from '../../components/common/useLoadWhenIdle';
 import { binLogsKey, getActivityRows, getBinLogs, type BinLogEntry } from '../../server/binLogs';
 import { ActivityListRow } from './ActivityListRow';
 import { DateRangePicker, type TimeSetter } from './DateRangePicker';
 
 export const ACTIVITY_OFFLINE = 'Activity page unavailable in offline mode';
+export const ACTIVITY_NOT_LOADED = 'The activity list could not be loaded.';
 
 export interface ActivityListProps {
   site: SiteModel;
@@ -32,12 +35,23 @@ export const ActivityList = observer(function ActivityList({ site, structId, sta
   const serverId = siteServerId(site);
   const online = loginStore.online;
 
-  useEffect(() => {
-    if (online && serverId > 0) void getBinLogs(serverId, start, end, stores);
-  }, [serverId, start, end, online, stores]);
+  // The range whose request failed: it says so in place of an empty list.
+  const [failedKey, setFailedKey] = useState<string | null>(null);
+  const load = useCallback(() => {
+    if (!online || serverId <= 0) return;
+    const asked = binLogsKey(serverId, start, end);
+    setFailedKey(null);
+    void getBinLogs(serverId, start, end, stores).then((answered) => {
+      if (!answered) setFailedKey(asked);
+    });
+  }, [online, serverId, start, end, stores]);
+  // Asked again for each new site record (a reload), once the reload has landed.
+  useLoadWhenIdle(load, [site, start, end, online]);
 
   // Only the reply to this site and range is listed; without a request there is nothing to list.
-  const current = serverId > 0 && velmaraStore.binLogsKey === binLogsKey(serverId, start, end);
+  const key = binLogsKey(serverId, start, end);
+  const current = serverId > 0 && velmaraStore.binLogsKey === key;
+  const failed = !current && failedKey === key;
   const entries = current ? velmaraStore.binLogsData : NO_ROWS;
   const filter = webStore.filter;
   const rows = useMemo(() => getActivityRows(entries, structId, filter), [entries, structId, filter]);
@@ -53,7 +67,11 @@ export const ActivityList = observer(function ActivityList({ site, structId, sta
     <View style={styles.root} testID="activity_list">
       <DateRangePicker id={`${site.id}_activity_date_range_picker`} start={start} setStart={setStart} end={end} setEnd={setEnd} />
       <View style={styles.table}>
-        <PaginatedTable rows={rows} renderRow={(row) => <ActivityListRow row={row} />} />
+        {failed ? (
+          <LoadFailedNotice id="activity_list_failed" message={ACTIVITY_NOT_LOADED} onRetry={load} />
+        ) : (
+          <PaginatedTable rows={rows} renderRow={(row) => <ActivityListRow row={row} />} />
+        )}
       </View>
     </View>
   );
