@@ -6,7 +6,7 @@ import { renderWithKit } from '../../components/common/__testing__/renderWithKit
 import { createStores, setStores, type Stores } from '../../core/stores/RootStore';
 import { clearKeyValueStore } from '../../platform/keyValue/standIn';
 import { useNodeFetch } from '../login/__testing__/nodeFetch';
-import { BinGraphCard } from './BinGraphCard';
+import { BinGraphCard, GRAPHS_OFFLINE } from './BinGraphCard';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createDevServer } = require('../../../devserver/server');
@@ -146,6 +146,9 @@ describe('replies', () => {
     act(() => stores.loginStore.setOnline(false));
     expect(stores.velmaraStore.binGraphData).toEqual([]);
     expect(stores.velmaraStore.binSensorGraphData).toEqual([]);
+    // Offline the card says why there is nothing to draw, as the Notes and Activity tabs do.
+    expect(screen.getByText(GRAPHS_OFFLINE)).toBeTruthy();
+    expect(screen.queryByText('There is no data available for this graph')).toBeNull();
   });
 
   it('another account\'s structure gets "fail": its error shows and the table stays empty', async () => {

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ButtonBar } from '../../components/common/ButtonBar';
 import { Paper } from '../../components/common/Paper';
 import { AppConstants } from '../../core/AppConstants';
 import { useStores } from '../../core/stores/StoresContext';
+import { ThemeColors } from '../../core/ThemeColors';
 import { graphRequestFor, graphRequestKey, selectedSensorId, sendGraphRequest } from '../../server/graphData';
 import { DateRangePicker, type TimeSetter } from './DateRangePicker';
 import {
@@ -19,6 +20,9 @@ import { CHART_HEIGHT } from './LineGraph';
 import { PaperSkeleton } from '../../components/common/PaperSkeleton';
 
 export const GraphKind = { TEMP: 'Temp.', MOIST: 'Moist.', LEVEL: 'Level', VOLTAGE: 'Voltage' } as const;
+/** Graph history comes from the server only. */
+export const GRAPHS_OFFLINE = 'Graphs unavailable in offline mode';
+
 export type GraphKindTitle = (typeof GraphKind)[keyof typeof GraphKind];
 
 const KIND_BUTTONS = [
@@ -96,6 +100,15 @@ export const BinGraphCard = observer(function BinGraphCard({ structId, binSensor
   const table = sensorSelected && drawing.sensorTable ? velmaraStore.binSensorGraphData : velmaraStore.binGraphData;
   const loading = pending && table.length === 0;
 
+  if (!online) {
+    return (
+      <Paper style={styles.card}>
+        <View testID="bin_graph_card">
+          <Text style={styles.offline}>{GRAPHS_OFFLINE}</Text>
+        </View>
+      </Paper>
+    );
+  }
   return (
     <Paper style={styles.card}>
       <View testID="bin_graph_card">
@@ -110,6 +123,7 @@ export const BinGraphCard = observer(function BinGraphCard({ structId, binSensor
 const styles = StyleSheet.create({
   card: { paddingHorizontal: 8 },
   drawing: { marginTop: 12, alignItems: 'center' },
+  offline: { fontSize: 16, color: ThemeColors.textBold, textAlign: 'center', padding: 16 },
 });
 
 export default BinGraphCard;

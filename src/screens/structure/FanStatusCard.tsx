@@ -138,6 +138,9 @@ export function TurnFanOnModal({ structure, fanId, close }: TurnFanOnModalProps)
   );
 }
 
+/** Why the fan buttons wait while offline. */
+export const FAN_COMMANDS_OFFLINE = 'Fan commands need a connection.';
+
 export interface FanStatusCardProps {
   structure: StructureModel;
   fanIdField: FanIdField;
@@ -176,6 +179,11 @@ export const FanStatusCard = observer(function FanStatusCard({ structure, fanIdF
           onPress={() => (off ? setTurnOnOpen(true) : setTurnOffOpen(true))}
         />
       </View>
+      {!loginStore.online && status !== 'No Fans' ? (
+        <Text {...getRawTestID('fan_offline_text')} style={styles.offline}>
+          {FAN_COMMANDS_OFFLINE}
+        </Text>
+      ) : null}
       {turnOnOpen ? <TurnFanOnModal structure={structure} fanId={fanIdField.value} close={() => setTurnOnOpen(false)} /> : null}
       {turnOffOpen ? (
         <ConfirmationModal
@@ -198,6 +206,7 @@ const styles = StyleSheet.create({
   menuList: { maxHeight: 400 },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   status: { fontSize: 26, fontWeight: '700', flexShrink: 1, marginRight: 12 },
+  offline: { fontSize: 14, color: ThemeColors.button.greyFontColor, marginTop: 8 },
   question: { fontSize: 16, color: ThemeColors.button.greyFontColor, marginBottom: 12 },
 });
 

@@ -8,7 +8,7 @@ import * as binSettings from '../../server/binSettings';
 import * as reload from '../../server/updateData';
 import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
 import * as serverCommand from '../dealer/postServerCommand';
-import { FanStatusCard, fanStatusColor, fanStatusOf } from './FanStatusCard';
+import { FAN_COMMANDS_OFFLINE, FanStatusCard, fanStatusColor, fanStatusOf } from './FanStatusCard';
 import { InventoryCard } from './InventoryCard';
 import { MaxReadingsCard } from './MaxReadingsCard';
 import { ViewDeviceDisplayView } from './ViewDeviceDisplayView';
@@ -66,10 +66,13 @@ describe('fan status card', () => {
     expect(button.props.accessibilityState?.disabled ?? false).toBe(status === 'No Fans');
   });
 
-  it('offline the button is disabled: a fan request cannot be kept', () => {
+  it('offline the button is disabled and the card says why: a fan request cannot be kept', () => {
     act(() => stores.loginStore.setOnline(false));
     renderWithKit(<FanStatusCard structure={withFans([fan(1, 'RUNNING')])} fanIdField={{ value: 'All', setValue: () => undefined }} />, stores);
     expect(screen.getByTestId('toggle_fan_button').props.accessibilityState?.disabled).toBe(true);
+    expect(screen.getByText(FAN_COMMANDS_OFFLINE)).toBeTruthy();
+    act(() => stores.loginStore.setOnline(true));
+    expect(screen.queryByText(FAN_COMMANDS_OFFLINE)).toBeNull();
   });
 
   it('turning off "All" sends a list with a record per fan; one chosen fan sends its record alone', () => {
