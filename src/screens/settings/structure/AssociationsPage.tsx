@@ -7,6 +7,7 @@ import { ConfirmationModal } from '../../../components/common/ConfirmationModal'
 import { EditDeleteTableButtons } from '../../../components/common/EditDeleteTableButtons';
 import { getRawTestID } from '../../../components/common/getTestID';
 import { PaginatedTable } from '../../../components/common/PaginatedTable';
+import { PaperSkeleton } from '../../../components/common/PaperSkeleton';
 import { RefreshableScrollView } from '../../../components/common/RefreshableScrollView';
 import { ScreenTitle } from '../../../components/common/ScreenTitle';
 import { SortField } from '../../../components/common/SortField';
@@ -128,6 +129,8 @@ export const AssociationsTable = observer(function AssociationsTable({ site, set
   const all = velmaraStore.associationsData;
   const filter = webStore.filter;
   const rows = useMemo(() => filterAssociations(all, filter), [all, filter]);
+  // Rows of a record being replaced are neither sorted nor ended.
+  if (busy || velmaraStore.awaitingUserData) return <PaperSkeleton height={500} />;
   return (
     <View>
       <View style={styles.sort}>

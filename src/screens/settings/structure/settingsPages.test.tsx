@@ -207,6 +207,26 @@ describe('associations', () => {
     expect(toasts.map((t) => t.text1)).toEqual(['Association ended successfully']);
   });
 
+  it('while an end request or a reload is out, a skeleton stands in place of the sort field and the rows', async () => {
+    renderWithKit(<AssociationsPage site={sites()[0]} />, stores);
+    await idle();
+    const tableShown = () => [!!screen.queryByTestId('tag_associations_sort_field'), !!screen.queryByTestId('3001_M10234_0_row')];
+    expect(tableShown()).toEqual([true, true]);
+    server.state.faults.push({ path: 'endAssociation/3004', delayMs: 600 });
+    await press('3004_R20433_0_delete_button');
+    await act(async () => void fireEvent.press(screen.getByTestId('submit_3004_R20433_0_end_confirmation_button')));
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(tableShown()).toEqual([false, false]);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    // The end's "OK" reloads the model: the skeleton stays until that has landed too.
+    for (let i = 0; i < 100 && (stores.velmaraStore.awaitingApi || stores.velmaraStore.awaitingUserData); i++) await settle(30);
+    expect(tableShown()).toEqual([true, true]);
+    act(() => stores.velmaraStore.setAwaitingUserData(true));
+    expect(tableShown()).toEqual([false, false]);
+    act(() => stores.velmaraStore.setAwaitingUserData(false));
+    expect(tableShown()).toEqual([true, true]);
+  });
+
   it('pressing a row opens the structure’s advanced page', async () => {
     renderWithKit(<AssociationsPage site={sites()[0]} />, stores);
     await idle();
