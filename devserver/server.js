@@ -98,6 +98,20 @@ function createDevServer(options = {}) {
       state.faults.push(...(Array.isArray(body) ? body : [body]));
       return reply(200, { queued: state.faults.length });
     }
+    // Changes made on the server meanwhile, as another device or the payment provider would.
+    if (p === '/__test__/notes' && req.method === 'POST') {
+      const { username, structureId, note } = JSON.parse(rawBody || '{}');
+      const added = require('./routes/reports').addNote(state, username, Number(structureId), note);
+      return added ? reply(200, added) : reply(404, { error: 'no such structure' });
+    }
+    if (p === '/__test__/balance' && req.method === 'POST') {
+      const { username, ...change } = JSON.parse(rawBody || '{}');
+      const account = state.findAccount(username);
+      const model = account && state.modelOf(account);
+      if (!model || !model.balance) return reply(404, { error: 'no such balance' });
+      Object.assign(model.balance, change);
+      return reply(200, model.balance);
+    }
     if (p === '/__test__/reset' && req.method === 'POST') {
       state.reset();
       return reply(200, { ok: true });

@@ -105,6 +105,18 @@ test('records requests and injects queued faults', async () => {
   expect(log.map((r: { path: string }) => r.path)).toEqual(['config', 'config', 'config', 'config']);
 });
 
+test('test routes change the server meanwhile: a note written elsewhere, a paid balance', async () => {
+  const token = server.state.issueToken(server.state.findAccount('demo'));
+  const get = async (path: string) => (await fetch(server.apiBase + path, { headers: { 'X-API-TOKEN': token } })).json();
+  const post = (route: string, body: unknown) => fetch(`${server.origin}/__test__/${route}`, { method: 'POST', body: JSON.stringify(body) });
+  expect((await post('notes', { username: 'demo', structureId: 3003, note: 'Written elsewhere' })).status).toBe(200);
+  expect((await get('binNotes/2001'))[0]).toMatchObject({ note: 'Written elsewhere', structureId: 3003 });
+  expect((await post('notes', { username: 'demo', structureId: 999999, note: 'x' })).status).toBe(404);
+  expect((await post('balance', { username: 'demo', amount: 0 })).status).toBe(200);
+  expect((await get('balance/1001')).amount).toBe(0);
+  expect((await get('userModel')).balance.amount).toBe(0);
+});
+
 test('serves the app with isolation headers and the injected server address', async () => {
   const page = await fetch(`${server.origin}/any/deep/link`);
   expect(page.headers.get('cross-origin-opener-policy')).toBe('same-origin');

@@ -142,6 +142,17 @@ function siteOfStructure(model, structureId) {
   return sitesOf(model).find((site) => allStructuresOf(site).some((s) => s.id === structureId)) || null;
 }
 
+/** A note written on the server by someone else (the browser tests' "meanwhile"); null when the structure is unknown. */
+function addNote(state, username, structureId, text) {
+  const account = state.findAccount(username);
+  const site = account ? siteOfStructure(state.modelOf(account), structureId) : null;
+  if (!site) return null;
+  const book = notesOf({ state, account });
+  const note = { id: book.nextId++, note: String(text), dateAdded: Date.now(), structureId, siteId: site.id };
+  book.notes.unshift(note);
+  return note;
+}
+
 const ok = (ctx, text) => ctx.raw(JSON.stringify(text), 200, 'application/json; charset=utf-8');
 const fail = (ctx, message) => ctx.json({ status: 'fail', displayMessage: true, message });
 
@@ -216,3 +227,4 @@ module.exports = function reportRoutes() {
     },
   ];
 };
+module.exports.addNote = addNote;

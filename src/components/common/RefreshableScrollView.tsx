@@ -75,7 +75,7 @@ export function RefreshableScrollView({
       nestedScrollEnabled
       onScroll={onScroll}
       scrollEventThrottle={16}
-      refreshControl={canRefresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined}
+      refreshControl={canRefresh ? <RefreshControl testID="pull_to_refresh" refreshing={refreshing} onRefresh={refresh} /> : undefined}
     >
       <GestureHandlerRootView style={styles.gestureArea}>{children}</GestureHandlerRootView>
     </ScrollView>

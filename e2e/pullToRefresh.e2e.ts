@@ -1,0 +1,126 @@
+import type { Page } from 'playwright-core';
+import { screenshot, startE2E, stopE2E, type E2EContext } from './support';
+import { hideToasts, queueFault, signInCustomer, startRoad, unexpected, waitForQuiet, type Road } from './roads';
+
+// A pull on pages whose data changed on the server meanwhile: the page shows the new data.
+
+const PAYMENT_HOST = 'https://pay.velmara.example';
+
+let ctx: E2EContext | undefined;
+let road: Road | undefined;
+beforeAll(async () => {
+  ctx = await startE2E();
+});
+afterEach(async () => {
+  if (road) await screenshot(road.page, `pull-last-${expect.getState().currentTestName?.split(':')[0]}`).catch(() => undefined);
+  await road?.context.close();
+  road = undefined;
+});
+afterAll(() => stopE2E(ctx));
+
+const begin = async () => {
+  road = await startRoad(ctx!.browser, ctx!.server);
+  return road;
+};
+
+/** What another device or the payment provider changes on the stand-in. */
+async function meanwhile(r: Road, route: 'notes' | 'balance', body: Record<string, unknown>): Promise<void> {
+  const reply = await fetch(`${r.origin}/__test__/${route}`, { method: 'POST', body: JSON.stringify({ username: 'demo', ...body }) });
+  expect(reply.status).toBe(200);
+}
+
+/**
+ * The browser has no pull gesture: this runs what the gesture runs, the pull handler of the
+ * page's visible pull-to-refresh container.
+ */
+async function pull(page: Page): Promise<void> {
+  const pulled = await page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('[data-testid="pull_to_refresh"]')].filter((n) => n.getClientRects().length > 0);
+    for (const node of shown.reverse()) {
+      const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
+      type Fiber = { memoizedProps?: { onRefresh?: unknown }; return: Fiber | null };
+      let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] as Fiber | null) : null;
+      while (fiber) {
+        const onRefresh = fiber.memoizedProps?.onRefresh;
+        if (typeof onRefresh === 'function') {
+          onRefresh();
+          return true;
+        }
+        fiber = fiber.return;
+      }
+    }
+    return false;
+  });
+  expect(pulled).toBe(true);
+}
+
+test('notes: a pull on the Notes tab lists a note written on the server meanwhile', async () => {
+  const r = await begin();
+  const { page } = r;
+  await signInCustomer(r);
+  await page.getByTestId('tag_notes').click();
+  await page.getByText('Hot spot at drop 3: turn the grain this week.', { exact: true }).waitFor({ timeout: 15000 });
+  await waitForQuiet(r);
+  await hideToasts(page);
+
+  await meanwhile(r, 'notes', { structureId: 3002, note: 'Auger moved to Bin 2 by the hired hand' });
+  r.clear();
+  await pull(page);
+  await page.getByText('Auger moved to Bin 2 by the hired hand', { exact: true }).waitFor({ timeout: 15000 });
+  expect(r.requests('binNotes/2001', 'GET')).toHaveLength(1);
+  await waitForQuiet(r);
+  await hideToasts(page);
+  await screenshot(page, 'pull-notes-new-note');
+  expect(unexpected(r.errors)).toEqual([]);
+});
+
+test('billing: Pay Now says when its page could not be loaded; after paying, a pull shows the new balance', async () => {
+  const r = await begin();
+  const { page } = r;
+  await r.context.route(`${PAYMENT_HOST}/**`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      headers: { 'Cross-Origin-Embedder-Policy': 'require-corp', 'Cross-Origin-Resource-Policy': 'cross-origin' },
+      body: '<!doctype html><html><body><h2>Stub payment page</h2></body></html>',
+    }),
+  );
+  await signInCustomer(r);
+  await page.getByTestId('tag_settings').click();
+  await page.getByTestId('settingsMenu').waitFor();
+  await page.getByTestId('billing_and_payment_button').click();
+  await page.getByTestId('current_owing_balance').waitFor({ timeout: 15000 });
+  await page.waitForFunction(() => (document.querySelector('[data-testid="current_owing_balance"]') as HTMLInputElement | null)?.value === '$249.5', null, {
+    timeout: 15000,
+  });
+  await waitForQuiet(r);
+  await hideToasts(page);
+
+  // The payment page's address request fails on the server: the page says so, and asks again.
+  await queueFault(r, { path: 'payments/paymenturl', status: 500, body: 'down' });
+  await page.getByTestId('pay_now').click();
+  await page.getByTestId('pay_now_page_failed').waitFor({ timeout: 15000 });
+  await page.getByText('The payment page could not be loaded.', { exact: true }).waitFor();
+  // The status policy's dialog comes first; the page keeps the notice under it.
+  await page.getByTestId('submit_error_button').click({ timeout: 15000 });
+  await page.waitForTimeout(600);
+  await hideToasts(page);
+  await screenshot(page, 'pull-pay-now-failed');
+  await page.getByTestId('pay_now_page_failed_retry').click();
+  await page.getByTestId('pay_now_page').waitFor({ timeout: 15000 });
+  await page.getByTestId('tag_header_back_button').click();
+  await page.getByTestId('current_owing_balance').waitFor({ timeout: 15000 });
+
+  // Paid in the web pane: the provider tells the server, and the pull brings the new balance.
+  await meanwhile(r, 'balance', { amount: 0 });
+  await waitForQuiet(r);
+  await pull(page);
+  await page.waitForFunction(() => (document.querySelector('[data-testid="current_owing_balance"]') as HTMLInputElement | null)?.value === '$0', null, {
+    timeout: 15000,
+  });
+  expect(await page.getByTestId('pay_now').isDisabled()).toBe(true);
+  await waitForQuiet(r);
+  await hideToasts(page);
+  await screenshot(page, 'pull-billing-paid');
+  expect(unexpected(r.errors)).toEqual([]);
+});
