@@ -98,6 +98,10 @@ function createDevServer(options = {}) {
       state.faults.push(...(Array.isArray(body) ? body : [body]));
       return reply(200, { queued: state.faults.length });
     }
+    if (p === '/__test__/faults' && req.method === 'DELETE') {
+      state.faults = [];
+      return reply(200, { queued: 0 });
+    }
     // Changes made on the server meanwhile, as another device or the payment provider would.
     if (p === '/__test__/notes' && req.method === 'POST') {
       const { username, structureId, note } = JSON.parse(rawBody || '{}');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { screenshot, startE2E, stopE2E, type E2EContext } from './support';
-import { hideToasts, queueFault, signInCustomer, startRoad, unexpected, waitForQuiet, type Road } from './roads';
+import { hideToasts, openStructure, queueFault, signInCustomer, startRoad, unexpected, waitForQuiet, type Road } from './roads';
 
 // A pull on pages whose data changed on the server meanwhile: the page shows the new data.
 
@@ -122,5 +122,38 @@ test('billing: Pay Now says when its page could not be loaded; after paying, a p
   await waitForQuiet(r);
   await hideToasts(page);
   await screenshot(page, 'pull-billing-paid');
+  expect(unexpected(r.errors)).toEqual([]);
+});
+
+test('a failed activity request says the list could not be loaded, and Try Again lists it; offline the graph card says graphs need a connection', async () => {
+  const r = await begin();
+  const { page } = r;
+  await signInCustomer(r);
+  await hideToasts(page);
+
+  // Every attempt is dropped: the browser resends a dropped request by itself.
+  await queueFault(r, { path: 'binLogs/', drop: true, count: 50 });
+  await page.getByTestId('tag_reports').click();
+  await page.getByTestId('activity_option').click();
+  await page.getByTestId('activity_list_failed').waitFor({ timeout: 20000 });
+  await page.getByText('The activity list could not be loaded.', { exact: true }).waitFor();
+  await page.waitForTimeout(800);
+  await hideToasts(page);
+  await screenshot(page, 'pull-activity-failed');
+  await fetch(`${r.origin}/__test__/faults`, { method: 'DELETE' });
+  r.clear();
+  await page.getByTestId('activity_list_failed_retry').click();
+  await page.getByText(/^Site Home Farm: readings received/).first().waitFor({ timeout: 15000 });
+  expect(await page.getByTestId('activity_list_failed').count()).toBe(0);
+
+  const view = await openStructure(r, 'AerationBin');
+  await view.getByTestId('fan_status_text').waitFor({ timeout: 15000 });
+  await page.context().setOffline(true);
+  await page.getByTestId('offline_modal').getByText('Continue', { exact: true }).click({ timeout: 15000 }).catch(() => undefined);
+  await view.getByText('Graphs unavailable in offline mode', { exact: true }).waitFor({ timeout: 15000 });
+  await hideToasts(page);
+  await view.getByTestId('bin_graph_card').scrollIntoViewIfNeeded();
+  await screenshot(page, 'pull-graph-offline');
+  await page.context().setOffline(false);
   expect(unexpected(r.errors)).toEqual([]);
 });
