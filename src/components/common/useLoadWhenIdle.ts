@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { useEffect, useRef, type DependencyList } from 'react';
+import { useCallback, useEffect, useRef, type DependencyList } from 'react';
 import { useStores } from '../../core/stores/StoresContext';
 
 /**
@@ -11,16 +11,18 @@ export function useLoadWhenIdle(load: () => void, deps: DependencyList): void {
   const { velmaraStore } = useStores();
   const pending = useRef(false);
   const latest = useRef(load);
-  latest.current = load;
-  const run = useRef(() => {
+  useEffect(() => {
+    latest.current = load;
+  });
+  const run = useCallback(() => {
     if (!pending.current || velmaraStore.awaitingApi || velmaraStore.awaitingUserData) return;
     pending.current = false;
     latest.current();
-  });
+  }, [velmaraStore]);
 
   useEffect(() => {
     pending.current = true;
-    run.current();
+    run();
     // The caller names what the load depends on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
@@ -30,9 +32,9 @@ export function useLoadWhenIdle(load: () => void, deps: DependencyList): void {
       reaction(
         () => velmaraStore.awaitingApi || velmaraStore.awaitingUserData,
         (busy) => {
-          if (!busy) run.current();
+          if (!busy) run();
         },
       ),
-    [velmaraStore],
+    [velmaraStore, run],
   );
 }

@@ -14,6 +14,8 @@ import { NOTES_OFFLINE_TEXT, NotesPage } from './NotesPage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createDevServer } = require('../../../devserver/server');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { addNote } = require('../../../devserver/routes/reports');
 
 const NOW = Date.UTC(2026, 11, 20, 15, 45, 30, 123);
 
@@ -186,8 +188,7 @@ test('notes of the previous site are not shown under the next; offline only the 
 
 test('a reload that hands the page a new site record loads the notes again once the reload has landed', async () => {
   // The dealer's view of a structure: its site record is the site's structures, reloaded with every dealer model.
-  const dealerToken = server.state.issueToken(server.state.findAccount('dealer'));
-  stores.loginStore.setToken(dealerToken);
+  stores.loginStore.setToken(server.state.issueToken(server.state.findAccount('dealer')));
   stores.webStore.setSelectedView(AppConstants.DEALER);
   const home = homeFarm();
   act(() => stores.velmaraStore.setSiteStructures(home as never));
@@ -202,12 +203,7 @@ test('a reload that hands the page a new site record loads the notes again once 
   expect(notesRequests()).toBe(1);
 
   // Meanwhile a note is added on the server, then the site is reloaded.
-  const added = await fetch(`${server.apiBase}note/3003`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json', 'X-API-TOKEN': dealerToken },
-    body: JSON.stringify({ note: 'Added from the office' }),
-  });
-  expect(added.status).toBe(200);
+  expect(addNote(server.state, 'dealer', 3003, 'Added from the office')).not.toBeNull();
   await act(() => getSiteStructures(2001));
   await idle();
   expect(notesRequests()).toBe(2);

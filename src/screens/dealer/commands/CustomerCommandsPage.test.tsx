@@ -13,6 +13,7 @@ import { getSiteStructures, toCommandGroups } from '../../../server/modelLoaders
 import { useNodeFetch } from '../../login/__testing__/nodeFetch';
 import { formatCommandTime, getCommandsData } from './commandsData';
 import { CustomerCommandsPage } from './CustomerCommandsPage';
+import { postServerCommand } from '../postServerCommand';
 
 jest.mock('../../../server/checkConnectionAndUpdateData', () => ({
   checkConnectionAndUpdateData: jest.fn(() => Promise.resolve()),
@@ -198,7 +199,6 @@ test.each([
 });
 
 test('a pull reloads the customer, and the site record the reload hands over brings the history again, with a command queued meanwhile', async () => {
-  const dealerToken = stores.loginStore.token ?? '';
   act(() => stores.velmaraStore.setSiteStructures(homeFarm() as never));
   const Routed = observer(function Routed() {
     const record = stores.velmaraStore.siteStructures;
@@ -213,14 +213,11 @@ test('a pull reloads the customer, and the site record the reload hands over bri
   act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   expect(jest.mocked(checkConnectionAndUpdateData)).toHaveBeenCalledWith(1001, undefined);
 
-  // Another dealer queues a command; the reload of the open site follows the pull.
-  const serial = homeFarm().bins[0].hardware.masterUnits[0].serial;
-  const sent = await fetch(`${server.apiBase}servercommands/${serial}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-API-TOKEN': dealerToken },
-    body: JSON.stringify({ commandId: 1, deviceType: 'Master', arguments: [], scheduledTime: NOW }),
-  });
-  expect(sent.status).toBe(200);
+  // A command is queued from elsewhere (the structure view's sends reload no history); the reload of the open site follows the pull.
+  const serial = homeFarm().bins?.[0]?.hardware?.masterUnits?.[0]?.serial ?? '';
+  await act(() => postServerCommand(serial, { commandId: 1, deviceType: 'Master', arguments: [], scheduledTime: NOW }));
+  await idle();
+  expect(historyGets()).toHaveLength(1);
   await act(() => getSiteStructures(HOME_FARM));
   await idle();
   expect(historyGets()).toEqual(['limit=30&page_index=0', 'limit=30&page_index=0']);
