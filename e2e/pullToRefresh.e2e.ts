@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { screenshot, startE2E, stopE2E, type E2EContext } from './support';
-import { hideToasts, openStructure, queueFault, signInCustomer, startRoad, unexpected, waitForQuiet, type Road } from './roads';
+import { fillSignIn, hideToasts, openStructure, queueFault, signInCustomer, startRoad, unexpected, waitForQuiet, type Road } from './roads';
 
 // A pull on pages whose data changed on the server meanwhile: the page shows the new data.
 
@@ -155,5 +155,29 @@ test('a failed activity request says the list could not be loaded, and Try Again
   await view.getByTestId('bin_graph_card').scrollIntoViewIfNeeded();
   await screenshot(page, 'pull-graph-offline');
   await page.context().setOffline(false);
+  expect(unexpected(r.errors)).toEqual([]);
+});
+
+test('dealer: a failed fetch of a customer’s notification contacts says so, and Try Again lists them', async () => {
+  const r = await begin();
+  const { page } = r;
+  await fillSignIn(page, 'dealer', 'dealer1234', 'Dealer');
+  await page.getByTestId('dealerView').waitFor({ timeout: 30000 });
+  await waitForQuiet(r);
+  await page.getByTestId('tag_customers').click();
+  await page.getByTestId('my_customers_list_option').click();
+  await page.getByTestId('demo@example.com_customer_row').click({ timeout: 10000 });
+  await queueFault(r, { path: 'notificationSetting/', drop: true, count: 50 });
+  await page.getByTestId('customer_notifications_button').click();
+  await page.getByTestId('notification_contacts_failed').waitFor({ timeout: 20000 });
+  await page.getByText('The notification contacts could not be loaded.', { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await hideToasts(page);
+  await screenshot(page, 'pull-dealer-contacts-failed');
+  await fetch(`${r.origin}/__test__/faults`, { method: 'DELETE' });
+  await page.getByTestId('notification_contacts_failed_retry').click();
+  await page.getByTestId('add_phone_number').waitFor({ timeout: 15000 });
+  expect(await page.getByTestId('notification_contacts_failed').count()).toBe(0);
+  await screenshot(page, 'pull-dealer-contacts');
   expect(unexpected(r.errors)).toEqual([]);
 });
