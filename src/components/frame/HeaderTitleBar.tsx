@@ -53,7 +53,9 @@ export const HeaderTitleBar = observer(function HeaderTitleBar({ showBack, onBac
   const dealerSite = customerView ? '' : dealerOpenSiteName(stores);
 
   const onChangeSite = (id: number) => {
-    webStore.setSelectedSiteId(id, true);
+    // Offline a site is named by its local row id; a restart finds it again by its server id.
+    const chosen = (sites ?? []).find((s) => s.id === id);
+    webStore.setSelectedSiteId(id, true, chosen?.globalId && chosen.globalId > 0 ? chosen.globalId : id);
     setMenuOpen(false);
     // The customer view checks the new site's location; the storage grid starts at the top.
     webStore.setValidateSiteLocation(true);
