@@ -126,14 +126,17 @@ describe('x-axis labels over several readings a day', () => {
     expect(labels[8]).toBe(day(30));
   });
 
-  it('a day of one reading close after the last day begun gives up its label rather than overlap it', () => {
+  it('labels never overlap: a day of one reading gives way to the next day, a short first day to the second', () => {
     // 200 readings a minute apart on the 7th, one on the 8th, then 200 on the 9th.
     const burst = (from: number) => Array.from({ length: 200 }, (_, i) => ({ dt: from + i * 60000, voltage: 3.5 }));
     const points = [...burst(T0), { dt: T0 + DAY, voltage: 3.5 }, ...burst(T0 + 2 * DAY)];
     const g = buildGraph('BinVoltageGraph', points, 'C');
     expect(g.chartData.labels).toEqual([day(0), day(1), day(2)]);
     const geo = chartGeometry(g.chartData, 330, 400, 'V');
-    expect(geo.xLabels.map((l) => l.text)).toEqual([day(0), day(1)]);
+    expect(geo.xLabels.map((l) => l.text)).toEqual([day(0), day(2)]);
+    // From 22:00 on the 7th: the 7th has two readings before the 8th begins.
+    const late = chartGeometry(buildGraph('BinVoltageGraph', hourly(7 * 24, T0 + 10 * HOUR), 'C').chartData, 330, 400, 'V');
+    expect(late.xLabels.map((l) => l.text)).toEqual([1, 2, 3, 4, 5, 6, 7].map(day));
   });
 });
 

@@ -175,16 +175,18 @@ export function chartGeometry(data: ChartData, width: number, height: number, yA
   const labels = data.labels;
   const at = data.labelAt;
   const xLabels: { x: number; text: string }[] = [];
-  for (let k = 0; k < labels.length; k++) {
+  // From the last label back: where days of few readings begin close together, a turned label
+  // needs its own room, and the earlier day (a part day at the start, a lone reading) gives way.
+  for (let k = labels.length - 1; k >= 0; k--) {
     const x = at
       ? xAt(at[k])
       : labels.length > 1
         ? plot.x + (k * plot.width) / (labels.length - 1)
         : plot.x + plot.width / 2;
-    // Days of few readings begin close together: a turned label needs its own room.
-    const previous = xLabels[xLabels.length - 1];
-    if (at && previous && x - previous.x < MIN_LABEL_GAP) continue;
+    const next = xLabels[xLabels.length - 1];
+    if (at && next && next.x - x < MIN_LABEL_GAP) continue;
     xLabels.push({ x, text: labels[k] });
   }
+  xLabels.reverse();
   return { plot, paths, yTicks, xLabels };
 }
