@@ -163,7 +163,7 @@ test('Bin 1 draws its cone and legs; the Zembo bin draws grey sensors without a 
   }
 });
 
-test('Reader Bin A: a past reading beside the latest one', async () => {
+test('Reader Bin A, then the empty Reader Bin B: a past reading beside the latest one', async () => {
   const page = await signInAsDemo();
   try {
     await openStructure(page, 'ReaderBinA', 'River Yard');
@@ -189,6 +189,20 @@ test('Reader Bin A: a past reading beside the latest one', async () => {
     expect(await clipped(page, '[data-testid="past_reading_modal"]')).toEqual([]);
     await page.getByTestId('close_past_reading_modal_button').click();
     await modal.waitFor({ state: 'detached' });
+
+    // Reader Bin B is empty: its muted sensors give no maximum, yet its readings are offered.
+    await page.getByTestId('back_button').click();
+    await page.getByTestId('tag_ReaderBinB_card').click();
+    await page.getByTestId('bin_image').waitFor({ timeout: 15000 });
+    await page.getByText('Compare with past readings', { exact: true }).scrollIntoViewIfNeeded();
+    await page.getByTestId('tag_select_past_reading_field').first().click();
+    await options.first().waitFor();
+    expect(await options.count()).toBe(3);
+    await options.first().click();
+    await modal.getByText('Reader Bin B - Past Reading', { exact: true }).waitFor({ timeout: 10000 });
+    await modal.getByText('Cable 3', { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'reader-bin-b-past-reading');
     expect(ctx!.errors).toEqual([]);
   } finally {
     await page.close();

@@ -93,6 +93,18 @@ test('the list shows both customers; a name or a site name narrows it; tapping "
 
     await search(page, '');
     await openSite(page, 'demo@example.com', 2001, 'Home Farm');
+    // The header names the open site, on its page and on its storage pages.
+    await page.getByTestId('tag_selected_site').getByText('Home Farm', { exact: true }).waitFor({ timeout: 5000 });
+    await page.getByTestId('view_site_button').click();
+    await page.getByTestId('grid_view_option').click();
+    await page.getByTestId('storageGrid').waitFor({ timeout: 15000 });
+    expect(await page.getByTestId('tag_selected_site').textContent()).toBe('Home Farm');
+    await page.waitForTimeout(600);
+    await screenshot(page, 'dealer-view-site-header');
+    await page.getByTestId('back_button').click();
+    await page.getByTestId('back_button').click();
+    await page.getByTestId('customerSitePage').waitFor({ state: 'detached', timeout: 5000 });
+    expect(await page.getByTestId('tag_selected_site').count()).toBe(0);
     await page.getByTestId('tag_customers').click();
     await page.getByTestId('myCustomersPage').waitFor({ timeout: 5000 });
     expect(await page.getByTestId('customerSitePage').count()).toBe(0);

@@ -231,6 +231,23 @@ test('"Preferences" adds an SMS contact; Tools reaches the simulated reader; "Lo
   await withDealer(async (page) => {
     await page.getByTestId('tag_settings').click();
     await page.getByTestId('preferences_button').click();
+
+    // "Search Users" sits above the "Site" select, not under it: a tap types into the search.
+    const searchField = page.getByTestId('manage_sites_customer_search_input');
+    const siteSelect = page.getByTestId('tag_manage_sites_site_select').first();
+    await searchField.waitFor({ timeout: 15000 });
+    const [searchBox, selectBox] = [(await searchField.boundingBox())!, (await siteSelect.boundingBox())!];
+    expect(searchBox.y + searchBox.height).toBeLessThanOrEqual(selectBox.y);
+    await searchField.click();
+    await page.keyboard.type('hanson');
+    expect(await searchField.inputValue()).toBe('hanson');
+    expect(await page.getByTestId('tag_manage_sites_site_select_dropdown').count()).toBe(0);
+    await page.keyboard.press('Tab');
+    await page.getByTestId('tag_manage_sites_customer_search_dropdown').getByText(/hanson@example\.com/).click({ timeout: 10000 });
+    await choose(page, 'manage_sites_site_select', 'Hanson Farm');
+    await page.waitForTimeout(600);
+    await screenshot(page, 'dealerTools-preferences-manage-sites');
+
     await page.getByTestId('dealer_notification_add').click();
     await page.getByTestId('dealer_notification_phone').fill('3065550123');
     await page.getByTestId('tag_dealer_notification_opt_in').click();

@@ -199,6 +199,8 @@ test('settings: account and contacts saved after failed saves, Dashboard home sc
   await page.getByTestId('change_password').click();
   await page.getByText('Password Updated', { exact: true }).waitFor({ timeout: 15000 });
   expect(demo().password).toBe('harvest2027');
+  await page.getByTestId('change_password').waitFor({ timeout: 15000 });
+  for (const id of ['old_password', 'new_password', 'retype_new_password']) expect(await page.getByTestId(id).inputValue()).toBe('');
   await until(async () => (await savedPassword())?.includes('harvest2027') ?? false, 'the saved password');
   await page.waitForTimeout(400);
   await screenshot(page, 'roadsAccount-password-updated');

@@ -87,9 +87,9 @@ test('Preferences: a wrong old password is named, a change signs in online and o
   await page.getByText('Password Updated').waitFor({ timeout: 15000 });
   await page.waitForTimeout(600);
   await screenshot(page, 'preferences-password-updated');
-  // The card keeps what was typed once the request is done.
+  // Once the server has taken it, the card holds no password any more.
   await page.getByTestId('change_password').waitFor({ timeout: 15000 });
-  expect(await page.getByTestId('new_password').inputValue()).toBe('harvest2027');
+  for (const id of ['old_password', 'new_password', 'retype_new_password']) expect(await page.getByTestId(id).inputValue()).toBe('');
   // The saved password follows the change.
   expect(await page.evaluate(() => sessionStorage.getItem('@VelmaraWebSecure_Password'))).toContain('harvest2027');
   await hideToasts(page);

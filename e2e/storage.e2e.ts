@@ -117,11 +117,13 @@ test('the demo customer’s storage grid: cards, search, scroll memory and a sec
     }, before);
     await screenshot(page, 'storage-scroll-restored');
 
-    // River Yard: the custom order puts Reader Bin A first; no hub card.
+    // River Yard: the grid starts at its top; the custom order puts Reader Bin A first; no hub card.
     await page.getByTestId('select_site').click();
     await page.getByTestId('tag_RiverYard_option').click();
     await page.getByTestId('tag_selected_site').getByText('River Yard').waitFor();
     await page.getByTestId('Reader Bin A_name').waitFor();
+    await page.waitForTimeout(400);
+    expect(await gridScrollTop(page)).toBe(0);
     expect((await cardNames(page))[0]).toBe('Reader Bin A');
     expect(await page.getByTestId('3009_name').count()).toBe(0);
     await screenshot(page, 'storage-river-yard');

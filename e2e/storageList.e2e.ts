@@ -242,3 +242,53 @@ test('North Quarter: Bag 3 given a Zembo unit, with the serial check and the sub
     await page.close();
   }
 });
+
+test('the selected site stays through offline mode, a restart offline and "Exit Offline Mode"', async () => {
+  const page = await signInToList();
+  const shownSite = async (name: string, row: string) => {
+    await page.getByTestId('tag_selected_site').getByText(name, { exact: true }).waitFor({ timeout: 15000 });
+    await page.getByTestId(`${row}_storage_list_row`).waitFor({ timeout: 15000 });
+  };
+  const settingsRow = async (id: string) => {
+    await page.getByTestId('tag_settings').click();
+    await page.getByTestId(id).click();
+  };
+  try {
+    await chooseSite(page, 'River Yard');
+    await page.getByTestId('Reader Bin A_storage_list_row').waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+    await settingsRow('offline_mode_button');
+    await page.getByTestId('offline_modal').getByText('Continue', { exact: true }).click({ timeout: 15000 }).catch(() => undefined);
+    await shownSite('River Yard', 'Reader Bin A');
+    await hideToasts(page);
+    await screenshot(page, 'storage-list-offline-kept-site');
+
+    // A restart without a connection opens on the same site, with its rows.
+    await page.context().setOffline(true);
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }));
+    await page.reload();
+    await page.getByTestId('customerView').waitFor({ timeout: 60000 });
+    await page.getByTestId('offline_modal').getByText('Continue', { exact: true }).click({ timeout: 15000 }).catch(() => undefined);
+    await page.getByTestId('tag_storage').click();
+    await shownSite('River Yard', 'Reader Bin A');
+    expect(await page.getByText('0-0 of 0').count()).toBe(0);
+    await screenshot(page, 'storage-list-offline-restart');
+
+    // Back online through the menu: still River Yard, now from the server.
+    await page.context().setOffline(false);
+    await page.evaluate(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true }));
+    await settingsRow('offline_mode_button');
+    await page.getByText("You're back online").first().waitFor({ timeout: 30000 });
+    await page.getByTestId('tag_storage').click();
+    await page.getByTestId('tag_selected_site').getByText('River Yard', { exact: true }).waitFor({ timeout: 15000 });
+    await page.getByTestId('list_view_option').click();
+    await shownSite('River Yard', 'Reader Bin A');
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId('tag_selected_site').textContent()).toBe('River Yard');
+    await screenshot(page, 'storage-list-back-online-kept-site');
+  } finally {
+    await page.context().setOffline(false);
+    await page.close();
+  }
+});

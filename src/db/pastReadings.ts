@@ -82,16 +82,19 @@ export async function findPastStructure(structureId: number, byGlobalId: boolean
 }
 
 /**
- * Summaries that can be offered as past readings: those with a maximum temperature, newest
- * first, after the newest of them, at most `take`; only those that hold sensor values.
+ * Summaries that can be offered as past readings: the readings (a maximum temperature, or sensor
+ * values), newest first, after the newest of them, at most `take`; only those that hold sensor
+ * values. A reading of sensors that are all muted (an empty bin) has values but no maximum.
  */
 export async function findPastSummaries(structureLocalId: number, take = 50): Promise<PastSummaryRow[]> {
   const rows = await query(
-    `SELECT s.id AS id, s.time AS time,
-            EXISTS (SELECT 1 FROM sensor_value v WHERE v.summaryId = s.id) AS hasValues
-       FROM summary s
-      WHERE s.structureId = ? AND s.maxTemp IS NOT NULL
-      ORDER BY s.time DESC, s.id DESC
+    `SELECT id, time, hasValues FROM (
+       SELECT s.id AS id, s.time AS time, s.maxTemp AS maxTemp,
+              EXISTS (SELECT 1 FROM sensor_value v WHERE v.summaryId = s.id) AS hasValues
+         FROM summary s
+        WHERE s.structureId = ?)
+      WHERE maxTemp IS NOT NULL OR hasValues
+      ORDER BY time DESC, id DESC
       LIMIT ? OFFSET 1`,
     [structureLocalId, take],
   );

@@ -47,7 +47,8 @@ export async function checkConnectionAndUpdateData(customerId?: number, done?: (
       const row = await findUserRow(loginStore.udd);
       runInAction(() => loginStore.setOnline(true));
       try {
-        await sync(changed, skip);
+        // The reload after the sync keeps the selected site, also when offline mode is left.
+        await sync(false, skip);
       } catch (e) {
         console.log(`Refresh stopped: the sync failed: ${e instanceof Error ? e.message : String(e)}`);
         return;

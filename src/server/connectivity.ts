@@ -56,5 +56,6 @@ export async function checkOnlineStatus(): Promise<void> {
     return;
   }
   runInAction(() => loginStore.setOnline(false));
-  await retrieveData(true);
+  // The selected site stays selected, now named by its local row.
+  await retrieveData(false);
 }

@@ -216,6 +216,23 @@ describe('offline user model', () => {
     expect([webStore.selectedSiteId, webStore.viewDeviceId]).toEqual([2002, 3102]);
   });
 
+  test('after a restart the stored server id finds its local site and stays stored; an id no row has gives the first synced site', async () => {
+    const { webStore, velmaraStore } = stores;
+    const riverYard = await AppDataSource.getRepository(SiteEntity).findOneByOrFail({ globalID: 2002 });
+    // A restart: nothing shown yet, the selection as read back from storage.
+    velmaraStore.setUserData({ ...velmaraStore.userData, sites: [] }, false);
+    webStore.setSelectedSiteId(2002);
+    await getUserModel(false);
+    expect(webStore.selectedSiteId).toBe(riverYard.id);
+    expect(await keyValueStore.getItem(AppConstants.STORE_KEY_SELECTED_SITE)).toBe('"2002"');
+
+    velmaraStore.setUserData({ ...velmaraStore.userData, sites: [] }, false);
+    webStore.setSelectedSiteId(987654);
+    await getUserModel(false);
+    const homeFarm = await AppDataSource.getRepository(SiteEntity).findOneByOrFail({ globalID: 2001 });
+    expect(webStore.selectedSiteId).toBe(homeFarm.id);
+  });
+
   test('merges the stored change set; without a user row nothing changes', async () => {
     await AppDataSource.getRepository(UserEntity).update({ globalID: 1001 }, { changeSet: stringifyChangeSet({ userID: 1001, cables: [{ localId: 9, globalId: 0, sensors: [] }], sites: [] }) });
     await getUserModel(false);

@@ -146,10 +146,25 @@ async function restoreStoredChangeSet(globalID: number, row?: UserEntity | null)
 }
 
 /** Keeps the shown site and structure when the model changes between server and local ids. */
-function followSelection(carried: { siteId: number; structureId: number }): void {
+function followSelection(carried: { siteId: number; structureId: number }, storedAs: number = carried.siteId): void {
   const { webStore } = getStores();
-  if (carried.siteId !== webStore.selectedSiteId) webStore.setSelectedSiteId(carried.siteId, true);
+  if (carried.siteId !== webStore.selectedSiteId) webStore.setSelectedSiteId(carried.siteId, true, storedAs);
   if (carried.structureId !== webStore.viewDeviceId) webStore.setViewDeviceId(carried.structureId);
+}
+
+/**
+ * The local site row of the selection: the one it was carried to from the model shown before;
+ * after a restart (nothing shown yet) the row whose server id is the stored one, or the row of
+ * that local id for a site made offline, which has no server id; none when no row is it.
+ */
+function offlineSiteOf<T extends { id: number; globalID?: number | null }>(
+  rows: readonly T[],
+  shown: readonly { id: number }[] | null | undefined,
+  selected: number,
+  carriedId: number,
+): T | null {
+  if ((shown ?? []).some((s) => s.id === selected)) return rows.find((r) => r.id === carriedId) ?? null;
+  return rows.find((r) => r.globalID === selected) ?? rows.find((r) => r.id === selected && !r.globalID) ?? null;
 }
 
 async function loadOffline(selectFirstSite: boolean): Promise<void> {
@@ -168,15 +183,20 @@ async function loadOffline(selectFirstSite: boolean): Promise<void> {
   reloads.userApplied = ++reloads.userStarted;
   reloads.userLanding = Promise.resolve(true);
   releaseLoggedOutChangeSet();
-  const carried = carrySelection(velmaraStore.userData.sites, model.sites, webStore.selectedSiteId, webStore.viewDeviceId);
+  const shownSites = velmaraStore.userData.sites;
+  const carried = carrySelection(shownSites, model.sites, webStore.selectedSiteId, webStore.viewDeviceId);
   velmaraStore.setUserData(model);
 
-  if (webStore.selectedSiteId === -1 || selectFirstSite) {
-    // Offline the model names sites by local id; a site made offline and not yet synced is skipped.
-    const first = (row.sites ?? []).find((site) => site.globalID !== null);
-    if (first) webStore.setSelectedSiteId(first.id, true);
+  // Offline the model names sites by local id. The selection is kept: from the model shown before,
+  // or after a restart from the stored id, which names the site by its server id.
+  const rows = row.sites ?? [];
+  const kept = selectFirstSite || webStore.selectedSiteId === -1 ? null : offlineSiteOf(rows, shownSites, webStore.selectedSiteId, carried.siteId);
+  if (kept) {
+    followSelection({ ...carried, siteId: kept.id }, kept.globalID ?? kept.id);
   } else {
-    followSelection(carried);
+    // A site made offline and not yet synced is skipped.
+    const first = rows.find((site) => site.globalID !== null);
+    if (first) webStore.setSelectedSiteId(first.id, true, first.globalID ?? first.id);
   }
   await restoreStoredChangeSet(row.globalID ?? 0, row);
   const globalID = row.globalID ?? 0;

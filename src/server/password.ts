@@ -43,12 +43,13 @@ async function keepNewPassword(newPassword: string): Promise<void> {
   if (userId > 0) await writeOfflineCredential(userId, newPassword);
 }
 
-/** POST "updatePassword"; a 400 means the old password was wrong. */
-export function postUpdatePassword(body: UpdatePasswordBody): Promise<void> {
+/** POST "updatePassword"; a 400 means the old password was wrong. `onUpdated` runs once the server took it. */
+export function postUpdatePassword(body: UpdatePasswordBody, onUpdated?: () => void): Promise<void> {
   return callPostAPI(
     'updatePassword',
     body,
     () => {
+      onUpdated?.();
       keepNewPassword(body.newPassword).catch((e: unknown) =>
         console.log(`Keeping the new password failed: ${e instanceof Error ? e.message : String(e)}`),
       );

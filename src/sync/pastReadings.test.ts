@@ -54,15 +54,27 @@ describe('options', () => {
     expect(options[0]).toEqual({ id: String(ids[58]), value: String(ids[58]), title: 'December 07, 2026 6:35 PM' });
   });
 
-  test('one summary offers none; summaries without values and without a maximum are passed over', async () => {
+  test('one summary offers none; summaries without values are passed over, and one without either is no reading', async () => {
     await summary(0, ALL);
     expect(await getPastReadingsOptions(3101, '', stores)).toEqual([]);
     const withValues = await summary(1, ALL);
-    await summary(2, []); // no values
-    await summary(3, ALL);
-    await summary(4, ALL, null); // no maximum: neither offered nor the newest
+    await summary(2, []); // a maximum but no values
+    const third = await summary(3, ALL);
+    await summary(4, [], null); // neither: not even the newest
     const options = await getPastReadingsOptions(3101, '', stores);
     expect(options.map((o) => Number(o.value))).toEqual([withValues, 1]);
+    // Values without a maximum (every sensor muted, as in an empty bin) are a reading: the newest now.
+    await summary(5, ALL, null);
+    expect((await getPastReadingsOptions(3101, '', stores)).map((o) => Number(o.value))).toEqual([third, withValues, 1]);
+  });
+
+  test('an empty bin, whose muted sensors give no maximum, offers its past readings', async () => {
+    const ids: number[] = [];
+    for (let m = 0; m < 4; m++) ids.push(await summary(m, ALL, null));
+    const options = await getPastReadingsOptions(3101, '', stores);
+    expect(options.map((o) => Number(o.value))).toEqual(ids.slice(0, 3).reverse());
+    const chosen = await getPastQuilloReading(3101, Number(options[0].value), stores);
+    expect(chosen!.pastReading.cables[0].sensors.map((s) => s.temperature)).toEqual([2.3, 2.2, 2.1]);
   });
 
   test('a summary stored through its entity is read with its time', async () => {

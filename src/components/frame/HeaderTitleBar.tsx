@@ -6,6 +6,7 @@ import { DropMenuItem } from '../common/DropMenuItem';
 import { StyledIconButton } from '../common/StyledIconButton';
 import { getTestID } from '../common/getTestID';
 import { AppConstants } from '../../core/AppConstants';
+import { dealerOpenSiteName } from '../../core/dealerOpenSite';
 import { getSelectedSiteIndex } from '../../core/getSelectedSiteIndex';
 import { useStores } from '../../core/stores/StoresContext';
 import { ThemeColors } from '../../core/ThemeColors';
@@ -17,7 +18,7 @@ export interface HeaderTitleBarProps {
   onBackPress?: () => void;
 }
 
-/** Back button, logo and, in the customer view, the selected site with its selector. */
+/** Back button, logo and, in the customer view, the selected site with its selector; in the dealer's site pages, that site's name. */
 export const HeaderTitleBar = observer(function HeaderTitleBar({ showBack, onBackPress }: HeaderTitleBarProps) {
   const stores = useStores();
   const { webStore, navigationStore, velmaraStore } = stores;
@@ -48,8 +49,13 @@ export const HeaderTitleBar = observer(function HeaderTitleBar({ showBack, onBac
     return sites.length > 0 ? sites[0].name : '';
   };
 
+  // The dealer has no site selector; the site whose pages are open is named instead.
+  const dealerSite = customerView ? '' : dealerOpenSiteName(stores);
+
   const onChangeSite = (id: number) => {
-    webStore.setSelectedSiteId(id, true);
+    // Offline a site is named by its local row id; a restart finds it again by its server id.
+    const chosen = (sites ?? []).find((s) => s.id === id);
+    webStore.setSelectedSiteId(id, true, chosen?.globalId && chosen.globalId > 0 ? chosen.globalId : id);
     setMenuOpen(false);
     // The customer view checks the new site's location; the storage grid starts at the top.
     webStore.setValidateSiteLocation(true);
@@ -67,6 +73,13 @@ export const HeaderTitleBar = observer(function HeaderTitleBar({ showBack, onBac
         <Image source={LOGO} style={styles.wideLogo} resizeMode="contain" />
       ) : customerView && !backShown ? (
         <Image source={LOGO} style={styles.smallLogo} resizeMode="contain" />
+      ) : null}
+      {!customerView && dealerSite !== '' ? (
+        <View style={styles.site}>
+          <Text {...getTestID('selected_site')} style={styles.siteName} numberOfLines={1}>
+            {dealerSite}
+          </Text>
+        </View>
       ) : null}
       {customerView ? (
         <View style={styles.site}>

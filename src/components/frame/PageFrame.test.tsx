@@ -89,6 +89,38 @@ describe('site menu', () => {
   });
 });
 
+describe('the dealer’s site pages', () => {
+  it('name the open site in the header, and only while one of its pages shows', () => {
+    act(() => {
+      stores.webStore.setSelectedView(C.DEALER);
+      stores.velmaraStore.dealerUserData = {
+        ...stores.velmaraStore.dealerUserData,
+        customers: [{ id: 1001, sites: [site(2001, 'Home Farm'), site(2002, 'River Yard')] }, { id: 1002, sites: [site(2101, 'Hanson Farm')] }],
+      } as never;
+      stores.webStore.setPageIds([1001, 2002, -1]);
+    });
+    draw();
+    expect(screen.queryByTestId('tag_selected_site')).toBeNull();
+    act(() => stores.webStore.goToNewPage(C.SITE));
+    expect(button('tag_selected_site').props.children).toBe('River Yard');
+    expect(screen.queryByTestId('select_site')).toBeNull();
+    act(() => stores.webStore.goToNewPage(C.VIEW_SITE));
+    expect(button('tag_selected_site').props.children).toBe('River Yard');
+    act(() => stores.webStore.goToNewPage(C.VIEW_DEVICE));
+    expect(button('tag_selected_site').props.children).toBe('River Yard');
+    // Back on the customer's sites the drill-down still holds the site id.
+    act(() => stores.webStore.goToNewPage(C.SITES));
+    expect(screen.queryByTestId('tag_selected_site')).toBeNull();
+    act(() => {
+      stores.webStore.setPageIds([1002, 2101, -1]);
+      stores.webStore.goToNewPage(C.SITE);
+    });
+    expect(button('tag_selected_site').props.children).toBe('Hanson Farm');
+    act(() => stores.navigationStore.setNavIndex(C.NAV_INDEX_DEALER_SETTINGS));
+    expect(screen.queryByTestId('tag_selected_site')).toBeNull();
+  });
+});
+
 describe('search', () => {
   it('opens on the storage page, and moving to a page without search closes it and clears the filter', () => {
     draw();

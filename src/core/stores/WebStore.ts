@@ -86,9 +86,13 @@ export class WebStore {
     this.activeStep = value;
   }
 
-  setSelectedSiteId(value: number, persist = false): void {
+  /**
+   * `storedAs` is what a restart reads back: the site's server id, also while the offline model
+   * names the site by its local row id, so that either road finds the site again.
+   */
+  setSelectedSiteId(value: number, persist = false, storedAs: number = value): void {
     this.selectedSiteId = value;
-    if (persist) this.syncWithAsyncStorage(AppConstants.STORE_KEY_SELECTED_SITE, String(value));
+    if (persist) this.syncWithAsyncStorage(AppConstants.STORE_KEY_SELECTED_SITE, String(storedAs));
   }
 
   setCreateSiteNewUserId(value: number): void {

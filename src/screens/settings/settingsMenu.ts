@@ -22,7 +22,8 @@ export async function toggleOfflineMode(stores: Stores = getStores()): Promise<v
   const { loginStore, navigationStore, webStore } = stores;
   if (loginStore.online) {
     loginStore.setOnline(false);
-    void retrieveData(true);
+    // The selected site stays selected, as it does online.
+    void retrieveData(false);
   } else {
     await checkConnectionAndUpdateData();
   }

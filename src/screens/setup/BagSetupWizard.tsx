@@ -120,7 +120,7 @@ const RectangleSetupWizard = observer(function RectangleSetupWizard<T extends Re
 
   const isFirstPageValid = (): boolean => {
     let nameError = isStringNotEmpty(name.value, 'name.');
-    if (nameError === '' && nameClashes(name.value, data?.name, getAllStructNames(!!site, markerStructNames ?? [], stores))) nameError = NAME_EXISTS;
+    if (nameError === '' && nameClashes(name.value, data?.name, getAllStructNames(!!site, markerStructNames ?? [], stores, props.structureId))) nameError = NAME_EXISTS;
     const errors = [
       [name, nameError],
       [powerSource, isStringNotEmpty(powerSource.value, 'power source.')],

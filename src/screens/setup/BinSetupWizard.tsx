@@ -17,6 +17,7 @@ import type { SiteModel } from '../../core/models';
 import { getStores, type Stores } from '../../core/stores/RootStore';
 import { useStores } from '../../core/stores/StoresContext';
 import type { GrainBinData } from '../../core/structureDisplay';
+import { otherStructureNames } from '../../core/structureNames';
 import type { StructureSerials } from './siteLookups';
 import { StructureSetupWizard } from './StructureSetupWizard';
 import { useSubscriptionGate } from './subscriptionGate';
@@ -32,16 +33,18 @@ const BIN_TYPES: SelectOption[] = [
   { id: 'hopper', title: BinType.hopper },
 ];
 
-/** Names of the selected site's structures (with the flag) and the further names, each once. */
-export function getAllStructNames(withSiteNames: boolean, further: readonly string[] = [], stores: Stores = getStores()): string[] {
+/**
+ * Names a structure may not take: those of the selected site's other structures (with the flag;
+ * `ownId` names the structure being edited, whose own name never counts), then the further names,
+ * each once.
+ */
+export function getAllStructNames(withSiteNames: boolean, further: readonly string[] = [], stores: Stores = getStores(), ownId?: number): string[] {
   const names: string[] = [];
   if (withSiteNames) {
     const { velmaraStore, webStore } = stores;
-    const own =
-      webStore.selectedView === AppConstants.DEALER
-        ? velmaraStore.siteStructures?.structNames
-        : velmaraStore.userData.sites?.[getSelectedSiteIndex(stores)]?.structNames;
-    names.push(...(own ?? []));
+    const site =
+      webStore.selectedView === AppConstants.DEALER ? velmaraStore.siteStructures : velmaraStore.userData.sites?.[getSelectedSiteIndex(stores)];
+    names.push(...otherStructureNames(site, ownId));
   }
   for (const n of further) if (!names.includes(n)) names.push(n);
   return names;
@@ -211,7 +214,7 @@ export const BinSetupWizard = observer(function BinSetupWizard(props: BinSetupWi
       diameter: positiveNumberError(diameter.value, 'diameter.'),
       powerSource: isStringNotEmpty(powerSource.value, 'power source.'),
     };
-    if (nameError === '' && nameClashes(name.value, grainBinData?.name, getAllStructNames(!!site, markerStructNames ?? [], stores))) {
+    if (nameError === '' && nameClashes(name.value, grainBinData?.name, getAllStructNames(!!site, markerStructNames ?? [], stores, props.structureId))) {
       errors.name = NAME_EXISTS;
     }
     name.setError(errors.name);

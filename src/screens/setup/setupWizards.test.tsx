@@ -133,6 +133,19 @@ describe('bin details', () => {
     expect(errorOf('bin_name_field')).toBe(message);
   });
 
+  it.each([
+    ['North Bin', ''],
+    ['Bin 1', 'This name already exists'],
+  ])('a renamed bin, edited again, may take its former name back: %j gives %j', async (name, message) => {
+    // Renamed from "North Bin"; the site's name list still holds the former name.
+    const { stores, s } = customerStores();
+    s.bins = [bin(11, 'Bin 1'), bin(12, 'Northern Bin')];
+    renderBin({ grainBinData: storedBin({ name: 'Northern Bin' }), site: s, structureId: 12 }, stores);
+    type('bin_name_field', name);
+    next();
+    expect(errorOf('bin_name_field')).toBe(message);
+  });
+
   it('an edited bin keeps its own name, starts on the capacity tab with the remembered heights', async () => {
     const { stores } = customerStores();
     stores.velmaraStore.setPeakHeight('31');

@@ -48,6 +48,12 @@ export const StorageGridView = observer(function StorageGridView({ site, userId 
     return () => cancelAnimationFrame(frame);
   }, [hasContent, webStore]);
 
+  // A reset of the memory (another site chosen) while the grid stays open takes it to the top.
+  const forgotten = webStore.scrollPosition === -1;
+  useEffect(() => {
+    if (forgotten) scrollRef.current?.scrollTo({ y: 0, animated: false });
+  }, [forgotten]);
+
   const hubs = site.automationHubs ?? [];
   return (
     <RefreshableScrollView allowRefresh updateDataUserId={userId} scrollViewRef={scrollRef}>

@@ -101,6 +101,45 @@ describe('x-axis labels', () => {
   });
 });
 
+describe('x-axis labels over several readings a day', () => {
+  const HOUR = 3600000;
+  const hourly = (hours: number, from = T0) => Array.from({ length: hours }, (_, i) => ({ dt: from + i * HOUR, voltage: 3.5 }));
+  const day = (k: number) => new Date(T0 + k * DAY).toLocaleDateString('en-US', { timeZone: 'UTC' });
+
+  it('each day once, at its first reading', () => {
+    // From noon on the 7th: the 8th begins 12 readings in, the 9th 36, the 10th 60.
+    const g = buildGraph('BinVoltageGraph', hourly(72), 'C');
+    expect(g.chartData.labels).toEqual([day(0), day(1), day(2), day(3)]);
+    expect(g.chartData.labelAt).toEqual([0, 12, 36, 60]);
+    const geo = chartGeometry(g.chartData, 330, 400, 'V');
+    const step = geo.plot.width / 71;
+    expect(geo.xLabels.map((l) => l.x)).toEqual([0, 12, 36, 60].map((i) => geo.plot.x + i * step));
+  });
+
+  it('thirty days of hourly readings give nine different days; a point without a time starts none', () => {
+    const points: unknown[] = hourly(30 * 24);
+    points.splice(5, 0, { dt: 'never', voltage: 3.5 }, { voltage: 3.5 });
+    const { labels } = buildGraph('BinVoltageGraph', points, 'C').chartData;
+    expect(labels).toHaveLength(9);
+    expect(new Set(labels).size).toBe(9);
+    expect(labels[0]).toBe(day(0));
+    expect(labels[8]).toBe(day(30));
+  });
+
+  it('labels never overlap: a day of one reading gives way to the next day, a short first day to the second', () => {
+    // 200 readings a minute apart on the 7th, one on the 8th, then 200 on the 9th.
+    const burst = (from: number) => Array.from({ length: 200 }, (_, i) => ({ dt: from + i * 60000, voltage: 3.5 }));
+    const points = [...burst(T0), { dt: T0 + DAY, voltage: 3.5 }, ...burst(T0 + 2 * DAY)];
+    const g = buildGraph('BinVoltageGraph', points, 'C');
+    expect(g.chartData.labels).toEqual([day(0), day(1), day(2)]);
+    const geo = chartGeometry(g.chartData, 330, 400, 'V');
+    expect(geo.xLabels.map((l) => l.text)).toEqual([day(0), day(2)]);
+    // From 22:00 on the 7th: the 7th has two readings before the 8th begins.
+    const late = chartGeometry(buildGraph('BinVoltageGraph', hourly(7 * 24, T0 + 10 * HOUR), 'C').chartData, 330, 400, 'V');
+    expect(late.xLabels.map((l) => l.text)).toEqual([1, 2, 3, 4, 5, 6, 7].map(day));
+  });
+});
+
 const series = (data: (number | null)[], color: string): ChartDataset => ({ data: Float64Array.from(data, (v) => (v === null ? NaN : v)), color });
 
 describe('chart geometry', () => {

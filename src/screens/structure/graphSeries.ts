@@ -37,6 +37,8 @@ export const valuesOf = (ds: ChartDataset): (number | null)[] => Array.from(ds.d
 
 export interface ChartData {
   labels: string[];
+  /** Where each label stands: the position of its point among the kept points; spread evenly when absent. */
+  labelAt?: number[];
   datasets: ChartDataset[];
   legend?: string[];
 }
@@ -186,7 +188,7 @@ export function seriesCToF(celsius: number): number {
   return rounded === 0 ? 0 : rounded;
 }
 
-/** Positions of the x-axis labels among n kept points: every point up to 8, else exactly nine. */
+/** Which of n candidate labels (days) the x axis shows: every one up to 8, else exactly nine spread over them. */
 export function graphLabelIndices(n: number): number[] {
   if (n <= 8) return Array.from({ length: Math.max(n, 0) }, (_, i) => i);
   const picks = [0];
@@ -195,18 +197,36 @@ export function graphLabelIndices(n: number): number[] {
   return picks;
 }
 
-/** A point's time as a date: milliseconds (also as digits) or an ISO date text. */
-function timeOf(dt: unknown): Date | null {
+/** A point's time in milliseconds: a number, digits, or an ISO date text; null when unreadable. */
+function msOf(dt: unknown): number | null {
   let ms: number;
   if (typeof dt === 'number') ms = dt;
   else if (typeof dt === 'string') ms = /^-?\d+$/.test(dt.trim()) ? Number(dt) : Date.parse(dt);
   else return null;
-  return Number.isFinite(ms) ? new Date(ms) : null;
+  // Beyond this a date cannot be shown.
+  return ms === ms && ms <= 8.64e15 && ms >= -8.64e15 ? ms : null;
 }
 
-function labelOf(dt: unknown): string {
-  const d = timeOf(dt);
-  return d && !Number.isNaN(d.getTime()) ? getDateString(d) : '';
+/**
+ * The first kept point of each day, with the day's date: the x axis names each day once, at the
+ * point where it begins, however many readings a day holds. A point without a readable time
+ * starts no day. Only a point outside the last day begun is turned into a date.
+ */
+function dayStarts(n: number, dtAt: (k: number) => unknown): { at: number; text: string }[] {
+  const starts: { at: number; text: string }[] = [];
+  let from = POS_INF;
+  let to = NEG_INF;
+  for (let k = 0; k < n; k++) {
+    const ms = msOf(dtAt(k));
+    if (ms === null || (ms >= from && ms < to)) continue;
+    const d = new Date(ms);
+    from = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+    to = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+    const text = getDateString(d);
+    if (starts.length > 0 && starts[starts.length - 1].text === text) continue;
+    starts.push({ at: k, text });
+  }
+  return starts;
 }
 
 // An array passes too: it has none of the fields, so it adds a point without values.
@@ -242,10 +262,13 @@ export function buildGraph(name: GraphName, points: readonly unknown[] | null | 
   }
   const datasets: ChartDataset[] = def.series.map((s, f) => ({ data: columns[f], color: s.color }));
 
-  const labels = graphLabelIndices(n).map((k) => labelOf((list[keptAt[k]] as PointRecord).dt));
+  const days = dayStarts(n, (k) => (list[keptAt[k]] as PointRecord).dt);
+  const picked = graphLabelIndices(days.length).map((d) => days[d]);
+  const labels = picked.map((d) => d.text);
+  const labelAt = picked.map((d) => d.at);
   const legends = def.series.map((s) => s.legend).filter((l): l is string => l !== undefined);
 
-  const chartData: ChartData = { labels, datasets };
+  const chartData: ChartData = { labels, labelAt, datasets };
   if (legends.length > 0) chartData.legend = legends;
   const yAxisUnit = isTemp ? ` ${tempUnit}` : def.unit;
   return { chartData, yAxisUnit, isEmpty };

@@ -4,6 +4,8 @@ import { roundInt, type ChartData } from './graphSeries';
 // The last date label leans right of its place by about a quarter of its length.
 export const CHART_PADDING = { left: 62, right: 26, top: 14, bottom: 74 };
 export const Y_SEGMENTS = 4;
+/** The least distance in points between two turned x-axis labels, about the height of their text. */
+export const MIN_LABEL_GAP = 14;
 
 /**
  * Paths are written in whole tenths of a point (drawn scaled by 1 / PATH_UNITS): a whole number
@@ -171,9 +173,20 @@ export function chartGeometry(data: ChartData, width: number, height: number, yA
   });
 
   const labels = data.labels;
-  const xLabels = labels.map((text, k) => ({
-    x: labels.length > 1 ? plot.x + (k * plot.width) / (labels.length - 1) : plot.x + plot.width / 2,
-    text,
-  }));
+  const at = data.labelAt;
+  const xLabels: { x: number; text: string }[] = [];
+  // From the last label back: where days of few readings begin close together, a turned label
+  // needs its own room, and the earlier day (a part day at the start, a lone reading) gives way.
+  for (let k = labels.length - 1; k >= 0; k--) {
+    const x = at
+      ? xAt(at[k])
+      : labels.length > 1
+        ? plot.x + (k * plot.width) / (labels.length - 1)
+        : plot.x + plot.width / 2;
+    const next = xLabels[xLabels.length - 1];
+    if (at && next && next.x - x < MIN_LABEL_GAP) continue;
+    xLabels.push({ x, text: labels[k] });
+  }
+  xLabels.reverse();
   return { plot, paths, yTicks, xLabels };
 }

@@ -119,6 +119,31 @@ test('the selects cascade from structure to unit to command, and the send names 
   expect(screen.getByTestId('send_command_button')).not.toBeDisabled();
 });
 
+test('a double tap on "Send Command" sends one command; the button waits for the answer, then sends again', async () => {
+  renderWithKit(<CustomerCommandsPage userId={1001} site={homeFarm()} />, stores);
+  await idle();
+  await choose('command_structure', 'tag_Bin1-Master');
+  await choose('command_command', 'tag_RestartTheMasterUnit');
+  server.state.faults.push({ method: 'POST', path: 'servercommands/M10234', delayMs: 400 });
+  const posts = () => requests().filter((r) => r.method === 'POST');
+
+  // Both taps land before any redraw.
+  act(() => {
+    fireEvent.press(screen.getByTestId('send_command_button'));
+    fireEvent.press(screen.getByTestId('send_command_button'));
+  });
+  await settle(100);
+  expect(screen.getByTestId('send_command_button')).toBeDisabled();
+  await settle(600);
+  await idle();
+  expect(posts()).toHaveLength(1);
+  expect(screen.getByTestId('send_command_button')).not.toBeDisabled();
+
+  await pressAndSettle(screen.getByTestId('send_command_button'));
+  await idle();
+  expect(posts()).toHaveLength(2);
+});
+
 test('a site with one monitored structure of one unit leaves only the command to choose; a missing group offers none', async () => {
   const site = homeFarm();
   const bin1 = site.bins!.find((b) => b.name === 'Bin 1')!;

@@ -53,7 +53,7 @@ function usePasswordState(): FieldState {
   return { value, setValue, error, setError, inputRef };
 }
 
-/** The password change card; the typed texts stay after a change is sent. */
+/** The password change card; the typed texts are cleared once the server takes the change, and kept when it fails. */
 export const ChangePasswordPaper = observer(function ChangePasswordPaper() {
   const { velmaraStore } = useStores();
   const oldPassword = usePasswordState();
@@ -69,11 +69,20 @@ export const ChangePasswordPaper = observer(function ChangePasswordPaper() {
     newPassword.setError(errors.newPassword);
     newPasswordConfirm.setError(errors.newPasswordConfirm);
     if (!valid) return;
-    void postUpdatePassword({
-      oldPassword: oldPassword.value,
-      newPassword: newPassword.value,
-      newPasswordConfirm: newPasswordConfirm.value,
-    });
+    void postUpdatePassword(
+      {
+        oldPassword: oldPassword.value,
+        newPassword: newPassword.value,
+        newPasswordConfirm: newPasswordConfirm.value,
+      },
+      // A changed password leaves no text behind; a failed change keeps what was typed.
+      () => {
+        for (const field of [oldPassword, newPassword, newPasswordConfirm]) {
+          field.setValue('');
+          field.setError('');
+        }
+      },
+    );
   };
 
   return (

@@ -129,6 +129,19 @@ test('the password card: messages stop the request, the corrected form sends on 
   expect(screen.getByTestId('retype_new_password').props.value).toBe('harvest27');
 });
 
+test('after "Password Updated" the three fields are empty; the server has the new password', async () => {
+  renderWithKit(<CustomerPreferences />, stores);
+  await type('old_password', 'demo1234');
+  await type('new_password', 'harvest27');
+  await type('retype_new_password', 'harvest27');
+  await pressAndSettle(screen.getByTestId('change_password'));
+  for (let i = 0; i < 30 && !toasts.some((t) => t.text1 === 'Password Updated'); i++) await settle(100);
+  expect(toasts.map((t) => t.text1)).toContain('Password Updated');
+  expect(server.state.findAccount('demo').password).toBe('harvest27');
+  await settle(400);
+  expect(['old_password', 'new_password', 'retype_new_password'].map((id) => screen.getByTestId(id).props.value)).toEqual(['', '', '']);
+});
+
 test('a field takes at most 25 characters', () => {
   renderWithKit(<CustomerPreferences />, stores);
   expect(screen.getByTestId('new_password').props.maxLength).toBe(25);

@@ -8,6 +8,7 @@ import { StyledTextInput } from '../../../components/common/StyledTextInput';
 import { AppConstants as C } from '../../../core/AppConstants';
 import { getTempUnit } from '../../../core/displayValues';
 import type { StructureModel } from '../../../core/models';
+import { otherStructureNames } from '../../../core/structureNames';
 import type { Stores } from '../../../core/stores/RootStore';
 import { useStores } from '../../../core/stores/StoresContext';
 import { saveStructureDetails } from './saveStructureDetails';
@@ -19,13 +20,13 @@ export interface StructureCardProps {
   siteId: number;
 }
 
-/** The names of the structures of the site on show, for the duplicate test. */
-function siteStructureNames({ webStore, velmaraStore }: Stores): string[] {
+/** The names the other structures of the site on show hold, for the duplicate test. */
+function siteStructureNames({ webStore, velmaraStore }: Stores, ownId: number): string[] {
   if (webStore.selectedView === C.CUSTOMER) {
     const site = (velmaraStore.userData?.sites ?? []).find((s) => s.id === webStore.selectedSiteId);
-    return site?.structNames ?? [];
+    return otherStructureNames(site, ownId);
   }
-  return velmaraStore.siteStructures?.structNames ?? [];
+  return otherStructureNames(velmaraStore.siteStructures, ownId);
 }
 
 const commodityOf = (structure: StructureModel) => (structure.settings?.productId ? String(structure.settings.productId) : '');
@@ -46,7 +47,7 @@ export const BinDetailsSettingsCard = observer(function BinDetailsSettingsCard({
   if (busy) return <CardSkeleton height={260} />;
 
   const save = () => {
-    const n = nameError(name, structure.name, siteStructureNames(stores));
+    const n = nameError(name, structure.name, siteStructureNames(stores, structure.id));
     const c = commodityError(commodity);
     setNameErr(n);
     setCommodityErr(c);

@@ -17,10 +17,10 @@ import type { SelectOption } from '../../../components/common/types';
 import { AppConstants } from '../../../core/AppConstants';
 import { getTempUnit } from '../../../core/displayValues';
 import type { DeviceTableEntry, SiteModel } from '../../../core/models';
+import { otherStructureNames } from '../../../core/structureNames';
 import { useStores } from '../../../core/stores/StoresContext';
 import { ThemeColors } from '../../../core/ThemeColors';
 import { deleteStructure } from '../../map/structureSaves';
-import { getAllStructNames } from '../../setup/BinSetupWizard';
 import { EditSortOrderModal } from '../../storage/EditSortOrderModal';
 import {
   autoLevelCell,
@@ -46,10 +46,9 @@ const SORT_OPTIONS: SelectOption[] = [
   { id: 'auto_level', title: 'Auto Level', value: 'autoExposeCoverSensors' },
 ];
 
-/** The names a renamed structure may not take: the shown site's and the selected site's. */
-export function siteStructureNames(site: SiteModel): string[] {
-  const own = site.structNames ?? [...(site.bins ?? []), ...(site.buildings ?? []), ...(site.grainBags ?? [])].map((s) => s.name);
-  return getAllStructNames(true, own);
+/** The names a renamed structure may not take: those of the site's other structures. */
+export function siteStructureNames(site: SiteModel, ownId: number): string[] {
+  return otherStructureNames(site, ownId);
 }
 
 export interface DeviceSettingsRowProps {
@@ -148,7 +147,6 @@ export const DeviceSettingsPage = observer(function DeviceSettingsPage({ site, u
   }, [site, online, velmaraStore, stores]);
 
   const checkPressed = (id: number) => velmaraStore.setDeviceTableData(toggleRow(velmaraStore.deviceTableData, id));
-  const siteNames = siteStructureNames(site);
 
   return (
     <RefreshableScrollView allowRefresh updateDataUserId={userId}>
@@ -180,7 +178,7 @@ export const DeviceSettingsPage = observer(function DeviceSettingsPage({ site, u
       <View style={styles.table}>
         <PaginatedTable
           rows={rows}
-          renderRow={(row) => <DeviceSettingsRow row={row} checkPressed={checkPressed} siteId={site.id} siteNames={siteNames} />}
+          renderRow={(row) => <DeviceSettingsRow row={row} checkPressed={checkPressed} siteId={site.id} siteNames={siteStructureNames(site, row.id)} />}
         >
           <StyledTableHeader>
             <DataTable.Title style={styles.selectCell}>Select</DataTable.Title>

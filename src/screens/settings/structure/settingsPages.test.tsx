@@ -108,6 +108,23 @@ describe('the page', () => {
     expect(requests().filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual(['structure/3005']);
   });
 
+  it('a renamed structure takes its former name back, though the site still lists it; another structure’s name stays taken', async () => {
+    const site = sites()[0];
+    site.bins!.find((b) => b.id === 3003)!.name = 'Bin 3 North';
+    expect(site.structNames).toContain('Bin 3');
+    renderWithKit(<DeviceSettingsPage site={site} />, stores);
+    await idle();
+    await press('device_3003_edit_button');
+    type('edit_device_name', 'Bin 2');
+    await pressAndSettle(screen.getByTestId('submit_edit_device_button'));
+    expect(screen.getByTestId('edit_device_name_error')).toHaveTextContent('This name already exists');
+    type('edit_device_name', 'Bin 3');
+    await pressAndSettle(screen.getByTestId('submit_edit_device_button'));
+    await idle();
+    expect(screen.queryByTestId('edit_device_name_error')).toBeNull();
+    expect(requests().some((r) => r.method === 'PUT' && JSON.parse(r.body)?.name === 'Bin 3')).toBe(true);
+  });
+
   it('offline: no sort field, and handheld structures of River Yard only', async () => {
     stores.loginStore.setOnline(false);
     renderWithKit(<DeviceSettingsPage site={sites()[1]} />, stores);

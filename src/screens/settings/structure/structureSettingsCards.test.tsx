@@ -135,6 +135,34 @@ describe('online', () => {
     expect(served(3201).name).toBe('Bag Two');
   });
 
+  it('bin details: a renamed structure takes its former name back, though the reloaded site still lists that name', async () => {
+    const { structure, site } = modelStructure(world.model, 'Bin 3');
+    act(() => world.stores.webStore.setSelectedSiteId(site.id));
+    const view = renderWithKit(<BinDetailsSettingsCard structure={structure} siteId={site.id} />, world.stores);
+    await type('binDetails_name', 'Bin 3 North');
+    await pressAndSettle(screen.getByTestId('binDetails_save'));
+    await sent('bin/');
+    expect(served(3003).name).toBe('Bin 3 North');
+
+    // The reload after the save: the record under its new name, the site's name list left behind.
+    const reloaded = JSON.parse(JSON.stringify(server.state.modelOf(server.state.findAccount('demo')))) as UserModel;
+    const reloadedSite = reloaded.sites.find((s) => s.id === site.id)!;
+    reloadedSite.structNames = [...(site.structNames ?? []), 'Bin 3 North'];
+    expect(reloadedSite.structNames).toContain('Bin 3');
+    act(() => world.stores.velmaraStore.setUserData(reloaded));
+    view.rerender(<BinDetailsSettingsCard structure={modelStructure(reloaded, 'Bin 3 North').structure} siteId={site.id} />);
+    await settle(200);
+
+    await type('binDetails_name', 'Bin 3');
+    await pressAndSettle(screen.getByTestId('binDetails_save'));
+    expect(screen.queryByTestId('binDetails_name_error')).toBeNull();
+    expect((await sent('bin/', 2))[1]).toMatchObject({ path: 'bin/3003', body: { name: 'Bin 3' } });
+    // Another structure's name is still taken.
+    await type('binDetails_name', 'Bin 2');
+    await pressAndSettle(screen.getByTestId('binDetails_save'));
+    expect(screen.getByTestId('binDetails_name_error')).toHaveTextContent('This name already exists.');
+  });
+
   it('voltage alerts: Save only while the switch differs; the switch value goes with the stored low threshold', async () => {
     const { structure } = modelStructure(world.model, 'Bin 2');
     renderWithKit(<OtherAlertSettingsCard structure={structure} />, world.stores);

@@ -134,7 +134,7 @@ export const ManageSitesPaper = observer(function ManageSitesPaper({ setSiteLoca
   return (
     <Paper>
       {dealerView ? (
-        <View style={styles.gap}>
+        <View style={styles.search}>
           <TextInputWithSelect
             id="manage_sites_customer_search"
             label={SEARCH_USERS}
@@ -197,6 +197,8 @@ export const ManageSitesPaper = observer(function ManageSitesPaper({ setSiteLoca
 
 const styles = StyleSheet.create({
   gap: { height: 12 },
+  // Its own height, so the site select comes below the search field and its message.
+  search: { marginBottom: 12 },
   buttons: { gap: 12, marginTop: 16 },
 });
 
