@@ -13,7 +13,7 @@ import { ThemeColors } from '../../core/ThemeColors';
 import { ConnectionState, QuilloCommands, QuilloOperationMode, type ScannedCable } from '../../reader/readerTypes';
 import { PaperButton } from './PaperButton';
 import { cableKindLine, repairPreviewRows, repeatedSmartIds, validateCableId, type CableIdValidation } from './programCableRules';
-import { BusyLines, CenteredText } from './readerParts';
+import { BusyLines, CenteredText, InterruptionNotice } from './readerParts';
 import { CANCELLING_SCAN, NO_CABLES_TEXT, NO_CABLE_DATA, SCANNING_FOR_CABLES, hexSerial } from './readerRules';
 
 export enum ProgramCableView {
@@ -281,7 +281,12 @@ export const ProgramCablePage = observer(function ProgramCablePage() {
   } else {
     body = <CenteredText text={scannedData.totalSensors === 0 ? NO_CABLES_TEXT : NO_CABLE_DATA} />;
   }
-  return <View testID="programCablePage">{body}</View>;
+  return (
+    <View testID="programCablePage">
+      {idle ? <InterruptionNotice text={bluetoothStore.interruption?.text} /> : null}
+      {body}
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({

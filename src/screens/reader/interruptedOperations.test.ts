@@ -6,24 +6,24 @@
  */
 import { reaction } from 'mobx';
 
-import { AppConstants } from '../core/AppConstants';
-import { onAppStateChange, queuedCommandKey, scheduleReconnectCheck, writeQueuedCommand } from '../core/readerLink';
-import { setToastPresenter, type ToastRequest } from '../core/toast';
-import { SimulatedReader, type SimulatedFault, type SimulatedReaderDescription } from '../platform/bluetooth/simulatedReader';
-import type { AndroidPermissions } from '../platform/permissions';
-import { chooseScanButton, RESTART_SCAN_BUTTON } from '../screens/reader/readerRules';
-import { frameOf } from '../../test/support/readerConversation';
-import { BluetoothStore } from './BluetoothStore';
-import { DefaultScannedData } from './bluetoothConstants';
-import { ReaderLinkManager } from './linkManager';
+import { AppConstants } from '../../core/AppConstants';
+import { onAppStateChange, queuedCommandKey, scheduleReconnectCheck, writeQueuedCommand } from '../../core/readerLink';
+import { setToastPresenter, type ToastRequest } from '../../core/toast';
+import { SimulatedReader, type SimulatedFault, type SimulatedReaderDescription } from '../../platform/bluetooth/simulatedReader';
+import type { AndroidPermissions } from '../../platform/permissions';
+import { chooseScanButton, RESTART_SCAN_BUTTON } from './readerRules';
+import { frameOf } from '../../../test/support/readerConversation';
+import { BluetoothStore } from '../../reader/BluetoothStore';
+import { DefaultScannedData } from '../../reader/bluetoothConstants';
+import { ReaderLinkManager } from '../../reader/linkManager';
 import {
   OPERATION_REPLY_TIMEOUT_MS,
   READER_LINK_LOST_TITLE,
   READER_TIMEOUT_TITLE,
   attachReaderOperations,
   interruptionText,
-} from './operations';
-import { ConnectionState, QuilloCommands as C, QuilloOperationMode as M, type ScannedCable } from './readerTypes';
+} from '../../reader/operations';
+import { ConnectionState, QuilloCommands as C, QuilloOperationMode as M, type ScannedCable } from '../../reader/readerTypes';
 
 const granted: AndroidPermissions = {
   apiLevel: () => 33,
@@ -70,7 +70,7 @@ afterEach(() => {
 const run = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
 /** The reader page open on a connected reader, with the root's writer, reconnect timer and operations. */
-async function connected(description: SimulatedReaderDescription, faults: SimulatedFault[] = [], quilloMode = AppConstants.TOOLS) {
+async function connected(description: SimulatedReaderDescription, faults: SimulatedFault[] = [], quilloMode: string = AppConstants.TOOLS) {
   const store = new BluetoothStore();
   const sim = new SimulatedReader(description, { latencyMs: 5, faults });
   const manager = new ReaderLinkManager(store, { central: sim, permissions: granted });
