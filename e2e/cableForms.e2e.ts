@@ -142,9 +142,10 @@ test('moving and removing cables of a handheld-read bin from its Settings tab', 
   await page.getByText('Cable(s) moved successfully').first().waitFor({ timeout: 30000 });
   await screenshot(page, 'cableForms-move-done');
 
-  // The card keeps its rows until it is shown anew: the other cable is ticked instead.
+  // The card lists the bin's cables as they are now: the moved one is gone, the other is row 0.
+  await page.getByTestId('tag_1_select').waitFor({ state: 'detached', timeout: 15000 });
+  expect(await page.getByText('Cable ID 1 - 6 Sensors', { exact: true }).count()).toBe(0);
   await page.getByTestId('tag_0_select').click();
-  await page.getByTestId('tag_1_select').click();
   await page.getByTestId('remove_cables_button').click();
   await page.getByText('Are you sure you want to remove the following cables from this bin?').waitFor();
   await settle(page);

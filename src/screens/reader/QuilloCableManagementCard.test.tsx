@@ -84,6 +84,32 @@ describe.each([
     expect(await currentLinks()).toMatchObject({ 1: 'Reader Bin B', 2: 'Reader Bin A' });
   });
 
+  test('after a move the rows are the structure’s cables as they are now; the cable left can be removed', async () => {
+    const { site, structure } = modelStructure(world.model, 'Reader Bin A');
+    const { rerender } = renderWithKit(<QuilloCableManagementCard structure={structure} siteId={site.id} />, world.stores);
+    await pressAndSettle(screen.getByTestId(id('0_select')));
+    await pressAndSettle(screen.getByTestId('move_cables_button'));
+    await choose('select_site', 'River Yard');
+    await choose('select_structure', 'Reader Bin B');
+    await pressAndSettle(screen.getByTestId('move_cable_to_structure'));
+    await waitFor(() => expect(world.toasts.map((t) => t.text1)).toContain(CABLES_MOVED_SUCCESS));
+
+    // The structure the page hands down once the model was rebuilt from the local rows.
+    const rebuilt = await getUserDataFromUserEntity((await loadUserEntityForModel(1001))!);
+    rerender(<QuilloCableManagementCard structure={modelStructure(rebuilt, 'Reader Bin A').structure} siteId={site.id} />);
+    // Online, the reload after the move's sync shows the skeleton for a moment.
+    await waitFor(() => expect(screen.getByTestId(id('0_select_label'))).toHaveTextContent('Cable ID 2 - 6 Sensors - Moisture'));
+    expect(screen.queryByText('Cable ID 1 - 6 Sensors')).toBeNull();
+    expect(screen.getByTestId('move_cables_button')).toBeDisabled();
+
+    await pressAndSettle(screen.getByTestId(id('0_select')));
+    await pressAndSettle(screen.getByTestId('remove_cables_button'));
+    await pressAndSettle(screen.getByTestId('remove_cable_to_structure'));
+    await waitFor(() => expect(world.toasts.map((t) => t.text1)).toContain(CABLES_REMOVED_SUCCESS));
+    expect(world.toasts.map((t) => t.text1).filter((t) => t.startsWith('Error'))).toEqual([]);
+    expect((await currentLinks())[1]).toBe('Reader Bin B');
+  });
+
   test('removing the ticked cables asks first, then hands over their local ids', async () => {
     const remove = jest.spyOn(linkOps, 'removeLinkCableFromChangeSet');
     renderCard(world, 'Reader Bin A');
