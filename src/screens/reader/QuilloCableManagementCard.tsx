@@ -109,7 +109,9 @@ export const QuilloCableManagementCard = observer(function QuilloCableManagement
   };
   const report = (e: unknown) => console.error('Changing the cables of the structure failed', e);
 
-  if (velmaraStore.awaitingUserData || velmaraStore.awaitingApi) return <PaperSkeleton height={372} />;
+  // An open dialog stays through a load (its own request or the reload after it): the forms keep
+  // their entries, their busy state and their messages.
+  if ((velmaraStore.awaitingUserData || velmaraStore.awaitingApi) && !dialogOpen) return <PaperSkeleton height={372} />;
 
   const anySelected = rows.some((row) => row.isSelected);
   const dialogRows: CableDialogRow[] = selectedCables.map((cable) => ({ id: cable.id, description: describeStructureCable(cable) }));
