@@ -352,4 +352,28 @@ describe('a reader operation cut short by a dropped link', () => {
     act(() => stores.bluetoothStore.setScannedData({ ...stores.bluetoothStore.scannedData, cables: [] }));
     expect(screen.getByTestId('scan_cables_button')).toBeTruthy();
   });
+
+  it('programming is refused while a repair’s segmented sensor is still held', async () => {
+    const SEGMENTED: SimulatedReaderDescription = {
+      cables: [
+        { smartId: 3, sensors: [1, 2, 3, 4, 5].map((drop) => ({ serial: 0x3a0000003000 + drop, drop, temperature: 20 })) },
+        { smartId: 7, sensors: [{ serial: 0x3a0000007001, drop: 1, temperature: 20 }] },
+      ],
+    };
+    await openReaderPage(SEGMENTED);
+    await connect();
+    act(() => stores.navigationStore.setToolsTab(C.PROGRAM));
+    fireEvent.press(screen.getByTestId('scan_cables_button'));
+    await idle();
+    fireEvent.press(screen.getByTestId('tag_3'));
+    act(() => stores.bluetoothStore.setSegmentedSensor(stores.bluetoothStore.findSegmentedSensor()));
+    fireEvent.changeText(screen.getByTestId('cable_id_input'), '9');
+    fireEvent.press(screen.getByTestId('save_program_cable_button'));
+    expect(screen.getByText('A cable repair was not finished. Scan the cables again.')).toBeTruthy();
+    expect(stores.bluetoothStore.quilloOperation).toBe(QuilloOperationMode.IDLING);
+    expect(stores.bluetoothStore.programCable).toBeNull();
+    expect(reader.sensors().filter((s) => s.smartId === 9)).toEqual([]);
+    fireEvent.press(screen.getByTestId('cancel_program_cable_button'));
+    expect(screen.getByTestId('scan_cables_button')).toBeTruthy();
+  });
 });
