@@ -142,9 +142,12 @@ test('moving and removing cables of a handheld-read bin from its Settings tab', 
   await page.getByText('Cable(s) moved successfully').first().waitFor({ timeout: 30000 });
   await screenshot(page, 'cableForms-move-done');
 
-  // The card keeps its rows until it is shown anew: the other cable is ticked instead.
-  await page.getByTestId('tag_0_select').click();
-  await page.getByTestId('tag_1_select').click();
+  // The ticks are cleared by the move; the cable still in the bin is ticked by its own row, wherever
+  // the rows of the reloaded bin put it.
+  const rows = await page.locator('[data-testid$="_select_label"]').allTextContents();
+  const left = rows.findIndex((text) => text.startsWith('Cable ID 2 '));
+  expect(left).toBeGreaterThanOrEqual(0);
+  await page.getByTestId(`tag_${left}_select`).click();
   await page.getByTestId('remove_cables_button').click();
   await page.getByText('Are you sure you want to remove the following cables from this bin?').waitFor();
   await settle(page);

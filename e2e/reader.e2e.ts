@@ -1,4 +1,6 @@
 import type { Page } from 'playwright-core';
+import { generateCommand } from '../src/reader/readerProtocol';
+import { QuilloCommands } from '../src/reader/readerTypes';
 import { screenshot, startE2E, stopE2E, tapToastsAway, type E2EContext } from './support';
 
 let ctx: E2EContext | undefined;
@@ -22,11 +24,20 @@ const READER = {
   options: { scanDelayMs: 300, connectDelayMs: 200, latencyMs: 5 },
 };
 
-async function openApp(): Promise<Page> {
+/** The same reader, whose link drops as the fourth request for the next sensor arrives. */
+const READER_DROPPING_MID_SCAN = {
+  ...READER,
+  options: {
+    ...READER.options,
+    faults: [{ frame: generateCommand({ type: QuilloCommands.CMD_NEXT_SENSOR })!.toLowerCase(), occurrence: 4, fault: 'drop' }],
+  },
+};
+
+async function openApp(reader: object = READER): Promise<Page> {
   const page = await ctx!.browser.newPage({ viewport: { width: 412, height: 915 } });
-  await page.addInitScript((reader) => {
-    (globalThis as { simulatedReader?: unknown }).simulatedReader = reader;
-  }, READER);
+  await page.addInitScript((r) => {
+    (globalThis as { simulatedReader?: unknown }).simulatedReader = r;
+  }, reader);
   await page.goto(ctx!.server.origin + '/');
   await page.getByTestId('loginScreen').waitFor({ timeout: 30000 });
   return page;
@@ -88,8 +99,8 @@ test('a dealer programs a cable to a new id in the tools and saves a diagnostic 
   }
 });
 
-test('the demo customer scans with the reader, adds the new cable to a bin and sees the structure with the readings', async () => {
-  const page = await openApp();
+test('the demo customer scans with the reader, the link drops mid-scan, a rescan adds the new cable to a bin and the structure shows the readings', async () => {
+  const page = await openApp(READER_DROPPING_MID_SCAN);
   try {
     await page.getByTestId('login_username_input').fill('demo');
     await page.getByTestId('login_password_input').fill('demo1234');
@@ -103,6 +114,15 @@ test('the demo customer scans with the reader, adds the new cable to a bin and s
     await connectReader(page);
     await page.getByTestId('customerScanInstructions').waitFor();
     await screenshot(page, 'reader-customer-scan');
+
+    // The link drops part-way: no partial result, the notice, and the scan offered again once the link is back.
+    await page.getByTestId('scan_cables_button').click();
+    await page.getByText('The connection to the Quillo was lost. The operation was stopped. Please try again.').waitFor({ timeout: 20000 });
+    await page.getByText('Connected to 0SIM0001').waitFor({ timeout: 15000 });
+    await page.getByTestId('customerScanInstructions').waitFor();
+    await screenshot(page, 'reader-customer-scan-interrupted');
+    expect(await page.getByText('New Cables Found').count()).toBe(0);
+    await tapToastsAway(page, /^The connection to the Quillo was lost$/);
 
     await page.getByTestId('scan_cables_button').click();
     await page.getByText('New Cables Found').waitFor({ timeout: 30000 });

@@ -12,6 +12,8 @@ import { BluetoothManager, type BleCentral } from '../platform/bluetooth';
 import { getReaderLinkManager } from '../reader/linkManager';
 import { setScanResultsSink } from '../reader/operations/environment';
 import { readerResults } from '../sync/readerResults';
+import { storeUnsavedPending } from '../sync/changeSetStorage';
+import { AppStates } from '../core/enums';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { DealerView } from './DealerView';
 import { updateData } from '../server/updateData';
@@ -103,7 +105,13 @@ export const AppRoot = observer(function AppRoot({ bluetoothManager = BluetoothM
         toastTime: () => (urlStore.isTestServer ? READER_TOAST_TEST_SERVER_MS : READER_TOAST_MS),
       });
     }
-    const subscription = AppState.addEventListener('change', (state) => onAppStateChange(state, reader, bluetoothManager));
+    const subscription = AppState.addEventListener('change', (state) => {
+      onAppStateChange(state, reader, bluetoothManager);
+      // The app may be closed once it leaves the foreground: nothing acknowledged stays in memory only.
+      if (state === AppStates.BACKGROUND || state === AppStates.INACTIVE) {
+        void storeUnsavedPending().catch((e: unknown) => console.error('Storing the pending change set failed', e));
+      }
+    });
     const stopWriter = reaction(
       () => queuedCommandKey(reader),
       () => void writeQueuedCommand(reader, bluetoothManager),

@@ -1,3 +1,5 @@
+import { emptyChangeSet } from '../core/changeSet/ChangeSet';
+import { createStores, getStores, setStores } from '../core/stores/RootStore';
 import { AppDataSource } from './AppDataSource';
 import type { ApiSite, ApiStructure, ApiUserModel } from './apiTypes';
 import {
@@ -273,4 +275,30 @@ test.each([
   ['nothing', {}, false],
 ])('hasAssociations: %s → %s', (_label, site, expected) => {
   expect(hasAssociations(site as ApiSite)).toBe(expected);
+});
+
+test('a reload that lands after a local edit the server has not taken yet leaves the edited structure as edited', async () => {
+  setStores(createStores());
+  try {
+    await saveAllUserDataToLocalDbUponOnlineLogIn(model());
+    // The local edit: grain 32 in the row, its record waiting in the pending change set.
+    await AppDataSource.getRepository(StructureEntity).update({ globalID: 3002 }, { grainID: 32 });
+    const { velmaraStore } = getStores();
+    velmaraStore.setLocalChangeSet({
+      ...emptyChangeSet(),
+      sites: [{ localId: 1, globalId: 2001, siteName: 'Home', structures: [{ localId: 2, globalId: 3002, grainID: 32 } as never] }],
+    });
+    // The reload started before the edit carries the server's older grain.
+    const older = model();
+    older.sites[0].bins![1].settings!.productId = 33;
+    await saveAllUserDataToLocalDbUponOnlineLogIn(older);
+    expect((await structureRow(3002))?.grainID).toBe(32);
+
+    // Once the pending set was posted, the next copy is mirrored again.
+    velmaraStore.setLocalChangeSet(emptyChangeSet());
+    await saveAllUserDataToLocalDbUponOnlineLogIn(older);
+    expect((await structureRow(3002))?.grainID).toBe(33);
+  } finally {
+    setStores(null);
+  }
 });

@@ -2,6 +2,7 @@ import 'reflect-metadata';
 import { exclusiveDbWork } from './exclusiveDbWork';
 import type { DataSource, EntityManager } from 'typeorm';
 import { AppConstants } from '../core/AppConstants';
+import { getStores } from '../core/stores/RootStore';
 import { AppDataSource } from './AppDataSource';
 import type { ApiSite, ApiStructure, ApiUserModel } from './apiTypes';
 import {
@@ -412,6 +413,19 @@ interface StructureWork {
   structure: ApiStructure;
 }
 
+/** Server ids of the structures the pending change set holds records of. */
+function pendingStructureIds(): Set<number> {
+  const ids = new Set<number>();
+  let sites: readonly { structures?: readonly { globalId?: number | null }[] }[] | undefined;
+  try {
+    sites = getStores().velmaraStore.localChangeSet?.sites;
+  } catch {
+    return ids;
+  }
+  for (const site of sites ?? []) for (const structure of site.structures ?? []) if (hasId(structure.globalId)) ids.add(structure.globalId as number);
+  return ids;
+}
+
 /** Creates or refreshes mirrored structures with their settings. */
 async function writeStructures(m: EntityManager, sitesById: Map<number, SiteEntity>, work: StructureWork[]): Promise<void> {
   // How often the model lists each structure: one listed once is checked without building its
@@ -425,6 +439,7 @@ async function writeStructures(m: EntityManager, sitesById: Map<number, SiteEnti
 
   const structurePlan = columnPlan(m, StructureEntity);
   const settingsPlan = columnPlan(m, NotificationSettingsEntity);
+  const pending = pendingStructureIds();
   const createdStructures: StructureEntity[] = [];
   const createdSettings: NotificationSettingsEntity[] = [];
   const made = new Set<object>();
@@ -459,6 +474,9 @@ async function writeStructures(m: EntityManager, sitesById: Map<number, SiteEnti
       row.updateFromAPIType(structure);
       continue;
     }
+    // A local edit the server has not taken yet is newer than this copy: a reload that lands
+    // after it must not undo it. The row is mirrored again once the pending set was posted.
+    if (pending.has(structure.id)) continue;
     const productId = structure.settings?.productId;
     if (productId && productId !== row.grainID) muting.push({ row, from: row.grainID, to: productId });
 

@@ -26,6 +26,7 @@ import {
   type InterfaceReading,
   type ProgramCable,
   type QuilloRevision,
+  type ReaderInterruption,
   type QuilloUnit,
   type ReaderCommand,
   type ReaderPacket,
@@ -90,6 +91,8 @@ export class BluetoothStore implements PacketSink {
   segmentedSensorFound = false;
   fanTest: FanTest | null = null;
   quilloOperation: QuilloOperationMode = QuilloOperationMode.BLUETOOTH_SCANNING;
+  /** How the last operation was cut short, until the next one starts; the pages say it. */
+  interruption: ReaderInterruption | null = null;
   helpQuilloTimeout: TimerHandle | undefined = undefined;
   watchdogInterval: IntervalHandle | undefined = undefined;
   fanDelayTimeout: TimerHandle | undefined = undefined;
@@ -238,7 +241,7 @@ export class BluetoothStore implements PacketSink {
       this.queuedCommand = null;
       return;
     }
-    const hex = generateCommand(command, this);
+    const hex = generateCommand(command);
     if (hex === null) {
       this.addLog('Refused command without a frame: ' + (QuilloCommands[command.type] ?? String(command.type)));
       return;
@@ -470,8 +473,14 @@ export class BluetoothStore implements PacketSink {
     this.scannedData.fans = this.scannedData.fans.slice().sort((a, b) => a.id - b.id);
   }
 
+  /** Any mode but idle starts something new, so an earlier interruption is no longer news. */
   setQuilloOperation(mode: QuilloOperationMode): void {
     this.quilloOperation = mode;
+    if (mode !== QuilloOperationMode.IDLING) this.interruption = null;
+  }
+
+  setInterruption(interruption: ReaderInterruption | null): void {
+    this.interruption = interruption;
   }
 
   /** The extender becomes the active one. */

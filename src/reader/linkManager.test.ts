@@ -6,7 +6,7 @@ import { SimulatedReader, type SimulatedReaderOptions } from '../platform/blueto
 import { BLUETOOTH_CONNECT, BLUETOOTH_SCAN, FINE_LOCATION, type AndroidPermissions } from '../platform/permissions';
 import { BluetoothStore } from './BluetoothStore';
 import { QuilloServices } from './bluetoothConstants';
-import { NOT_A_READER_TOAST, ReaderLinkManager, requestBluetoothPermission } from './linkManager';
+import { CONNECTION_FAILED_TOAST, NOT_A_READER_TOAST, ReaderLinkManager, requestBluetoothPermission } from './linkManager';
 import { ConnectionState, QuilloCommands, QuilloOperationMode, QuilloPackets } from './readerTypes';
 
 function permissions(over: Partial<AndroidPermissions> & { refuse?: string[] } = {}): AndroidPermissions & {
@@ -223,6 +223,36 @@ describe('connection', () => {
     revisionAnswered(w);
     await run(15_000);
     expect(w.sim.commandLog).toEqual(['020f11', '025557']);
+  });
+
+  it.each([
+    ['the connected check', 'isDeviceConnected'],
+    ['the service discovery', 'discoverAllServicesAndCharacteristics'],
+  ] as const)('when %s keeps failing, the link is retried, then given up with the device list, never left connecting', async (_name, method) => {
+    const w = open();
+    let failures = 0;
+    const failing = async () => {
+      failures += 1;
+      throw { errorCode: 2, message: 'Operation was rejected' };
+    };
+    (w.sim as unknown as Record<string, unknown>)[method] = failing;
+    await connect(w);
+    expect(failures).toBe(1);
+    expect(w.store.connectionState).toBe(ConnectionState.DISCONNECTED);
+    expect(w.store.quillo.id).toBe(w.sim.deviceId);
+    // The reconnect check tries again, as after a failed connection.
+    await run(2100);
+    expect(failures).toBe(2);
+    expect(toasts).toEqual([]);
+    await run(2100);
+    expect(failures).toBe(3);
+    expect(toasts).toEqual([{ type: 'error', text1: CONNECTION_FAILED_TOAST, visibilityTime: 3000 }]);
+    expect(w.store.connectionState).toBe(ConnectionState.DISCONNECTED);
+    expect(w.store.quilloOperation).toBe(QuilloOperationMode.BLUETOOTH_SCANNING);
+    expect(w.store.quillo.id).toBe('');
+    await run(8000);
+    expect(failures).toBe(3);
+    expect(w.store.quillos.map((q) => q.id)).toContain(w.sim.deviceId);
   });
 
   it('refuses a device that offers neither reader service, tells the user and searches again', async () => {

@@ -22,6 +22,10 @@ export const SCAN_THROTTLE_MS = 6000;
 export const SCAN_START_FAILED_RETRY_MS = 30000;
 /** Shown when the picked device offers neither reader service. */
 export const NOT_A_READER_TOAST = 'Error: The selected device is not a Quillo reader.';
+/** Shown when the link could not be set up after the retries. */
+export const CONNECTION_FAILED_TOAST = 'Error: Could not connect to the Quillo. Please try again.';
+/** Connections in a row whose check or service discovery failed before the reader is given up. */
+export const MAX_LINK_SETUP_FAILURES = 3;
 const READER_TOAST_MS = 3000;
 
 const ADAPTER_LINES: Partial<Record<AdapterState, string>> = {
@@ -61,6 +65,7 @@ export class ReaderLinkManager {
   private permissions: AndroidPermissions = androidPermissions;
   private toastTime: () => number = () => READER_TOAST_MS;
   private linkSubscriptions: Subscription[] = [];
+  private setupFailures = 0;
 
   constructor(
     readonly store: BluetoothStore,
@@ -178,6 +183,7 @@ export class ReaderLinkManager {
       case ConnectionState.DISCOVERING:
         return void this.discover();
       case ConnectionState.CONNECTED:
+        this.setupFailures = 0;
         return this.store.toggleWatchDog(true);
       case ConnectionState.DISCONNECTING:
         return this.disconnect();
@@ -226,8 +232,7 @@ export class ReaderLinkManager {
           () => store.setConnectionState(ConnectionState.DISCONNECTED),
         );
       },
-      // A failed check is not reported: the link waits for a drop, a new pick or the app state.
-      () => undefined,
+      (e: unknown) => this.setupFailed(e),
     );
   }
 
@@ -239,7 +244,8 @@ export class ReaderLinkManager {
     try {
       await central.discoverAllServicesAndCharacteristics(id);
       uuids = (await central.servicesForDevice(id)).map((s) => s.uuid.toLowerCase());
-    } catch {
+    } catch (e) {
+      this.setupFailed(e);
       return;
     }
     let offersReaderService = false;
@@ -264,6 +270,24 @@ export class ReaderLinkManager {
       ),
     ];
     store.queueCommand({ type: QuilloCommands.CMD_REV });
+  }
+
+  /**
+   * The connected check or the discovery failed: the half-open link is closed, so the
+   * reconnect check tries again as after a failed connection; after a few such tries the
+   * reader is given up and the device list shown, never "Connecting to" for good.
+   */
+  private setupFailed(e: unknown): void {
+    const { store } = this;
+    store.addLog('ERROR: ' + asJson(e));
+    this.setupFailures += 1;
+    if (this.setupFailures >= MAX_LINK_SETUP_FAILURES) {
+      this.setupFailures = 0;
+      store.addLog('Could not connect to Quillo unit ' + this.serial());
+      showToast(ToastType.ERROR, CONNECTION_FAILED_TOAST, undefined, this.toastTime());
+      store.setQuilloOperation(QuilloOperationMode.BLUETOOTH_SCANNING);
+    }
+    store.setConnectionState(ConnectionState.DISCONNECTING);
   }
 
   /** A device without either reader service is no reader: close it and search again. */

@@ -153,14 +153,9 @@ describe('command frames', () => {
     expect(generateCommand(command)!.toUpperCase()).toBe(hex(expected));
   });
 
-  it('writes a repair with the segmented sensor real drop and the family flag', () => {
-    const job = { newCableId: 3, changeCableSensorIdx: 0, cable: { familyCode: 69, sensors: [] } };
-    const store = {
-      scannedData: {
-        segmentedSensor: { currentDrop: 1, realDrop: 4, serial: 9, currentCableId: 7, realCableId: 3, isMoisture: true },
-      },
-    };
-    expect(generateCommand({ type: QuilloCommands.CMD_WRITECONFIG, data: job }, store)!.toUpperCase()).toBe(
+  it('writes a repair with the real drop its job names and the family flag', () => {
+    const job = { newCableId: 3, changeCableSensorIdx: 0, realDrop: 4, cable: { familyCode: 69, sensors: [] } };
+    expect(generateCommand({ type: QuilloCommands.CMD_WRITECONFIG, data: job })!.toUpperCase()).toBe(
       hex(withChecksum('05 7A 03 44 1F')),
     );
   });

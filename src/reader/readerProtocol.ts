@@ -131,19 +131,16 @@ function isByteValue(n: unknown): n is number {
 
 /**
  * The drop byte of CMD_WRITECONFIG: the drop in the low six bits, bit 6 set for the two
- * SHT_31 families. A repair writes the segmented sensor's real drop. Null when the job
- * names no sensor to write.
+ * SHT_31 families. A repair's job names the real drop of its stray sensor; any other job
+ * writes the drop of its current sensor. Null when the job names no sensor to write.
  */
-export function getDropHexString(
-  job: Pick<ProgramCable, 'cable' | 'changeCableSensorIdx'>,
-  segmentedSensor?: ScannedData['segmentedSensor'],
-): string | null {
+export function getDropHexString(job: Pick<ProgramCable, 'cable' | 'changeCableSensorIdx'> & { realDrop?: number }): string | null {
   const family = job.cable?.familyCode;
   const flag =
     family === HumidityCableFamily.HUMIDITY_SHT_31 || family === HumidityCableFamily.HUMIDITY_3RD_PARTY_SHT_31
       ? SHT_31_CONFIG_FLAG
       : 0;
-  const drop = segmentedSensor ? segmentedSensor.realDrop : job.cable?.sensors?.[job.changeCableSensorIdx]?.index;
+  const drop = job.realDrop !== undefined ? job.realDrop : job.cable?.sensors?.[job.changeCableSensorIdx]?.index;
   if (!isByteValue(drop)) return null;
   return numberToHexString(flag + drop);
 }
@@ -153,7 +150,7 @@ export function getDropHexString(
  * (CMD_FW_PACKET, an unknown value) or lacks the data its frame needs: such a command
  * must never reach the reader.
  */
-export function generateCommand(command: ReaderCommand, store?: Pick<ReaderStoreView, 'scannedData'>): string | null {
+export function generateCommand(command: ReaderCommand): string | null {
   const fixed = FIXED_FRAMES[command.type];
   if (fixed) return fixed;
   const data: ReaderCommandData = command.data ?? {};
@@ -166,10 +163,9 @@ export function generateCommand(command: ReaderCommand, store?: Pick<ReaderStore
     }
     case QuilloCommands.CMD_WRITECONFIG: {
       if (!isByteValue(data.newCableId) || !data.cable) return null;
-      const drop = getDropHexString(
-        { cable: data.cable, changeCableSensorIdx: data.changeCableSensorIdx ?? 0 },
-        store?.scannedData.segmentedSensor,
-      );
+      // Only the job itself decides the drop: a segmented sensor still held in the store
+      // after a repair that did not finish must never reach another write.
+      const drop = getDropHexString({ cable: data.cable, changeCableSensorIdx: data.changeCableSensorIdx ?? 0, realDrop: data.realDrop });
       if (drop === null) return null;
       return frame(['05', '7A', numberToHexString(data.newCableId), drop, '1F']);
     }

@@ -139,9 +139,19 @@ export interface ReaderCommandData {
   newCableId?: number;
   changeCableSensorIdx?: number;
   cable?: ProgramCableTarget;
+  /** A repair's write: the drop its stray sensor takes on the real cable. */
+  realDrop?: number;
   id?: number;
   on?: boolean;
   extenderInterface?: number;
+}
+
+/** An operation that ended without its last step, and the line that tells the user so. */
+export interface ReaderInterruption {
+  operation: QuilloOperationMode;
+  /** 'link': the link dropped or was closed; 'timeout': the reader stopped answering. */
+  cause: 'link' | 'timeout';
+  text: string;
 }
 
 /** One command to the reader, as queued in BluetoothStore. */

@@ -2,7 +2,8 @@ import { createStores, getStores, setStores } from '../core/stores/RootStore';
 import { UserEntity } from '../db/entities';
 import { closeTestDataSource, resetTestDataSource } from '../db/testing';
 import { emptyChangeSet } from '../core/changeSet/ChangeSet';
-import { storeChangeSetInUserRow, storePendingInUserRow, storedChangeSetText } from './changeSetStorage';
+import { storeChangeSetInUserRow, storePendingInUserRow, storeUnsavedPending, storedChangeSetText } from './changeSetStorage';
+import { mergeState } from './mergeState';
 import { addUserRow, storedSet } from './testing';
 
 beforeEach(() => setStores(createStores()));
@@ -43,4 +44,17 @@ test("a save still waiting when the user signed out or another signed in leaves 
     await expect(storePendingInUserRow(user.id)).resolves.toBe(false);
     expect((await storedSet(dataSource.manager, user.id)).sites).toEqual(stored.sites);
   }
+});
+
+test('leaving the foreground stores what memory holds unsaved, and writes nothing when all is stored', async () => {
+  const dataSource = await resetTestDataSource();
+  const user = await addUserRow(dataSource.manager, 1001, 'demo');
+  getStores().loginStore.setUdd(1001);
+  await expect(storeUnsavedPending(dataSource)).resolves.toBe(false);
+
+  const site = { localId: 3, globalId: 0, siteName: 'S', structures: [] };
+  mergeState({ sites: [site], userID: 0 });
+  await expect(storeUnsavedPending(dataSource)).resolves.toBe(true);
+  expect((await storedSet(dataSource.manager, user.id)).sites).toEqual([site]);
+  await expect(storeUnsavedPending(dataSource)).resolves.toBe(false);
 });

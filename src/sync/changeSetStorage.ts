@@ -79,3 +79,15 @@ export function storeChangeSetInUserRow(changeSet: ChangeSet, dataSource: DataSo
     if ((result.affected ?? 0) === 0 && !empty) throw new Error(`No local user row for user ${changeSet.userID}`);
   });
 }
+
+/**
+ * Stores the signed-in user's pending change set when memory holds fragments not yet stored
+ * (the app leaves the foreground, where it may be closed). Resolves to whether a row was written.
+ */
+export async function storeUnsavedPending(dataSource: DataSource = AppDataSource): Promise<boolean> {
+  const owner = getStores().loginStore.udd;
+  if (owner <= 0 || unsavedCount() === 0) return false;
+  const row = await exclusiveDbWork(() => dataSource.manager.findOne(UserEntity, { where: { globalID: owner } }));
+  if (!row?.id) return false;
+  return storePendingInUserRow(row.id, dataSource);
+}

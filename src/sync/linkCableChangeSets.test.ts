@@ -9,6 +9,7 @@ import {
   CABLES_TO_MOVE_NOT_FOUND,
   CABLES_TO_REMOVE_NOT_FOUND,
   NEW_CABLE_NOT_FOUND,
+  NO_CABLE_TO_ADD,
   OLD_CABLE_NOT_FOUND,
   addLinkCableToChangeSet,
   createNewSummary,
@@ -167,13 +168,15 @@ describe('adding scanned cables to a structure', () => {
     expect(world.stores.webStore.cablesAddedToStructures.map((c) => (c as ScannedCable).serial)).toEqual([w.fresh.sn, w.c1.sn]);
   });
 
-  test('found by its server id; an empty list still makes the structure handheld and stores the set', async () => {
+  test('an empty cable list is refused: the structure keeps its monitoring and nothing is said to be added', async () => {
     const w = await seed();
+    const before = await monitoringOf(w.emptyBin);
     await addLinkCableToChangeSet({ scannedCables: [], structGlobalID: w.emptyBin.globalID });
-    expect(await monitoringOf(w.emptyBin)).toBe('handheld');
+    expect(await monitoringOf(w.emptyBin)).toBe(before);
+    expect(before).not.toBe('handheld');
     expect(await currentLinksOf(w.emptyBin)).toHaveLength(0);
     expect(entryOf(pending(), w.emptyBin.id)).toBeUndefined();
-    expect(toastLines()).toEqual([ADDED]);
+    expect(toastLines()).toEqual(['error: ' + NO_CABLE_TO_ADD]);
   });
 
   test('offline the set is stored and the model reloaded from the local rows', async () => {
@@ -186,7 +189,7 @@ describe('adding scanned cables to a structure', () => {
   });
 
   test.each([
-    ['a structure that is not stored', async () => ({ scannedCables: [], structLocalID: 999 }), []],
+    ['a structure that is not stored', async (w: World) => ({ scannedCables: [scanned(w.fresh)], structLocalID: 999 }), []],
     [
       'no user row',
       async (w: World) => {

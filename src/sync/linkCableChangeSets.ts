@@ -51,6 +51,7 @@ export const CABLE_ADDED_SUCCESS = 'Cable added to structure successfully';
 export const CABLES_REMOVED_SUCCESS = 'Cable(s) removed from structure successfully';
 export const CABLES_MOVED_SUCCESS = 'Cable(s) moved successfully';
 export const CABLES_TO_REMOVE_NOT_FOUND = 'Error: Cable(s) to remove not found in the structure.';
+export const NO_CABLE_TO_ADD = 'Error: No cable to add to the structure.';
 export const CABLES_TO_MOVE_NOT_FOUND = 'Error: Cable(s) to move not found in their structure.';
 export const OLD_CABLE_NOT_FOUND = 'Error: Old cable not found in the structure.';
 export const NEW_CABLE_NOT_FOUND = 'Error: New cable not found.';
@@ -197,6 +198,11 @@ export function createNewSummary(structLocalID: number, withValues: boolean): Pr
  */
 export async function addLinkCableToChangeSet({ scannedCables, structLocalID, structGlobalID }: AddLinkCablesArgs): Promise<void> {
   const cables = [...(scannedCables ?? [])];
+  // No cable, no link: the structure keeps its monitoring and nothing is reported as added.
+  if (cables.length === 0) {
+    toast(ToastType.ERROR, NO_CABLE_TO_ADD);
+    return;
+  }
   try {
     const outcome = await exclusiveDbWork(async () => {
       const manager = AppDataSource.manager;

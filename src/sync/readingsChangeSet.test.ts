@@ -169,7 +169,7 @@ describe('addValuesToChangeSet', () => {
       ],
     });
 
-    // Rows and fragments are in at once, stored and posted only in the finishing step.
+    // Rows, fragments and the stored pending set are in at once; only the post waits for the finishing step.
     const summaries = await m().find(SummaryEntity, { relations: { structure: true }, where: { grainID: 4 }, order: { id: 'ASC' } });
     expect(summaries.map((s) => [s.structure?.name, s.time?.toISOString(), s.minTemp, s.maxTemp, s.avgTemp, s.grainLevel])).toEqual([
       ['Bin A', READING_TIME, 0, 19, 9.5, -67],
@@ -199,7 +199,12 @@ describe('addValuesToChangeSet', () => {
     const posted = summariesOf(pending)[1].values.map((v) => [v.localSensorID, v.globalSensorIdString]);
     expect(posted).toEqual(b.cables[0].sensors.map((s) => [s.id, s.globalID]));
     expect(await syncRequests(server)).toHaveLength(0);
-    expect(await storedSet(m(), world.user.id)).toEqual({});
+    // An app closed now loses nothing: the user row holds the readings already.
+    const stored = await storedSet(m(), world.user.id);
+    expect(summariesOf(stored).map((s) => [s.time, s.values.length])).toEqual([
+      [READING_TIME, 3],
+      [READING_TIME, 3],
+    ]);
 
     await jest.advanceTimersByTimeAsync(2999);
     expect(await syncRequests(server)).toHaveLength(0);

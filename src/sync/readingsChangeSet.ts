@@ -22,6 +22,7 @@ import { CallInPlan } from '../grain/CallInPlan';
 import { CallInStruct, type CallInCable } from '../grain/CallInModel';
 import { DefaultScannedData } from '../reader/bluetoothConstants';
 import type { ScannedCable, ScannedSensor } from '../reader/readerTypes';
+import { storePendingInUserRow } from './changeSetStorage';
 import { mergeState } from './mergeState';
 import { goToViewDevicePage, showChangeSetToast, updateStructCalculations } from './structureChangeSets';
 import { updateChangeSetAndTrySync } from './sync';
@@ -479,6 +480,13 @@ export async function addValuesToChangeSet({ scannedCables }: AddValuesInput, da
     mergeState({ sites: [site], userID: 0, cables });
   }
   const { user, target, written } = outcome;
+  // Stored at once: the readings are acknowledged now, and the app may be closed before the
+  // finishing step; only the sync waits.
+  try {
+    await storePendingInUserRow(user.id, dataSource);
+  } catch (e) {
+    console.error('Storing the pending change set failed', e);
+  }
   setTimeout(() => {
     void finishScan(user.id, target, written.length > 0, dataSource).catch((e) => console.error('Finishing the scan failed', e));
   }, FINISH_DELAY_MS);

@@ -204,6 +204,8 @@ export class VelmaraStore {
   /** The dealer view's fetch of one customer's settings; null before any. */
   fetchedUserSettings: FetchedUserSettings | null = null;
   newQuilloBinCreatedInSite = 0;
+  /** The id of the structure a cable dialog has just created, once the model holds it; 0 for none. */
+  newQuilloStructureId = 0;
   weatherDataForOrbelAndZembo: Row[] = [];
   syncIsInProgress = false;
 
@@ -409,8 +411,9 @@ export class VelmaraStore {
   setInitialLoginComplete(value: boolean): void {
     this.initialLoginComplete = value;
   }
-  setNewQuilloBinCreated(value: boolean): void {
+  setNewQuilloBinCreated(value: boolean, structureId = 0): void {
     this.newQuilloBinCreated = value;
+    this.newQuilloStructureId = value ? structureId : 0;
   }
   setQuilloStructCount(value: number): void {
     this.quilloStructCount = value;

@@ -147,6 +147,21 @@ export interface SimulatedReaderOptions {
   tamper?: (notification: Uint8Array, sequence: number) => Uint8Array | null;
   /** Clock for staggered fan starts. */
   now?: () => number;
+  /** Faults at chosen command frames, each spent once it struck. */
+  faults?: SimulatedFault[];
+}
+
+/**
+ * A fault struck when the reader takes a chosen command frame. 'drop': the link drops as
+ * the frame arrives, before the reader acts on it. 'silence': the reader takes the frame
+ * and every later one but answers none of them until the link is opened again.
+ */
+export interface SimulatedFault {
+  /** The command frame as small hex, or its first bytes. */
+  frame: string;
+  /** Which arrival of that frame strikes, from 1 (the default), counted over the reader's life. */
+  occurrence?: number;
+  fault: 'drop' | 'silence';
 }
 
 // ---- Bus model ----
@@ -319,6 +334,8 @@ export class SimulatedReader implements BleCentral {
   private activated: SensorDevice | null = null;
 
   private outbox: number[] = [];
+  private silent = false;
+  private readonly faults: (SimulatedFault & { seen: number })[];
   private deliveryTimer: ReturnType<typeof setTimeout> | null = null;
   private sequence = 0;
   private readonly stateListeners = new Set<(s: AdapterState) => void>();
@@ -343,6 +360,7 @@ export class SimulatedReader implements BleCentral {
     this.revision = description.revision ?? { fw: 17, hw: 11 };
     this.query = (description.query ?? 'QUILLO01').padEnd(8, ' ').slice(0, 8);
     this.mainBus = buildMainBus(description);
+    this.faults = (options.faults ?? []).map((f) => ({ ...f, frame: f.frame.toLowerCase(), seen: 0 }));
   }
 
   // ---- Test controls ----
@@ -378,6 +396,15 @@ export class SimulatedReader implements BleCentral {
   /** The link drops from the reader's side. */
   simulateLinkLoss(): void {
     if (this.connected) this.dropLink({ errorCode: 201, message: 'Device disconnected' });
+  }
+
+  /** From now on the reader takes commands but answers none, until the link is opened again. */
+  stopAnswering(): void {
+    this.silent = true;
+  }
+
+  get isAnswering(): boolean {
+    return !this.silent;
   }
 
   /** Sends raw bytes as if the reader had notified them (unsolicited or damaged replies). */
@@ -458,6 +485,7 @@ export class SimulatedReader implements BleCentral {
     if (!this.reachable) throw bleError(201, `Device ${deviceId} was disconnected`);
     this.connections++;
     this.connected = true;
+    this.silent = false;
     this.resetBus();
     this.outbox = [];
     return { id: this.deviceId, name: this.name, localName: this.name, rssi: -58 };
@@ -520,8 +548,16 @@ export class SimulatedReader implements BleCentral {
         this.rejectedWrites++;
         continue;
       }
-      this.commandLog.push(cmd.map((b) => b.toString(16).padStart(2, '0')).join(''));
-      this.outbox.push(...this.answer(cmd));
+      const hex = cmd.map((b) => b.toString(16).padStart(2, '0')).join('');
+      const fault = this.strike(hex);
+      if (fault === 'drop') {
+        this.dropLink({ errorCode: 201, message: 'Device disconnected' });
+        return;
+      }
+      if (fault === 'silence') this.silent = true;
+      this.commandLog.push(hex);
+      const reply = this.answer(cmd);
+      if (!this.silent) this.outbox.push(...reply);
     }
     this.scheduleDelivery();
   }
@@ -557,6 +593,15 @@ export class SimulatedReader implements BleCentral {
     if (characteristicUUID.toLowerCase() !== this.characteristicUUID) {
       throw bleError(402, `Characteristic ${characteristicUUID} not found`);
     }
+  }
+
+  private strike(hex: string): SimulatedFault['fault'] | null {
+    for (const f of this.faults) {
+      if (!hex.startsWith(f.frame)) continue;
+      f.seen += 1;
+      if (f.seen === (f.occurrence ?? 1)) return f.fault;
+    }
+    return null;
   }
 
   private dropLink(error: BleError | null): void {

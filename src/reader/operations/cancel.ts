@@ -12,6 +12,8 @@ export function cancelOp(store: OperationStore, last: ReaderCommand, _packet: Re
   } else if (last.type === C.CMD_ONEWIREOFF) {
     store.addLog('Quillo operation canceled');
     store.setScannedData(DefaultScannedData);
+    store.setSelectedCable(null);
+    store.setProgramCable(null);
     store.setQuilloOperation(QuilloOperationMode.IDLING);
     store.toggleWatchDog(true);
   }

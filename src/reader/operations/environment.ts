@@ -1,8 +1,8 @@
 import { reaction, runInAction } from 'mobx';
 
 import { showToast, ToastType } from '../../core/toast';
-import { WatchDogIntervalTime } from '../bluetoothConstants';
-import { QuilloCommands, QuilloOperationMode, type ProgramCable } from '../readerTypes';
+import { DefaultScannedData, WatchDogIntervalTime } from '../bluetoothConstants';
+import { QuilloCommands, QuilloOperationMode, type ProgramCable, type ReaderInterruption } from '../readerTypes';
 import type { OperationStore } from './operationStore';
 
 /** Where the results of a customer scan and of cable programming are stored (the sync writers). */
@@ -31,6 +31,15 @@ export const OPERATION_REPLY_TIMEOUT_MS = WatchDogIntervalTime;
 
 export const READER_TIMEOUT_TITLE = 'The Quillo stopped responding';
 export const READER_TIMEOUT_MESSAGE = 'The operation was stopped. Please try again.';
+export const READER_LINK_LOST_TITLE = 'The connection to the Quillo was lost';
+export const READER_LINK_LOST_MESSAGE = READER_TIMEOUT_MESSAGE;
+
+/** The one line a page shows for an interruption: the toast's title and message together. */
+export function interruptionText(cause: ReaderInterruption['cause']): string {
+  return cause === 'link'
+    ? READER_LINK_LOST_TITLE + '. ' + READER_LINK_LOST_MESSAGE
+    : READER_TIMEOUT_TITLE + '. ' + READER_TIMEOUT_MESSAGE;
+}
 
 const READER_TOAST_MS = 3000;
 const READER_TOAST_TEST_SERVER_MS = 10000;
@@ -95,8 +104,18 @@ export function attachReaderOperations(store: OperationStore, env: Partial<Opera
       arm(store, attachment);
     },
   );
+  // Operations run on an open link only: any change of its state (a drop, the app sent to
+  // the background, a reconnect) cuts the running one short.
+  const stopLinkReaction = reaction(
+    () => store.connectionState,
+    () => {
+      if (attachment.storing) return;
+      if (RUNNING_MODES.has(store.quilloOperation) || store.fanDelayTimeout !== undefined) interruptOperation(store, 'link');
+    },
+  );
   attachment.dispose = () => {
     stopReaction();
+    stopLinkReaction();
     disarm(attachment);
     if (attachments.get(store) === attachment) attachments.delete(store);
   };
@@ -140,20 +159,44 @@ function arm(store: OperationStore, attachment: Attachment): void {
 
 /** Ends an operation whose reader stopped answering: the reader is sent idle. */
 export function stopUnansweredOperation(store: OperationStore): void {
-  runInAction(() => stopOperation(store));
+  interruptOperation(store, 'timeout');
 }
 
-function stopOperation(store: OperationStore): void {
-  store.addLog(
-    'No reply to ' + (QuilloCommands[store.lastCommand.type] ?? String(store.lastCommand.type)) +
-      ' - ' + (QuilloOperationMode[store.quilloOperation] ?? String(store.quilloOperation)) + ' stopped',
-  );
-  showToast(ToastType.ERROR, READER_TIMEOUT_TITLE, READER_TIMEOUT_MESSAGE, readerToastTime(store));
-  store.setExtenderActive(false);
-  store.setCurrentInterface(0);
-  store.setProgramCable(null);
-  store.setQuilloOperation(QuilloOperationMode.IDLING);
-  // Switches the sensor bus off should the reader come back; the idle machine ignores the reply.
-  store.queueCommand({ type: QuilloCommands.CMD_ONEWIREOFF });
-  store.toggleWatchDog(true);
+/**
+ * Ends the running operation without its last step. Everything it was building or was
+ * about to use goes: the partial scan, the held segmented sensor and short reading, the
+ * selected cable, the programming and fan jobs; the user is told, and the page offers
+ * the action again. A fan test keeps the fans of the finished fan scan it worked on.
+ */
+export function interruptOperation(store: OperationStore, cause: ReaderInterruption['cause']): void {
+  runInAction(() => {
+    const operation = store.quilloOperation;
+    const running = RUNNING_MODES.has(operation);
+    const fanWait = !running && store.fanDelayTimeout !== undefined;
+    if (!running && !fanWait) return;
+    const stopped = fanWait ? QuilloOperationMode.FAN_TESTING : operation;
+    store.addLog(
+      (cause === 'timeout'
+        ? 'No reply to ' + (QuilloCommands[store.lastCommand.type] ?? String(store.lastCommand.type))
+        : 'Connection lost') +
+        ' - ' + (QuilloOperationMode[stopped] ?? String(stopped)) + ' stopped',
+    );
+    if (cause === 'timeout') showToast(ToastType.ERROR, READER_TIMEOUT_TITLE, READER_TIMEOUT_MESSAGE, readerToastTime(store));
+    else showToast(ToastType.ERROR, READER_LINK_LOST_TITLE, READER_LINK_LOST_MESSAGE, readerToastTime(store));
+    store.setExtenderActive(false);
+    store.setCurrentInterface(0);
+    store.setProgramCable(null);
+    store.setSelectedCable(null);
+    store.toggleFanDelayTimeout(0);
+    store.setFanStartUpTime(0);
+    if (stopped === QuilloOperationMode.FAN_TESTING) store.setFanTest(null);
+    else store.setScannedData(DefaultScannedData);
+    store.setQuilloOperation(QuilloOperationMode.IDLING);
+    store.setInterruption({ operation: stopped, cause, text: interruptionText(cause) });
+    if (cause === 'timeout') {
+      // Switches the sensor bus off should the reader come back; the idle machine ignores the reply.
+      store.queueCommand({ type: QuilloCommands.CMD_ONEWIREOFF });
+      store.toggleWatchDog(true);
+    }
+  });
 }

@@ -13,6 +13,9 @@ export {
   OPERATION_REPLY_TIMEOUT_MS,
   READER_TIMEOUT_TITLE,
   READER_TIMEOUT_MESSAGE,
+  READER_LINK_LOST_TITLE,
+  interruptOperation,
+  interruptionText,
   type OperationEnvironment,
   type ScanResultsSink,
 } from './environment';

@@ -1,5 +1,6 @@
 import type {
   ConnectionState,
+  ReaderInterruption,
   FanReading,
   FanTest,
   InterfaceReading,
@@ -18,6 +19,9 @@ import type {
 /** What the operation machines read and call of the reader store. */
 export interface OperationStore {
   quilloOperation: QuilloOperationMode;
+  connectionState: ConnectionState;
+  /** Set while a fan test waits for a staggered fan start. */
+  fanDelayTimeout: unknown;
   lastCommand: ReaderCommand;
   lastPacket: ReaderPacket | null;
   quillo: { revision: QuilloRevision };
@@ -56,4 +60,6 @@ export interface OperationStore {
   setSelectedCable(cable: ScannedCable | null): void;
   setScannedData(data: ScannedData): void;
   setQuilloOperation(mode: QuilloOperationMode): void;
+  setFanTest(job: FanTest | null): void;
+  setInterruption(interruption: ReaderInterruption | null): void;
 }

@@ -10,13 +10,14 @@ import { recordProgramming } from './programmingCable';
  * The write job of a repair: the stray sensor goes to its real cable. The record carries
  * the real cable's family, so a sensor of the SHT-31 families keeps its family flag.
  */
-function repairWriteJob(store: OperationStore, segment: SegmentedSensor): ProgramCable {
+function repairWriteJob(store: OperationStore, segment: SegmentedSensor): ProgramCable & { realDrop: number } {
   const cables = store.scannedData.cables;
   let realCable = undefined as (typeof cables)[number] | undefined;
   for (const c of cables) if (c.smartID === segment.realCableId) realCable = c;
   return {
     changeCableSensorIdx: 0,
     newCableId: segment.realCableId,
+    realDrop: segment.realDrop,
     cable: {
       index: segment.currentDrop,
       serial: segment.serial,

@@ -10,7 +10,7 @@ import { AppConstants } from '../../core/AppConstants';
 import type { SiteModel } from '../../core/models';
 import { useStores } from '../../core/stores/StoresContext';
 import { addCablesToNamedStructure } from '../../sync/cablePages';
-import { AddStructureSuccessModal, StructureMap, structureOptions } from './cablePageParts';
+import { AddStructureSuccessModal, CableSiteMap, structureOptions } from './cablePageParts';
 
 export interface CablePageProps {
   site: SiteModel;
@@ -25,7 +25,7 @@ export const AddNewCableWizard = observer(function AddNewCableWizard({ site, new
   const [successOpen, setSuccessOpen] = useState(false);
   return (
     <ScrollView testID="addNewCableWizard" keyboardShouldPersistTaps="handled">
-      <StructureMap site={site} zoom={AppConstants.INITIAL_SITE_ZOOM} onMarkerPress={(s) => setStructureName(s.name)} />
+      <CableSiteMap site={site} onStructurePress={(s) => setStructureName(s.name)} />
       <Paper>
         <View style={styles.fields}>
           <SelectField

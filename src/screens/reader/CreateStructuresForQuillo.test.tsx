@@ -9,9 +9,9 @@ import * as post from '../map/postStructures';
 import { CreateStructuresForQuillo } from './CreateStructuresForQuillo';
 
 jest.mock('../map/postStructures', () => ({
-  postBins: jest.fn(() => Promise.resolve()),
-  postGrainBags: jest.fn(() => Promise.resolve()),
-  postBuildings: jest.fn(() => Promise.resolve()),
+  postBins: jest.fn(),
+  postGrainBags: jest.fn(),
+  postBuildings: jest.fn(),
 }));
 
 const postBins = post.postBins as jest.Mock;
@@ -40,6 +40,16 @@ function setup(options: { site?: SiteModel; remembered?: Partial<Record<'peakHei
   if (r.diameter !== undefined) v.setDiameter(r.diameter);
   if (r.bushelCapacity !== undefined) v.setBushelCapacity(r.bushelCapacity);
   if (options.useDimensions !== undefined) v.setUseDimensions(options.useDimensions);
+  v.setUserData({ ...v.userData, sites: [options.site ?? SITE] } as never);
+  // As the server and the reload after its reply: taken, then the model holds the new structure.
+  const lands = (list: 'bins' | 'grainBags' | 'buildings') => async (siteId: number, records: { name: string }[]) => {
+    const sites = v.userData.sites.map((s) => (s.id === siteId ? { ...s, [list]: [...((s as never as Record<string, unknown[]>)[list] ?? []), { ...records[0], id: 99 }] } : s));
+    setTimeout(() => v.setUserData({ ...v.userData, sites } as never), 10);
+    return true;
+  };
+  postBins.mockImplementation(lands('bins'));
+  postGrainBags.mockImplementation(lands('grainBags'));
+  postBuildings.mockImplementation(lands('buildings'));
   const props = {
     site: options.site ?? SITE,
     setModalTitle: jest.fn(),
@@ -60,6 +70,7 @@ const errorOf = (id: string) => screen.queryByTestId(`${id}_error`)?.props.child
 const submit = async () => {
   await act(async () => {
     fireEvent.press(screen.getByTestId('add_cable_to_structure'));
+    await new Promise((r) => setTimeout(r, 30));
   });
 };
 const choose = (kind: 'create_bin' | 'create_bag' | 'create_building') => fireEvent.press(screen.getByTestId(kind));
@@ -166,10 +177,14 @@ describe('creating', () => {
     await pressAndSettle(screen.getByTestId('tag_Hopper'));
     await submit();
 
-    expect(postBins).toHaveBeenCalledWith(2002, [
-      { name: 'New Bin', binType: 'hopper', diameter: '27', peakHeight: null, eaveHeight: null, capacity: '5000', settings: { hardwareType: 'quillo', productId: 32 }, sortOrder: 8 },
-    ]);
+    expect(postBins).toHaveBeenCalledWith(
+      2002,
+      [{ name: 'New Bin', binType: 'hopper', diameter: '27', peakHeight: null, eaveHeight: null, capacity: '5000', settings: { hardwareType: 'quillo', productId: 32 }, sortOrder: 8 }],
+      false,
+      true,
+    );
     expect(stores.velmaraStore.newQuilloBinCreated).toBe(true);
+    expect(stores.velmaraStore.newQuilloStructureId).toBe(99);
     expect(stores.velmaraStore.newQuilloBinCreatedInSite).toBe(2002);
     expect(props.submit).toHaveBeenCalledTimes(1);
     expect(props.close).not.toHaveBeenCalled();
@@ -186,10 +201,27 @@ describe('creating', () => {
     type('bag_width_field', '10');
     type('bag_rotation_field', '30');
     await submit();
-    expect(poster).toHaveBeenCalledWith(2002, [
-      { name: 'Long One', rotation: '30', diameter: '18', length: '200', width: '10', ...quantity, settings: { hardwareType: 'quillo', productId: 32 }, sortOrder: 8 },
-    ]);
+    expect(poster).toHaveBeenCalledWith(
+      2002,
+      [{ name: 'Long One', rotation: '30', diameter: '18', length: '200', width: '10', ...quantity, settings: { hardwareType: 'quillo', productId: 32 }, sortOrder: 8 }],
+      false,
+      true,
+    );
     expect(props.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('a creation the server refused keeps the form with the error; nothing is marked created', async () => {
+    const { props, stores } = setup({ remembered: { diameter: '18', bushelCapacity: '5000' }, withSubmit: true });
+    postBins.mockImplementation(async () => false);
+    choose('create_bin');
+    type('bin_name_field', 'New Bin');
+    await submit();
+    expect(screen.getByTestId('createStructureFailure')).toHaveTextContent('Bins Addition Failed');
+    expect(screen.getByTestId('bin_name_field').props.value).toBe('New Bin');
+    expect(screen.getByTestId('add_cable_to_structure')).toBeEnabled();
+    expect(stores.velmaraStore.newQuilloBinCreated).toBe(false);
+    expect(props.submit).not.toHaveBeenCalled();
+    expect(props.close).not.toHaveBeenCalled();
   });
 
   it('a site without any sort order starts at 1', async () => {

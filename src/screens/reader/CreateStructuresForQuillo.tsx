@@ -1,5 +1,6 @@
+import { when } from 'mobx';
 import React, { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { GoldButton } from '../../components/common/GoldButton';
 import { SelectField } from '../../components/common/SelectField';
@@ -7,6 +8,7 @@ import { TransparentButton } from '../../components/common/TransparentButton';
 import type { FieldState, SelectOption } from '../../components/common/types';
 import { isStringNotEmpty } from '../../components/common/validators';
 import { AppConstants } from '../../core/AppConstants';
+import { ThemeColors } from '../../core/ThemeColors';
 import { BinType } from '../../core/enums';
 import type { SiteModel } from '../../core/models';
 import { useStores } from '../../core/stores/StoresContext';
@@ -37,6 +39,15 @@ const TITLES: Record<Exclude<View_, 'choosing'>, string> = {
   building: 'Create a new Building',
 };
 
+/** How long the dialog waits for the created structure to reach the model after its request. */
+export const CREATED_STRUCTURE_WAIT_MS = 15000;
+
+const FAILED: Record<Exclude<View_, 'choosing'>, string> = {
+  bin: 'Bins Addition Failed',
+  bag: 'Grain Bags Addition Failed',
+  building: 'Buildings Addition Failed',
+};
+
 /** The grain id of the "Other" grain: the commodity a new structure starts with. */
 const OTHER_GRAIN = '32';
 
@@ -62,6 +73,14 @@ export function nameIsTaken(site: SiteModel, name: string): boolean {
   return structuresOf(site).some((s) => (s.name ?? '').trim().toLowerCase() === wanted);
 }
 
+/** The id of the site's structure of that name in the model now, or null. */
+function structureIdByName(sites: readonly SiteModel[], siteId: number, name: string): number | null {
+  const site = sites.find((s) => s.id === siteId);
+  const wanted = name.trim().toLowerCase();
+  const found = site ? (structuresOf(site) as (Named & { id?: number })[]).find((s) => (s.name ?? '').trim().toLowerCase() === wanted) : undefined;
+  return typeof found?.id === 'number' ? found.id : null;
+}
+
 /**
  * Creates a bin, grain bag or building read by the handheld reader on a site, from inside the
  * cable dialogs: first the kind, then its fields; the name is checked before anything is sent.
@@ -79,6 +98,7 @@ export const CreateStructuresForQuillo = observer(function CreateStructuresForQu
   const [view, setView] = useState<View_>('choosing');
   const [useDimensions, setUseDimensions] = useState(velmaraStore.useDimensions);
   const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState('');
   const name = useField('');
   const binType = useField(BinType.flat);
   const peakHeight = useField(velmaraStore.peakHeight);
@@ -142,38 +162,74 @@ export const CreateStructuresForQuillo = observer(function CreateStructuresForQu
   };
 
   const create = async () => {
-    if (busy || !validate()) return;
+    if (busy || !validate() || view === 'choosing') return;
     const settings = { hardwareType: AppConstants.QUILLO.toLowerCase(), productId: Number(commodity.value) };
     const sortOrder = nextSortOrder(site);
+    const kind = view;
     setBusy(true);
+    setFailure('');
+    let createdId: number | null = null;
     try {
       // Entered texts travel as typed; the converters and the server read numeric texts.
-      if (view === 'bin') {
-        await postBins(site.id, [
-          {
-            name: name.value,
-            binType: binType.value.toLowerCase(),
-            diameter: diameter.value,
-            peakHeight: useDimensions ? peakHeight.value : null,
-            eaveHeight: useDimensions ? eaveHeight.value : null,
-            capacity: useDimensions ? null : bushelCapacity.value,
-            settings,
-            sortOrder,
-          } as never,
-        ]);
-      } else if (view === 'bag') {
-        await postGrainBags(site.id, [
-          { name: name.value, rotation: rotation.value, diameter: diameter.value, length: length.value, width: width.value, capacity: quantity.value, settings, sortOrder } as never,
-        ]);
+      // Online the reply is awaited: a creation the server refused must not send the cables elsewhere.
+      let taken: boolean;
+      if (kind === 'bin') {
+        taken = await postBins(
+          site.id,
+          [
+            {
+              name: name.value,
+              binType: binType.value.toLowerCase(),
+              diameter: diameter.value,
+              peakHeight: useDimensions ? peakHeight.value : null,
+              eaveHeight: useDimensions ? eaveHeight.value : null,
+              capacity: useDimensions ? null : bushelCapacity.value,
+              settings,
+              sortOrder,
+            } as never,
+          ],
+          false,
+          true,
+        );
+      } else if (kind === 'bag') {
+        taken = await postGrainBags(
+          site.id,
+          [{ name: name.value, rotation: rotation.value, diameter: diameter.value, length: length.value, width: width.value, capacity: quantity.value, settings, sortOrder } as never],
+          false,
+          true,
+        );
       } else {
-        await postBuildings(site.id, [
-          { name: name.value, rotation: rotation.value, diameter: diameter.value, length: length.value, width: width.value, height: quantity.value, settings, sortOrder } as never,
-        ]);
+        taken = await postBuildings(
+          site.id,
+          [{ name: name.value, rotation: rotation.value, diameter: diameter.value, length: length.value, width: width.value, height: quantity.value, settings, sortOrder } as never],
+          false,
+          true,
+        );
       }
+      if (!taken) {
+        setFailure(FAILED[kind]);
+        return;
+      }
+      // The forms preselect the new structure by its id, once the reload (or the offline rebuild) holds it.
+      const find = () => structureIdByName(velmaraStore.userData.sites, site.id, name.value);
+      try {
+        await when(() => find() !== null, { timeout: CREATED_STRUCTURE_WAIT_MS });
+        createdId = find();
+      } catch {
+        createdId = null;
+      }
+    } catch (e) {
+      console.error('Creating a structure for the cables failed', e);
+      setFailure(FAILED[kind]);
+      return;
     } finally {
       setBusy(false);
     }
-    velmaraStore.setNewQuilloBinCreated(true);
+    if (createdId === null) {
+      setFailure(FAILED[kind]);
+      return;
+    }
+    velmaraStore.setNewQuilloBinCreated(true, createdId);
     velmaraStore.setNewQuilloBinCreatedInSite(site.id);
     (submit ?? close)();
   };
@@ -219,6 +275,11 @@ export const CreateStructuresForQuillo = observer(function CreateStructuresForQu
         menuStyle={menuPlacement(1.5 * menuMaxHeight)}
         setOpen={setScrollDisabled}
       />
+      {failure ? (
+        <Text style={styles.failure} testID="createStructureFailure" accessibilityRole="alert">
+          {failure}
+        </Text>
+      ) : null}
       <View style={styles.buttons}>
         <GoldButton id="add_cable_to_structure" title={AppConstants.SUBMIT} onPress={() => void create()} disabled={busy} />
         <TransparentButton id="cancel_add_cable_to_structure" title={AppConstants.CANCEL} onPress={close} />
@@ -231,6 +292,7 @@ const styles = StyleSheet.create({
   choices: { paddingVertical: 8 },
   choice: { marginBottom: 12 },
   buttons: { marginTop: 16 },
+  failure: { color: ThemeColors.error, fontSize: 14, marginTop: 12, textAlign: 'center' },
 });
 
 export default CreateStructuresForQuillo;

@@ -15,7 +15,7 @@ import { AddCablesForm } from './AddCablesForm';
 import { ReaderConnectionHeader } from './ReaderConnectionHeader';
 import { ReaderDetails } from './ReaderDetails';
 import { ReplaceOldCableModal } from './ReplaceOldCableModal';
-import { BusyLines, CenteredText } from './readerParts';
+import { BusyLines, CenteredText, InterruptionNotice } from './readerParts';
 import { QuilloScanAnimation } from './readerPictures';
 import { CANCELLING_SCAN, NO_CABLES_TEXT, SCANNING_FOR_CABLES, scanProgressLines } from './readerRules';
 
@@ -269,6 +269,7 @@ export const CustomerScanPage = observer(function CustomerScanPage() {
   return (
     <View testID="customerScanPage">
       <ReaderConnectionHeader onOpenQuilloModal={() => setConnectionModalOpen(true)} />
+      {quilloOperation === QuilloOperationMode.IDLING ? <InterruptionNotice text={bluetoothStore.interruption?.text} /> : null}
       {body}
       {modalPresent ? (
         <PopupModal

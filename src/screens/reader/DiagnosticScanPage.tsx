@@ -15,7 +15,7 @@ import { showToast, ToastType } from '../../core/toast';
 import { mediaLibrary, type MediaPermission } from '../../platform/media';
 import { ConnectionState, QuilloOperationMode } from '../../reader/readerTypes';
 import { CableTable } from './CableTable';
-import { BusyLines, CenteredText, ExtenderHeading, openAppSettings } from './readerParts';
+import { BusyLines, CenteredText, ExtenderHeading, InterruptionNotice, openAppSettings } from './readerParts';
 import {
   CANCELLING_SCAN,
   NO_CABLES_TEXT,
@@ -101,6 +101,7 @@ export const DiagnosticScanPage = observer(function DiagnosticScanPage() {
 
   return (
     <View testID="diagnosticScanPage">
+      {quilloOperation === QuilloOperationMode.IDLING ? <InterruptionNotice text={bluetoothStore.interruption?.text} /> : null}
       {body}
       {deniedOpen ? (
         <PopupModal id="permissions_denied_modal" open close={() => setDeniedOpen(false)} hideSubmit hasCancel title={AppConstants.MEDIA_PERMISSIONS_DENIED}>

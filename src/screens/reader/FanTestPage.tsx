@@ -12,7 +12,7 @@ import { useStores } from '../../core/stores/StoresContext';
 import { ThemeColors } from '../../core/ThemeColors';
 import { ConnectionState, QuilloCommands, QuilloOperationMode, type ScannedFan } from '../../reader/readerTypes';
 import { runInAction } from 'mobx';
-import { BusyLines, CenteredText, ExtenderHeading } from './readerParts';
+import { BusyLines, CenteredText, ExtenderHeading, InterruptionNotice } from './readerParts';
 import { FanPicture } from './readerPictures';
 import { CANCELLING_SCAN, NO_FANS_TEXT, groupByExtender, tempWithUnit } from './readerRules';
 
@@ -127,7 +127,12 @@ export const FanTestPage = observer(function FanTestPage() {
   } else {
     body = <CenteredText text={scannedData.totalSensors === 0 ? NO_FANS_TEXT : 'No Fan Data'} />;
   }
-  return <View testID="fanTestPage">{body}</View>;
+  return (
+    <View testID="fanTestPage">
+      {quilloOperation === QuilloOperationMode.IDLING ? <InterruptionNotice text={bluetoothStore.interruption?.text} /> : null}
+      {body}
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({

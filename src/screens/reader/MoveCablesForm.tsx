@@ -65,11 +65,10 @@ export const MoveCablesForm = observer(function MoveCablesForm({
   if (siteValue !== String(site.id)) setSiteValue(String(site.id));
   const buttonTitle = structureValue === NEW_STRUCTURE_VALUE ? CREATE_NEW_BIN_BUTTON : AppConstants.MOVE_CABLES;
 
-  // After a structure was created here, the newest destination (last by sort order) is chosen;
-  // the create entry alone is not, or the form would go straight back to the creation view.
-  useOnChange([created, options], () => {
-    const last = options[options.length - 1];
-    if (created && last && last.value !== NEW_STRUCTURE_VALUE) setStructureValue(String(last.value));
+  // After a structure was created here, that structure is chosen, by its id, once the options hold it.
+  const createdId = velmaraStore.newQuilloStructureId;
+  useOnChange([created, createdId, options], () => {
+    if (created && createdId > 0 && options.some((o) => String(o.value) === String(createdId))) setStructureValue(String(createdId));
   });
 
   const backToForm = () => {

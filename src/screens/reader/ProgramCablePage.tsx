@@ -13,7 +13,7 @@ import { ThemeColors } from '../../core/ThemeColors';
 import { ConnectionState, QuilloCommands, QuilloOperationMode, type ScannedCable } from '../../reader/readerTypes';
 import { PaperButton } from './PaperButton';
 import { cableKindLine, repairPreviewRows, repeatedSmartIds, validateCableId, type CableIdValidation } from './programCableRules';
-import { BusyLines, CenteredText } from './readerParts';
+import { BusyLines, CenteredText, InterruptionNotice } from './readerParts';
 import { CANCELLING_SCAN, NO_CABLES_TEXT, NO_CABLE_DATA, SCANNING_FOR_CABLES, hexSerial } from './readerRules';
 
 export enum ProgramCableView {
@@ -24,6 +24,7 @@ export enum ProgramCableView {
 }
 
 const REPAIR_TITLE = 'Repair Segmented Cable';
+export const REPAIR_HELD_MESSAGE = 'A cable repair was not finished. Scan the cables again.';
 const REPAIR_INFO =
   'This tool is used to repair a cable that is appearing as two cables on the Velmara app or website. If one sensor in a cable has been misprogrammed and is appearing as a different cable, this tool will correct the cable ID and sensor ID of that sensor to add it back into the original cable.';
 
@@ -94,10 +95,18 @@ export const ProgramCablePage = observer(function ProgramCablePage() {
   const save = () => {
     const result = validate();
     if (!result.valid) return;
+    // A repair's job still held would be no part of this programming: it is refused until a rescan.
+    if (bluetoothStore.scannedData.segmentedSensor !== null) {
+      bluetoothStore.addLog('Programming refused: a cable repair is still held');
+      // Dropped now, so Cancel brings the scan button back for the rescan the message asks for.
+      bluetoothStore.setSegmentedSensor(null);
+      setErrorText(REPAIR_HELD_MESSAGE);
+      return;
+    }
     runInAction(() => {
       if (result.joined) bluetoothStore.setSelectedCable(result.joined);
       const cable = bluetoothStore.selectedCable;
-      if (!cable) return;
+      if (!cable || (cable.sensors ?? []).length === 0) return;
       bluetoothStore.setProgramCable({ cable, newCableId: result.id, changeCableSensorIdx: 0 });
       bluetoothStore.toggleWatchDog(false);
       bluetoothStore.setQuilloOperation(QuilloOperationMode.PROGRAMMING_CABLE);
@@ -281,7 +290,12 @@ export const ProgramCablePage = observer(function ProgramCablePage() {
   } else {
     body = <CenteredText text={scannedData.totalSensors === 0 ? NO_CABLES_TEXT : NO_CABLE_DATA} />;
   }
-  return <View testID="programCablePage">{body}</View>;
+  return (
+    <View testID="programCablePage">
+      {idle ? <InterruptionNotice text={bluetoothStore.interruption?.text} /> : null}
+      {body}
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({

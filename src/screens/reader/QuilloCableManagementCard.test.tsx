@@ -10,6 +10,8 @@ import { pressAndSettle } from '../../components/common/__testing__/settle';
 import * as linkOps from '../../sync/linkCableChangeSets';
 import { CABLES_MOVED_SUCCESS, CABLES_REMOVED_SUCCESS } from '../../sync/linkCableChangeSets';
 import { endWorld, withStandInServer, type DevServer } from '../../sync/testing';
+import * as modelLoaders from '../../server/modelLoaders';
+import * as updateDataModule from '../../server/updateData';
 import { QuilloCableManagementCard, StructureCableManagement } from './QuilloCableManagementCard';
 import { choose, optionsOf } from './__testing__/selects';
 import { getUserDataFromUserEntity, loadUserEntityForModel } from '../../server/offlineUserModel';
@@ -82,6 +84,32 @@ describe.each([
     expect(screen.queryByText(AppConstants.MOVE_CABLES_MESSAGE)).toBeNull();
     expect(world.stores.webStore.selectedCablesToMove).toEqual([]);
     expect(await currentLinks()).toMatchObject({ 1: 'Reader Bin B', 2: 'Reader Bin A' });
+  });
+
+  test('after a move the rows are the structure’s cables as they are now; the cable left can be removed', async () => {
+    const { site, structure } = modelStructure(world.model, 'Reader Bin A');
+    const { rerender } = renderWithKit(<QuilloCableManagementCard structure={structure} siteId={site.id} />, world.stores);
+    await pressAndSettle(screen.getByTestId(id('0_select')));
+    await pressAndSettle(screen.getByTestId('move_cables_button'));
+    await choose('select_site', 'River Yard');
+    await choose('select_structure', 'Reader Bin B');
+    await pressAndSettle(screen.getByTestId('move_cable_to_structure'));
+    await waitFor(() => expect(world.toasts.map((t) => t.text1)).toContain(CABLES_MOVED_SUCCESS));
+
+    // The structure the page hands down once the model was rebuilt from the local rows.
+    const rebuilt = await getUserDataFromUserEntity((await loadUserEntityForModel(1001))!);
+    rerender(<QuilloCableManagementCard structure={modelStructure(rebuilt, 'Reader Bin A').structure} siteId={site.id} />);
+    // Online, the reload after the move's sync shows the skeleton for a moment.
+    await waitFor(() => expect(screen.getByTestId(id('0_select_label'))).toHaveTextContent('Cable ID 2 - 6 Sensors - Moisture'));
+    expect(screen.queryByText('Cable ID 1 - 6 Sensors')).toBeNull();
+    expect(screen.getByTestId('move_cables_button')).toBeDisabled();
+
+    await pressAndSettle(screen.getByTestId(id('0_select')));
+    await pressAndSettle(screen.getByTestId('remove_cables_button'));
+    await pressAndSettle(screen.getByTestId('remove_cable_to_structure'));
+    await waitFor(() => expect(world.toasts.map((t) => t.text1)).toContain(CABLES_REMOVED_SUCCESS));
+    expect(world.toasts.map((t) => t.text1).filter((t) => t.startsWith('Error'))).toEqual([]);
+    expect((await currentLinks())[1]).toBe('Reader Bin B');
   });
 
   test('removing the ticked cables asks first, then hands over their local ids', async () => {
@@ -278,5 +306,48 @@ describe('the move form', () => {
     await waitFor(() => expect(world.toasts.map((t) => t.text1)).toContain(CABLES_MOVED_SUCCESS));
     expect(move.mock.calls[0][0]).toEqual([expect.objectContaining({ newStructLocalID: (await structureRow('Reader Bin D')).id })]);
     expect(world.stores.velmaraStore.newQuilloBinCreated).toBe(false);
+  });
+
+  async function createBinFromMoveForm(world: CableWorld) {
+    await openMoveForm(world);
+    await choose('select_site', 'River Yard');
+    await choose('select_structure', 'Create a new bin...');
+    await pressAndSettle(screen.getByTestId('create_bin'));
+    fireEvent.changeText(screen.getByTestId('bin_name_field'), 'Reader Bin D');
+    fireEvent.changeText(screen.getByTestId('diameter_field'), '24');
+    fireEvent.changeText(screen.getByTestId('bushel_capacity_field'), '5000');
+    await pressAndSettle(screen.getByTestId('add_cable_to_structure'));
+  }
+
+  test('online, the bin created from the move form is chosen by its id once the server took it and the model holds it', async () => {
+    const world = await cableWorld(server, true);
+    // The reload after the server's reply runs for real here: the new bin reaches the model through it.
+    (modelLoaders.getUserModel as jest.Mock).mockRestore();
+    (updateDataModule.updateData as jest.Mock).mockRestore();
+    const move = jest.spyOn(linkOps, 'moveLinkCableInChangeSet');
+    await createBinFromMoveForm(world);
+    // Never another bin meanwhile (the last of the list was chosen before the new one existed).
+    for (let t = 0; t < 10000 && !screen.queryByTestId(id('select_structure_Reader Bin D')); t += 50) {
+      expect(screen.queryByTestId(id('select_structure_Bag 1'))).toBeNull();
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+    }
+    expect(screen.getByTestId(id('select_structure_Reader Bin D'))).toBeTruthy();
+    const created = modelStructure(world.stores.velmaraStore.userData, 'Reader Bin D').structure;
+    expect(world.stores.velmaraStore.newQuilloStructureId).toBe(created.id);
+    await pressAndSettle(screen.getByTestId('move_cable_to_structure'));
+    await waitFor(() => expect(world.toasts.map((t) => t.text1)).toContain(CABLES_MOVED_SUCCESS));
+    expect(move.mock.calls[0][0]).toEqual([expect.objectContaining({ newStructLocalID: (await structureRow('Reader Bin D')).id })]);
+  });
+
+  test('online, a creation the server refused keeps the form with its entries and the error; no cable moves', async () => {
+    const world = await cableWorld(server, true);
+    const move = jest.spyOn(linkOps, 'moveLinkCableInChangeSet');
+    server.state.faults.push({ method: 'POST', path: 'structure/bins', status: 500, body: { message: 'down' }, count: 10 });
+    await createBinFromMoveForm(world);
+    await waitFor(() => expect(screen.getByTestId('createStructureFailure')).toHaveTextContent('Bins Addition Failed'));
+    expect(screen.getByTestId('bin_name_field').props.value).toBe('Reader Bin D');
+    expect(world.stores.velmaraStore.newQuilloBinCreated).toBe(false);
+    expect(world.stores.webStore.selectedCablesToMove).toEqual([]);
+    expect(move).not.toHaveBeenCalled();
   });
 });

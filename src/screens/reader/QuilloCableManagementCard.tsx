@@ -24,15 +24,19 @@ export interface QuilloCableManagementCardProps {
   siteId: number;
 }
 
-const rowsOf = (cables: readonly StructureCable[] | undefined): CableSelectionRow[] =>
-  (cables ?? []).map((cable, cableIndex) => ({ cableIndex, isSelected: false, cable, description: describeStructureCable(cable) }));
+/** The rows of the structure's cables as they are now, ticked where their id is. */
+const rowsOf = (cables: readonly StructureCable[] | undefined, ticked: ReadonlySet<number>): CableSelectionRow[] =>
+  (cables ?? []).map((cable, cableIndex) => ({ cableIndex, isSelected: ticked.has(cable.id), cable, description: describeStructureCable(cable) }));
 
 /** Lists a handheld-read structure's cables and moves or removes the ticked ones. */
 export const QuilloCableManagementCard = observer(function QuilloCableManagementCard({ structure, siteId }: QuilloCableManagementCardProps) {
   const { velmaraStore, webStore } = useStores();
   const { height } = useWindowDimensions();
-  const [rows, setRows] = useState(() => rowsOf(structure.hardware?.cables));
-  const [selectedCables, setSelectedCables] = useState<StructureCable[]>([]);
+  // Rows follow the structure's cables after every move, add or remove: a cable gone from it
+  // is neither listed nor ticked.
+  const [ticked, setTicked] = useState<ReadonlySet<number>>(() => new Set());
+  const rows = rowsOf(structure.hardware?.cables, ticked);
+  const selectedCables = rows.filter((row) => row.isSelected).map((row) => row.cable);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [moveMode, setMoveMode] = useState(true);
   const [dialogTitle, setDialogTitle] = useState<string>(AppConstants.MOVE_CABLES_TITLE);
@@ -58,9 +62,7 @@ export const QuilloCableManagementCard = observer(function QuilloCableManagement
     timers.current.push(
       setTimeout(() => {
         const list = webStore.selectedCablesToMove as StructureCable[];
-        const ids = new Set(toMove.map((cable) => cable.id));
-        setRows((prev) => prev.map((row) => (ids.has(row.cable.id) ? { ...row, isSelected: true } : row)));
-        setSelectedCables([...list]);
+        setTicked(new Set((list.length > 0 ? list : toMove).map((cable) => cable.id)));
         setMoveMode(true);
         setDialogOpen(true);
       }, REOPEN_DELAY_MS),
@@ -68,9 +70,14 @@ export const QuilloCableManagementCard = observer(function QuilloCableManagement
   }, [toMove, webStore]);
 
   const toggle = (index: number) => {
-    const next = rows.map((row, i) => (i === index ? { ...row, isSelected: !row.isSelected } : row));
-    setRows(next);
-    setSelectedCables(next.filter((row) => row.isSelected).map((row) => row.cable));
+    const cable = rows[index]?.cable;
+    if (!cable) return;
+    setTicked((prev) => {
+      const next = new Set(prev);
+      if (next.has(cable.id)) next.delete(cable.id);
+      else next.add(cable.id);
+      return next;
+    });
   };
 
   const closeModal = () => {
@@ -89,16 +96,22 @@ export const QuilloCableManagementCard = observer(function QuilloCableManagement
   const cableIds = () => selectedCables.map((cable) => cable.id);
   const from = { structureId: structure.id, siteId };
   const move = async (destSiteId: number, destStructureId: number) => {
+    const ids = cableIds();
     closeModal();
-    await moveCablesToStructure(from, { structureId: destStructureId, siteId: destSiteId }, cableIds());
+    setTicked(new Set());
+    await moveCablesToStructure(from, { structureId: destStructureId, siteId: destSiteId }, ids);
   };
   const remove = async () => {
+    const ids = cableIds();
     closeModal();
-    await removeCablesFromStructure(from, cableIds());
+    setTicked(new Set());
+    await removeCablesFromStructure(from, ids);
   };
   const report = (e: unknown) => console.error('Changing the cables of the structure failed', e);
 
-  if (velmaraStore.awaitingUserData || velmaraStore.awaitingApi) return <PaperSkeleton height={372} />;
+  // An open dialog stays through a load (its own request or the reload after it): the forms keep
+  // their entries, their busy state and their messages.
+  if ((velmaraStore.awaitingUserData || velmaraStore.awaitingApi) && !dialogOpen) return <PaperSkeleton height={372} />;
 
   const anySelected = rows.some((row) => row.isSelected);
   const dialogRows: CableDialogRow[] = selectedCables.map((cable) => ({ id: cable.id, description: describeStructureCable(cable) }));

@@ -5,13 +5,15 @@ import { renderWithKit } from '../../components/common/__testing__/renderWithKit
 import { getTestID } from '../../components/common/getTestID';
 import { AppConstants as C } from '../../core/AppConstants';
 import { createStores, setStores, type Stores } from '../../core/stores/RootStore';
-import { queuedCommandKey, writeQueuedCommand } from '../../core/readerLink';
+import { queuedCommandKey, scheduleReconnectCheck, writeQueuedCommand } from '../../core/readerLink';
 import { setToastPresenter, type ToastRequest } from '../../core/toast';
-import { SimulatedReader, type SimulatedReaderDescription } from '../../platform/bluetooth/simulatedReader';
+import { SimulatedReader, type SimulatedFault, type SimulatedReaderDescription } from '../../platform/bluetooth/simulatedReader';
 import { clearKeyValueStore } from '../../platform/keyValue/standIn';
 import { mediaStandIn } from '../../platform/media/index.node';
 import { getReaderLinkManager } from '../../reader/linkManager';
-import { ConnectionState, QuilloOperationMode } from '../../reader/readerTypes';
+import { frameOf } from '../../../test/support/readerConversation';
+import { interruptionText } from '../../reader/operations';
+import { ConnectionState, QuilloCommands, QuilloOperationMode } from '../../reader/readerTypes';
 import { ReaderPage } from './ReaderPage';
 
 // The customer scan's forms are not drawn on these roads.
@@ -33,18 +35,25 @@ let reader: SimulatedReader;
 let toasts: ToastRequest[];
 let stopWriter: () => void;
 
-async function openReaderPage(description = DESCRIPTION) {
+async function openReaderPage(description = DESCRIPTION, faults: SimulatedFault[] = []) {
   clearKeyValueStore();
   stores = createStores();
   setStores(stores);
   await stores.restored;
-  reader = new SimulatedReader(description, { latencyMs: 1, scanDelayMs: 5 });
+  reader = new SimulatedReader(description, { latencyMs: 1, scanDelayMs: 5, faults });
   getReaderLinkManager(stores.bluetoothStore, { central: reader });
-  // As the app root does: each queued command goes out over the link.
-  stopWriter = reaction(
-    () => queuedCommandKey(stores.bluetoothStore),
-    () => void writeQueuedCommand(stores.bluetoothStore, reader),
-  );
+  // As the app root does: each queued command goes out over the link, a dropped link is reopened.
+  const hooks = [
+    reaction(
+      () => queuedCommandKey(stores.bluetoothStore),
+      () => void writeQueuedCommand(stores.bluetoothStore, reader),
+    ),
+    reaction(
+      () => stores.bluetoothStore.connectionState,
+      () => scheduleReconnectCheck(stores.bluetoothStore),
+    ),
+  ];
+  stopWriter = () => hooks.forEach((h) => h());
   toasts = [];
   setToastPresenter((t) => toasts.push(t));
   stores.navigationStore.setQuilloMode(C.TOOLS);
@@ -244,5 +253,127 @@ describe('connection header and reader details', () => {
     expect(screen.getByTestId('customerScanInstructions')).toBeTruthy();
     act(() => stores.navigationStore.setNavIndex(C.NAV_INDEX_CUSTOMER_SETTINGS));
     expect(screen.queryByTestId(getTestID('hammer-wrench').testID)).toBeNull();
+  });
+});
+
+describe('a reader operation cut short by a dropped link', () => {
+  const SIX: SimulatedReaderDescription = {
+    cables: [{ smartId: 4, sensors: [1, 2, 3, 4, 5, 6].map((drop) => ({ serial: 0x3a0000004000 + drop, drop, temperature: 20 })) }],
+  };
+  const LOST = interruptionText('link');
+  const dropAt = (type: QuilloCommands, occurrence: number): SimulatedFault => ({ frame: frameOf(type), occurrence, fault: 'drop' });
+  /** The link dropped, the operation ended, and the reconnect check opened the link again. */
+  const reconnected = () =>
+    waitFor(
+      () => {
+        expect(reader.connections).toBe(2);
+        expect(stores.bluetoothStore.connectionState).toBe(ConnectionState.CONNECTED);
+      },
+      { timeout: 8000 },
+    );
+
+  it('a short scan shows no partial cable, says what happened, and the rescan finds the whole cable', async () => {
+    await openReaderPage(SIX, [dropAt(QuilloCommands.CMD_NEXT_SENSOR_SHORT, 2)]);
+    await connect();
+    act(() => stores.navigationStore.setToolsTab(C.PROGRAM));
+    fireEvent.press(screen.getByTestId('scan_cables_button'));
+    await reconnected();
+    expect(screen.getByText(LOST)).toBeTruthy();
+    expect(toasts.map((t) => t.text1)).toContain('The connection to the Quillo was lost');
+    expect(screen.queryByTestId('programCableList')).toBeNull();
+
+    fireEvent.press(await screen.findByTestId('scan_cables_button'));
+    expect(screen.queryByText(LOST)).toBeNull();
+    await idle();
+    expect(screen.getByText('Found 1 cable')).toBeTruthy();
+    expect(screen.getByText('Temperature cable - 6 Sensors')).toBeTruthy();
+  });
+
+  it('programming cut half-way clears the selection and offers the rescan that shows what the reader holds', async () => {
+    // Any write of a configuration: its length and opcode.
+    await openReaderPage(SIX, [{ frame: '057a', occurrence: 3, fault: 'drop' }]);
+    await connect();
+    act(() => stores.navigationStore.setToolsTab(C.PROGRAM));
+    fireEvent.press(screen.getByTestId('scan_cables_button'));
+    await idle();
+    fireEvent.press(screen.getByTestId('tag_4'));
+    fireEvent.changeText(screen.getByTestId('cable_id_input'), '12');
+    fireEvent(screen.getByTestId('cable_id_input'), 'blur');
+    fireEvent.press(screen.getByTestId('save_program_cable_button'));
+    await reconnected();
+    expect(screen.getByText(LOST)).toBeTruthy();
+    expect(toasts.map((t) => t.text1).some((t) => t.startsWith('Cable successfully programmed'))).toBe(false);
+    expect(stores.bluetoothStore.selectedCable).toBeNull();
+    expect(stores.bluetoothStore.programCable).toBeNull();
+    expect(screen.queryByTestId('programCableList')).toBeNull();
+
+    fireEvent.press(await screen.findByTestId('scan_cables_button'));
+    await idle();
+    // Two sensors took the new id before the link dropped: the rescan shows the split cable.
+    expect(screen.getByText('Found 2 cables')).toBeTruthy();
+    expect(screen.getByText('Cable ID 12')).toBeTruthy();
+  });
+
+  it('a diagnostic scan shows no partial table, only the notice and the scan button', async () => {
+    await openReaderPage(SIX, [dropAt(QuilloCommands.CMD_NEXT_SENSOR, 3)]);
+    await connect();
+    act(() => stores.navigationStore.setToolsTab(C.DIAGNOSTIC));
+    fireEvent.press(screen.getByTestId('scan_cables_button'));
+    await reconnected();
+    expect(screen.getByText(LOST)).toBeTruthy();
+    expect(screen.queryByTestId('diagnosticResults')).toBeNull();
+    fireEvent.press(await screen.findByTestId('scan_cables_button'));
+    await idle();
+    expect(screen.getByTestId('diagnosticResults')).toBeTruthy();
+  });
+
+  it('the customer scan page offers the scan again with the notice, in place of a spinner', async () => {
+    await openReaderPage(SIX, [dropAt(QuilloCommands.CMD_NEXT_SENSOR, 2)]);
+    act(() => {
+      stores.loginStore.setLoggedIn(true);
+      stores.webStore.setSelectedView(C.CUSTOMER);
+      stores.navigationStore.setQuilloMode(C.CUSTOMER_SCAN);
+    });
+    await connect();
+    fireEvent.press(screen.getByTestId('scan_cables_button'));
+    await reconnected();
+    expect(screen.getByText(LOST)).toBeTruthy();
+    expect(screen.queryByTestId('customerScanResultBusy')).toBeNull();
+    expect(screen.getByTestId('customerScanInstructions')).toBeTruthy();
+    expect(await screen.findByTestId('scan_cables_button')).toBeTruthy();
+  });
+
+  it('the scan button comes back whenever the customer scan is emptied while idle', async () => {
+    await openReaderPage();
+    act(() => stores.navigationStore.setQuilloMode(C.CUSTOMER_SCAN));
+    await connect();
+    act(() => stores.bluetoothStore.setScannedData({ ...stores.bluetoothStore.scannedData, cables: [...stores.bluetoothStore.scannedData.cables, { index: 0, smartID: 1, serial: 1, sensors: [], familyCode: 40, isMoisture: false, extenderId: -1, extenderInterface: 0 }] }));
+    expect(screen.queryByTestId('scan_cables_button')).toBeNull();
+    act(() => stores.bluetoothStore.setScannedData({ ...stores.bluetoothStore.scannedData, cables: [] }));
+    expect(screen.getByTestId('scan_cables_button')).toBeTruthy();
+  });
+
+  it('programming is refused while a repair’s segmented sensor is still held', async () => {
+    const SEGMENTED: SimulatedReaderDescription = {
+      cables: [
+        { smartId: 3, sensors: [1, 2, 3, 4, 5].map((drop) => ({ serial: 0x3a0000003000 + drop, drop, temperature: 20 })) },
+        { smartId: 7, sensors: [{ serial: 0x3a0000007001, drop: 1, temperature: 20 }] },
+      ],
+    };
+    await openReaderPage(SEGMENTED);
+    await connect();
+    act(() => stores.navigationStore.setToolsTab(C.PROGRAM));
+    fireEvent.press(screen.getByTestId('scan_cables_button'));
+    await idle();
+    fireEvent.press(screen.getByTestId('tag_3'));
+    act(() => stores.bluetoothStore.setSegmentedSensor(stores.bluetoothStore.findSegmentedSensor()));
+    fireEvent.changeText(screen.getByTestId('cable_id_input'), '9');
+    fireEvent.press(screen.getByTestId('save_program_cable_button'));
+    expect(screen.getByText('A cable repair was not finished. Scan the cables again.')).toBeTruthy();
+    expect(stores.bluetoothStore.quilloOperation).toBe(QuilloOperationMode.IDLING);
+    expect(stores.bluetoothStore.programCable).toBeNull();
+    expect(reader.sensors().filter((s) => s.smartId === 9)).toEqual([]);
+    fireEvent.press(screen.getByTestId('cancel_program_cable_button'));
+    expect(screen.getByTestId('scan_cables_button')).toBeTruthy();
   });
 });

@@ -19,22 +19,24 @@ export const ReaderScanButton = observer(function ReaderScanButton({ onScanResta
   const { quilloOperation, connectionState, selectedCable, scannedData } = bluetoothStore;
   const segmentedSensorSet = scannedData.segmentedSensor !== null;
   const cableSelected = selectedCable !== null;
+  const scannedCableCount = scannedData.cables.length;
+  const { quilloMode } = navigationStore;
   useEffect(() => {
     setChoice((previous) =>
       chooseScanButton(
         {
           quilloOperation,
           connectionState,
-          quilloMode: navigationStore.quilloMode,
-          scannedCableCount: bluetoothStore.scannedData.cables.length,
+          quilloMode,
+          scannedCableCount,
           cableSelected,
           segmentedSensorSet,
         },
         previous,
       ),
     );
-    // The choice is made again when the operation, the link, the selection or the repair job change.
-  }, [quilloOperation, connectionState, cableSelected, selectedCable, segmentedSensorSet, navigationStore, bluetoothStore]);
+    // The choice is made again when anything it reads changes: an emptied scan brings "Scan Cables" back.
+  }, [quilloOperation, connectionState, quilloMode, scannedCableCount, cableSelected, selectedCable, segmentedSensorSet]);
 
   if (!choice.shown) return null;
   const onPress = () => {

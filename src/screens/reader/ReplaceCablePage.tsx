@@ -12,7 +12,7 @@ import { AppConstants } from '../../core/AppConstants';
 import { useStores } from '../../core/stores/StoresContext';
 import { replaceCableInNamedStructure } from '../../sync/cablePages';
 import type { CablePageProps } from './AddNewCableWizard';
-import { StructureMap, structureOptions } from './cablePageParts';
+import { CableSiteMap, structureOptions } from './cablePageParts';
 
 /** Replaces a linked cable of a structure chosen on the site's map by the new cable. */
 export const ReplaceCable = observer(function ReplaceCable({ site, newCableSerial }: CablePageProps) {
@@ -23,10 +23,9 @@ export const ReplaceCable = observer(function ReplaceCable({ site, newCableSeria
   return (
     <ScrollView testID="replaceCablePage" keyboardShouldPersistTaps="handled">
       <ScreenTitle title={AppConstants.REPLACE_CABLE} />
-      <StructureMap
+      <CableSiteMap
         site={site}
-        zoom={AppConstants.INITIAL_SITE_ZOOM}
-        onMarkerPress={(s) => {
+        onStructurePress={(s) => {
           setStructureName(s.name);
           const cables = s.hardware?.cables ?? [];
           if (cables.length === 0) return;

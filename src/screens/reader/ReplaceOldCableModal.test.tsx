@@ -124,12 +124,12 @@ test('without sites the site field is disabled and Replace only shows the messag
   expect(replace).not.toHaveBeenCalled();
 });
 
-test('a structure without a local row replaces nothing and the form stays busy', async () => {
+test('a structure without a local row replaces nothing; the form says why and Cancel works', async () => {
   const world = await cableWorld(server, true);
   const { structure } = modelStructure(world.model, 'Reader Bin C');
   structure.id = 3999;
   const replace = jest.spyOn(linkOps, 'replaceLinkCableInChangeSet');
-  const { onSubmit } = renderForm(world);
+  const { onSubmit, close } = renderForm(world);
   await choose('select_site', 'River Yard');
   await choose('select_structure', 'Reader Bin C');
   await choose('cable_being_removed', 'Cable ID 4 - 5 Sensors');
@@ -137,7 +137,9 @@ test('a structure without a local row replaces nothing and the form stays busy',
   await pressAndSettle(screen.getByTestId('replace_cable'));
   expect(replace).not.toHaveBeenCalled();
   expect(onSubmit).not.toHaveBeenCalled();
-  expect(screen.getByTestId('replace_cable')).toBeDisabled();
-  expect(screen.getByTestId('cancel_replace_cable')).toBeDisabled();
+  expect(screen.getByTestId(id('replace_cable_failure'))).toHaveTextContent('This structure is not on this device yet. Sync and try again.');
+  expect(screen.getByTestId('replace_cable')).toBeEnabled();
   expect(openerOf('select_site')).toBeTruthy();
+  await pressAndSettle(screen.getByTestId('cancel_replace_cable'));
+  expect(close).toHaveBeenCalledTimes(1);
 });

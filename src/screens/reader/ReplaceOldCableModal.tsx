@@ -1,6 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import { AppConstants } from '../../core/AppConstants';
+import { ThemeColors } from '../../core/ThemeColors';
 import type { SiteModel } from '../../core/models';
 import type { ScannedCable } from '../../reader/readerTypes';
 import { replaceCableOfStructure } from '../../sync/cableManagement';
@@ -24,6 +25,7 @@ import {
 export const REPLACE_CABLE_MESSAGE = 'Select a bin, choose which cable to remove, and select a new cable to replace it.';
 export const SELECT_CABLE_TO_REMOVE_ERROR = 'Please select a cable to remove.';
 export const SELECT_REPLACEMENT_ERROR = 'Please select a replacement cable.';
+export const STRUCTURE_NOT_ON_DEVICE = 'This structure is not on this device yet. Sync and try again.';
 
 export interface ReplaceOldCableModalProps {
   sites: readonly SiteModel[] | null | undefined;
@@ -58,6 +60,7 @@ export function ReplaceOldCableModal({ sites, selectedSiteId, newCables, menuMax
   const [removedError, setRemovedError] = useState('');
   const [replacementError, setReplacementError] = useState('');
   const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState('');
 
   const site = useMemo(() => chooseSite(sites, siteText, selectedSiteId), [sites, siteText, selectedSiteId]);
   if (siteText !== String(site.id)) setSiteText(String(site.id));
@@ -80,18 +83,23 @@ export function ReplaceOldCableModal({ sites, selectedSiteId, newCables, menuMax
     setReplacementError(replacementText === '' ? SELECT_REPLACEMENT_ERROR : '');
     if (structureText === '' || removedText === '' || replacementText === '') return;
     setBusy(true);
-    // Without a local row of the chosen structure nothing is replaced and the form stays busy.
+    setFailure('');
+    let replaced = false;
     try {
-      const replaced = await replaceCableOfStructure({
+      replaced = await replaceCableOfStructure({
         structureId: Number(structureText),
         siteId: Number(siteText),
         oldCableSN: parseInt(removedText, 16),
         newCableSN: Number(replacementText),
       });
-      if (replaced) onSubmit();
+      // Without a local row of the chosen structure nothing was replaced: the form stays, with why.
+      if (!replaced) setFailure(STRUCTURE_NOT_ON_DEVICE);
     } catch (e) {
       console.error('Replacing the cable failed', e);
+    } finally {
+      setBusy(false);
     }
+    if (replaced) onSubmit();
   };
 
   const menuStyle = menuPlacement(menuMaxHeight);
@@ -153,6 +161,11 @@ export function ReplaceOldCableModal({ sites, selectedSiteId, newCables, menuMax
           menuStyle={menuStyle}
         />
       </View>
+      {failure ? (
+        <Text {...getTestID('replace_cable_failure')} style={failureStyle} accessibilityRole="alert">
+          {failure}
+        </Text>
+      ) : null}
       <View style={styles.buttons}>
         <GoldButton id="replace_cable" title="Replace cable" onPress={() => void replace()} disabled={busy} />
         <TransparentButton id="cancel_replace_cable" title={AppConstants.CANCEL} onPress={close} disabled={busy} />
@@ -160,5 +173,7 @@ export function ReplaceOldCableModal({ sites, selectedSiteId, newCables, menuMax
     </View>
   );
 }
+
+const failureStyle = { color: ThemeColors.error, fontSize: 14, marginTop: 12, textAlign: 'center' as const };
 
 export default ReplaceOldCableModal;

@@ -70,6 +70,7 @@ export function searchForNewReader({ bluetoothStore }: Stores): void {
 export function switchReaderMode({ bluetoothStore, navigationStore }: Stores, mode: string): void {
   runInAction(() => {
     bluetoothStore.setScannedData(DefaultScannedData);
+    bluetoothStore.setInterruption(null);
     navigationStore.setQuilloMode(mode);
   });
 }

@@ -26,6 +26,16 @@ export function CenteredText({ text, testID }: { text: string; testID?: string }
   );
 }
 
+/** What cut the last operation short, above the page that offers it again; nothing when none did. */
+export function InterruptionNotice({ text }: { text: string | null | undefined }) {
+  if (!text) return null;
+  return (
+    <Text style={styles.notice} testID="readerInterruption" accessibilityRole="alert">
+      {text}
+    </Text>
+  );
+}
+
 export function ExtenderHeading({ extender }: { extender: ScannedExtender }) {
   return (
     <View style={styles.extender} testID={'extender_' + extender.id}>
@@ -64,5 +74,16 @@ const styles = StyleSheet.create({
   busyLine: { fontSize: 16, color: ThemeColors.text, textAlign: 'center' },
   centered: { fontSize: 16, color: ThemeColors.text, textAlign: 'center', marginHorizontal: 20, marginVertical: 24 },
   extender: { marginHorizontal: 20, marginBottom: 12 },
+  notice: {
+    fontSize: 16,
+    color: ThemeColors.error,
+    textAlign: 'center',
+    marginHorizontal: 20,
+    marginTop: 16,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: ThemeColors.error,
+    borderRadius: 6,
+  },
   bold: readerStyles.bold,
 });

@@ -265,8 +265,8 @@ describe('change-set road', () => {
     await runLevelAction('cover', empty, { ...sensorAt(empty, 0, 3), sensorMuted: false }, warn);
     let row = await AppDataSource.manager.findOneByOrFail(StructureEntity, { globalID: 3102 });
     expect(row.grainID).toBe(33);
-    // The cover's sync ends first, as it would before a person's next tap: its reply rewrites the row.
-    await until(async () => (await requests('mobile/sync')).length > 0 && !world.stores.velmaraStore.syncIsInProgress);
+    // No wait for the cover's sync: its reply and the reload after it may land after the fill, and
+    // must not undo it.
 
     await runLevelAction('fill', empty, sensorAt(empty, 0, 2), warn);
     row = await AppDataSource.manager.findOneByOrFail(StructureEntity, { globalID: 3102 });
