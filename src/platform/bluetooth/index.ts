@@ -14,7 +14,10 @@ export type {
 } from './types';
 export { BleErrorCode } from './types';
 
-/** A reader with a few cables, answering with the delays of a real link. */
+/**
+ * A reader with a few cables, answering with the delays of a real link. The moisture cable's
+ * counts read as 54-65 % relative humidity, as grain in storage gives.
+ */
 export const DEMO_READER: SimulatedReaderDescription = {
   cables: [
     {
@@ -24,7 +27,7 @@ export const DEMO_READER: SimulatedReaderDescription = {
     {
       smartId: 2,
       familyCode: 69,
-      sensors: [1, 2, 3, 4].map((drop) => ({ serial: 0x3a0000002000 + drop, drop, temperature: 12 + drop, humidity: 26000 + 500 * drop })),
+      sensors: [1, 2, 3, 4].map((drop) => ({ serial: 0x3a0000002000 + drop, drop, temperature: 12 + drop, humidity: 2050 + 150 * drop })),
     },
   ],
   fans: [{ id: 1, temperature: 18.5, humidity: 55 }],
