@@ -277,7 +277,8 @@ test('North Quarter: Bag 3 given a Zembo unit, with the serial check and the sub
     await serial.fill('Z39999');
     await page.getByTestId('next_button').click();
     await page.getByText('Increase Subscription').waitFor({ timeout: 10000 });
-    await page.getByText(/^Saving this site will add \d+ master unit\(s\) and 3 zembo unit\(s\) to your subscription plan\.$/).waitFor();
+    // The demo pays for its three Zembo units; Bag 3's is the fourth.
+    await page.getByText('Saving this site will add 1 zembo unit(s) to your subscription plan.', { exact: true }).waitFor();
     await page.waitForTimeout(800);
     await screenshot(page, 'storage-list-increase-subscription');
     await page.getByTestId('submit_save_site_subscription_confirmation_button').click();
