@@ -1,6 +1,6 @@
 import { fromByteArray, toByteArray } from 'base64-js';
 
-import { DEMO_READER } from '../platform/bluetooth';
+import { DEMO_READER } from '../platform/bluetooth/demoReader';
 import {
   SimulatedReader,
   type SimulatedReaderDescription,

@@ -284,7 +284,7 @@ test("the demo customer's structures offline hold what they hold online: capacit
   const online: UserModelLike = require('../../devserver/fixtures/customerUserModel.json');
   await saveAllUserDataToLocalDbUponOnlineLogIn(online as never, ds);
   const offline = await offlineModel(false);
-  const structuresOf = (site: { bins?: unknown[]; grainBags?: unknown[]; buildings?: unknown[] }) =>
+  const structuresOf = (site: { bins?: unknown[] | null; grainBags?: unknown[] | null; buildings?: unknown[] | null }) =>
     [...(site.bins ?? []), ...(site.grainBags ?? []), ...(site.buildings ?? [])] as ComparedStructure[];
   const onlineById = new Map(online.sites.flatMap(structuresOf).map((s) => [s.id, s]));
   const compared = offline.sites.flatMap(structuresOf).map((s) => {
