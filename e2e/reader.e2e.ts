@@ -132,6 +132,8 @@ test('the demo customer scans with the reader, adds the new cable to a bin and s
 });
 
 test('a scan added to Reader Bin B shows online once synced: after a reload its new cable and both cables carry the readings', async () => {
+  // The demo data as it starts: the stand-in keeps what earlier tests synced.
+  await fetch(`${ctx!.server.origin}/__test__/reset`, { method: 'POST' });
   const page = await openApp();
   try {
     await page.getByTestId('login_username_input').fill('demo');
