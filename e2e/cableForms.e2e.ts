@@ -12,6 +12,10 @@ beforeAll(async () => {
   ctx = await startE2E();
 });
 afterAll(() => stopE2E(ctx));
+// Each test scans the demo reader's new cables: the stand-in keeps what an earlier test synced.
+beforeEach(async () => {
+  await fetch(`${ctx!.server.origin}/__test__/reset`, { method: 'POST' });
+});
 
 async function signInAsDemo(): Promise<Page> {
   const page = await ctx!.browser.newPage({ viewport: VIEWPORT });

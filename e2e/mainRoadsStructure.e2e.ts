@@ -287,8 +287,8 @@ test('setup wizard: a bin added on the Home Farm map with a scanned serial, chec
   await queueFault(r, { method: 'POST', path: 'structure/bins/2001', status: 500, body: { status: 'fail', message: 'Server error' } });
   await page.getByTestId('edit_icon').click();
   await page.getByText('Increase Subscription').waitFor();
-  // The demo's cellular sites hold three masters and three Zembos, one of each subscribed; Bin 6 adds a master.
-  await page.getByText('Saving this site will add 3 master unit(s) and 2 zembo unit(s) to your subscription plan.', { exact: true }).waitFor();
+  // The demo pays for its three masters and three Zembos; Bin 6 adds a master.
+  await page.getByText('Saving this site will add 1 master unit(s) to your subscription plan.', { exact: true }).waitFor();
   await screenshot(page, 'roads-setup-notice');
   await page.getByTestId('submit_save_site_subscription_confirmation_button').click();
   await shown(page, 'Bins Addition Failed');

@@ -150,3 +150,60 @@ test('the demo customer scans with the reader, the link drops mid-scan, a rescan
     await page.close();
   }
 });
+
+test('a scan added to Reader Bin B shows online once synced: after a reload its new cable and both cables carry the readings', async () => {
+  // The demo data as it starts: the stand-in keeps what earlier tests synced.
+  await fetch(`${ctx!.server.origin}/__test__/reset`, { method: 'POST' });
+  const page = await openApp();
+  try {
+    await page.getByTestId('login_username_input').fill('demo');
+    await page.getByTestId('login_password_input').fill('demo1234');
+    const firstSync = page.waitForEvent('console', { predicate: (m) => m.text().includes('LocalDb Changeset Cleared'), timeout: 30000 });
+    await page.getByTestId('login_button').click();
+    await page.getByTestId('customerView').waitFor({ timeout: 30000 });
+    await firstSync;
+    await page.getByTestId('tag_storage').click();
+    await page.getByTestId('tag_quillo_button').first().click({ timeout: 20000 });
+    await connectReader(page);
+    await page.getByTestId('scan_cables_button').click();
+    await page.getByText('New Cables Found').waitFor({ timeout: 30000 });
+    await page.getByTestId('add_new_cable').click();
+    await page.getByText('Select a destination site and bin, and choose which cables to add to it.').waitFor();
+    await page.waitForTimeout(1000);
+    await choose(page, 'select_site', 'River Yard');
+    await choose(page, 'select_structure', 'Reader Bin B');
+    const synced = page.waitForResponse((r) => r.url().endsWith('mobile/sync') && (r.request().postData() ?? '').includes('"value":16.5'), { timeout: 30000 });
+    await page.getByTestId('add_cable_to_structure').click();
+    await page.getByText('Values added successfully').waitFor({ timeout: 30000 });
+    expect((await (await synced).json()).successfullySyncedEntities).toBe('ALL');
+
+    // A restart online draws the structures from the server's model.
+    await page.reload();
+    await page.getByTestId('customerView').waitFor({ timeout: 60000 });
+    const open = async (card: string) => {
+      await page.getByTestId('tag_storage').click();
+      await page.getByTestId('storageMain').waitFor();
+      const grid = page.getByTestId('grid_view_option');
+      if (await grid.isVisible().catch(() => false)) await grid.click();
+      if (!(await page.getByTestId('tag_selected_site').getByText('River Yard').isVisible())) {
+        await page.getByTestId('select_site').click();
+        await page.getByTestId('tag_RiverYard_option_label').click();
+        await page.getByTestId('tag_selected_site').getByText('River Yard').waitFor();
+      }
+      await page.getByTestId(`tag_${card}_card`).click({ timeout: 15000 });
+      await page.getByTestId('viewDeviceDisplayView').waitFor({ timeout: 15000 });
+    };
+    await open('ReaderBinB');
+    // The new cable's three sensors read 16.5 °C; nine-day-old readings no longer lead.
+    await page.getByText('16.5°C').first().waitFor({ timeout: 15000 });
+    expect(await page.getByText('16.5°C').count()).toBeGreaterThanOrEqual(3);
+    await screenshot(page, 'reader-scan-online-reader-bin-b');
+    await page.getByTestId('back_button').click();
+    await open('ReaderBinA');
+    await page.getByText('17.5°C').first().waitFor({ timeout: 15000 });
+    await screenshot(page, 'reader-scan-online-reader-bin-a');
+    expect(ctx!.errors).toEqual([]);
+  } finally {
+    await page.close();
+  }
+});

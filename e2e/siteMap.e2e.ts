@@ -137,12 +137,9 @@ test('edit: the kinds, a new bin at the centre, a dragged bin, the notice, and b
 
     (ctx!.server.state.requests as Recorded[]).length = 0;
     await page.getByTestId('edit_icon').click();
-    await page.getByText('Increase Subscription').waitFor();
-    // The demo's cellular sites hold three masters (Bin 1, Bag 2, Grain Shed) and three Zembos, one of each subscribed.
-    await page.getByText('Saving this site will add 2 master unit(s) and 2 zembo unit(s) to your subscription plan.').waitFor();
-    await screenshot(page, 'siteMap-notice');
-    await page.getByTestId('submit_save_site_subscription_confirmation_button').click();
+    // A handheld bin and a drag add no unit to the plan the demo pays for: no notice.
     await page.getByText('Site Updated').first().waitFor({ timeout: 15000 });
+    expect(await page.getByText('Increase Subscription').count()).toBe(0);
     const posted = requests('structure/bins/2001', 'POST');
     const put = requests('site', 'PUT');
     expect(posted).toHaveLength(1);

@@ -204,6 +204,58 @@ test('offline: Reader Bin A renamed in its wizard; back online the sync carries 
   }
 });
 
+test('offline: Reader Bin B renamed; "Exit Offline Mode" syncs it, and the name shows online, also after a reload', async () => {
+  const page = await signInToList();
+  try {
+    await chooseSite(page, 'River Yard');
+    await page.getByTestId('Reader Bin B_storage_list_row').waitFor();
+    await page.context().setOffline(true);
+    await page.getByTestId('offline_modal').getByText('Continue', { exact: true }).click({ timeout: 15000 });
+    await chooseSite(page, 'River Yard');
+    await page.getByTestId('Reader Bin B_storage_list_row').waitFor({ timeout: 15000 });
+    await swipeLeft(page, 'Reader Bin B');
+    await page.getByTestId('Reader Bin B_edit_button').click();
+    await page.getByText('Edit Structure').first().waitFor();
+    await page.getByTestId('bin_name_field').fill('Reader Bin Y');
+    await page.waitForTimeout(300);
+    for (let i = 0; i < 5 && (await page.getByTestId('next_button').count()) > 0; i++) {
+      await page.getByTestId('next_button').click();
+      await page.waitForTimeout(600);
+    }
+    await page.getByText('Structure updated successfully.').waitFor({ timeout: 15000 });
+    await page.getByTestId('Reader Bin Y_storage_list_row').waitFor({ timeout: 15000 });
+
+    await page.context().setOffline(false);
+    await page.waitForTimeout(500);
+    await hideToasts(page);
+    const synced = page.waitForResponse((r) => r.url().endsWith('mobile/sync') && (r.request().postData() ?? '').includes('Reader Bin Y'), { timeout: 30000 });
+    await page.getByTestId('tag_settings').click();
+    await page.getByTestId('offline_mode_button').click();
+    await synced;
+    await page.getByText("You're back online", { exact: true }).waitFor({ timeout: 20000 });
+    await hideToasts(page);
+
+    // Online the model the server sends has the new name, and so has the mirror taken from it.
+    const listed = async () => {
+      await page.getByTestId('tag_storage').click();
+      const list = page.getByTestId('list_view_option');
+      if (await list.isVisible().catch(() => false)) await list.click();
+      await chooseSite(page, 'River Yard');
+      await page.getByTestId('Reader Bin Y_storage_list_row').waitFor({ timeout: 15000 });
+      expect(await page.getByTestId('Reader Bin B_storage_list_row').count()).toBe(0);
+    };
+    await listed();
+    await screenshot(page, 'storage-list-offline-rename-online');
+    await page.reload();
+    await page.getByTestId('customerView').waitFor({ timeout: 60000 });
+    await listed();
+    await screenshot(page, 'storage-list-offline-rename-reloaded');
+  } finally {
+    await page.context().setOffline(false);
+    await page.close();
+  }
+});
+
 test('North Quarter: Bag 3 given a Zembo unit, with the serial check and the subscription notice', async () => {
   const page = await signInToList();
   try {
@@ -225,7 +277,8 @@ test('North Quarter: Bag 3 given a Zembo unit, with the serial check and the sub
     await serial.fill('Z39999');
     await page.getByTestId('next_button').click();
     await page.getByText('Increase Subscription').waitFor({ timeout: 10000 });
-    await page.getByText(/^Saving this site will add \d+ master unit\(s\) and 3 zembo unit\(s\) to your subscription plan\.$/).waitFor();
+    // The demo pays for its three Zembo units; Bag 3's is the fourth.
+    await page.getByText('Saving this site will add 1 zembo unit(s) to your subscription plan.', { exact: true }).waitFor();
     await page.waitForTimeout(800);
     await screenshot(page, 'storage-list-increase-subscription');
     await page.getByTestId('submit_save_site_subscription_confirmation_button').click();

@@ -1,6 +1,8 @@
 // Creating, editing and deleting structures and saving sites and their structure order: each
 // changes the account's model, so the next "userModel" load shows it.
 
+const { binCapacityFromDimensions } = require('../syncModel');
+
 /** Ids of structures made here start at this value (below the ids the sync route hands out). */
 const FIRST_STRUCTURE_ID = 40000;
 
@@ -90,10 +92,15 @@ function structureRecord(kind, posted, id, site) {
     status: emptyStatus(),
   };
   if (kind === 'bins') {
+    const binType = String(posted.binType || 'flat').toLowerCase();
+    // A bin given by its dimensions gets the capacity they hold.
+    const capacity =
+      num(posted.capacity) ||
+      (settings.autoCapacity ? binCapacityFromDimensions(binType, num(posted.diameter), num(posted.eaveHeight), num(posted.peakHeight)) : 0);
     return {
       ...base,
-      binType: String(posted.binType || 'flat').toLowerCase(),
-      capacity: num(posted.capacity),
+      binType,
+      capacity,
       diameter: num(posted.diameter),
       peakHeight: num(posted.peakHeight),
       eaveHeight: num(posted.eaveHeight),
@@ -157,6 +164,10 @@ function mergeStructure(structure, body) {
     } else {
       structure[key] = value;
     }
+  }
+  const isBin = structure.binType !== 'bag' && structure.binType !== 'building' && 'diameter' in structure;
+  if (isBin && !num(structure.capacity) && structure.settings?.autoCapacity !== false) {
+    structure.capacity = binCapacityFromDimensions(structure.binType, num(structure.diameter), num(structure.eaveHeight), num(structure.peakHeight));
   }
 }
 

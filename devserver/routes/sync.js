@@ -13,9 +13,11 @@
 // A change set without a last sync time (a device's first sync) also gets, in an "ALL" reply,
 // the account's handheld structures' cables, links, summaries and values (handheldData.js).
 // Every accepted entry is kept per account (acceptedSyncEntries), so tests can check what the
-// server has acknowledged.
+// server has acknowledged, and is folded into the account's user model (syncModel.js), so the
+// next "userModel" load shows it.
 const { LosslessNumber, isInteger, isSafeNumber, parse, stringify } = require('lossless-json');
 const { handheldSyncData, isFirstSync } = require('../handheldData');
+const { foldSyncIntoModel } = require('../syncModel');
 
 const CONTROL_METHOD = 'SYNC';
 const FIRST_SERVER_ID = 50000;
@@ -37,7 +39,7 @@ function takeSyncControl(state) {
 const syncData = new WeakMap();
 
 function serverData(account) {
-  if (!syncData.has(account)) syncData.set(account, { nextId: FIRST_SERVER_ID, sensorIds: new Map(), accepted: [] });
+  if (!syncData.has(account)) syncData.set(account, { nextId: FIRST_SERVER_ID, sensorIds: new Map(), accepted: [], cablePool: new Map() });
   return syncData.get(account);
 }
 
@@ -56,88 +58,6 @@ function sensorServerId(cableSn, index) {
   const text = String(cableSn instanceof LosslessNumber ? cableSn.value : cableSn);
   if (!/^\d+$/.test(text)) return null;
   return BigInt.asIntN(64, (BigInt(index + 1) << 56n) | BigInt(text)).toString();
-}
-
-/** The user model reports a sensor's newest synced reading, as the server's does. */
-function showReading(model, idString, value) {
-  if (!model || !idString || idString === '0' || typeof value.value !== 'number') return;
-  for (const site of list(model.sites)) {
-    for (const structure of [...list(site.bins), ...list(site.grainBags), ...list(site.buildings)]) {
-      for (const cable of list(structure.hardware && structure.hardware.cables)) {
-        const sensor = list(cable.sensors).find((s) => String(s.idString) === String(idString));
-        if (!sensor) continue;
-        sensor.temperature = value.value;
-        if (typeof value.moisture === 'number') sensor.moistureContent = value.moisture;
-        if (typeof value.rh === 'number') sensor.rh = value.rh;
-        return;
-      }
-    }
-  }
-}
-
-// A structure record's type is its bin shape, "Bag" or "Landmark" (a building).
-const LIST_OF_TYPE = { flat: 'bins', hopper: 'bins', boiler: 'bins', bin: 'bins', bag: 'grainBags', grainbag: 'grainBags', landmark: 'buildings', building: 'buildings' };
-// The device's monitoring type as the model's hardware type.
-const HARDWARE_OF_MONITORING = { remote: 'orbel', handheld: 'quillo', brisca: 'zembo', none: 'unmonitored' };
-const KIND_OF_LIST = { bins: 'bins', grainBags: 'grainbags', buildings: 'buildings' };
-const finite = (n) => typeof n === 'number' && Number.isFinite(n);
-
-/**
- * The sites and structures an accepted change set creates join the account's model, as the
- * server's own do, so the next "userModel" load lists them.
- */
-function addCreatedToModel(model, posted, echoedSite) {
-  if (!model || posted.delete) return;
-  const { structureRecord } = require('./structures');
-  let site = list(model.sites).find((x) => x.id === echoedSite.globalId);
-  if (!site) {
-    if (positive(posted.globalId)) return;
-    site = {
-      id: echoedSite.globalId,
-      name: posted.siteName || '',
-      latitude: finite(posted.siteLatitude) ? posted.siteLatitude : 0,
-      longitude: finite(posted.siteLongitude) ? posted.siteLongitude : 0,
-      orbel: true,
-      hasAssociations: false,
-      automationRemotesCount: 0,
-      bins: [],
-      grainBags: [],
-      buildings: [],
-      piles: [],
-      automationHubs: [],
-      structNames: [],
-    };
-    model.sites = [...list(model.sites), site];
-  }
-  for (const structure of echoedSite.structures) {
-    const sent = list(posted.structures).find((x) => x.localId === structure.localId);
-    if (!sent || positive(sent.globalId) || sent.delete || !sent.name) continue;
-    const listName = LIST_OF_TYPE[String(sent.type || '').toLowerCase()];
-    if (!listName) continue;
-    const record = structureRecord(
-      KIND_OF_LIST[listName],
-      {
-        name: sent.name,
-        sortOrder: sent.sortOrder,
-        rotation: sent.rotation,
-        capacity: sent.maxGrainVolume,
-        diameter: sent.width,
-        width: sent.width,
-        length: sent.length,
-        peakHeight: sent.peakHeight,
-        eaveHeight: sent.eaveHeight,
-        binType: listName === 'bins' ? String(sent.type).toLowerCase() : undefined,
-        settings: {
-          hardwareType: HARDWARE_OF_MONITORING[String(sent.monitoringType || 'none').toLowerCase()] || 'unmonitored',
-          ...(finite(sent.grainID) ? { productId: sent.grainID } : {}),
-        },
-      },
-      structure.globalId,
-      site,
-    );
-    site[listName] = [...list(site[listName]), record];
-    site.structNames = [...list(site.structNames), record.name];
-  }
 }
 
 function syncRoutes() {
@@ -178,6 +98,8 @@ function syncRoutes() {
         const failed = { userID, cables: [], sites: [] };
         let anyFailed = false;
         const reply = { cables: [], sites: [] };
+        // What the server wrote, folded into the model once the change set is read.
+        const written = { sites: [] };
 
         if (body.customer) {
           if (fails('customer', body.customer.localId)) {
@@ -269,7 +191,6 @@ function syncRoutes() {
                 };
                 values.push(echoedValue);
                 accept('value', echoedValue);
-                showReading(ctx.state.modelOf(ctx.account), globalSensorIdString, value);
               }
               const echoedSummary = { ...summary, globalId: summaryId, values };
               echoed.summaries.push(echoedSummary);
@@ -306,13 +227,15 @@ function syncRoutes() {
           if (!siteFailed) {
             reply.sites.push(echoedSite);
             accept('site', echoedSite);
-            addCreatedToModel(ctx.state.modelOf(ctx.account), site, echoedSite);
+            written.sites.push({ posted: site, echoed: echoedSite });
           }
           if (siteHasFailures) {
             failed.sites.push(failedSite);
             anyFailed = true;
           }
         }
+
+        foldSyncIntoModel(ctx.state.modelOf(ctx.account), { customer: reply.customer, cables: reply.cables, sites: written.sites }, { pool: data.cablePool, newId });
 
         const changes = control.serverChanges || {};
         if (grade === 'ALL') {

@@ -49,3 +49,17 @@ export function databaseReadyWithin(ms: number = DATABASE_WAIT_MS): Promise<void
     });
   });
 }
+
+/**
+ * Closes the gate while `work` changes the database under everyone (clearing it): readers and
+ * writers that wait for the database wait for the end of it. Opens the gate again however it ends.
+ */
+export async function withDatabaseHeld<T>(work: () => Promise<T>): Promise<T> {
+  const alreadyClosed = openGate !== null;
+  markDatabaseStarting();
+  try {
+    return await work();
+  } finally {
+    if (!alreadyClosed) markDatabaseReady();
+  }
+}

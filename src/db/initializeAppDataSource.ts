@@ -16,13 +16,20 @@ export const DATABASE_RETRY_MS = 20000;
  * synchronisation is retried every 20 s for as long as the app runs.
  */
 export async function initializeAppDataSource(dataSource: StartableDataSource | DataSource = AppDataSource): Promise<void> {
+  // A second call while the first is opening (or waiting to retry) starts nothing: the database
+  // is never opened twice, and whatever needs it waits for the gate.
+  if (opening.has(dataSource)) return;
   if (dataSource.isInitialized) {
     console.log('Data source already initialized.');
     return;
   }
   markDatabaseStarting();
+  opening.add(dataSource);
   await start(dataSource);
 }
+
+/** Data sources whose opening has begun and not yet ended with a synchronised schema. */
+const opening = new Set<StartableDataSource | DataSource>();
 
 async function start(dataSource: StartableDataSource | DataSource): Promise<void> {
   const retry = () => setTimeout(() => void start(dataSource), DATABASE_RETRY_MS);
@@ -40,6 +47,7 @@ async function start(dataSource: StartableDataSource | DataSource): Promise<void
     retry();
     return;
   }
+  opening.delete(dataSource);
   markDatabaseReady();
   console.log('Data source initialized');
 }

@@ -32,6 +32,14 @@ export function getRH(temperature: number, rawHumidity: number, kind?: MoistureT
   return ((t - 25) * (0.01 + 0.00008 * s) + (-2.0468 + 0.0367 * s - 0.0000015955 * s * s)) / 100;
 }
 
+/**
+ * A relative humidity (a fraction) that a sensor can report: 0 to 1. A count that converts to
+ * anything else is a bad reading, like a bad temperature.
+ */
+export function isPlausibleRH(rh: number | null | undefined): rh is number {
+  return typeof rh === 'number' && Number.isFinite(rh) && rh >= 0 && rh <= 1;
+}
+
 /** Dry-basis equilibrium moisture (percent) by equation kind; NaN where the equation has no value. */
 function dryBasisMoisture(settings: MoistureSettings, t: number, rh: number): number | null {
   const a = settings.varA;
@@ -185,6 +193,7 @@ export function getCgcLevel(temperature: number, moisture: number | null | undef
 /** The physical calculations of the grain rules; never instantiated. */
 export class MoistureCalculator {
   static getRH = getRH;
+  static isPlausibleRH = isPlausibleRH;
   static calculateMoisture = calculateMoisture;
   static getCGCThresholds = getCGCThresholds;
   static getCgcLevel = getCgcLevel;

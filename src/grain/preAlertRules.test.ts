@@ -235,6 +235,26 @@ describe('MoistureCalculation', () => {
     expect(s.maxMoisture).toBe(good.moistureValue);
   });
 
+  it.each<[string, MoistureType, number]>([
+    ['SHT31 count far past full scale (635 %)', MoistureType.ZAV_SHT_31, 26000],
+    ['SHT1x count past 100 %', MoistureType.ZAV_SHT_15, 3800],
+  ])('a humidity outside 0-100 %% is a bad reading: %s', (_label, kind, count) => {
+    const s = struct({}, [
+      { id: 1, isMoisture: true, moistureType: kind, sensors: [{ value: 15, humidity: count }, { value: 15, humidity: 2457 }] },
+      // A temperature cable at level 0 would take the level's highest humidity.
+      { id: 2, isMoisture: false, sensors: [{ value: 15 }] },
+    ]);
+    run(s);
+    const [bad, good] = s.cablesByID.get(1)!.sensorList;
+    const [neighbour] = s.cablesByID.get(2)!.sensorList;
+    expect([bad.rhValue, bad.moistureValue]).toEqual([null, null]);
+    expect(s.maxHumidityMoistureTypeByIndex.get(0)).toBeUndefined();
+    expect([neighbour.rhValue, neighbour.moistureValue]).toEqual([null, null]);
+    expect(good.moistureValue).not.toBeNull();
+    expect(s.avgMoisture).toEqual([good.moistureValue]);
+    expect([s.maxMoisture, s.minMoisture]).toEqual([good.moistureValue, good.moistureValue]);
+  });
+
   it('leaves rh null for the no-reading count', () => {
     const s = struct({}, [{ id: 1, isMoisture: true, moistureType: MoistureType.ZAV_SHT_31, sensors: [{ humidity: 65535 }] }]);
     run(s);

@@ -1,8 +1,8 @@
 import { roundedToFixed } from '../core/DataUtils';
-import type { CallInCable, CallInSensor, CallInStruct } from './CallInModel';
+import { sensorValueBad, type CallInCable, type CallInSensor, type CallInStruct } from './CallInModel';
 import { CallInRule, type CallInRuleClass } from './CallInRule';
 import { EMPTY_GRAIN_ID } from './GrainData';
-import { calculateMoisture, getRH } from './MoistureCalculator';
+import { calculateMoisture, getRH, isPlausibleRH } from './MoistureCalculator';
 import { MoistureType } from './MoistureType';
 
 /** Fill level (share of covered sensors) and the grain volume that follows from it. */
@@ -68,8 +68,8 @@ export class HumidityByLevel extends CallInRule {
     return cable.moistureCable;
   }
 
-  canProcessSensor(sensor: CallInSensor): boolean {
-    return sensor.active && !this.sensorHumidityBad(sensor);
+  canProcessSensor(sensor: CallInSensor, cable: CallInCable): boolean {
+    return sensor.active && !this.sensorHumidityBad(sensor) && !humidityOutOfRange(sensor, cable.moistureType);
   }
 
   processSensor(sensor: CallInSensor, cable: CallInCable, struct: CallInStruct): void {
@@ -87,6 +87,16 @@ export class HumidityByLevel extends CallInRule {
 /** The SHT1x kinds (and a cable without a kind) compensate the humidity with the temperature. */
 function rhUsesTemperature(kind: MoistureType | string | null): boolean {
   return kind !== MoistureType.ZAV_SHT_31 && kind !== MoistureType.OPI;
+}
+
+/**
+ * A count that converts to a relative humidity outside 0-100 % is a bad reading. Without a
+ * usable temperature the SHT1x kinds give no humidity to judge, so the count is not judged here.
+ */
+function humidityOutOfRange(sensor: CallInSensor, kind: MoistureType | string | null): boolean {
+  if (sensorValueBad(sensor) && rhUsesTemperature(kind)) return false;
+  const rh = getRH(sensor.value, sensor.humidity, kind);
+  return !Number.isNaN(rh) && !isPlausibleRH(rh);
 }
 
 /** Relative humidity and grain moisture of every sensor, with the structure's moisture extremes. */
@@ -110,7 +120,7 @@ export class MoistureCalculation extends CallInRule {
     if (struct.containingAtLeastOneMoistureCable) {
       let humidity: number | undefined;
       let kind: MoistureType | string | null;
-      if (cable.moistureCable && !this.sensorHumidityBad(sensor)) {
+      if (cable.moistureCable && !this.sensorHumidityBad(sensor) && !humidityOutOfRange(sensor, cable.moistureType)) {
         humidity = sensor.humidity;
         kind = cable.moistureType;
       } else {
@@ -121,11 +131,12 @@ export class MoistureCalculation extends CallInRule {
       }
 
       if (humidity !== undefined && humidity !== 0) {
-        const rh = valueBad && rhUsesTemperature(kind) ? Number.NaN : getRH(sensor.value, humidity, kind);
+        const computed = valueBad && rhUsesTemperature(kind) ? Number.NaN : getRH(sensor.value, humidity, kind);
+        const rh = isPlausibleRH(computed) ? computed : Number.NaN;
         sensor.rhValue = Number.isNaN(rh) ? null : rh;
 
         const settings = struct.grain.moistureSettings;
-        if (sensor.active && settings && !valueBad) {
+        if (sensor.active && settings && !valueBad && !Number.isNaN(rh)) {
           const wet = calculateMoisture(settings, sensor.value, rh);
           if (wet !== null) {
             moisture = roundedToFixed(wet + struct.moistureOffset, 2);

@@ -120,6 +120,9 @@ describe('storeSensorReading merges readings into cables', () => {
     // SHT-31: 2048 / 4095 of full scale.
     expect(moist.sensors[0]).toEqual({ index: 1, serial: 5, sensor_value: 12.3, humidity_string: 2048, isMute: false, isEnable: true, rh: 50 });
     expect(moist.sensors[1].rh).toBeNaN();
+    // A count past what the sensor can read is no reading either, never 635 %.
+    store.storeSensorReading(reading(1, 3, 8, { familyCode: 69, humidity: 26000, temp: 12.3 }));
+    expect(store.scannedData.cables[0].sensors[2].rh).toBeNaN();
     expect(temp.sensors[0]).toMatchObject({ sensor_value: -4.5, rh: null, isEnable: true });
   });
 

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import { getRH } from '../grain/MoistureCalculator';
+import { getRH, isPlausibleRH } from '../grain/MoistureCalculator';
 import { cableFamilyToMoistureType } from '../grain/MoistureType';
 import type { AdapterState } from '../platform/bluetooth/types';
 import {
@@ -522,10 +522,14 @@ export class BluetoothStore implements PacketSink {
   }
 }
 
-/** Relative humidity in percent, one decimal; not a number for the "no reading" count. */
+/**
+ * Relative humidity in percent, one decimal; not a number for the "no reading" count and for a
+ * count that gives a humidity no sensor can read (outside 0-100 %).
+ */
 function relativeHumidity(reading: SensorReading): number {
   const raw = reading.humidity ?? Number.NaN;
   const fraction = getRH(reading.temp ?? Number.NaN, raw, cableFamilyToMoistureType(reading.familyCode));
+  if (!isPlausibleRH(fraction)) return Number.NaN;
   return roundToFixedPrecision(fraction * 100, 1);
 }
 

@@ -1,5 +1,6 @@
 import { fromByteArray, toByteArray } from 'base64-js';
 
+import { DEMO_READER } from '../platform/bluetooth/demoReader';
 import {
   SimulatedReader,
   type SimulatedReaderDescription,
@@ -201,6 +202,22 @@ describe('conversations through the protocol', () => {
     expect(readings[3].data).toMatchObject<Partial<FanReading>>({ fanId: 2, fanTemp: 24.5, fanHum: 50, fan_ac: false });
     expect(r.ackOf(await r.one(C.CMD_ONEWIREOFF))).toBe('ACK');
     expect(r.store.lastPacket).toEqual({ type: P.ACK_NACK, data: P.ACK });
+  });
+
+  it("the demo reader's moisture cable reads as grain in storage: 40-80 % relative humidity", async () => {
+    const r = await connect(DEMO_READER);
+    await r.one(C.CMD_REV);
+    await r.one(C.CMD_BTWAKEUP);
+    await r.one(C.CMD_TOTAL_SENSORS);
+    const readings = await r.scan(C.CMD_CABLE_SCAN, C.CMD_NEXT_SENSOR);
+    for (const p of readings) if (p.type === P.HUMIDITY) r.store.storeSensorReading(p.data as SensorReading);
+    const moisture = r.store.scannedData.cables.filter((c) => c.isMoisture);
+    const rh = moisture.flatMap((c) => c.sensors.map((s) => s.rh));
+    expect(rh.length).toBeGreaterThan(0);
+    for (const value of rh) {
+      expect(value).toBeGreaterThanOrEqual(40);
+      expect(value).toBeLessThanOrEqual(80);
+    }
   });
 
   it('a reader of firmware 16 reports SHT_31 sensors the old way, and the parser restores the family', async () => {

@@ -17,6 +17,7 @@ import type { SiteConditions } from '../core/stores/VelmaraStore';
 import { AppDataSource } from '../db/AppDataSource';
 import { DatabaseNotReadyError, databaseReady } from '../db/databaseReady';
 import { UserEntity } from '../db/entities';
+import { exclusiveDbWork } from '../db/exclusiveDbWork';
 import { markAssociations } from '../db/userMirror';
 import { releaseLoggedOutChangeSet, setUserDataAndMirror, storeChangeSetKeptAside } from './session';
 import { GrainData } from '../grain/GrainData';
@@ -131,7 +132,9 @@ async function restoreStoredChangeSet(globalID: number, row?: UserEntity | null)
     if (!row) await databaseReady();
     const rowChanged = await storeChangeSetKeptAside(globalID, row?.id);
     const users = AppDataSource.getRepository(UserEntity);
-    const user = row && !rowChanged ? row : await users.findOne({ where: row ? { id: row.id } : { globalID } });
+    // In turn with the other database jobs: a logout's store of its pending set, or a clearing of
+    // the local data, that began earlier ends before the row is read.
+    const user = row && !rowChanged ? row : await exclusiveDbWork(() => users.findOne({ where: row ? { id: row.id } : { globalID } }));
     if (!user?.changeSet) return;
     const stored = parseChangeSetJson<Partial<ChangeSet>>(String(user.changeSet));
     mergeStoredChangeSet({

@@ -14,6 +14,7 @@ import {
   UserEntity,
 } from '../db/entities';
 import { closeTestDataSource, resetTestDataSource } from '../db/testing';
+import { saveAllUserDataToLocalDbUponOnlineLogIn } from '../db/userMirror';
 import {
   getCableFromCableEntity,
   getSensorFromSensorEntity,
@@ -278,3 +279,32 @@ test('no user row for the id gives null', async () => {
   await build();
   expect(await loadUserEntityForModel(4242)).toBeNull();
 });
+
+test("the demo customer's structures offline hold what they hold online: capacity, volume and level", async () => {
+  const online: UserModelLike = require('../../devserver/fixtures/customerUserModel.json');
+  await saveAllUserDataToLocalDbUponOnlineLogIn(online as never, ds);
+  const offline = await offlineModel(false);
+  const structuresOf = (site: { bins?: unknown[] | null; grainBags?: unknown[] | null; buildings?: unknown[] | null }) =>
+    [...(site.bins ?? []), ...(site.grainBags ?? []), ...(site.buildings ?? [])] as ComparedStructure[];
+  const onlineById = new Map(online.sites.flatMap(structuresOf).map((s) => [s.id, s]));
+  const compared = offline.sites.flatMap(structuresOf).map((s) => {
+    const there = onlineById.get(s.globalId!)!;
+    return { name: s.name, offline: [s.capacity, s.status.volume], online: [there.capacity, there.status.volume] };
+  });
+  expect(compared.map((c) => c.name)).toEqual(expect.arrayContaining(['Old Bin', 'Reader Bin A', 'Bag 1']));
+  for (const c of compared) expect({ name: c.name, ...c.offline }).toEqual({ name: c.name, ...c.online });
+  const oldBin = offline.sites.flatMap(structuresOf).find((s) => s.name === 'Old Bin')!;
+  expect(oldBin.status).toMatchObject({ volume: 1500, percentFull: 50 });
+});
+
+interface UserModelLike {
+  sites: { bins?: unknown[]; grainBags?: unknown[]; buildings?: unknown[] }[];
+}
+
+interface ComparedStructure {
+  id: number;
+  globalId?: number;
+  name: string;
+  capacity?: number;
+  status: { volume?: number; percentFull?: number };
+}

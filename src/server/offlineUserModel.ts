@@ -251,9 +251,12 @@ function settingsRecord(row: StructureEntity): StructureSettings {
 /** A reading of the summary; null when it holds none (0 is a reading). */
 const reading = (value: number | null | undefined) => (value ?? null) as number;
 
-function statusRecord(summary: SummaryEntity | undefined): StructureStatusData {
+function statusRecord(summary: SummaryEntity | undefined, row: StructureEntity): StructureStatusData {
   if (!summary) {
-    // No summary, no readings: nothing is made up, and the highest temperature is left out.
+    // No summary, no readings: nothing is made up, and the highest temperature is left out. The
+    // grain held is the row's own (a volume entered by hand, or the one the server reported).
+    const volume = row.grainVolume ?? 0;
+    const capacity = row.maxGrainVolume ?? 0;
     return {
       alertStates: [],
       avgMoisture: reading(null),
@@ -262,8 +265,8 @@ function statusRecord(summary: SummaryEntity | undefined): StructureStatusData {
       maxMoisture: reading(null),
       minTemperature: reading(null),
       lastReading: 0,
-      percentFull: 0,
-      volume: 0,
+      percentFull: capacity > 0 ? Math.round((volume * 1000) / capacity) / 10 : 0,
+      volume,
       temperatureTrend: '',
       moistureTrend: '',
     };
@@ -318,7 +321,7 @@ function structureRecord(row: StructureEntity, kind: Kind, data: Prefetched): St
     sortOrder: nullToZero(row.sortOrder),
     hardware: hardwareRecord(row, data),
     settings: settingsRecord(row),
-    status: statusRecord(data.newestSummary.get(row.id)),
+    status: statusRecord(data.newestSummary.get(row.id), row),
   };
   if (kind === 'bin') {
     const bin: BinModel = {

@@ -1,6 +1,8 @@
 import { secureStore } from '../platform/secureStore';
 import { logout } from '../server/logout';
 import { exclusiveDbWork } from '../db/exclusiveDbWork';
+import { withDatabaseHeld } from '../db/databaseReady';
+import { getStores, type Stores } from '../core/stores/RootStore';
 import { resetPendingChangeSet } from './mergeState';
 import { AppDataSource } from '../db/AppDataSource';
 import { UserEntity } from '../db/entities';
@@ -28,20 +30,25 @@ export const CLEAR_ORDER = [
  */
 export async function clearDb(): Promise<boolean> {
   let users: UserEntity[];
+  // The session that asked for the clearing; one that began while it ran is not signed out.
+  const session = sessionOf(getStores());
   try {
     // In turn with the change-set saves and the application of sync replies, so none of them
-    // lands between the deletions or writes rows back after them.
-    users = await exclusiveDbWork(async () => {
-      // Must be set outside a transaction: inside one SQLite ignores it.
-      await AppDataSource.query('PRAGMA foreign_keys = ON');
-      const rows = await AppDataSource.transaction(async (manager) => {
-        const found = await manager.find(UserEntity);
-        for (const table of CLEAR_ORDER) await manager.query(`DELETE FROM "${table}"`);
-        return found;
-      });
-      resetPendingChangeSet();
-      return rows;
-    });
+    // lands between the deletions or writes rows back after them; and with the gate closed, so
+    // no reader (a sign-in restoring its pending changes, an offline load) reads half-cleared rows.
+    users = await exclusiveDbWork(() =>
+      withDatabaseHeld(async () => {
+        // Must be set outside a transaction: inside one SQLite ignores it.
+        await AppDataSource.query('PRAGMA foreign_keys = ON');
+        const rows = await AppDataSource.transaction(async (manager) => {
+          const found = await manager.find(UserEntity);
+          for (const table of CLEAR_ORDER) await manager.query(`DELETE FROM "${table}"`);
+          return found;
+        });
+        resetPendingChangeSet();
+        return rows;
+      }),
+    );
   } catch (e) {
     console.error('Clearing the local database failed', e instanceof Error ? e.message : e);
     return false;
@@ -53,6 +60,11 @@ export async function clearDb(): Promise<boolean> {
       secureStore.deleteItem(String(user.globalID)).catch(() => undefined);
     }
   }
-  logout();
+  if (sessionOf(getStores()) === session) logout();
   return true;
+}
+
+function sessionOf(stores: Stores): string {
+  const { loginStore } = stores;
+  return `${String(loginStore.loggedIn)}:${loginStore.token}`;
 }

@@ -11,11 +11,14 @@ export interface WeatherItemProps {
   isTemp?: boolean;
 }
 
-/** One big value with its unit beside it and a dimmed label under it. */
-export function WeatherItem({ label, data, unit, isTemp }: WeatherItemProps) {
+/**
+ * One big value with its unit beside it and a dimmed label under it. A missing value shows
+ * "--" alone, a temperature too: a unit letter with no number reads as a value.
+ */
+export function WeatherItem({ label, data, unit }: WeatherItemProps) {
   const id = label.toLowerCase();
   const missing = data === AppConstants.NA;
-  const value = missing ? (isTemp ? unit : '--') : String(data);
+  const value = missing ? '--' : String(data);
   return (
     <View style={styles.item}>
       <View style={styles.valueRow}>

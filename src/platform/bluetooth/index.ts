@@ -1,5 +1,6 @@
 // Browser and Node: the simulated reader stands in for the phone's Bluetooth LE central.
 import { lazyCentral } from './lazyCentral';
+import { DEMO_READER, DEMO_READER_OPTIONS } from './demoReader';
 import { SimulatedReader, type SimulatedReaderDescription, type SimulatedReaderOptions } from './simulatedReader';
 import type { BleCentral } from './types';
 
@@ -13,30 +14,7 @@ export type {
   Subscription,
 } from './types';
 export { BleErrorCode } from './types';
-
-/** A reader with a few cables, answering with the delays of a real link. */
-export const DEMO_READER: SimulatedReaderDescription = {
-  cables: [
-    {
-      smartId: 1,
-      sensors: [1, 2, 3, 4, 5].map((drop) => ({ serial: 0x3a0000001000 + drop, drop, temperature: 14 + drop / 2 })),
-    },
-    {
-      smartId: 2,
-      familyCode: 69,
-      sensors: [1, 2, 3, 4].map((drop) => ({ serial: 0x3a0000002000 + drop, drop, temperature: 12 + drop, humidity: 26000 + 500 * drop })),
-    },
-  ],
-  fans: [{ id: 1, temperature: 18.5, humidity: 55 }],
-};
-
-export const DEMO_READER_OPTIONS: SimulatedReaderOptions = {
-  deviceId: 'SIM:QU:IL:LO:00:01',
-  name: '0SIM0001',
-  scanDelayMs: 1200,
-  connectDelayMs: 600,
-  latencyMs: 40,
-};
+export { DEMO_READER, DEMO_READER_OPTIONS } from './demoReader';
 
 interface SimulatedReaderConfig {
   description?: SimulatedReaderDescription;

@@ -97,7 +97,11 @@ describe('site map view', () => {
     const s = customer((st) => {
       st.velmaraStore.userData.balance = { ...st.velmaraStore.userData.balance, subscribedMasters: 1 };
     });
-    renderWithKit(<SiteMapView site={homeFarm(s)} />, s);
+    // The map also holds a new bin read by a master unit, so the save adds a unit and asks first.
+    const home = homeFarm(s);
+    const [first] = home.bins!;
+    const newBin = { ...first, id: 3999, name: 'New Bin', hardware: { ...first.hardware!, masterUnits: [{ ...first.hardware!.masterUnits![0], serial: 'M99999' }] } };
+    renderWithKit(<SiteMapView site={{ ...home, bins: [...home.bins!, newBin] }} />, s);
     await press('edit_icon');
     act(() => markerAt(0).onDragEnd({ nativeEvent: { coordinate: { latitude: 52.2, longitude: -106.7 } } }));
     expect(markerAt(0).coordinate).toEqual({ latitude: 52.2, longitude: -106.7 });

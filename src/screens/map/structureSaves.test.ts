@@ -116,7 +116,7 @@ describe('saves online', () => {
     await loadOnline();
     const body = { id: 3202, name: 'Bag 3', hardware: { masterUnits: [], remoteUnits: [], zemboUnits: [{ serial: 'Z39999' }] }, settings: { hardwareType: 'zembo' } };
     await putGrainBag(3202, body, undefined, true);
-    await until(() => world.stores.velmaraStore.userData.balance.subscribedZembos === 2, 'the raised count');
+    await until(() => world.stores.velmaraStore.userData.balance.subscribedZembos === 4, 'the raised count');
     const bag = siteOf(NORTH_QUARTER).grainBags!.find((b) => b.id === 3202)!;
     expect(bag.hardware.zemboUnits.map((u) => u.serial)).toEqual(['Z39999']);
     expect(bag.settings.hardwareType).toBe('zembo');

@@ -1,7 +1,9 @@
 import { AppConstants } from '../../core/AppConstants';
 import { MarkerTypes } from '../../core/enums';
 import { createStores, type Stores } from '../../core/stores/RootStore';
-import type { MarkerData } from '../map/markerData';
+import { getMarkerData, type MarkerData } from '../map/markerData';
+import demoModel from '../../../devserver/fixtures/customerUserModel.json';
+import type { UserModel } from '../../core/models';
 import { bin, building, hub, site, unit } from './__testing__/records';
 import { getSerialHardwareType, getTextFieldLabel } from './serialCheck';
 import { getAllSerialsFromSite, getAutomationMasterSerialsFromSite, getMasterSerialsFromSite, getNewUser } from './siteLookups';
@@ -185,6 +187,26 @@ describe('checkAddToSubscription', () => {
     ['masters and hubs', {}, [masterMarker(1), masterMarker(2), hubMarker(6)], 'Saving this site will add 1 master unit(s) and 1 automation unit(s) to your subscription plan.'],
   ])('%s', (_n, plan, markers, text) => {
     expect(checkAddToSubscription(markers, undefined, 1, false, customer(plan))).toBe(text);
+  });
+
+  it('installed units past the plan: a save that adds none of a kind names none; one that adds some keeps the count', () => {
+    const stores = customer({ masters: 1 });
+    stores.velmaraStore.userData.sites[0].bins = [1, 2, 3].map((id) => bin(id, `B${id}`, { masters: [unit(`M${id}`)] }));
+    const installed = [masterMarker(1), masterMarker(2), masterMarker(3)];
+    expect(checkAddToSubscription(installed, undefined, 1, false, stores)).toBe('');
+    expect(checkAddToSubscription([...installed, hubMarker(6)], undefined, 1, false, stores)).toBe('Saving this site will add 1 automation unit(s) to your subscription plan.');
+    expect(checkAddToSubscription([...installed, masterMarker(-1)], undefined, 1, false, stores)).toBe('Saving this site will add 3 master unit(s) to your subscription plan.');
+  });
+
+  it("the demo customer's plan pays for its units: saving any of its sites as it stands asks nothing", () => {
+    const stores = viewStores(AppConstants.CUSTOMER);
+    stores.velmaraStore.setUserData(JSON.parse(JSON.stringify(demoModel)) as UserModel, false);
+    const cellular = stores.velmaraStore.userData.sites.filter((x) => x.orbel);
+    expect(cellular.length).toBeGreaterThan(0);
+    for (const s of cellular) {
+      stores.webStore.setSelectedSiteId(s.id);
+      expect(checkAddToSubscription(getMarkerData(s, '', stores), undefined, s.id, false, stores)).toBe('');
+    }
   });
 
   it('counts only cellular sites in the customer view, and every site with the count-all flag', () => {

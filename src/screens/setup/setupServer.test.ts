@@ -115,7 +115,7 @@ describe('balance reads', () => {
     jest.useRealTimers();
     await read;
     expect((await balanceGets()).map((r) => r.path)).toEqual(['balance/1001']);
-    expect(h.stores.velmaraStore.userData.balance.subscribedMasters).toBe(1);
+    expect(h.stores.velmaraStore.userData.balance.subscribedMasters).toBe(3);
     expect(h.stores.webStore.selectedCustomer.balance.amount).toBe(249.5);
   });
 

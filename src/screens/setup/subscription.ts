@@ -103,8 +103,12 @@ export function checkAddToSubscription(
   const added = {} as Record<UnitKind, number>;
   for (const kind of ['master', 'zembo', 'automation'] as const) {
     const subscribed = Number(balance?.[SUBSCRIBED[kind]] ?? 0);
-    const base = subscribed > 0 ? subscribed : currentCount(kind, false, userName, siteId, countAllSites, stores);
-    added[kind] = countWithMarkers(kind, markers, [userName, siteId, countAllSites, stores]) - base;
+    const installed = currentCount(kind, false, userName, siteId, countAllSites, stores);
+    const base = subscribed > 0 ? subscribed : installed;
+    const withMarkers = countWithMarkers(kind, markers, [userName, siteId, countAllSites, stores]);
+    // A save that adds no unit of a kind cannot raise the plan for it, even when the installed
+    // units already run past the plan.
+    added[kind] = withMarkers > installed ? withMarkers - base : 0;
   }
   const { master, zembo, automation } = added;
   if (master <= 0 && zembo <= 0 && automation <= 0) return '';

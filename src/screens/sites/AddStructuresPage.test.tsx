@@ -81,13 +81,21 @@ test('shown: the site’s structures fixed on the map, the editing flag on; clos
   expect(writes()).toEqual([]);
 });
 
-test.each<[string, string, number, boolean]>([
-  ['a site without the orbel flag saves without any notice', 'River Yard', 1, false],
-  ['an orbel site within its subscribed counts saves at once', 'Home Farm', 99, false],
-  ['an orbel site beyond its subscribed counts asks first', 'Home Farm', 1, true],
-])('%s', async (_name, siteName, subscribed, asks) => {
+/** The site with one more bin read by a master unit, as placed on the map. */
+function withNewMasterBin(s: SiteModel): SiteModel {
+  const [first] = s.bins!;
+  const unit = { ...first.hardware!.masterUnits![0], serial: 'M99999' };
+  return { ...s, bins: [...s.bins!, { ...first, id: 3999, name: 'New Bin', hardware: { ...first.hardware!, masterUnits: [unit] } }] };
+}
+
+test.each<[string, string, number, boolean, boolean]>([
+  ['a site without the orbel flag saves without any notice', 'River Yard', 1, false, false],
+  ['an orbel site within its subscribed counts saves at once', 'Home Farm', 99, true, false],
+  ['an orbel site past its subscribed counts, with nothing added, saves at once', 'Home Farm', 1, false, false],
+  ['an orbel site past its subscribed counts asks first for a new master', 'Home Farm', 1, true, true],
+])('%s', async (_name, siteName, subscribed, addMaster, asks) => {
   setSubscribed(subscribed);
-  const s = site(siteName);
+  const s = addMaster ? withNewMasterBin(site(siteName)) : site(siteName);
   draw(s);
   press('save_icon');
   if (asks) {

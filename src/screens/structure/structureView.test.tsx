@@ -142,7 +142,7 @@ describe('inventory and maximum readings cards', () => {
 
   it.each([
     ['readings with trends', { maxTemperature: 31.44, maxMoisture: 14.25, temperatureTrend: 'RISING', moistureTrend: 'STEADY' }, '31.4', '14.25', ['7_temp_trend_RISING', '7_moist_trend_STEADY']],
-    ['no readings, unknown trends', { maxTemperature: undefined, maxMoisture: 0, temperatureTrend: '', moistureTrend: 'WOBBLY' }, 'C', '--', []],
+    ['no readings, unknown trends', { maxTemperature: undefined, maxMoisture: 0, temperatureTrend: '', moistureTrend: 'WOBBLY' }, '--', '--', []],
   ])('max card: %s', (_name, status, temp, moist, trendIds) => {
     renderWithKit(<MaxReadingsCard structure={structure([], { status: status as StructureModel['status'] })} />, stores);
     expect(screen.getByTestId('tag_temperature_value').props.children).toBe(temp);

@@ -131,7 +131,7 @@ test('each choice asks one round of the customer’s structures and one balance;
   // (A balance asked by an earlier test may still land: only this customer's count.)
   expect(paths('GET', 'balance/1001')).toEqual(['balance/1001', 'balance/1001']);
   expect(stores.webStore.selectedCustomer.id).toBe(1001);
-  expect(stores.webStore.selectedCustomer.balance.subscribedMasters).toBe(1);
+  expect(stores.webStore.selectedCustomer.balance.subscribedMasters).toBe(3);
 });
 
 test('Finish saves nothing while the held structures are another site’s, then saves the chosen site once they arrive', async () => {
@@ -175,6 +175,13 @@ test('a customer’s own site past the subscribed units asks "Increase Subscript
   await pressAndSettle(screen.getByTestId('back_button'));
   expect(screen.getByTestId('search_users_input').props.value).toBe('D. Demo - demo@example.com');
   await next();
+  // A new master bin on the site (as placed on the map) adds a unit: a save that adds none would ask nothing.
+  act(() => {
+    const held = stores.velmaraStore.siteStructures;
+    const [first] = held.bins!;
+    const added = { ...first, id: 3999, name: 'New Bin', hardware: { ...first.hardware, masterUnits: [{ ...first.hardware!.masterUnits![0], serial: 'M99999' }] } };
+    stores.velmaraStore.setSiteStructures({ ...held, bins: [...held.bins!, added] });
+  });
   await next();
   expect(screen.getByText('Increase Subscription')).toBeTruthy();
   expect(screen.getByText(/^Saving this site will add .* to your subscription plan\.$/)).toBeTruthy();
