@@ -150,3 +150,18 @@ test.each([
   const sent = JSON.parse((server.state.requests as { method: string; body: string }[]).filter((r) => r.method === 'PUT').pop()!.body) as { bins: { latitude: number }[] };
   expect(sent.bins[0].latitude).toBe(52.31);
 });
+
+test('Cancel while the hub serial is checked: the answer that comes after adds no hub', async () => {
+  draw();
+  const stored = markerCount();
+  await press('edit_icon');
+  await press('tag_automation_option');
+  type('automation_hub_serial_field', 'H77003');
+  server.state.faults.push({ method: 'POST', path: 'validSerial', delayMs: 400 });
+  await press('automation_hub_submit_button');
+  await press('automation_hub_cancel_button');
+  await act(() => new Promise((r) => setTimeout(r, 800)));
+  expect(writes()).toContain('POST validSerial');
+  expect(screen.getByTestId('mock_map_view')).toBeTruthy();
+  expect(markerCount()).toBe(stored);
+});
