@@ -330,8 +330,8 @@ test('a retry after a partly failed save creates each new structure once', async
     expect(await editing(page)).toBe(true);
     expect(requests('structure/bins/2001', 'POST')).toHaveLength(1);
     expect(requests('site', 'PUT')).toHaveLength(0);
-    await screenshot(page, 'siteMap-partly-saved');
     await dismissDialogs(page);
+    await screenshot(page, 'siteMap-partly-saved');
 
     faults().length = 0;
     await pressSave(page);
