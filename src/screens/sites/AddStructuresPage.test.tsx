@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
 import { pressAndSettle } from '../../components/common/__testing__/settle';
@@ -201,16 +201,15 @@ describe('placed markers across reloads', () => {
     server.state.faults.push({ method: 'POST', path: 'structure/automationHubs', status: 500, body: { message: 'down' } });
     server.state.requests = [];
     press('save_icon');
-    await settle(1500);
-    expect(writes()).toEqual(['POST structure/bins/2002', 'POST structure/automationHubs/2002']);
+    await waitFor(() => expect(writes()).toEqual(['POST structure/bins/2002', 'POST structure/automationHubs/2002']), { timeout: 8000 });
+    await settle(900);
     redraw(view, reloaded());
     expect(markerCount()).toBe(stored + 2);
     expect(stores.webStore.currentPage).toBe(AppConstants.ADD_STRUCTURE);
     server.state.requests = [];
     press('save_icon');
-    await settle(1500);
+    await waitFor(() => expect(stores.webStore.currentPage).toBe(AppConstants.MAIN), { timeout: 8000 });
     expect(writes()).toEqual(['POST structure/automationHubs/2002', 'PUT site']);
-    expect(stores.webStore.currentPage).toBe(AppConstants.MAIN);
     expect(reloaded().bins!.filter((b) => b.name === 'Yard Bin')).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { renderWithKit } from '../../../components/common/__testing__/renderWithKit';
 import { pressAndSettle } from '../../../components/common/__testing__/settle';
@@ -226,9 +226,9 @@ test('after a partly failed Finish the reload keeps the hub still to save; Finis
   server.state.faults.push({ method: 'POST', path: 'structure/automationHubs', status: 500, body: { message: 'down' } });
   server.state.requests = [];
   await next();
-  await act(() => new Promise((r) => setTimeout(r, 1200)));
+  await waitFor(() => expect(paths('POST', 'structure')).toEqual(['structure/bins/2002', 'structure/automationHubs/2002']), { timeout: 8000 });
+  await act(() => new Promise((r) => setTimeout(r, 900)));
   await idle();
-  expect(paths('POST', 'structure')).toEqual(['structure/bins/2002', 'structure/automationHubs/2002']);
   await act(() => getSiteStructures(2002));
   await idle();
   expect(stores.velmaraStore.siteStructures.bins!.some((b) => b.name === 'Yard Bin')).toBe(true);
@@ -237,9 +237,7 @@ test('after a partly failed Finish the reload keeps the hub still to save; Finis
 
   server.state.requests = [];
   await next();
-  await act(() => new Promise((r) => setTimeout(r, 1200)));
-  await idle();
+  await waitFor(() => expect(stores.webStore.currentPage).toBe(AppConstants.MAIN), { timeout: 8000 });
   expect(paths('POST', 'structure')).toEqual(['structure/automationHubs/2002']);
   expect(paths('PUT', 'site')).toEqual(['site']);
-  expect(stores.webStore.currentPage).toBe(AppConstants.MAIN);
 });
