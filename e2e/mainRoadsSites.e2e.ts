@@ -292,6 +292,14 @@ test('dealer site with a new customer: a failed customer creation keeps the wiza
   await next(page);
   await page.getByText('Step 3/6').waitFor({ timeout: 15000 });
   expect(await page.getByTestId('site_name_input').inputValue()).toBe('East Yard');
+  // Back to the form once the customer exists: it says so, and Next goes on with that customer.
+  await back(page);
+  await page.getByText('Step 2/6').waitFor();
+  await page.getByTestId('tag_add_site_account_created').waitFor();
+  await look(page, 'roadsSites-dealer-customer-created');
+  await next(page);
+  await page.getByText('Step 3/6').waitFor({ timeout: 15000 });
+  expect(r.requests('user', 'POST')).toHaveLength(2);
   for (let i = 0; i < 3; i++) await next(page);
   await page.getByText('Step 6/6').waitFor();
   await next(page);

@@ -180,3 +180,106 @@ test('offline road: no location step and no map; the site is created locally and
     await page.close();
   }
 });
+
+/** Closes the server's error dialog of a failed request. */
+async function dismissDialogs(page: Page) {
+  for (const b of await page.getByText(/^(OK|Ok)$/).all()) await b.click({ timeout: 2000 }).catch(() => undefined);
+  await page.waitForTimeout(400);
+}
+
+const faults = () => ctx!.server.state.faults as unknown[];
+const homeFarm = () => JSON.parse(JSON.stringify(ctx!.server.state.models.get('demo').sites.find((s: { id: number }) => s.id === 2001)));
+
+test('a refused site keeps the wizard on its confirmation with the entries; Finish again creates it once', async () => {
+  ctx!.server.state.reset();
+  const { page } = await signInAsDemo();
+  try {
+    await openAddSite(page);
+    await page.getByTestId('site_name_input').fill('South Yard');
+    await next(page);
+    await page.getByTestId('map_search_input').waitFor();
+    await page.getByText('Set Site').click();
+    await page.getByText('Reset Site').waitFor();
+    await next(page);
+    await addFlatBin(page, 'South Bin');
+    await page.getByTestId('tag_flat_bin_option').waitFor();
+    await next(page);
+    await page.getByText('Step 4/4').waitFor();
+    faults().push({ method: 'POST', path: 'site', body: { status: 'fail', displayMessage: true, message: 'The site could not be stored.' } });
+    await next(page);
+    await page.getByTestId('tag_add_site_finish_error').waitFor({ timeout: 15000 });
+    await page.getByText('Step 4/4').waitFor();
+    await page.waitForTimeout(800);
+    await dismissDialogs(page);
+    await screenshot(page, 'siteCreation-refused');
+    await next(page);
+    await page.getByTestId('tag_selected_site').getByText('South Yard').waitFor({ timeout: 15000 });
+    expect(requests('site', 'POST').filter((r) => r.path === 'site')).toHaveLength(2);
+    const sites = ctx!.server.state.models.get('demo').sites.filter((s: { name: string }) => s.name === 'South Yard');
+    expect(sites).toHaveLength(1);
+    expect(sites[0].bins.map((b: { name: string }) => b.name)).toEqual(['South Bin']);
+  } finally {
+    await page.close();
+  }
+});
+
+async function openAddStructure(page: Page) {
+  await page.getByTestId('tag_settings').click();
+  await page.getByTestId('add_new_button').click();
+  await page.getByText('Add New - Choose Option').waitFor();
+  await page.getByTestId('add_structure_button').click();
+  await page.getByTestId('save_icon').waitFor();
+  await page.getByTestId('tag_map_marker_3001').waitFor();
+}
+
+test('Add Structure: a save with no edit sends the site as loaded; a retry after a partly failed save creates each structure once', async () => {
+  ctx!.server.state.reset();
+  const { page } = await signInAsDemo();
+  try {
+    const loaded = homeFarm();
+    await openAddStructure(page);
+    (ctx!.server.state.requests as Recorded[]).length = 0;
+    await page.getByTestId('save_icon').click();
+    const notice = page.getByTestId('submit_save_site_subscription_confirmation_button');
+    if (await notice.waitFor({ timeout: 1500 }).then(() => true, () => false)) await notice.click();
+    await until(() => requests('site', 'PUT').length === 1);
+    expect(JSON.parse(requests('site', 'PUT')[0].body)).toEqual(loaded);
+    await page.getByTestId('save_icon').waitFor({ state: 'detached', timeout: 15000 });
+    await page.waitForTimeout(1500);
+    const after = homeFarm();
+    expect(after.automationHubs.map((h: { name: string }) => h.name)).toEqual(['Main Hub']);
+    expect(after.bins.find((b: { name: string }) => b.name === 'Aeration Bin').hardware.remoteUnits[0].masterSerial).toBe('H40012');
+
+    await openAddStructure(page);
+    await addFlatBin(page, 'Yard Bin 7');
+    await page.getByTestId('tag_automation_option').click();
+    await page.getByTestId('automation_hub_serial_field').fill('H49002');
+    await page.getByTestId('automation_hub_submit_button').click();
+    await page.getByTestId('save_icon').waitFor();
+    const placed = await page.locator('[data-testid^="tag_map_marker_"]').count();
+    faults().push({ method: 'POST', path: 'structure/automationHubs', status: 500, body: { status: 'fail', message: 'down' }, count: 10 });
+    (ctx!.server.state.requests as Recorded[]).length = 0;
+    await page.getByTestId('save_icon').click();
+    if (await notice.waitFor({ timeout: 1500 }).then(() => true, () => false)) await notice.click();
+    await page.getByText('Automation Hubs Addition Failed').first().waitFor({ timeout: 15000 });
+    await until(() => requests('userModel', 'GET').length > 0);
+    await page.waitForTimeout(1500);
+    // The page stays with the hub still to save and the bin, now stored, once.
+    await page.getByTestId('save_icon').waitFor();
+    expect(await page.locator('[data-testid^="tag_map_marker_"]').count()).toBe(placed);
+    await dismissDialogs(page);
+    await screenshot(page, 'siteCreation-add-structure-partly-saved');
+
+    faults().length = 0;
+    await page.getByTestId('save_icon').click();
+    if (await notice.waitFor({ timeout: 1500 }).then(() => true, () => false)) await notice.click();
+    await page.getByTestId('save_icon').waitFor({ state: 'detached', timeout: 15000 });
+    expect(requests('structure/bins/2001', 'POST')).toHaveLength(1);
+    expect(requests('structure/automationHubs/2001', 'POST')).toHaveLength(2);
+    const stored = homeFarm();
+    expect(stored.bins.filter((b: { name: string }) => b.name === 'Yard Bin 7')).toHaveLength(1);
+    expect(stored.automationHubs).toHaveLength(2);
+  } finally {
+    await page.close();
+  }
+});

@@ -209,3 +209,140 @@ test('River Yard: a dragged bin saves with one PUT and no question', async () =>
     await page.close();
   }
 });
+
+type Structure = { id: number; name: string; hardware: { remoteUnits: { serial: string; masterSerial?: string }[] } };
+const homeFarmStored = () =>
+  JSON.parse(JSON.stringify(ctx!.server.state.models.get('demo').sites.find((s: { id: number }) => s.id === 2001))) as {
+    bins: Structure[];
+    automationHubs: Structure[];
+  } & Record<string, unknown>;
+const faults = () => ctx!.server.state.faults as unknown[];
+
+/** Presses Save; the demo's cellular site is over its plan, so the notice may ask first. */
+async function pressSave(page: Page) {
+  await page.getByTestId('edit_icon').click();
+  const notice = page.getByTestId('submit_save_site_subscription_confirmation_button');
+  if (await notice.waitFor({ timeout: 1500 }).then(() => true, () => false)) await notice.click();
+}
+
+/** Closes the server's error dialog of a failed request. */
+async function dismissDialogs(page: Page) {
+  for (const b of await page.getByText(/^(OK|Ok)$/).all()) await b.click({ timeout: 2000 }).catch(() => undefined);
+  await page.waitForTimeout(400);
+}
+
+const editing = (page: Page) => page.getByTestId('tag_flat_bin_option').isVisible();
+
+test('Home Farm saved with no edit: the site goes as loaded, the Kestro remote and the hub’s name survive the reload', async () => {
+  ctx!.server.state.reset();
+  const page = await signInAsDemo();
+  try {
+    const loaded = homeFarmStored();
+    await openMap(page);
+    await page.getByTestId('tag_map_marker_3007').waitFor();
+    await page.getByTestId('edit_icon').click();
+    await page.getByTestId('tag_flat_bin_option').waitFor();
+    (ctx!.server.state.requests as Recorded[]).length = 0;
+    await pressSave(page);
+    await until(() => requests('site', 'PUT').length === 1);
+    expect(JSON.parse(requests('site', 'PUT')[0].body)).toEqual(loaded);
+    await until(() => requests('userModel', 'GET').length > 0);
+    await page.waitForTimeout(1500);
+    const after = homeFarmStored();
+    const aeration = after.bins.find((b) => b.name === 'Aeration Bin')!;
+    expect(aeration.hardware.remoteUnits.map((u) => [u.serial, u.masterSerial])).toEqual([['K50031', 'H40012']]);
+    expect(after.automationHubs.map((h) => h.name)).toEqual(['Main Hub']);
+    expect(await page.locator('[data-testid^="tag_map_marker_"]').count()).toBe(9);
+    expect(await editing(page)).toBe(false);
+  } finally {
+    await page.close();
+  }
+});
+
+test('a dropped PUT "site" keeps edit mode and the drag; Save again stores it', async () => {
+  ctx!.server.state.reset();
+  const page = await signInAsDemo();
+  try {
+    await openMap(page);
+    await page.getByTestId('tag_map_marker_3001').waitFor();
+    await page.getByTestId('edit_icon').click();
+    await drag(page, 3001, -60, 50);
+    const dragged = await box(page, 3001);
+    // The browser sends a dropped request again by itself: every attempt is dropped.
+    faults().push({ method: 'PUT', path: 'site', drop: true, count: 10 });
+    (ctx!.server.state.requests as Recorded[]).length = 0;
+    await pressSave(page);
+    await page.getByText('Site Update Failed').first().waitFor({ timeout: 15000 });
+    await page.waitForTimeout(800);
+    expect(await editing(page)).toBe(true);
+    expect(await page.getByText('Site Updated', { exact: true }).count()).toBe(0);
+    const kept = await box(page, 3001);
+    expect(kept.x).toBeCloseTo(dragged.x, -1);
+    await screenshot(page, 'siteMap-put-failed');
+
+    faults().length = 0;
+    await pressSave(page);
+    await page.getByText('Site Updated').first().waitFor({ timeout: 15000 });
+    await until(() => requests('userModel', 'GET').length > 0);
+    await page.waitForTimeout(1500);
+    expect(await editing(page)).toBe(false);
+    const bin1 = homeFarmStored().bins.find((b) => b.id === 3001) as unknown as { longitude: number };
+    expect(bin1.longitude).toBeLessThan(-106.6706);
+    expect((await box(page, 3001)).x).toBeCloseTo(dragged.x, -1);
+  } finally {
+    await page.close();
+  }
+});
+
+test('a retry after a partly failed save creates each new structure once', async () => {
+  ctx!.server.state.reset();
+  const page = await signInAsDemo();
+  try {
+    await openMap(page);
+    await page.getByTestId('tag_map_marker_3001').waitFor();
+    await page.getByTestId('edit_icon').click();
+    await page.getByTestId('tag_flat_bin_option').click();
+    await page.getByTestId('bin_name_field').fill('Bin 6');
+    await page.getByTestId('dimensions_tab').click();
+    await page.getByTestId('peak_height_field').fill('30');
+    await page.getByTestId('eave_height_field').fill('24');
+    await page.getByTestId('diameter_field').fill('36');
+    await page.getByTestId('tag_power_source_select_field').first().click();
+    await page.getByTestId('tag_PluggedIn').click();
+    await page.getByTestId('next_button').click();
+    await page.getByTestId('quillo_option').click();
+    await page.getByTestId('next_button').click();
+    await page.getByTestId('tag_automation_option').click();
+    await page.getByTestId('automation_hub_serial_field').fill('H49001');
+    await page.getByTestId('automation_hub_submit_button').click();
+    await page.getByTestId('tag_site_map').waitFor();
+    await page.getByTestId('tag_flat_bin_option').waitFor();
+
+    faults().push({ method: 'POST', path: 'structure/automationHubs', status: 500, body: { status: 'fail', message: 'down' }, count: 10 });
+    (ctx!.server.state.requests as Recorded[]).length = 0;
+    await pressSave(page);
+    await page.getByText('Automation Hubs Addition Failed').first().waitFor({ timeout: 15000 });
+    await until(() => requests('userModel', 'GET').length > 0);
+    await page.waitForTimeout(1500);
+    expect(await editing(page)).toBe(true);
+    expect(requests('structure/bins/2001', 'POST')).toHaveLength(1);
+    expect(requests('site', 'PUT')).toHaveLength(0);
+    await dismissDialogs(page);
+    await screenshot(page, 'siteMap-partly-saved');
+
+    faults().length = 0;
+    await pressSave(page);
+    await page.getByText('Site Updated').first().waitFor({ timeout: 15000 });
+    await page.waitForTimeout(1500);
+    expect(await editing(page)).toBe(false);
+    expect(requests('structure/bins/2001', 'POST')).toHaveLength(1);
+    expect(requests('structure/automationHubs/2001', 'POST')).toHaveLength(2);
+    const stored = homeFarmStored();
+    expect(stored.bins.filter((b) => b.name === 'Bin 6')).toHaveLength(1);
+    expect(stored.automationHubs).toHaveLength(2);
+    // The map shows each once: 9 stored, the new bin and the new hub.
+    expect(await page.locator('[data-testid^="tag_map_marker_"]').count()).toBe(11);
+  } finally {
+    await page.close();
+  }
+});

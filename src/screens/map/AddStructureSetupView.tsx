@@ -47,7 +47,9 @@ export const AddStructureSetupView = observer(function AddStructureSetupView(pro
   const addIconButton = (display: MarkerDisplay, name: string) =>
     setMarkers((old) => appendMarker(old, display, { name, editable: true }, viewState));
 
+  // A site in name order (every sort order 0) stays so: a new structure joins it by name.
   const nextSort = (): number => {
+    if (maxSort === 0) return 0;
     const next = maxSort + 1;
     setMaxSort(next);
     return next;

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GoldButton } from '../../components/common/GoldButton';
 import { Paper } from '../../components/common/Paper';
@@ -22,6 +22,18 @@ export function AutomationHubSetupPage({ submit, close }: AutomationHubSetupPage
   const [serial, setSerial] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  // A check that answers after Cancel (or after the page went) adds nothing.
+  const closed = useRef(false);
+  useEffect(
+    () => () => {
+      closed.current = true;
+    },
+    [],
+  );
+  const cancel = () => {
+    closed.current = true;
+    close();
+  };
 
   const onSubmit = async () => {
     if (serial === '') {
@@ -30,6 +42,7 @@ export function AutomationHubSetupPage({ submit, close }: AutomationHubSetupPage
     }
     setBusy(true);
     const [result] = await getSerialValidation([serial], 'kestro', AUTOMATION_HUB_DEVICE_TYPE).catch(() => [undefined]);
+    if (closed.current) return;
     setBusy(false);
     if (result?.isAvailable !== true) {
       setError(INVALID_SERIAL);
@@ -46,7 +59,7 @@ export function AutomationHubSetupPage({ submit, close }: AutomationHubSetupPage
         <StyledTextInput id="automation_hub_serial_field" label="Device Serial Number" value={serial} onChangeText={setSerial} dataEdited={() => undefined} errorMsg={error} />
         <View style={styles.buttons}>
           <GoldButton id="automation_hub_submit_button" title={AppConstants.SUBMIT} onPress={() => void onSubmit()} disabled={busy} />
-          <TransparentButton id="automation_hub_cancel_button" title={AppConstants.CANCEL} onPress={close} />
+          <TransparentButton id="automation_hub_cancel_button" title={AppConstants.CANCEL} onPress={cancel} />
         </View>
       </Paper>
     </RefreshableScrollView>

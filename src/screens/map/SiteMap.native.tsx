@@ -47,13 +47,15 @@ export function MapMarker({ marker, drawing, onDragEnd, onMarkerPress, onPress, 
       draggable={marker.draggable}
       tracksViewChanges={false}
       onPress={() => onMarkerPress?.(marker)}
+      // On Android the library reports one tap on a callout twice, as the marker's callout press and
+      // as the callout's own press: only the first is wired, so a tap opens its page once.
       onCalloutPress={press}
       onDragEnd={(e) => onDragEnd?.({ lat: e.nativeEvent.coordinate.latitude, lng: e.nativeEvent.coordinate.longitude }, marker.id)}
       {...extra}
     >
       {drawing ? <MarkerDrawingView drawing={drawing} /> : null}
       {marker.tooltip || marker.siteTooltip ? (
-        <Callout tooltip onPress={press}>
+        <Callout tooltip>
           {marker.tooltip ? <StructureMarkerTooltip tooltipData={marker.tooltip} /> : null}
           {marker.siteTooltip ? <SiteMarkerTooltip tooltipData={marker.siteTooltip} /> : null}
         </Callout>

@@ -15,7 +15,7 @@ import { openReaderPage } from '../storage/QuilloScanButton';
 import { ReaderPicture } from './kindPictures';
 import type { MarkerData } from './markerData';
 import { hasOnlineOnlyNewMarkers, ONLINE_ONLY_STRUCTURES } from './saveMarkerData';
-import { useMarkerSave } from './useMarkerSave';
+import type { MarkerSave } from './useMarkerSave';
 
 export const SAVE_CONFIRMATION_ID = 'save_site_subscription_confirmation';
 
@@ -23,18 +23,21 @@ export interface SiteMapFooterProps {
   site: SiteModel;
   markerData: readonly MarkerData[];
   resetRegion: () => void;
+  /** The map's save, kept above the footer so that it outlives a remount. */
+  markerSave: MarkerSave;
+  /** New markers the server took: the reload brings them back as stored structures. */
+  onTaken?: (ids: number[]) => void;
 }
 
 const customerOf = (stores: Stores) => (stores.webStore.selectedView === AppConstants.DEALER ? getPageCustomer(stores) : getNewUser());
 
 
 /** The reader, home and edit buttons of a site map, with the subscription question of a save. */
-export const SiteMapFooter = observer(function SiteMapFooter({ site, markerData, resetRegion }: SiteMapFooterProps) {
+export const SiteMapFooter = observer(function SiteMapFooter({ site, markerData, resetRegion, markerSave, onTaken }: SiteMapFooterProps) {
   const stores = useStores();
   const { webStore, uiStateStore, velmaraStore } = stores;
   const [notice, setNotice] = useState('');
   const [confirmOpen, setConfirmOpen] = useState(false);
-  const markerSave = useMarkerSave();
   const pageId = webStore.pageIds[0];
   const customers = velmaraStore.dealerUserData.customers;
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -45,11 +48,12 @@ export const SiteMapFooter = observer(function SiteMapFooter({ site, markerData,
   const stored = site.id > 0;
 
   /**
-   * Saves the markers and leaves edit mode once the server took the new structures; when it did
-   * not, the failure has its toast and the map stays in edit mode with its markers for another save.
+   * Saves the markers and leaves edit mode once the server took the new structures and the site;
+   * when it did not, the failure has its toast and the map stays in edit mode with its markers
+   * for another save.
    */
   const save = () => {
-    void markerSave.save(site, markerData).then((saved) => {
+    void markerSave.save(site, markerData, onTaken).then((saved) => {
       if (saved) webStore.setEditingMap(false);
     });
   };

@@ -12,20 +12,15 @@ import { AddStructureSelectHeader } from './AddStructureSelectHeader';
 import { AddStructureSetupView } from './AddStructureSetupView';
 import { getDistancePerPixel, siteRegion } from './mapMath';
 import { getMarkerData, type MapViewState, type MarkerData } from './markerData';
-import { mergeMarkers, withEditing, withOfflineDrag } from './markerHelpers';
+import { mergeMarkers, siteStructureIds, withEditing, withOfflineDrag } from './markerHelpers';
 import { SiteMap } from './SiteMap';
 import { SiteMapFooter } from './SiteMapFooter';
+import { useMarkerSave } from './useMarkerSave';
 
 export interface SiteMapViewProps {
   site: SiteModel;
   height?: number;
 }
-
-const structureIds = (site: SiteModel): Set<number> => {
-  const ids = new Set<number>();
-  for (const list of [site.bins, site.grainBags, site.buildings, site.automationHubs]) for (const s of list ?? []) ids.add(s.id);
-  return ids;
-};
 
 /** The site's structures to scale on a map, with an edit mode that moves, adds and saves them. */
 export const SiteMapView = observer(function SiteMapView({ site, height }: SiteMapViewProps) {
@@ -39,6 +34,14 @@ export const SiteMapView = observer(function SiteMapView({ site, height }: SiteM
   const [resetMarkers, setResetMarkers] = useState(false);
   // The site's structure ids the list was built from: markers with other ids were added in the editor.
   const builtFrom = useRef<Set<number>>(new Set());
+  // The save lives here, not in the footer: the footer goes with the loading card while a
+  // request is out, and its memory of what the server took must outlive that.
+  const markerSave = useMarkerSave();
+  const savedSiteId = useRef(site.id);
+  if (savedSiteId.current !== site.id) {
+    savedSiteId.current = site.id;
+    markerSave.forget();
+  }
   const latest = useRef({ editing, filter, region });
   latest.current = { editing, filter, region };
 
@@ -57,7 +60,7 @@ export const SiteMapView = observer(function SiteMapView({ site, height }: SiteM
     } else {
       setMarkers(withEditing(getMarkerData(site, f, stores), false));
     }
-    builtFrom.current = structureIds(site);
+    builtFrom.current = siteStructureIds(site);
     resetRegion();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [site]);
@@ -108,6 +111,11 @@ export const SiteMapView = observer(function SiteMapView({ site, height }: SiteM
     [webStore, stores],
   );
 
+  const dropTaken = useCallback((ids: number[]) => {
+    const gone = new Set(ids);
+    setMarkers((old) => old.filter((m) => !gone.has(m.id)));
+  }, []);
+
   const distancePerPixel = useMemo(() => getDistancePerPixel(region.latitude, region.zoom), [region.latitude, region.zoom]);
 
   if (picked !== '') {
@@ -143,7 +151,7 @@ export const SiteMapView = observer(function SiteMapView({ site, height }: SiteM
         <View style={styles.typeSelector}>
           <MapTypeSelector mapType={{ value: uiStateStore.mapView, setValue: (v: string) => uiStateStore.setMapView(v) }} />
         </View>
-        <SiteMapFooter site={site} markerData={markers} resetRegion={resetRegion} />
+        <SiteMapFooter site={site} markerData={markers} resetRegion={resetRegion} markerSave={markerSave} onTaken={dropTaken} />
       </View>
     </ScreenBackground>
   );

@@ -1,6 +1,7 @@
 import rfdc from 'rfdc';
 import { MarkerTypes } from '../../core/enums';
 import type { StructureSerials } from '../setup/siteLookups';
+import type { SiteModel } from '../../core/models';
 import type { MapViewState, MarkerData, MarkerDisplay, MarkerTooltip } from './markerData';
 
 const deepCopy = rfdc();
@@ -13,6 +14,13 @@ const recordsOf = (marker: MarkerData): StructureRecord[] => {
   if (!d) return [];
   return [d.grainBinData, d.grainBagData, d.grainPileData, d.buildingData].filter((r): r is NonNullable<typeof r> => !!r);
 };
+
+/** The ids of a site's bins, grain bags, buildings and hubs: the markers a list was built from. */
+export function siteStructureIds(site: SiteModel): Set<number> {
+  const ids = new Set<number>();
+  for (const list of [site.bins, site.grainBags, site.buildings, site.automationHubs]) for (const s of list ?? []) ids.add(s.id);
+  return ids;
+}
 
 /** One more than the largest id, the search starting from -1. */
 export function getNewId(list: readonly { id: number }[]): number {

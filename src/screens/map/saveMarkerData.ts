@@ -9,7 +9,7 @@ import { callPutAPI } from '../../server/restHelpers';
 import { updateDataLanded } from '../../server/updateData';
 import { updateSiteInChangeSet } from '../../sync/siteChangeSets';
 import { getSyncSiteFromSite, type SiteRecord } from '../../sync/syncRecordConverters';
-import type { MarkerData } from './markerData';
+import { getStructureMarkers, type MarkerData } from './markerData';
 import { postAutomationHubs, postBins, postBuildings, postGrainBags, postPiles } from './postStructures';
 import {
   getPutAutomationBodyFromMarker,
@@ -17,6 +17,7 @@ import {
   getPutBuildingBodyFromMarker,
   getPutGrainBagBodyFromMarker,
   getPutPileBodyFromMarker,
+  type RequestHardware,
   type StructureBody,
 } from './structureBodies';
 
@@ -52,10 +53,38 @@ export function hasOnlineOnlyNewMarkers(site: SiteModel, markers: readonly Marke
   return markers.some((m) => m.display && !ids.has(m.id) && isOnlineOnly(m));
 }
 
-function replaceIn(list: { id: number }[] | null | undefined, body: StructureBody): void {
-  if (!list) return;
-  const at = list.findIndex((s) => s.id === body.id);
-  if (at >= 0) list[at] = body as never;
+type EditableList = 'bins' | 'grainBags' | 'buildings' | 'automationHubs';
+
+const BODY_OF: Record<EditableList, (marker: MarkerData) => StructureBody> = {
+  bins: getPutBinBodyFromMarker,
+  grainBags: getPutGrainBagBodyFromMarker,
+  buildings: getPutBuildingBodyFromMarker,
+  automationHubs: getPutAutomationBodyFromMarker,
+};
+
+const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
+
+type StoredRecord = { id: number; name?: string; settings?: { hardwareType?: string } | null; hardware?: Partial<RequestHardware> | null };
+
+/**
+ * The body of a moved or edited structure. The marker's data cannot say everything the record
+ * holds (a Kestro remote's master, a hub's own name, an unmonitored structure's type), so what the
+ * user left as it was is taken from the stored record rather than rebuilt from the marker.
+ */
+function editedBody(body: StructureBody, before: StructureBody, stored: StoredRecord): StructureBody {
+  const out: StructureBody = { ...body };
+  if (same(body.name, before.name) && stored.name !== undefined) out.name = stored.name;
+  if (body.hardware && same(body.hardware, before.hardware)) {
+    const hw = stored.hardware ?? {};
+    const keys = Object.keys(body.hardware) as (keyof RequestHardware)[];
+    out.hardware = Object.fromEntries(keys.map((k) => [k, copy(hw[k] ?? [])])) as Partial<RequestHardware>;
+  }
+  if (body.settings && same(body.settings, before.settings)) {
+    const type = stored.settings?.hardwareType;
+    if (type === undefined || type === null || type === '') delete out.settings;
+    else out.settings = { hardwareType: type };
+  }
+  return out;
 }
 
 interface MarkerSavePlan {
@@ -75,6 +104,13 @@ interface NewBodies {
   ids: number[];
 }
 
+const LIST_OF: Partial<Record<MarkerTypes, EditableList>> = {
+  [MarkerTypes.bin]: 'bins',
+  [MarkerTypes.grainBag]: 'grainBags',
+  [MarkerTypes.building]: 'buildings',
+  [MarkerTypes.automation]: 'automationHubs',
+};
+
 function planMarkerSave(site: SiteModel, markers: readonly MarkerData[]): MarkerSavePlan {
   const edited = copy(site);
   const ids = existingIds(edited);
@@ -84,30 +120,48 @@ function planMarkerSave(site: SiteModel, markers: readonly MarkerData[]): Marker
     to.bodies.push(body);
     to.ids.push(marker.id);
   };
+  // The markers as the stored site gives them: a marker that still makes the same body was not
+  // touched, and its structure stays in the PUT exactly as loaded.
+  const loaded = new Map<EditableList, Map<number, MarkerData>>();
+  const loadedMarker = (list: EditableList, id: number): MarkerData | undefined => {
+    let byId = loaded.get(list);
+    if (!byId) {
+      byId = new Map(getStructureMarkers(site, list).map((m) => [m.id, m]));
+      loaded.set(list, byId);
+    }
+    return byId.get(id);
+  };
   for (const marker of markers) {
     const display = marker.display;
     if (!display) continue;
-    const isNew = !ids.has(marker.id);
+    if (ids.has(marker.id)) {
+      const list = LIST_OF[display.type];
+      const entries = list ? (edited[list] as StoredRecord[] | null | undefined) : undefined;
+      if (!list || !entries) continue;
+      const at = entries.findIndex((s) => s.id === marker.id);
+      if (at < 0) continue;
+      const body = BODY_OF[list](marker);
+      const before = loadedMarker(list, marker.id);
+      const beforeBody = before ? BODY_OF[list](before) : undefined;
+      if (beforeBody && same(body, beforeBody)) continue;
+      entries[at] = (beforeBody ? editedBody(body, beforeBody, entries[at]) : body) as never;
+      continue;
+    }
     switch (display.type) {
       case MarkerTypes.bin:
-        if (isNew) add(plan.bins, marker, getPutBinBodyFromMarker(marker));
-        else replaceIn(edited.bins, getPutBinBodyFromMarker(marker));
+        add(plan.bins, marker, getPutBinBodyFromMarker(marker));
         break;
       case MarkerTypes.grainBag:
-        if (isNew) add(plan.bags, marker, getPutGrainBagBodyFromMarker(marker));
-        else replaceIn(edited.grainBags, getPutGrainBagBodyFromMarker(marker));
+        add(plan.bags, marker, getPutGrainBagBodyFromMarker(marker));
         break;
       case MarkerTypes.building:
-        if (isNew) add(plan.buildings, marker, getPutBuildingBodyFromMarker(marker));
-        else replaceIn(edited.buildings, getPutBuildingBodyFromMarker(marker));
+        add(plan.buildings, marker, getPutBuildingBodyFromMarker(marker));
         break;
       case MarkerTypes.grainPile:
-        if (isNew) add(plan.piles, marker, getPutPileBodyFromMarker(marker));
+        add(plan.piles, marker, getPutPileBodyFromMarker(marker));
         break;
       case MarkerTypes.automation:
-        if (isNew) {
-          if (display.automationHubData) add(plan.hubs, marker, getPutAutomationBodyFromMarker(marker));
-        } else replaceIn(edited.automationHubs, getPutAutomationBodyFromMarker(marker));
+        if (display.automationHubData) add(plan.hubs, marker, getPutAutomationBodyFromMarker(marker));
         break;
       default:
         break;
@@ -139,18 +193,23 @@ export async function saveMarkerData(site: SiteModel, markers: readonly MarkerDa
 }
 
 export interface AnsweredSave {
-  /** True once every new structure was taken and the site save was sent. */
+  /** True once every new structure and the site were taken. */
   saved: boolean;
   /** The new markers the server took, in this save or not. */
   takenIds: number[];
 }
 
 /**
- * Saves the markers as `saveMarkerData` does, but waits for each kind's reply in turn: a kind the
- * server did not take stops the save before the site is saved, so the caller can keep the new
- * markers and try again, leaving out `takenIds`, which the server already holds.
+ * Saves the markers as `saveMarkerData` does, but waits for each reply in turn: a kind the server
+ * did not take stops the save before the site is saved, and the site's PUT is waited for too, so
+ * the caller can keep its markers and try again, leaving out `takenIds`, which the server already
+ * holds. `onTaken` hears of each kind as soon as it was taken.
  */
-export async function saveMarkerDataAnswered(site: SiteModel, markers: readonly MarkerData[]): Promise<AnsweredSave> {
+export async function saveMarkerDataAnswered(
+  site: SiteModel,
+  markers: readonly MarkerData[],
+  onTaken?: (ids: number[]) => void,
+): Promise<AnsweredSave> {
   const takenIds: number[] = [];
   if (refusedOffline(site, markers)) return { saved: false, takenIds };
   const plan = planMarkerSave(site, markers);
@@ -165,33 +224,43 @@ export async function saveMarkerDataAnswered(site: SiteModel, markers: readonly 
     if (kind.bodies.length === 0) continue;
     if (!(await post(kind.bodies))) return { saved: false, takenIds };
     takenIds.push(...kind.ids);
+    onTaken?.(kind.ids);
   }
-  void putSite(plan.edited);
-  return { saved: true, takenIds };
+  return { saved: await putSite(plan.edited), takenIds };
 }
 
-/** Saves a site record: online one PUT "site", offline through the change set. */
-export async function putSite(site: SiteModel, customerId?: number): Promise<void> {
+/**
+ * Saves a site record: online one PUT "site", offline through the change set. Resolves true once
+ * the server took it (offline: once the change set holds it), false on any failure.
+ */
+export async function putSite(site: SiteModel, customerId?: number): Promise<boolean> {
   const { loginStore } = getStores();
   if (!loginStore.online) {
     try {
       const payload = await getSyncSiteFromSite(site as unknown as SiteRecord);
       await updateSiteInChangeSet({ payload });
+      return true;
     } catch (e) {
       console.error('Saving a site offline failed', e);
+      return false;
     }
-    return;
   }
-  await callPutAPI(
-    'site',
-    site,
-    () => {
-      void mirrorSavedSite(site.id, customerId).catch((e: unknown) => console.error('Mirroring a saved site failed', e));
-    },
-    'Site Updated',
-    () => undefined,
-    'Site Update Failed',
-  );
+  return new Promise<boolean>((resolve) => {
+    callPutAPI(
+      'site',
+      site,
+      () => {
+        resolve(true);
+        void mirrorSavedSite(site.id, customerId).catch((e: unknown) => console.error('Mirroring a saved site failed', e));
+      },
+      'Site Updated',
+      () => resolve(false),
+      'Site Update Failed',
+    ).catch((e: unknown) => {
+      console.error('Saving a site failed', e);
+      resolve(false);
+    });
+  });
 }
 
 async function mirrorSavedSite(siteId: number, customerId?: number): Promise<void> {

@@ -3,12 +3,14 @@ import React from 'react';
 import demoModel from '../../../devserver/fixtures/customerUserModel.json';
 import demoData from '../../../devserver/fixtures/dataModel.json';
 import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
+import { pressAndSettle } from '../../components/common/__testing__/settle';
 import { AppConstants } from '../../core/AppConstants';
 import type { DataModel, SiteModel, UserModel } from '../../core/models';
 import { createStores, setStores, type Stores } from '../../core/stores/RootStore';
 import * as serialCheck from '../setup/serialCheck';
 import { AutomationHubSetupPage, HUB_SERIAL_TITLE, INVALID_SERIAL } from './AutomationHubSetupPage';
-import type { MarkerTooltip } from './markerData';
+import { AddStructureSetupView } from './AddStructureSetupView';
+import { getMarkerData, type MarkerData, type MarkerTooltip } from './markerData';
 import { StructureMarkerTooltip } from './MarkerTooltips';
 import * as saves from './saveMarkerData';
 import { SiteMapView } from './SiteMapView';
@@ -90,6 +92,21 @@ describe('site map view', () => {
     act(() => markerAt(2).onCalloutPress?.());
     expect(s.webStore.currentPage).toBe(AppConstants.VIEW_DEVICE);
     expect(s.webStore.viewDeviceId).toBe(3003);
+  });
+
+  it('a tap on a callout opens View Device once, though the library on Android reports it as two presses', async () => {
+    const s = customer();
+    renderWithKit(<SiteMapView site={homeFarm(s)} />, s);
+    // The library's two events of one tap: the marker's callout press, then the callout's press.
+    const tap = (i: number) =>
+      act(() => {
+        const callout = screen.getAllByTestId('mock_map_callout')[i].props as { onPress?: () => void };
+        markerAt(i).onCalloutPress?.();
+        callout.onPress?.();
+      });
+    const before = s.webStore.pageQueue.length;
+    tap(2);
+    expect([s.webStore.currentPage, s.webStore.viewDeviceId, s.webStore.pageQueue.length]).toEqual([AppConstants.VIEW_DEVICE, 3003, before + 1]);
   });
 
   it('a drag moves one marker; Cancel on the notice keeps edit mode and the drag, Submit saves', async () => {
@@ -207,6 +224,36 @@ describe('site map view', () => {
     expect(s.uiStateStore.mapView).toBe(AppConstants.SATELLITE);
     expect(s.uiStateStore.tabChangeOnSatelliteView).toBe(false);
     expect(s.webStore.editingMap).toBe(true);
+  });
+});
+
+describe('a new structure’s sort order', () => {
+  async function addReaderBin(markers: MarkerData[]): Promise<MarkerData> {
+    let list = markers;
+    const setMarkers = (update: (old: MarkerData[]) => MarkerData[]) => (list = update(list));
+    renderWithKit(<AddStructureSetupView structure={AppConstants.FLAT_BIN} markers={markers} setMarkers={setMarkers} close={jest.fn()} />);
+    fireEvent.changeText(screen.getByTestId('bin_name_field'), 'Yard Bin');
+    await press('dimensions_tab');
+    for (const [id, v] of [['peak_height_field', '30'], ['eave_height_field', '24'], ['diameter_field', '36']]) fireEvent.changeText(screen.getByTestId(id), v);
+    fireEvent.press(screen.getAllByTestId('tag_power_source_select_field')[0]);
+    await pressAndSettle(screen.getByTestId('tag_PluggedIn'));
+    await press('next_button');
+    await press('quillo_option');
+    await act(async () => fireEvent.press(screen.getByTestId('next_button')));
+    expect(list).toHaveLength(markers.length + 1);
+    return list[list.length - 1];
+  }
+
+  it.each([
+    ['a site in name order keeps 0, so the name order stands', 0, 0],
+    ['a site with a custom order gets the next one', 5, 6],
+  ])('%s', async (_name, highest, expected) => {
+    const s = customer();
+    const site = JSON.parse(JSON.stringify(homeFarm(s))) as SiteModel;
+    site.bins!.forEach((b) => (b.sortOrder = highest === 0 ? 0 : 1));
+    site.bins![0].sortOrder = highest;
+    const added = await addReaderBin(getMarkerData(site, '', s));
+    expect(added.display?.grainBinData?.sortOrder).toBe(expected);
   });
 });
 

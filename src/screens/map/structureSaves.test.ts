@@ -7,7 +7,7 @@ import type { SiteModel, UserModel } from '../../core/models';
 import { getUserModel } from '../../server/modelLoaders';
 import { updateData } from '../../server/updateData';
 import { endWorld, signedInWorld, storedSet, withStandInServer, type DevServer, type SyncWorld } from '../../sync/testing';
-import type { MarkerData } from './markerData';
+import { getMarkerData, type MarkerData } from './markerData';
 import { ONLINE_ONLY_STRUCTURES, checkForQuilloUser, hasOnlineOnlyNewMarkers, saveMarkerData, saveMarkerDataAnswered } from './saveMarkerData';
 import { deleteStructure, getSiteFromStructId, getStructureFromSite, putBin, putGrainBag } from './structureSaves';
 
@@ -298,5 +298,88 @@ describe('offline', () => {
     expect(await m().countBy(StructureEntity, { name: 'With Pile' })).toBe(0);
     expect(hasOnlineOnlyNewMarkers(site, [marker(9100, MarkerTypes.automation, {})])).toBe(false);
     expect(await requests()).toEqual([]);
+  });
+});
+
+describe('a site map save keeps what the user did not change', () => {
+  const lists = ['bins', 'grainBags', 'buildings', 'automationHubs'] as const;
+  const sentSite = async (): Promise<SiteModel> => JSON.parse((await requests()).find((r) => r.method === 'PUT' && r.path === 'site')!.body) as SiteModel;
+  const everyMarker = (site: SiteModel) => getMarkerData(site, '', world.stores);
+
+  test('a save with no edit sends every demo site as loaded, and the reload loses nothing', async () => {
+    await loadOnline();
+    for (const id of [HOME_FARM, RIVER_YARD, NORTH_QUARTER]) {
+      const site = siteOf(id);
+      const loaded = JSON.parse(JSON.stringify(site)) as SiteModel;
+      await clearRequests();
+      expect(await saveMarkerDataAnswered(site, everyMarker(site))).toEqual({ saved: true, takenIds: [] });
+      expect(await sentSite()).toEqual(loaded);
+    }
+    await until(async () => (await requests()).some((r) => r.path === 'userModel'), 'the reload');
+    await settle();
+    const home = siteOf(HOME_FARM);
+    const aeration = home.bins!.find((b) => b.name === 'Aeration Bin')!;
+    expect(aeration.hardware.remoteUnits.map((u) => [u.serial, u.masterSerial])).toEqual([['K50031', 'H40012']]);
+    expect(aeration.settings.hardwareType).toBe('kestro');
+    expect(home.automationHubs!.map((h) => h.name)).toEqual(['Main Hub']);
+  });
+
+  test('each moved structure of every kind and hardware type carries its stored units, name and type', async () => {
+    await loadOnline();
+    for (const id of [HOME_FARM, RIVER_YARD, NORTH_QUARTER]) {
+      const site = siteOf(id);
+      const moved = everyMarker(site).map((mk) => ({ ...mk, latitude: mk.latitude + 0.001 }));
+      await clearRequests();
+      expect((await saveMarkerDataAnswered(site, moved)).saved).toBe(true);
+      const body = await sentSite();
+      for (const list of lists) {
+        for (const stored of site[list] ?? []) {
+          const sent = (body[list] as typeof stored[]).find((s) => s.id === stored.id)!;
+          const label = `${site.name} ${list} ${stored.name}`;
+          expect([label, sent.latitude]).toEqual([label, expect.any(Number)]);
+          expect([label, sent.name]).toEqual([label, stored.name]);
+          const units = Object.keys(sent.hardware) as (keyof typeof stored.hardware)[];
+          for (const k of units) expect([label, k, sent.hardware[k]]).toEqual([label, k, stored.hardware[k] ?? []]);
+          // A hub's body carries no settings; the others their stored type, none when unmonitored.
+          const type = list === 'automationHubs' ? undefined : (stored as { settings?: { hardwareType?: string } }).settings?.hardwareType;
+          expect([label, (sent as { settings?: { hardwareType?: string } }).settings?.hardwareType]).toEqual([label, type || undefined]);
+        }
+      }
+    }
+    await until(async () => (await requests()).some((r) => r.path === 'userModel'), 'the reload');
+    await settle();
+    const aeration = siteOf(HOME_FARM).bins!.find((b) => b.name === 'Aeration Bin')!;
+    expect(aeration.hardware.remoteUnits.map((u) => u.masterSerial)).toEqual(['H40012']);
+    expect(siteOf(HOME_FARM).automationHubs!.map((h) => h.name)).toEqual(['Main Hub']);
+  });
+
+  test('a drag of the Kestro bin alone: only it is replaced, with its remote and the hub as stored', async () => {
+    await loadOnline();
+    const site = siteOf(HOME_FARM);
+    const loaded = JSON.parse(JSON.stringify(site)) as SiteModel;
+    const moved = everyMarker(site).map((mk) => (mk.tooltip?.name === 'Aeration Bin' ? { ...mk, latitude: 52.9, longitude: -106.9 } : mk));
+    expect((await saveMarkerDataAnswered(site, moved)).saved).toBe(true);
+    const body = await sentSite();
+    const at = loaded.bins!.findIndex((b) => b.name === 'Aeration Bin');
+    expect(body.bins!.filter((_, i) => i !== at)).toEqual(loaded.bins!.filter((_, i) => i !== at));
+    expect(body.automationHubs).toEqual(loaded.automationHubs);
+    expect(body.bins![at]).toMatchObject({ latitude: 52.9, longitude: -106.9, latLongOffset: false, name: 'Aeration Bin', settings: { hardwareType: 'kestro' } });
+    expect(body.bins![at].hardware.remoteUnits).toEqual(loaded.bins![at].hardware.remoteUnits);
+  });
+
+  test.each([
+    ['a 500 reply', { status: 500, body: { message: 'down' } }],
+    ['a "fail" reply', { body: { status: 'fail', message: 'Site is locked.', displayMessage: true } }],
+    ['a dropped connection', { drop: true }],
+  ])('%s on the PUT "site" is not a save; the next save sends the drag again', async (_what, f) => {
+    await loadOnline();
+    const site = siteOf(RIVER_YARD);
+    const moved = everyMarker(site).map((mk) => (mk.id === 3101 ? { ...mk, latitude: 52.77 } : mk));
+    await fault({ method: 'PUT', path: 'site', ...f });
+    expect(await saveMarkerDataAnswered(site, moved)).toEqual({ saved: false, takenIds: [] });
+    expect(toastLines()).toContain('error: Site Update Failed');
+    expect(toastLines()).not.toContain('success: Site Updated');
+    expect(await saveMarkerDataAnswered(site, moved)).toEqual({ saved: true, takenIds: [] });
+    await until(() => siteOf(RIVER_YARD).bins!.find((b) => b.id === 3101)?.latitude === 52.77, 'the saved drag');
   });
 });

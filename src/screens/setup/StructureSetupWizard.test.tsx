@@ -175,6 +175,54 @@ describe('steps', () => {
   });
 });
 
+describe('another device after Back', () => {
+  it('Zembo, Back, Orbel: the device type must be chosen and the Zembo serial is gone', async () => {
+    const { props } = setup();
+    next();
+    press('zembo_option');
+    next();
+    type('serial_input', 'Z1');
+    press('back_button');
+    step(2);
+    press('orbel_option');
+    next();
+    step(3);
+    next();
+    expect(screen.getByText('Please select a device type.')).toBeTruthy();
+    press('master_option');
+    next();
+    step(4);
+    expect(screen.getAllByText('Master Serial Number').length).toBeGreaterThan(0);
+    expect(screen.queryAllByText('Zembo Serial Number')).toHaveLength(0);
+    expect(screen.getByTestId('serial_input').props.value).toBe('');
+    type('serial_input', 'M5');
+    await finish();
+    expect(props.onSubmit).toHaveBeenCalledWith('orbel', 'master', ['M5'], '');
+  });
+
+  it('an Orbel remote, Back, Back, Kestro: the Orbel master is not the Kestro unit’s master', async () => {
+    const { props } = setup({ masterSerials: ['M1'], automationMasterSerials: ['H1', 'H2'] });
+    next();
+    press('orbel_option');
+    next();
+    press('remote_option');
+    next();
+    step(4);
+    type('serial_input', 'R1');
+    press('back_button');
+    press('back_button');
+    step(2);
+    press('kestro_option');
+    next();
+    step(4);
+    expect(screen.getByTestId('serial_input').props.value).toBe('');
+    type('serial_input', 'K1');
+    await finish();
+    expect(props.onSubmit).not.toHaveBeenCalled();
+    expect(screen.getByText('Please select an associated master.')).toBeTruthy();
+  });
+});
+
 describe('serials', () => {
   async function toSerialStep(props: Partial<StructureSetupWizardProps> = {}, deviceType = 'master') {
     const r = setup({ masterSerials: ['M1', 'M2'], ...props });

@@ -150,10 +150,33 @@ export function StructureSetupWizard({
     void finish();
   };
 
+  /**
+   * Another device leaves nothing of the one before: its device type, serials, master and checks
+   * go (an edited structure's own device brings back its stored values).
+   */
   const setDevice = (value: string) => {
+    if (value !== device) {
+      const own = data !== undefined && value === formerDevice;
+      setDeviceType(own ? (data.deviceType ?? '') : '');
+      setSerialsValue(own && data.sn && data.sn.length > 0 ? data.sn.slice() : ['']);
+      setAssociatedMaster(own ? (data.associatedMaster ?? '') : '');
+      setDeviceTypeError('');
+      setAssociatedMasterError('');
+      setCheckRefused(false);
+    }
     setDeviceValue(value);
     // Not Monitored acts at once: a valid details page hands over without a further press.
     if (value === DEVICE_NOT_MONITORED) next(value);
+  };
+
+  // A master's serials report to no master: a new device type starts its master afresh.
+  const changeDeviceType = (value: string) => {
+    if (value !== deviceType) {
+      setAssociatedMaster('');
+      setAssociatedMasterError('');
+      setCheckRefused(false);
+    }
+    setDeviceType(value);
   };
 
   const back = () => {
@@ -189,7 +212,7 @@ export function StructureSetupWizard({
       {step === 2 ? (
         <SelectDeviceTypeForm
           deviceType={deviceType}
-          setDeviceType={setDeviceType}
+          setDeviceType={changeDeviceType}
           error={deviceTypeError}
           disableRemote={masterSerials.length === 0 || lower(data?.deviceType) === 'master'}
           disableMaster={structureId !== undefined && structureId > 0 && lower(data?.deviceType) === 'remote'}

@@ -6,19 +6,27 @@ import { NameAndContactForm } from '../../components/common/NameAndContactForm';
 import { Paper } from '../../components/common/Paper';
 import { StyledSwitch } from '../../components/common/StyledSwitch';
 import { ThemeColors } from '../../core/ThemeColors';
-import type { NewCustomerFields } from './addSiteRules';
+import { getTestID } from '../../components/common/getTestID';
+import { CUSTOMER_ALREADY_CREATED, type NewCustomerFields } from './addSiteRules';
 
 export interface AddSiteCreateUserPaperProps extends NewCustomerFields {
   usePhoneNumberForAlerts: boolean;
   setUsePhoneNumberForAlerts: (value: boolean) => void;
   useForBillingAddress: boolean;
   setUseForBillingAddress: (value: boolean) => void;
+  /** The wizard already created this customer: Next goes on with that account. */
+  accountCreated?: boolean;
 }
 
 /** "Create New User": the new customer's contact data, home address and billing address. */
 export function AddSiteCreateUserPaper(props: AddSiteCreateUserPaperProps) {
   return (
     <Paper>
+      {props.accountCreated ? (
+        <Text {...getTestID('add_site_account_created')} style={styles.notice}>
+          {CUSTOMER_ALREADY_CREATED}
+        </Text>
+      ) : null}
       <NameAndContactForm firstName={props.firstName} lastName={props.lastName} email={props.email} phoneNumber={props.phoneNumber} />
       <StyledSwitch
         id="use_phone_number_for_alerts_switch"
@@ -57,6 +65,7 @@ export function AddSiteCreateUserPaper(props: AddSiteCreateUserPaperProps) {
 }
 
 const styles = StyleSheet.create({
+  notice: { fontSize: 16, color: ThemeColors.text, marginBottom: 8 },
   heading: { fontSize: 18, fontWeight: 'bold', color: ThemeColors.textTitle, marginTop: 12, marginBottom: 4 },
 });
 

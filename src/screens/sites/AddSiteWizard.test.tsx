@@ -151,8 +151,12 @@ describe('customer wizard', () => {
     expect(screen.getByText('A new site has been created.')).toBeTruthy();
     expect(screen.getByText('Finish')).toBeTruthy();
     act(() => stores.navigationStore.setReportsTab('Activity'));
+    server.state.faults.push({ method: 'POST', path: 'site', delayMs: 400 });
     next();
-    expect(stores.navigationStore.navIndex).toBe(AppConstants.NAV_INDEX_CUSTOMER_REPORTS);
+    // Busy on the confirmation step until the server answers.
+    expect(step()).toBe(3);
+    expect(screen.getAllByTestId('next_button').at(-1)!.props.accessibilityState?.disabled).toBe(true);
+    await until(() => stores.navigationStore.navIndex === AppConstants.NAV_INDEX_CUSTOMER_REPORTS, 'the navigation');
     expect(stores.navigationStore.reportsTab).toBe(AppConstants.REPORTS);
     expect([stores.webStore.activeStep, stores.webStore.pageQueue, stores.webStore.currentPage]).toEqual([0, [], AppConstants.MAIN]);
     await until(() => requests('POST', 'site').length === 1, 'the site request');
@@ -160,6 +164,58 @@ describe('customer wizard', () => {
     expect(body).toMatchObject({ id: 0, name: 'North Yard', orbel: true });
     expect(typeof body.latitude).toBe('number');
     await until(() => stores.webStore.selectedSiteId >= 3000, 'the new site selected');
+  });
+});
+
+describe('customer wizard refusals', () => {
+  async function toConfirmation(): Promise<void> {
+    await world('Customer');
+    type('site_name_input', 'North Yard');
+    next();
+    fireEvent.press(screen.getByTestId('set_site_location_button'));
+    next();
+    next();
+    expect(step()).toBe(3);
+  }
+
+  test.each<[string, Record<string, unknown>]>([
+    ['a "fail" reply', { body: { status: 'fail', displayMessage: true, message: 'Site name already in use.' } }],
+    ['an HTTP 400', { status: 400, body: { status: 'fail', message: 'bad' } }],
+  ])('%s to POST "site" keeps the wizard with its entries and the message; Finish sends again', async (_name, fault) => {
+    await toConfirmation();
+    server.state.faults.push({ method: 'POST', path: 'site', ...fault });
+    next();
+    await until(() => screen.queryByTestId('tag_add_site_finish_error') !== null, 'the message');
+    expect(screen.getByText('Site Addition Failed', { exact: true })).toBeTruthy();
+    expect([step(), stores.webStore.currentPage]).toEqual([3, AppConstants.ADD_SITE]);
+    expect(stores.navigationStore.navIndex).not.toBe(AppConstants.NAV_INDEX_CUSTOMER_REPORTS);
+    // The entries are all there: back to the name.
+    back();
+    back();
+    back();
+    expect(screen.getByTestId('site_name_input').props.value).toBe('North Yard');
+    next();
+    next();
+    next();
+    next();
+    await until(() => stores.navigationStore.navIndex === AppConstants.NAV_INDEX_CUSTOMER_REPORTS, 'the navigation');
+    expect(requests('POST', 'site')).toHaveLength(2);
+    expect(JSON.parse(requests('POST', 'site')[1].body)).toMatchObject({ name: 'North Yard' });
+  });
+
+  test('each refused Next on the location step shows its message, the same text again too', async () => {
+    await world('Customer');
+    type('site_name_input', 'North Yard');
+    next();
+    const message = () => screen.queryByText('Please set a location for the site.');
+    for (let i = 0; i < 2; i++) {
+      next();
+      await until(() => message() !== null, `refusal ${i + 1}`);
+      // Typing in the search clears the line.
+      type('map_search_input', 'x');
+      expect(message()).toBeNull();
+    }
+    expect(step()).toBe(1);
   });
 });
 
@@ -312,6 +368,49 @@ describe('dealer wizard', () => {
     expect(JSON.parse(requests('POST', `site/${id}`)[0].body)).toMatchObject({ name: 'East Yard', orbel: false, id: 0 });
     await until(() => stores.webStore.pageIds[1] > 0, 'the site id');
     expect(stores.webStore.pageIds).toEqual([id, stores.webStore.selectedSiteId, -1]);
+  });
+
+  test('after Back from the next step, Next goes on with the customer this wizard created', async () => {
+    await fillNewCustomer();
+    next();
+    await until(() => step() === 2, 'the name step');
+    await until(() => stores.webStore.createSiteNewUserId > 0, 'the new id');
+    const id = stores.webStore.createSiteNewUserId;
+    back();
+    expect(step()).toBe(1);
+    expect(screen.getByTestId('tag_add_site_account_created')).toBeTruthy();
+    type('customer_first_name', 'Adah');
+    next();
+    expect(step()).toBe(2);
+    expect(requests('POST', 'validEmail')).toHaveLength(1);
+    expect(requests('POST', 'user')).toHaveLength(1);
+    await throughToConfirmation();
+    next();
+    await until(() => stores.webStore.currentPage === AppConstants.SITE_REPORT, 'the navigation');
+    expect(requests('POST', `site/${id}`)).toHaveLength(1);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['a "fail" reply', { body: { status: 'fail', displayMessage: true, message: 'Site name already in use.' } }],
+    ['an HTTP 500', { status: 500, body: { status: 'fail', message: 'boom' } }],
+    ['a dropped connection', { drop: true }],
+  ])('%s to POST "site/{userId}" keeps the wizard and its entries; Finish sends again under the same customer', async (_name, fault) => {
+    await fillNewCustomer();
+    next();
+    await until(() => step() === 2, 'the name step');
+    await until(() => stores.webStore.createSiteNewUserId > 0, 'the new id');
+    const id = stores.webStore.createSiteNewUserId;
+    await throughToConfirmation();
+    server.state.faults.push({ method: 'POST', path: `site/${id}`, ...fault });
+    next();
+    await until(() => screen.queryByTestId('tag_add_site_finish_error') !== null, 'the message');
+    expect([step(), stores.webStore.currentPage]).toEqual([5, AppConstants.ADD_SITE]);
+    next();
+    await until(() => stores.webStore.currentPage === AppConstants.SITE_REPORT, 'the navigation');
+    expect(requests('POST', `site/${id}`)).toHaveLength(2);
+    expect(requests('POST', 'user')).toHaveLength(1);
+    const kept = server.state.models.get('dealer').customers.find((c: { id: number }) => c.id === id);
+    expect(kept.sites.map((x: { name: string }) => x.name)).toEqual(['East Yard']);
   });
 
   test.each<[string, Record<string, unknown>]>([

@@ -36,7 +36,7 @@ import {
 } from './addSiteRules';
 import { AddSiteLocationStep } from './location/AddSiteLocationStep';
 import { postUser } from './postUser';
-import { postSite, postSiteDealer, saveMarkerDataToSite, saveSiteLocationDataToSite } from './saveSite';
+import { SITE_ADDITION_FAILED, postSite, postSiteDealer, saveMarkerDataToSite, saveSiteLocationDataToSite } from './saveSite';
 
 export interface AddSiteWizardProps {
   /** Set in the customer view. */
@@ -116,6 +116,7 @@ export const AddSiteWizard = observer(function AddSiteWizard({ customer, redirec
   const siteName = useFieldState();
   const [siteLocation, setSiteLocation] = useState<MapViewState | null>(null);
   const [locationError, setLocationError] = useState('');
+  const [locationRefusals, setLocationRefusals] = useState(0);
   const [markers, setMarkers] = useState<MarkerData[]>([]);
   const [region, setRegion] = useState<MapViewState>(AppConstants.INITIAL_MAP_REGION);
   const [kind, setKind] = useState('');
@@ -167,8 +168,7 @@ export const AddSiteWizard = observer(function AddSiteWizard({ customer, redirec
         if (!site) return;
         waitingSite.current = null;
         if (outcome.state === 'done') {
-          void postSiteDealer(outcome.id, site);
-          navigateAfterSave(stores, false, redirectToAddCable);
+          void sendDealerSite(outcome.id, site);
         } else {
           setFinishing(false);
           setFinishError(CUSTOMER_NOT_CREATED);
@@ -203,13 +203,38 @@ export const AddSiteWizard = observer(function AddSiteWizard({ customer, redirec
     return site;
   };
 
+  // Finish stays disabled until the server answers: a second press must not send the site twice.
+  // A refusal keeps the wizard with everything entered, to be sent again.
+  const sendDealerSite = async (id: number, site: SiteModel) => {
+    setFinishing(true);
+    const saved = await postSiteDealer(id, site);
+    if (!mounted.current) return;
+    if (saved) {
+      navigateAfterSave(stores, false, redirectToAddCable);
+      return;
+    }
+    setFinishing(false);
+    setFinishError(SITE_ADDITION_FAILED);
+  };
+
+  const sendCustomerSite = async () => {
+    setFinishing(true);
+    // Kept in the change set (no connection, a server error) counts too: the next sync delivers it.
+    const outcome = await postSite(buildSite());
+    if (!mounted.current) return;
+    if (outcome !== 'failed') {
+      navigateAfterSave(stores, true, redirectToAddCable);
+      return;
+    }
+    setFinishing(false);
+    setFinishError(SITE_ADDITION_FAILED);
+  };
+
   const submit = () => {
+    if (finishing) return;
     setFinishError('');
     if (customer) {
-      // Finish stays disabled: a second press must not send the site twice.
-      setFinishing(true);
-      void postSite(buildSite());
-      navigateAfterSave(stores, true, redirectToAddCable);
+      void sendCustomerSite();
       return;
     }
     if (!existingUser) {
@@ -229,9 +254,7 @@ export const AddSiteWizard = observer(function AddSiteWizard({ customer, redirec
       setFinishError(CUSTOMER_NOT_CREATED);
       return;
     }
-    setFinishing(true);
-    void postSiteDealer(id, buildSite());
-    navigateAfterSave(stores, false, redirectToAddCable);
+    void sendDealerSite(id, buildSite());
   };
 
   /** Runs the step's checks, setting the messages; true when it may be left forwards. */
@@ -253,6 +276,7 @@ export const AddSiteWizard = observer(function AddSiteWizard({ customer, redirec
       case AppConstants.SET_SITE_LOCATION:
         if (!siteLocation) {
           setLocationError(SET_LOCATION_MESSAGE);
+          setLocationRefusals((n) => n + 1);
           return false;
         }
         return true;
@@ -268,6 +292,12 @@ export const AddSiteWizard = observer(function AddSiteWizard({ customer, redirec
       return;
     }
     if (stepName === AppConstants.CREATE_NEW_USER) {
+      // The customer this wizard created (or is creating) is the one the site goes to: a second
+      // Next goes on with it instead of asking for the account again.
+      if (creation.state === 'done' || creation.state === 'pending') {
+        setStep(2);
+        return;
+      }
       void validateEmailAndCreateUser();
       return;
     }
@@ -320,6 +350,7 @@ export const AddSiteWizard = observer(function AddSiteWizard({ customer, redirec
       content = (
         <AddSiteCreateUserPaper
           {...fields}
+          accountCreated={creation.state === 'done' || creation.state === 'pending'}
           usePhoneNumberForAlerts={usePhoneNumberForAlerts}
           setUsePhoneNumberForAlerts={setUsePhoneNumberForAlerts}
           useForBillingAddress={useForBillingAddress}
@@ -331,7 +362,7 @@ export const AddSiteWizard = observer(function AddSiteWizard({ customer, redirec
       content = <AddSiteSetSiteNamePaper siteName={siteName} />;
       break;
     case AppConstants.SET_SITE_LOCATION:
-      content = <AddSiteLocationStep siteLocation={siteLocation} setSiteLocation={setSiteLocation} error={locationError} {...row} />;
+      content = <AddSiteLocationStep siteLocation={siteLocation} setSiteLocation={setSiteLocation} error={locationError} errorKey={locationRefusals} {...row} />;
       break;
     case AppConstants.ADD_DEVICES:
       content = (

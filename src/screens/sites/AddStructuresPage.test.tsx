@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
+import { pressAndSettle } from '../../components/common/__testing__/settle';
 import { AppConstants } from '../../core/AppConstants';
 import type { SiteModel, UserModel } from '../../core/models';
 import { createStores, setStores, type Stores } from '../../core/stores/RootStore';
@@ -160,4 +161,63 @@ test('offline: no map and no hub kind; a kind opens its setup wizard in place of
   expect(screen.queryByTestId('tag_automation_option')).toBeNull();
   press('tag_grain_bag_option');
   expect(screen.queryByTestId('save_icon')).toBeNull();
+});
+
+describe('placed markers across reloads', () => {
+  const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+  async function addReaderBin(name: string) {
+    press('tag_flat_bin_option');
+    type('bin_name_field', name);
+    press('dimensions_tab');
+    type('peak_height_field', '30');
+    type('eave_height_field', '24');
+    type('diameter_field', '36');
+    fireEvent.press(screen.getAllByTestId('tag_power_source_select_field')[0]);
+    await pressAndSettle(screen.getByTestId('tag_PluggedIn'));
+    press('next_button');
+    press('quillo_option');
+    await act(async () => fireEvent.press(screen.getByTestId('next_button')));
+    layout();
+  }
+  async function addHub(serial: string) {
+    press('tag_automation_option');
+    type('automation_hub_serial_field', serial);
+    await act(async () => fireEvent.press(screen.getByTestId('automation_hub_submit_button')));
+    await settle();
+    layout();
+  }
+  const layout = () => act(() => fireEvent(screen.getByTestId('tag_site_map'), 'layout', { nativeEvent: { layout: { width: 412, height: 800, x: 0, y: 0 } } }));
+  const reloaded = () => site('River Yard');
+  const redraw = (view: ReturnType<typeof renderWithKit>, s: SiteModel) => act(() => view.rerender(<AddStructuresPage site={s} />));
+
+  test('a reload keeps the markers not yet taken and brings what it holds', async () => {
+    const view = renderWithKit(<AddStructuresPage site={site('River Yard')} />, stores);
+    layout();
+    const stored = markerCount();
+    await addReaderBin('Yard Bin');
+    expect(markerCount()).toBe(stored + 1);
+    redraw(view, reloaded());
+    expect(markerCount()).toBe(stored + 1);
+  });
+
+  test('after a partly failed save the reload holds the taken bin once, the hub stays, and the retry posts the hub alone', async () => {
+    const view = renderWithKit(<AddStructuresPage site={site('River Yard')} />, stores);
+    layout();
+    const stored = markerCount();
+    await addReaderBin('Yard Bin');
+    await addHub('H77002');
+    server.state.faults.push({ method: 'POST', path: 'structure/automationHubs', status: 500, body: { message: 'down' } });
+    server.state.requests = [];
+    press('save_icon');
+    await waitFor(() => expect(writes()).toEqual(['POST structure/bins/2002', 'POST structure/automationHubs/2002']), { timeout: 8000 });
+    await settle(900);
+    redraw(view, reloaded());
+    expect(markerCount()).toBe(stored + 2);
+    expect(stores.webStore.currentPage).toBe(AppConstants.ADD_STRUCTURE);
+    server.state.requests = [];
+    press('save_icon');
+    await waitFor(() => expect(stores.webStore.currentPage).toBe(AppConstants.MAIN), { timeout: 8000 });
+    expect(writes()).toEqual(['POST structure/automationHubs/2002', 'PUT site']);
+    expect(reloaded().bins!.filter((b) => b.name === 'Yard Bin')).toHaveLength(1);
+  });
 });

@@ -15,6 +15,7 @@ import { showToast, ToastType } from '../../core/toast';
 import { AddStructureSetupView } from '../map/AddStructureSetupView';
 import { siteRegion } from '../map/mapMath';
 import { getMarkerData, type MapViewState, type MarkerData } from '../map/markerData';
+import { mergeMarkers, siteStructureIds } from '../map/markerHelpers';
 import { hasOnlineOnlyNewMarkers, ONLINE_ONLY_STRUCTURES } from '../map/saveMarkerData';
 import { useMarkerSave } from '../map/useMarkerSave';
 import { getPageCustomer } from '../setup/siteLookups';
@@ -41,11 +42,21 @@ export const AddStructuresPage = observer(function AddStructuresPage({ site, red
   const [notice, setNotice] = useState('');
   const [confirmOpen, setConfirmOpen] = useState(false);
 
+  const markerSave = useMarkerSave();
+
+  // A reload hands in a new record of the same site: the markers placed and not yet taken stay,
+  // merged with what the reload brings. Another site starts afresh.
   const [shownSite, setShownSite] = useState(site);
   if (shownSite !== site) {
     setShownSite(site);
-    setMarkers(getMarkerData(site, '', stores));
-    setViewState(siteRegion(site));
+    if (shownSite.id === site.id) {
+      const previous = siteStructureIds(shownSite);
+      setMarkers((old) => mergeMarkers(old, getMarkerData(site, '', stores), previous));
+    } else {
+      markerSave.forget();
+      setMarkers(getMarkerData(site, '', stores));
+      setViewState(siteRegion(site));
+    }
   }
 
   useEffect(() => {
@@ -57,12 +68,15 @@ export const AddStructuresPage = observer(function AddStructuresPage({ site, red
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const userName = useMemo(() => getPageCustomer(stores).account?.userName ?? '', [customers, pageId]);
 
-  const markerSave = useMarkerSave();
+  const dropTaken = (ids: number[]) => {
+    const gone = new Set(ids);
+    setMarkers((old) => old.filter((m) => !gone.has(m.id)));
+  };
 
   // The page goes once the server has the new structures; a save it did not take keeps the page
   // and its markers, so nothing placed is lost.
   const saveNow = () => {
-    void markerSave.save(site, markers).then((saved) => {
+    void markerSave.save(site, markers, dropTaken).then((saved) => {
       if (!saved) return;
       if (redirectToAddCable) webStore.setCurrentPage(AppConstants.ADD_NEW_CABLE_WIZARD);
       else close(stores);

@@ -25,6 +25,7 @@ export const SITE_NAME_IN_USE = 'Site name already in use.';
 export const SET_LOCATION_MESSAGE = 'Please set a location for the site.';
 export const VALID_COUNTRY_MESSAGE = 'Please enter a valid country.';
 export const VALID_PROVINCE_MESSAGE = 'Please enter a valid province.';
+export const CUSTOMER_ALREADY_CREATED = 'The account for this customer is already created: changes here are not saved to it.';
 export const CUSTOMER_NOT_CREATED =
   'The new customer could not be created, so the site was not saved. Go back to create the customer again or to select an existing one.';
 

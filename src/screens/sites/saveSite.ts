@@ -105,49 +105,70 @@ async function keepSitePending(site: SiteModel): Promise<void> {
   }
 }
 
+/** How a new site's save ended: taken by the server, kept for the next sync, or refused. */
+export type NewSiteOutcome = 'saved' | 'kept' | 'failed';
+
 /**
  * A customer's new site. Online POST "site"; the reply's id becomes the selected site once the
  * reload is started. When the server could not be reached or failed, and offline, the site is
- * kept in the pending change set instead, so a sync delivers it.
+ * kept in the pending change set instead, so a sync delivers it. Resolves once the server has
+ * answered (offline: once the site is kept), with how the save ended.
  */
-export async function postSite(site: SiteModel): Promise<void> {
+export async function postSite(site: SiteModel): Promise<NewSiteOutcome> {
   const { loginStore } = getStores();
   if (!loginStore.online) {
     await keepSitePending(site);
-    return;
+    return 'kept';
   }
-  await callPostAPI(
-    'site',
-    site,
-    (reply: unknown) => {
-      const id = siteIdOf(reply);
-      void updateData();
-      if (id !== null) getStores().webStore.setSelectedSiteId(id, true);
-    },
-    SITE_ADDED,
-    (failure?: string) => {
-      if (keptAfterFailure(failure)) void keepSitePending(site);
-    },
-    SITE_ADDITION_FAILED,
-  );
+  return new Promise<NewSiteOutcome>((resolve) => {
+    callPostAPI(
+      'site',
+      site,
+      (reply: unknown) => {
+        const id = siteIdOf(reply);
+        void updateData();
+        if (id !== null) getStores().webStore.setSelectedSiteId(id, true);
+        resolve('saved');
+      },
+      SITE_ADDED,
+      (failure?: string) => {
+        if (!keptAfterFailure(failure)) return resolve('failed');
+        void keepSitePending(site);
+        resolve('kept');
+      },
+      SITE_ADDITION_FAILED,
+    ).catch((e: unknown) => {
+      console.error('Adding a site failed', e);
+      resolve('failed');
+    });
+  });
 }
 
-/** A dealer's new site for a customer: POST "site/{userId}"; online only. */
-export function postSiteDealer(userId: number, site: SiteModel): Promise<void> {
-  return callPostAPI(
-    apiPath('site', userId),
-    site,
-    (reply: unknown) => {
-      const id = siteIdOf(reply);
-      const { webStore } = getStores();
-      if (id !== null) {
-        webStore.setSelectedSiteId(id, true);
-        webStore.setPageIds([userId, id, -1]);
-      }
-      void updateData(userId);
-    },
-    SITE_ADDED,
-    () => undefined,
-    SITE_ADDITION_FAILED,
-  );
+/**
+ * A dealer's new site for a customer: POST "site/{userId}"; online only. Resolves true once the
+ * server took it, false on any failure.
+ */
+export function postSiteDealer(userId: number, site: SiteModel): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    callPostAPI(
+      apiPath('site', userId),
+      site,
+      (reply: unknown) => {
+        const id = siteIdOf(reply);
+        const { webStore } = getStores();
+        if (id !== null) {
+          webStore.setSelectedSiteId(id, true);
+          webStore.setPageIds([userId, id, -1]);
+        }
+        void updateData(userId);
+        resolve(true);
+      },
+      SITE_ADDED,
+      () => resolve(false),
+      SITE_ADDITION_FAILED,
+    ).catch((e: unknown) => {
+      console.error('Adding a site failed', e);
+      resolve(false);
+    });
+  });
 }

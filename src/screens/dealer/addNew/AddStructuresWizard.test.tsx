@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { renderWithKit } from '../../../components/common/__testing__/renderWithKit';
 import { pressAndSettle } from '../../../components/common/__testing__/settle';
@@ -7,7 +7,7 @@ import type { DealerCustomer, SiteStructures } from '../../../core/models';
 import { createStores, setStores, type Stores } from '../../../core/stores/RootStore';
 import { setToastPresenter, type ToastRequest } from '../../../core/toast';
 import { clearKeyValueStore } from '../../../platform/keyValue/standIn';
-import { getDealerUserModel } from '../../../server/modelLoaders';
+import { getDealerUserModel, getSiteStructures } from '../../../server/modelLoaders';
 import { useNodeFetch } from '../../login/__testing__/nodeFetch';
 import { getCustomerOptions, getWorkingSite } from './addStructuresRules';
 import { SITE_STRUCTURES_NOT_LOADED } from './AddStructuresWizard';
@@ -204,4 +204,47 @@ test('Cancel leaves the wizard; the tab shows the chooser on "Main" and nothing 
   expect(screen.getByText('Add New - Choose Option')).toBeTruthy();
   act(() => stores.navigationStore.setNavIndex(AppConstants.NAV_INDEX_DEALER_SETTINGS));
   expect(screen.queryByText('Add New - Choose Option')).toBeNull();
+});
+
+test('after a partly failed Finish the reload keeps the hub still to save; Finish again posts the hub alone', async () => {
+  renderWithKit(<DealerAddNewNavigator />, stores);
+  await chooseCustomer('demo@example.com', 'D. Demo - demo@example.com');
+  await chooseSite('River Yard');
+  await next();
+  await idle();
+  const markers = () => screen.queryAllByTestId('mock_map_marker').length;
+  const stored = markers();
+  const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+  await pressAndSettle(screen.getByTestId('tag_flat_bin_option'));
+  type('bin_name_field', 'Yard Bin');
+  await pressAndSettle(screen.getByTestId('dimensions_tab'));
+  for (const [id, v] of [['peak_height_field', '30'], ['eave_height_field', '24'], ['diameter_field', '36']]) type(id, v);
+  fireEvent.press(screen.getAllByTestId('tag_power_source_select_field')[0]);
+  await pressAndSettle(screen.getByTestId('tag_PluggedIn'));
+  await pressAndSettle(screen.getByTestId('next_button'));
+  await pressAndSettle(screen.getByTestId('quillo_option'));
+  await pressAndSettle(screen.getByTestId('next_button'));
+  await pressAndSettle(screen.getByTestId('tag_automation_option'));
+  type('automation_hub_serial_field', 'H77009');
+  await pressAndSettle(screen.getByTestId('automation_hub_submit_button'));
+  await idle();
+  expect(markers()).toBe(stored + 2);
+
+  server.state.faults.push({ method: 'POST', path: 'structure/automationHubs', status: 500, body: { message: 'down' } });
+  server.state.requests = [];
+  await next();
+  await waitFor(() => expect(paths('POST', 'structure')).toEqual(['structure/bins/2002', 'structure/automationHubs/2002']), { timeout: 8000 });
+  await act(() => new Promise((r) => setTimeout(r, 900)));
+  await idle();
+  await act(() => getSiteStructures(2002));
+  await idle();
+  expect(stores.velmaraStore.siteStructures.bins!.some((b) => b.name === 'Yard Bin')).toBe(true);
+  expect(markers()).toBe(stored + 2);
+  expect(stores.webStore.activeStep).toBe(1);
+
+  server.state.requests = [];
+  await next();
+  await waitFor(() => expect(stores.webStore.currentPage).toBe(AppConstants.MAIN), { timeout: 8000 });
+  expect(paths('POST', 'structure')).toEqual(['structure/automationHubs/2002']);
+  expect(paths('PUT', 'site')).toEqual(['site']);
 });

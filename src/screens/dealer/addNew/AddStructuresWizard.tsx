@@ -16,6 +16,7 @@ import { getSiteStructures } from '../../../server/modelLoaders';
 import { AddStructureSetupView } from '../../map/AddStructureSetupView';
 import { siteRegion } from '../../map/mapMath';
 import { getMarkerData, type MapViewState, type MarkerData } from '../../map/markerData';
+import { mergeMarkers, siteStructureIds } from '../../map/markerHelpers';
 import { useMarkerSave } from '../../map/useMarkerSave';
 import { getNewUser, getUserStructures } from '../../setup/siteLookups';
 import { checkAddToSubscription, getBalanceByUsername } from '../../setup/subscription';
@@ -88,10 +89,16 @@ export const AddStructuresWizard = observer(function AddStructuresWizard() {
   const [shownSite, setShownSite] = useState<SiteModel | null>(null);
   if (shownSite !== workingSite) {
     setShownSite(workingSite);
-    markerSave.forget();
-    // Placed markers go with the site they were placed on.
-    setMarkers(workingSite.id === -1 ? [] : getMarkerData(workingSite, '', stores));
-    setViewState(siteRegion(workingSite));
+    if (shownSite && shownSite.id !== -1 && shownSite.id === workingSite.id) {
+      // A reload of the same site: the markers not yet taken stay, merged with what it brings.
+      const previous = siteStructureIds(shownSite);
+      setMarkers((old) => mergeMarkers(old, getMarkerData(workingSite, '', stores), previous));
+    } else {
+      markerSave.forget();
+      // Placed markers go with the site they were placed on.
+      setMarkers(workingSite.id === -1 ? [] : getMarkerData(workingSite, '', stores));
+      setViewState(siteRegion(workingSite));
+    }
   }
   const siteLocation = useMemo(() => {
     const r = siteRegion(site);
@@ -112,7 +119,11 @@ export const AddStructuresWizard = observer(function AddStructuresWizard() {
       return;
     }
     // A failure has its toast; the markers stay for another Finish, without those already taken.
-    void markerSave.save(workingSite, markers).then((saved) => {
+    const dropTaken = (ids: number[]) => {
+      const gone = new Set(ids);
+      setMarkers((old) => old.filter((m) => !gone.has(m.id)));
+    };
+    void markerSave.save(workingSite, markers, dropTaken).then((saved) => {
       if (!saved) return;
       webStore.setActiveStep(0);
       webStore.goToPreviousPage();

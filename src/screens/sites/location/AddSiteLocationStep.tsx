@@ -11,6 +11,8 @@ export interface AddSiteLocationStepProps {
   siteLocation?: MapViewState | null;
   setSiteLocation: (location: MapViewState) => void;
   error?: string;
+  /** Counts the refusals: each shows the error again, the same text included. */
+  errorKey?: number;
   currentStep: number;
   totalSteps: number;
   handleBack: () => void;
@@ -20,11 +22,11 @@ export interface AddSiteLocationStepProps {
 
 /** The wizard's "Set Site Location" step: the picker with the wizard's buttons along its bottom. */
 export const AddSiteLocationStep = observer(function AddSiteLocationStep(props: AddSiteLocationStepProps) {
-  const { siteLocation, setSiteLocation, error, currentStep, totalSteps, handleBack, handleNext, cancel } = props;
+  const { siteLocation, setSiteLocation, error, errorKey, currentStep, totalSteps, handleBack, handleNext, cancel } = props;
   const { uiStateStore } = useStores();
   return (
     <View style={styles.fill}>
-      <SiteLocationPicker siteLocation={siteLocation} setSiteLocation={setSiteLocation} error={error}>
+      <SiteLocationPicker siteLocation={siteLocation} setSiteLocation={setSiteLocation} error={error} errorKey={errorKey}>
         <BaseWizard currentStep={currentStep} totalSteps={totalSteps} handleBack={handleBack} handleNext={handleNext} cancel={cancel} />
       </SiteLocationPicker>
       <View style={styles.typeSelector} pointerEvents="box-none">

@@ -13,6 +13,8 @@ import { getCoordinateResults, getPlaceResults, type SearchResult } from './sear
 export interface MapSearchFieldProps {
   setValue: (value: string) => void;
   error?: string;
+  /** Counts the refusals: a new count shows the error again though its text is the same. */
+  errorKey?: number;
   /** Distance of the result menu from the top of the screen; right under the field when not given. */
   menuLocation?: number;
 }
@@ -23,7 +25,7 @@ const MENU_LEFT = 5;
 const noEditTracking = () => {};
 
 /** The picker's search: typed coordinates and places found by text, offered when the field is left. */
-export function MapSearchField({ setValue, error, menuLocation }: MapSearchFieldProps) {
+export function MapSearchField({ setValue, error, errorKey, menuLocation }: MapSearchFieldProps) {
   const [text, setText] = useState('');
   const [shownError, setShownError] = useState(error ?? '');
   const [results, setResults] = useState<SearchResult[]>([]);
@@ -46,9 +48,9 @@ export function MapSearchField({ setValue, error, menuLocation }: MapSearchField
     };
   }, []);
 
-  const [lastError, setLastError] = useState(error);
-  if (error !== lastError) {
-    setLastError(error);
+  const [lastError, setLastError] = useState({ error, errorKey });
+  if (error !== lastError.error || errorKey !== lastError.errorKey) {
+    setLastError({ error, errorKey });
     if (error) setShownError(error);
   }
 

@@ -14,6 +14,8 @@ export interface SiteLocationPickerProps {
   siteLocation?: MapViewState | null;
   setSiteLocation: (location: MapViewState) => void;
   error?: string;
+  /** Counts the refusals: each shows the error again, the same text included. */
+  errorKey?: number;
   /** Distance of the search menu from the top of the screen; right under the search field when not given. */
   menuLocation?: number;
   /** Laid over the bottom edge of the map. */
@@ -49,7 +51,7 @@ export const reportedZoom = (zoom: number): number =>
   zoom === AppConstants.INITIAL_MAP_REGION.zoom ? AppConstants.INITIAL_SITE_ZOOM : zoom;
 
 /** A full-screen map on which one draggable marker places a site, with a place search on top. */
-export function SiteLocationPicker({ siteLocation, setSiteLocation, error, menuLocation, children }: SiteLocationPickerProps) {
+export function SiteLocationPicker({ siteLocation, setSiteLocation, error, errorKey, menuLocation, children }: SiteLocationPickerProps) {
   const [start] = useState(() => startOf(siteLocation));
   const [region, setRegion] = useState<MapViewState>(start.region);
   const [camera, setCamera] = useState(start.camera);
@@ -80,7 +82,7 @@ export function SiteLocationPicker({ siteLocation, setSiteLocation, error, menuL
     <View style={styles.fill}>
       <MarkerMapView markers={markers} setMarkers={setMarkers} region={region} onRegionChange={setRegion} siteLocation={cameraTrigger} />
       <View style={styles.top} pointerEvents="box-none">
-        <MapSearchField setValue={goTo} error={error} menuLocation={menuLocation} />
+        <MapSearchField setValue={goTo} error={error} errorKey={errorKey} menuLocation={menuLocation} />
         <GoldButton
           id="set_site_location_button"
           title={markers.length === 0 ? SET_SITE : RESET_SITE}

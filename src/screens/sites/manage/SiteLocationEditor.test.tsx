@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { renderWithKit } from '../../../components/common/__testing__/renderWithKit';
 import { pressAndSettle } from '../../../components/common/__testing__/settle';
@@ -70,6 +70,33 @@ describe('customer view', () => {
     await until(() => siteSaves().length === 1, 'the PUT');
     expect(siteSaves()[0]).toMatchObject({ latitude: site.latitude, longitude: site.longitude, name: site.name });
     expect(positions(siteSaves()[0])).toEqual(positions(site));
+  });
+
+  test.each([
+    ['a reload of the site', (site: SiteModel) => ({ ...copy(site), latitude: site.latitude + 0.5 })],
+    ['a reload of the site without its position', (site: SiteModel) => ({ ...copy(site), latitude: 0, longitude: 0 })],
+  ])('after %s the save sends where the marker stands', async (_what, reload) => {
+    const close = jest.fn();
+    const site = northQuarter();
+    const view = renderWithKit(<SiteLocationEditor site={site} close={close} />, world.stores);
+    drag(52.3121, -106.9034);
+    act(() => view.rerender(<SiteLocationEditor site={reload(site)} close={close} />));
+    expect(marker().coordinate).toEqual({ latitude: 52.3121, longitude: -106.9034 });
+    await save();
+    await until(() => siteSaves().length === 1, 'the PUT');
+    expect(siteSaves()[0]).toMatchObject({ latitude: 52.3121, longitude: -106.9034 });
+    expect(close).toHaveBeenCalled();
+  });
+
+  test('each refused save shows its message again', async () => {
+    renderWithKit(<SiteLocationEditor site={{ ...northQuarter(), latitude: 0, longitude: 0 } as SiteModel} close={jest.fn()} />, world.stores);
+    for (let i = 0; i < 2; i++) {
+      await save();
+      await settle();
+      expect(screen.getByText(SET_SITE_LOCATION_ERROR)).toBeTruthy();
+      act(() => fireEvent.changeText(screen.getByTestId('map_search_input'), 'x'));
+      expect(screen.queryByText(SET_SITE_LOCATION_ERROR)).toBeNull();
+    }
   });
 
   test('"close" sends nothing', async () => {

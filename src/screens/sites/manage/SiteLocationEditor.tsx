@@ -35,18 +35,20 @@ export const SiteLocationEditor = observer(function SiteLocationEditor({ site, c
   const { webStore, uiStateStore } = useStores();
   const [location, setLocation] = useState<MapViewState | null>(() => locationOf(site));
   const [error, setError] = useState('');
+  const [refusals, setRefusals] = useState(0);
   const [saving, setSaving] = useState(false);
+  // The picker's marker is the one source of the position: a reload of the same site leaves
+  // it (and what the user moved) as it is; another site starts the picker afresh.
   const [shownSite, setShownSite] = useState(site);
   if (shownSite !== site) {
     setShownSite(site);
-    setLocation(locationOf(site));
+    if (shownSite.id !== site.id) setLocation(locationOf(site));
   }
 
   const save = async () => {
     if (!location || !isPlaced(location.latitude) || !isPlaced(location.longitude)) {
-      // A repeated refusal must still reach the search field's error line.
-      setError('');
-      setTimeout(() => setError(SET_SITE_LOCATION_ERROR), 0);
+      setError(SET_SITE_LOCATION_ERROR);
+      setRefusals((n) => n + 1);
       return;
     }
     const copy = simpleDeepClone(site);
@@ -73,7 +75,7 @@ export const SiteLocationEditor = observer(function SiteLocationEditor({ site, c
 
   return (
     <View style={styles.fill} testID="site_location_editor">
-      <SiteLocationPicker key={site.id} siteLocation={location} setSiteLocation={setLocation} error={error}>
+      <SiteLocationPicker key={site.id} siteLocation={location} setSiteLocation={setLocation} error={error} errorKey={refusals}>
         <View style={styles.footer}>
           <MapTypeSelector mapType={{ value: uiStateStore.mapView, setValue: (v: string) => uiStateStore.setMapView(v) }} />
           <View style={styles.actions}>
