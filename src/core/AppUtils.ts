@@ -6,7 +6,6 @@ import { MessageFormat } from './DataUtils';
 import type { StructureModel, UserModel } from './models';
 import { getStores, type Stores } from './stores/RootStore';
 
-export { cableFamilyToMoistureType } from '../grain/MoistureType';
 export { getHardwareType } from './getHardwareType';
 export { getStructStatus } from './getStructStatus';
 export { getNavIndex, getStorageMode } from './homeScreen';

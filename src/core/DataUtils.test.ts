@@ -2,7 +2,6 @@ import { createHash } from 'crypto';
 import {
   deriveInfluxSensorId,
   deriveSensorSN,
-  getGrainById,
   hash,
   isNulndefined,
   MessageFormat,
@@ -50,20 +49,6 @@ describe('hash', () => {
     const expected = createHash('sha512').update(Buffer.from(text, 'utf8')).digest('hex');
     expect(hash(text)).toBe(expected);
     expect(hash(text)).toMatch(/^[0-9a-f]{128}$/);
-  });
-});
-
-describe('getGrainById', () => {
-  it.each([
-    [33, 33],
-    ['33', 33],
-    [99, undefined],
-    [null, undefined],
-  ])('of %p finds row %p', (id, expected) => {
-    expect(getGrainById(id as number | string | null).id).toBe(expected);
-  });
-  it('defaults to the Other grain', () => {
-    expect(getGrainById().id).toBe(32);
   });
 });
 

@@ -1,7 +1,5 @@
 import { cryptoService } from '../platform/crypto';
 
-export { getGrainById } from '../grain/GrainData';
-
 const SERIAL_BITS = 48n;
 const LOW_SEVEN_BYTES = (1n << 56n) - 1n;
 

@@ -1,6 +1,5 @@
 import { runInAction } from 'mobx';
 import { AppConstants } from './AppConstants';
-import type { NavigationStore } from './stores/NavigationStore';
 import type { WebStore } from './stores/WebStore';
 
 /** The customer's bottom tab for a home-screen id. */
@@ -27,11 +26,17 @@ export function getStorageMode(homeScreen: string | null | undefined): string {
   }
 }
 
+/** What a home screen selects in the navigation state. */
+export interface HomeScreenNavigation {
+  setNavIndex(index: number): void;
+  setStorageMode(mode: string): void;
+}
+
 /**
  * Applies a home screen: it becomes the persisted home screen and selects its tab and
  * storage mode. An empty id, or the current one, changes nothing.
  */
-export function applyHomeScreen(homeScreen: string | null | undefined, webStore: WebStore, navigationStore: NavigationStore): void {
+export function applyHomeScreen(homeScreen: string | null | undefined, webStore: WebStore, navigationStore: HomeScreenNavigation): void {
   if (!homeScreen || homeScreen === webStore.homeScreen) return;
   runInAction(() => {
     webStore.setHomeScreen(homeScreen, true);

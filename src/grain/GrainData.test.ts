@@ -71,3 +71,17 @@ describe('cableFamilyToMoistureType', () => {
     expect(cableFamilyToMoistureType(family)).toBe(kind);
   });
 });
+
+describe('getGrainById', () => {
+  it.each([
+    [33, 33],
+    ['33', 33],
+    [99, undefined],
+    [null, undefined],
+  ])('of %p finds row %p', (id, expected) => {
+    expect(getGrainById(id as number | string | null).id).toBe(expected);
+  });
+  it('defaults to the Other grain', () => {
+    expect(getGrainById().id).toBe(32);
+  });
+});
