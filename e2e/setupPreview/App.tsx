@@ -4,6 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import '../../src/app/installParts';
 import { appTheme } from '../../src/core/appTheme';
 import { createStores, setStores } from '../../src/core/stores/RootStore';
 import { StoresProvider } from '../../src/core/stores/StoresContext';

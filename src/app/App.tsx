@@ -1,3 +1,5 @@
+// First: the parts the stores and services are built with.
+import './installParts';
 import React from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';

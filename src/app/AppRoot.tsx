@@ -27,7 +27,7 @@ import {
   scheduleReconnectCheck,
   writeQueuedCommand,
   type ReaderLinkStore,
-} from '../core/readerLink';
+} from '../reader/readerLink';
 import { SplashScreen } from './SplashScreen';
 import { useStores } from '../core/stores/StoresContext';
 import { pacedPresenter } from '../core/toastPacing';

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 
-import { onAppStateChange, queuedCommandKey, scheduleReconnectCheck, writeQueuedCommand } from '../core/readerLink';
+import { onAppStateChange, queuedCommandKey, scheduleReconnectCheck, writeQueuedCommand } from './readerLink';
 import { setToastPresenter, type ToastRequest } from '../core/toast';
 import { SimulatedReader, type SimulatedReaderOptions } from '../platform/bluetooth/simulatedReader';
 import { BLUETOOTH_CONNECT, BLUETOOTH_SCAN, FINE_LOCATION, type AndroidPermissions } from '../platform/permissions';

@@ -1,7 +1,6 @@
-import { BluetoothStore } from '../../reader/BluetoothStore';
-import { attachReaderOperations } from '../../reader/operations/environment';
+import type { BluetoothStore } from '../../reader/BluetoothStore';
+import { createReaderStore } from './readerStoreSlot';
 import { UrlStore } from './UrlStore';
-import { AppConstants } from '../AppConstants';
 import { LoginStore } from './LoginStore';
 import { NavigationStore } from './NavigationStore';
 import { TooltipStore } from './TooltipStore';
@@ -32,17 +31,7 @@ export function createStores(): Stores {
   const uiStateStore = new UIStateStore(webStore, velmaraStore);
   const tooltipStore = new TooltipStore();
   const urlStore = new UrlStore();
-  // The in-app log stays off on the production server, except for the maker's own dealer account.
-  const bluetoothStore = new BluetoothStore({
-    isLoggingOn: () =>
-      urlStore.ipAddress !== AppConstants.APP_URL || velmaraStore.dealerUserData.dealerId === AppConstants.HESTREL_DEALER_ID,
-  });
-  // The reader's operation machines read the reader page's mode, the session and the server.
-  attachReaderOperations(bluetoothStore, {
-    quilloMode: () => navigationStore.quilloMode,
-    isCustomerSession: () => loginStore.loggedIn && webStore.selectedView === AppConstants.CUSTOMER,
-    isTestServer: () => urlStore.isTestServer,
-  });
+  const bluetoothStore = createReaderStore({ loginStore, webStore, navigationStore, velmaraStore, urlStore });
   const restored = Promise.all([loginStore.restored, webStore.restored, uiStateStore.restored, urlStore.restored]).then(() => undefined);
   return { loginStore, webStore, navigationStore, velmaraStore, uiStateStore, tooltipStore, bluetoothStore, urlStore, restored };
 }

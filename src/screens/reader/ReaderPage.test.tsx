@@ -5,7 +5,7 @@ import { renderWithKit } from '../../components/common/__testing__/renderWithKit
 import { getTestID } from '../../components/common/getTestID';
 import { AppConstants as C } from '../../core/AppConstants';
 import { createStores, setStores, type Stores } from '../../core/stores/RootStore';
-import { queuedCommandKey, scheduleReconnectCheck, writeQueuedCommand } from '../../core/readerLink';
+import { queuedCommandKey, scheduleReconnectCheck, writeQueuedCommand } from '../../reader/readerLink';
 import { setToastPresenter, type ToastRequest } from '../../core/toast';
 import { SimulatedReader, type SimulatedFault, type SimulatedReaderDescription } from '../../platform/bluetooth/simulatedReader';
 import { clearKeyValueStore } from '../../platform/keyValue/standIn';

@@ -7,7 +7,7 @@
 import { reaction } from 'mobx';
 
 import { AppConstants } from '../../core/AppConstants';
-import { onAppStateChange, queuedCommandKey, scheduleReconnectCheck, writeQueuedCommand } from '../../core/readerLink';
+import { onAppStateChange, queuedCommandKey, scheduleReconnectCheck, writeQueuedCommand } from '../../reader/readerLink';
 import { setToastPresenter, type ToastRequest } from '../../core/toast';
 import { SimulatedReader, type SimulatedFault, type SimulatedReaderDescription } from '../../platform/bluetooth/simulatedReader';
 import type { AndroidPermissions } from '../../platform/permissions';

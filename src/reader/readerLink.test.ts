@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { BleCentral } from '../platform/bluetooth/types';
-import { generateCommand } from '../reader/readerProtocol';
-import { ConnectionState, QuilloCommands, type ReaderCommand } from '../reader/readerTypes';
+import { generateCommand } from './readerProtocol';
+import { ConnectionState, QuilloCommands, type ReaderCommand } from './readerTypes';
 import { onAppStateChange, scheduleReconnectCheck, writeQueuedCommand, type ReaderLinkStore } from './readerLink';
 
 class FakeReaderStore implements ReaderLinkStore {

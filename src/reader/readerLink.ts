@@ -1,7 +1,7 @@
-import { generateCommand, getCharacteristicUUID } from '../reader/readerProtocol';
-import { ConnectionState, QuilloCommands, type ReaderCommand } from '../reader/readerTypes';
+import { generateCommand, getCharacteristicUUID } from './readerProtocol';
+import { ConnectionState, QuilloCommands, type ReaderCommand } from './readerTypes';
 import type { BleCentral } from '../platform/bluetooth/types';
-import { AppStates } from './enums';
+import { AppStates } from '../core/enums';
 
 /** Delay before the root checks whether a dropped reader link should be reopened. */
 export const RECONNECT_CHECK_DELAY_MS = 2000;
