@@ -46,8 +46,9 @@ module.exports = defineConfig([
 
 /**
  * What each layer may import. Top to bottom: `src/app` (the shell), `src/screens`,
- * `src/components`, then the services (`src/server`, `src/sync`), then the ground (`src/core`
- * with the stores, `src/db`, `src/grain`, `src/reader`, `src/platform`). Arrows only go down.
+ * `src/components`, then the services (`src/services` above `src/sync` above `src/server`), then
+ * the ground (`src/db`, `src/reader`, `src/grain`, `src/core` with the stores, `src/platform`).
+ * Arrows only go down; the ground's type-only imports of a floor above are no arrows.
  */
 function layerRules() {
   const segment = (names) => `(^|/)(${names.join('|')})(/|$)`;
@@ -60,16 +61,33 @@ function layerRules() {
     message: 'Nothing imports the app shell (src/app) but the entry: move the shared piece into src/components or src/core.',
   };
   const noServices = {
-    regex: segment(['db', 'sync', 'server']),
-    message: 'The stores and the ground below them do no I/O: put the action in a service (src/server or src/sync) that takes the stores as an argument.',
+    regex: segment(['db', 'sync', 'server', 'services']),
+    message: 'The stores and the ground below them do no I/O: put the action in a service (src/server, src/sync or src/services) that takes the stores as an argument.',
   };
   const noSyncOrServer = {
-    regex: segment(['sync', 'server']),
-    message: 'The database sits below sync and server: move the shared record types to src/core/changeSet, or the code to src/sync.',
+    regex: segment(['sync', 'server', 'services']),
+    message: 'The database sits below the services: move the shared record types to src/core/changeSet, or the code to src/sync.',
   };
   const noDb = {
-    regex: segment(['db']),
-    message: 'Grain rules and the reader protocol import no database: the sync writers (src/sync) store their results.',
+    regex: segment(['db', 'sync', 'server', 'services']),
+    message: 'Grain rules and the reader protocol import no database or service: the sync writers (src/sync) store their results.',
+  };
+  const noReaderOrGrain = {
+    regex: segment(['reader', 'grain']),
+    allowTypeImports: true,
+    message: 'The ground (src/core) imports no reader or grain rule: move the shared piece into src/core, or have the shell pass it in (see src/app/installParts.ts).',
+  };
+  const noReader = {
+    regex: segment(['reader']),
+    message: 'Grain rules sit below the reader: move the shared piece into src/grain or src/core.',
+  };
+  const noChangeSetWork = {
+    regex: segment(['sync', 'services']),
+    message: 'The REST client imports no change set: put the decision that uses both in src/services, or hand the step in (see src/server/sessionChangeSet.ts).',
+  };
+  const noServiceFloor = {
+    regex: segment(['services']),
+    message: 'The change set and the sync engine sit below the services: move the shared piece into src/sync, or pass it in.',
   };
   const noTypeorm = { name: 'typeorm', message: 'Use the stores and services.' };
   const restrict = (files, patterns, paths = []) => ({
@@ -77,11 +95,22 @@ function layerRules() {
     rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
   });
   return [
-    restrict(['src/core/**'], [noUi, noServices]),
+    {
+      files: ['src/core/**'],
+      rules: {
+        'no-restricted-imports': ['error', { patterns: [noUi, noServices] }],
+        '@typescript-eslint/no-restricted-imports': ['error', { patterns: [noReaderOrGrain] }],
+      },
+    },
     restrict(['src/db/**'], [noUi, noSyncOrServer]),
-    restrict(['src/grain/**', 'src/reader/**'], [noUi, noDb]),
+    restrict(['src/reader/**'], [noUi, noDb]),
+    restrict(['src/grain/**'], [noUi, noDb, noReader]),
     restrict(['src/platform/**'], [noUi]),
-    restrict(['src/server/**', 'src/sync/**'], [noUi]),
+    // A test builds its world from every floor; the layer holds for the shipped code.
+    { ...restrict(['src/server/**'], [noUi, noChangeSetWork]), ignores: ['src/server/**/*.test.ts'] },
+    restrict(['src/server/**/*.test.ts'], [noUi]),
+    restrict(['src/sync/**'], [noUi, noServiceFloor]),
+    restrict(['src/services/**'], [noUi]),
     {
       // Screens reach the server and the database through stores and services only.
       ...restrict(['src/screens/**', 'src/components/**'], [noApp], [noTypeorm]),

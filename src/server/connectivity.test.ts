@@ -7,7 +7,7 @@ import { setSimulatedNetworkState } from '../platform/network/standIn';
 import { secureStore } from '../platform/secureStore/standIn';
 import type { ToastRequest } from '../core/toast';
 import { endSession, freshSession, recorded, startServer, until, type DevServer } from './__testing__/harness';
-import { checkConnectionAndUpdateData } from './checkConnectionAndUpdateData';
+import { checkConnectionAndUpdateData } from '../services/checkConnectionAndUpdateData';
 import { checkOnlineStatus, getOnlineStatus, retrieveData } from './connectivity';
 import { getLoginConfig, signIn } from './signIn';
 

@@ -2,11 +2,11 @@ import { AppConstants } from '../core/AppConstants';
 import { getStores } from '../core/stores/RootStore';
 import { hideToasts } from '../core/toast';
 import { secureStore } from '../platform/secureStore';
-import { presetDataStore } from './session';
+import { sessionChangeSet } from './sessionChangeSet';
 
 /**
  * Ends the session, with the toasts it left on screen. The local database, the pending change
- * set (stored in the user's row by `presetDataStore`), the offline credentials, the server
+ * set (stored in the user's row by the session's change-set steps), the offline credentials, the server
  * address and the home screen stay.
  */
 export function logout(): void {
@@ -18,7 +18,7 @@ export function logout(): void {
   loginStore.setToken('', true);
   loginStore.setUdd(-1, true);
 
-  presetDataStore(stores).catch((e: unknown) => console.error('Logout: data store preset failed', e));
+  sessionChangeSet().storeAtLogout(stores).catch((e: unknown) => console.error('Logout: data store preset failed', e));
   velmaraStore.setAwaitingUserData(true);
   velmaraStore.setAwaitingApi(false);
   velmaraStore.setInitialLoginComplete(false);

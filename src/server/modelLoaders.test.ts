@@ -23,7 +23,7 @@ import { readStoredChangeSet } from '../sync/changeSetStorage';
 import { mergeState } from '../sync/mergeState';
 import { logout } from './logout';
 import { passwordMatches, readOfflineCredential, writeOfflineCredential } from './offlineCredential';
-import { changeSetKeptAside } from './session';
+import { changeSetKeptAside } from '../services/session';
 import { getLoginConfig, signIn } from './signIn';
 
 jest.mock('../core/buildSettings', () => {

@@ -14,16 +14,13 @@ import type {
 } from '../core/models';
 import { getStores } from '../core/stores/RootStore';
 import type { SiteConditions } from '../core/stores/VelmaraStore';
-import { AppDataSource } from '../db/AppDataSource';
-import { DatabaseNotReadyError, databaseReady } from '../db/databaseReady';
+import { DatabaseNotReadyError } from '../db/databaseReady';
 import { UserEntity } from '../db/entities';
-import { exclusiveDbWork } from '../db/exclusiveDbWork';
 import { markAssociations } from '../db/userMirror';
-import { releaseLoggedOutChangeSet, setUserDataAndMirror, storeChangeSetKeptAside } from './session';
+import { sessionChangeSet } from './sessionChangeSet';
+import { setUserDataAndMirror } from './session';
 import { GrainData } from '../grain/GrainData';
 import { secureStore } from '../platform/secureStore';
-import { parseChangeSetJson, type ChangeSet } from '../core/changeSet/ChangeSet';
-import { mergeStoredChangeSet } from '../sync/mergeState';
 import { takeAcceptedPassword } from './acceptedPassword';
 import { DATABASE_UNAVAILABLE, endFailedStart } from './firstLoad';
 import { isRecord } from './handleError';
@@ -104,11 +101,11 @@ function onUserModel(reply: unknown, saveLocally: boolean, selectFirstSite: bool
   }
   // The flag goes into the records before the store takes its own copy of them.
   markAssociations(model);
-  releaseLoggedOutChangeSet();
+  sessionChangeSet().releaseLoggedOut();
   const carried = carrySelection(velmaraStore.userData.sites, model.sites, webStore.selectedSiteId, webStore.viewDeviceId);
   void setUserDataAndMirror(model, saveLocally);
   // What this user left pending on the device joins the change set in memory.
-  if (model.id > 0) void restoreStoredChangeSet(model.id);
+  if (model.id > 0) void sessionChangeSet().restoreStored(model.id);
 
   runInAction(() => {
     const sites = model.sites ?? [];
@@ -121,31 +118,6 @@ function onUserModel(reply: unknown, saveLocally: boolean, selectFirstSite: bool
     uiStateStore.update();
   });
   return true;
-}
-
-/**
- * Merges the change set stored in the user's row into the pending one, after a set kept aside
- * at a failed logout has been stored there.
- */
-async function restoreStoredChangeSet(globalID: number, row?: UserEntity | null): Promise<void> {
-  try {
-    if (!row) await databaseReady();
-    const rowChanged = await storeChangeSetKeptAside(globalID, row?.id);
-    const users = AppDataSource.getRepository(UserEntity);
-    // In turn with the other database jobs: a logout's store of its pending set, or a clearing of
-    // the local data, that began earlier ends before the row is read.
-    const user = row && !rowChanged ? row : await exclusiveDbWork(() => users.findOne({ where: row ? { id: row.id } : { globalID } }));
-    if (!user?.changeSet) return;
-    const stored = parseChangeSetJson<Partial<ChangeSet>>(String(user.changeSet));
-    mergeStoredChangeSet({
-      customer: stored.customer,
-      quillos: stored.quillos,
-      cables: stored.cables ?? [],
-      sites: stored.sites ?? [],
-    });
-  } catch (e) {
-    console.log(`Restoring the stored change set failed: ${e instanceof Error ? e.message : String(e)}`);
-  }
 }
 
 /** Keeps the shown site and structure when the model changes between server and local ids. */
@@ -185,7 +157,7 @@ async function loadOffline(selectFirstSite: boolean): Promise<void> {
   const model = await getUserDataFromUserEntity(row);
   reloads.userApplied = ++reloads.userStarted;
   reloads.userLanding = Promise.resolve(true);
-  releaseLoggedOutChangeSet();
+  sessionChangeSet().releaseLoggedOut();
   const shownSites = velmaraStore.userData.sites;
   const carried = carrySelection(shownSites, model.sites, webStore.selectedSiteId, webStore.viewDeviceId);
   velmaraStore.setUserData(model);
@@ -201,7 +173,7 @@ async function loadOffline(selectFirstSite: boolean): Promise<void> {
     const first = rows.find((site) => site.globalID !== null);
     if (first) webStore.setSelectedSiteId(first.id, true, first.globalID ?? first.id);
   }
-  await restoreStoredChangeSet(row.globalID ?? 0, row);
+  await sessionChangeSet().restoreStored(row.globalID ?? 0, row);
   const globalID = row.globalID ?? 0;
   runInAction(() => {
     navigationStore.setStorageMode(AppConstants.LIST);

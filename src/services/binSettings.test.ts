@@ -2,9 +2,9 @@ import type { ChangeSet } from '../core/changeSet/ChangeSet';
 import { AppDataSource } from '../db/AppDataSource';
 import { NotificationSettingsEntity, SiteEntity, StructureEntity } from '../db/entities';
 import { endWorld, signedInWorld, storedSet, withStandInServer, type DevServer, type SyncWorld } from '../sync/testing';
-import { clearRecordedRequests, queueStandInFault, recordedRequests } from './__testing__/standInRequests';
+import { clearRecordedRequests, queueStandInFault, recordedRequests } from '../server/__testing__/standInRequests';
 import { putBinSettings, type StructureSettingsChange } from './binSettings';
-import * as reload from './updateData';
+import * as reload from '../server/updateData';
 
 let server: DevServer;
 let world: SyncWorld;

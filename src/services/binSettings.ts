@@ -5,9 +5,9 @@ import { AppDataSource } from '../db/AppDataSource';
 import { exclusiveDbWork } from '../db/exclusiveDbWork';
 import { StructureEntity } from '../db/entities';
 import { updateNotifSettingsInChangeSet } from '../sync/commodityChangeSets';
-import { callPutAPI, TEST_SERVER_TOAST_MS } from './restHelpers';
-import { updateData } from './updateData';
-import { apiPath } from './urls';
+import { callPutAPI, TEST_SERVER_TOAST_MS } from '../server/restHelpers';
+import { updateData } from '../server/updateData';
+import { apiPath } from '../server/urls';
 
 /** One fan request: "TURN_ON" for `hours` above 0, "TURN_OFF" with 0 hours. */
 export interface FanControl {

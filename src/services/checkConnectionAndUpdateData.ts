@@ -6,11 +6,11 @@ import { AppDataSource } from '../db/AppDataSource';
 import { databaseReady } from '../db/databaseReady';
 import { UserEntity } from '../db/entities';
 import { sync } from '../sync/sync';
-import { getOnlineStatus } from './connectivity';
-import { getDataModel } from './modelLoaders';
-import { readOfflineCredential } from './offlineCredential';
-import { TEST_SERVER_TOAST_MS } from './restHelpers';
-import { updateData } from './updateData';
+import { getOnlineStatus } from '../server/connectivity';
+import { getDataModel } from '../server/modelLoaders';
+import { readOfflineCredential } from '../server/offlineCredential';
+import { TEST_SERVER_TOAST_MS } from '../server/restHelpers';
+import { updateData } from '../server/updateData';
 
 export const BACK_ONLINE = "You're back online";
 export const NO_INTERNET = 'No internet connection.';

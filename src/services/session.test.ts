@@ -13,8 +13,9 @@ import { clearSecureStore } from '../platform/secureStore/standIn';
 import * as changeSetStorage from '../sync/changeSetStorage';
 import { readStoredChangeSet } from '../sync/changeSetStorage';
 import { mergeState, mergeStoredChangeSet } from '../sync/mergeState';
-import { logout } from './logout';
-import { changeSetKeptAside, presetDataStore, releaseLoggedOutChangeSet, setUserDataAndMirror, storeChangeSetKeptAside } from './session';
+import { logout } from '../server/logout';
+import { setUserDataAndMirror } from '../server/session';
+import { changeSetKeptAside, presetDataStore, releaseLoggedOutChangeSet, storeChangeSetKeptAside } from './session';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -3,46 +3,14 @@ import type { DataSource } from 'typeorm';
 import { emptyChangeSet, parseChangeSetJson, stringifyChangeSet, type ChangeSet } from '../core/changeSet/ChangeSet';
 import { createChangeSetLookup, type ChangeSetLookupNode } from '../core/models/ChangeSetLookup';
 import { getStores, type Stores } from '../core/stores/RootStore';
-import { ToastType, showToast } from '../core/toast';
-import type { UserModel } from '../core/models';
 import { AppDataSource } from '../db/AppDataSource';
 import { UserEntity } from '../db/entities';
+import { databaseReady } from '../db/databaseReady';
 import { exclusiveDbWork } from '../db/exclusiveDbWork';
-import { trackMirror } from '../db/pendingMirrors';
-import { saveAllUserDataToLocalDbUponOnlineLogIn } from '../db/userMirror';
+import { setSessionChangeSetSteps } from '../server/sessionChangeSet';
 import { readStoredChangeSet, storeChangeSetInUserRow } from '../sync/changeSetStorage';
 import { mergeChangeSet } from '../sync/mergeChangeSet';
-import { memoryHoldsRowOf, mergeState } from '../sync/mergeState';
-
-/**
- * Stores a user model. With `saveLocally` it first waits for the local mirror; only then
- * the home screen is applied and the user id set, so whatever waits for the user id (the
- * first sync) starts after the mirror. A failed mirror is reported but does not stall the
- * session. A session that ended, or moved to another user, while the mirror ran is left alone.
- */
-export async function setUserDataAndMirror(model: UserModel, saveLocally = false, stores: Stores = getStores()): Promise<void> {
-  const { velmaraStore } = stores;
-  if (!saveLocally) {
-    velmaraStore.setUserData(model);
-    return;
-  }
-  velmaraStore.setUserData(model, false);
-  const stored = velmaraStore.userData;
-  let mirrored = false;
-  try {
-    await trackMirror(saveAllUserDataToLocalDbUponOnlineLogIn(model));
-    mirrored = true;
-  } catch (e) {
-    console.error('Saving the user model locally failed', e);
-    showToast(ToastType.ERROR, 'Local Save Failed', 'Your data could not be saved on this device.');
-  }
-  const { loginStore } = stores;
-  // A later model of the same user (a merged site record) still stands for this session.
-  const current = velmaraStore.userData === stored || (model.id > 0 && velmaraStore.userData.id === model.id);
-  if (!current || !loginStore.loggedIn) return;
-  // A mirrored online model is persisted, so a restart without a connection finds its local data.
-  runInAction(() => velmaraStore.applyUserSession(model, mirrored));
-}
+import { memoryHoldsRowOf, mergeState, mergeStoredChangeSet } from '../sync/mergeState';
 
 /** Pending change sets that could not be stored at logout, by user id, until that user's next load. */
 const keptAside = new Map<number, ChangeSet>();
@@ -156,4 +124,38 @@ export async function presetDataStore(stores: Stores = getStores()): Promise<voi
     storingAtLogout.delete(lookup);
     if (velmaraStore.changeSetLookup === lookup) emptyPending(stores);
   }
+}
+
+/**
+ * Merges the change set stored in the user's row into the pending one, after a set kept aside
+ * at a failed logout has been stored there.
+ */
+export async function restoreStoredChangeSet(globalID: number, row?: UserEntity | null): Promise<void> {
+  try {
+    if (!row) await databaseReady();
+    const rowChanged = await storeChangeSetKeptAside(globalID, row?.id);
+    const users = AppDataSource.getRepository(UserEntity);
+    // In turn with the other database jobs: a logout's store of its pending set, or a clearing of
+    // the local data, that began earlier ends before the row is read.
+    const user = row && !rowChanged ? row : await exclusiveDbWork(() => users.findOne({ where: row ? { id: row.id } : { globalID } }));
+    if (!user?.changeSet) return;
+    const stored = parseChangeSetJson<Partial<ChangeSet>>(String(user.changeSet));
+    mergeStoredChangeSet({
+      customer: stored.customer,
+      quillos: stored.quillos,
+      cables: stored.cables ?? [],
+      sites: stored.sites ?? [],
+    });
+  } catch (e) {
+    console.log(`Restoring the stored change set failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/** Hands the session's change-set steps to the REST client's logout and model loads. */
+export function installSessionChangeSet(): void {
+  setSessionChangeSetSteps({
+    storeAtLogout: presetDataStore,
+    releaseLoggedOut: () => releaseLoggedOutChangeSet(),
+    restoreStored: restoreStoredChangeSet,
+  });
 }

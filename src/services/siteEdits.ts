@@ -4,9 +4,9 @@ import { AppDataSource } from '../db/AppDataSource';
 import { SiteEntity } from '../db/entities';
 import { exclusiveDbWork } from '../db/exclusiveDbWork';
 import { removeSiteFromChangeSet } from '../sync/siteChangeSets';
-import { callDeleteAPI, quietGet } from './restHelpers';
-import { updateData } from './updateData';
-import { apiPath } from './urls';
+import { callDeleteAPI, quietGet } from '../server/restHelpers';
+import { updateData } from '../server/updateData';
+import { apiPath } from '../server/urls';
 
 // Deleting and moving a whole site. Renames go through `putSite` like every other site save.
 

@@ -10,7 +10,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { AppConstants } from '../../core/AppConstants';
 import { ThemeColors } from '../../core/ThemeColors';
 import { useStores } from '../../core/stores/StoresContext';
-import { checkConnectionAndUpdateData } from '../../server/checkConnectionAndUpdateData';
+import { checkConnectionAndUpdateData } from '../../services/checkConnectionAndUpdateData';
 
 /** The spinner stops after this long whether or not the refresh is done. */
 export const REFRESH_SPINNER_MS = 2000;

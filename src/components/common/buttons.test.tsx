@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppConstants } from '../../core/AppConstants';
 import { ThemeColors } from '../../core/ThemeColors';
-import { checkConnectionAndUpdateData } from '../../server/checkConnectionAndUpdateData';
+import { checkConnectionAndUpdateData } from '../../services/checkConnectionAndUpdateData';
 import { renderWithKit } from './__testing__/renderWithKit';
 import { ButtonBar } from './ButtonBar';
 import { GoldButton } from './GoldButton';
@@ -17,7 +17,7 @@ import { TabButton } from './TabButton';
 import { MIN_TEXT_CONTRAST, contrastRatio } from './contrast';
 import { drawnColor } from './__testing__/textColor';
 
-jest.mock('../../server/checkConnectionAndUpdateData', () => ({
+jest.mock('../../services/checkConnectionAndUpdateData', () => ({
   checkConnectionAndUpdateData: jest.fn(() => new Promise(() => {})),
 }));
 const check = checkConnectionAndUpdateData as jest.Mock;

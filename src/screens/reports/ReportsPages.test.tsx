@@ -9,7 +9,7 @@ import { AppConstants } from '../../core/AppConstants';
 import type { SiteModel } from '../../core/models';
 import { createStores, setStores, type Stores } from '../../core/stores/RootStore';
 import { clearKeyValueStore } from '../../platform/keyValue/standIn';
-import { checkConnectionAndUpdateData } from '../../server/checkConnectionAndUpdateData';
+import { checkConnectionAndUpdateData } from '../../services/checkConnectionAndUpdateData';
 import { useNodeFetch } from '../login/__testing__/nodeFetch';
 import { ActivityReportPage } from './ActivityReportPage';
 import { CommunicationSummaryTable } from './CommunicationSummaryTable';
@@ -18,7 +18,7 @@ import { ProgressCircle } from './ProgressCircle';
 import { REPORTS_OFFLINE, ReportsRouter } from './ReportsRouter';
 import { ReportsTabs } from './ReportsTabs';
 
-jest.mock('../../server/checkConnectionAndUpdateData', () => ({
+jest.mock('../../services/checkConnectionAndUpdateData', () => ({
   checkConnectionAndUpdateData: jest.fn((_id?: number, done?: () => void) => {
     done?.();
     return Promise.resolve();

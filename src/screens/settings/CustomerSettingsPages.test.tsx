@@ -36,7 +36,7 @@ jest.mock('../reader/ReaderPage', () => ({ ReaderPage: mockPage('ReaderPage') })
 jest.mock('./structure/DeviceSettingsPage', () => ({ DeviceSettingsPage: mockPage('DeviceSettingsPage') }));
 jest.mock('./structure/AssociationsPage', () => ({ AssociationsPage: mockPage('AssociationsPage') }));
 jest.mock('./structure/AdvancedPage', () => ({ AdvancedPage: mockPage('AdvancedPage') }));
-jest.mock('../../server/checkConnectionAndUpdateData', () => ({ checkConnectionAndUpdateData: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../services/checkConnectionAndUpdateData', () => ({ checkConnectionAndUpdateData: jest.fn(() => Promise.resolve()) }));
 
 let stores: Stores;
 

@@ -10,7 +10,7 @@ import { getTestID } from '../../components/common/getTestID';
 import { AppConstants } from '../../core/AppConstants';
 import { useStores } from '../../core/stores/StoresContext';
 import { ThemeColors } from '../../core/ThemeColors';
-import { checkConnectionAndUpdateData } from '../../server/checkConnectionAndUpdateData';
+import { checkConnectionAndUpdateData } from '../../services/checkConnectionAndUpdateData';
 import { ClearLocalDatabaseModal } from './ClearLocalDatabaseModal';
 
 /** "Tue Mar 5 2024" and the time of day in the phone's format; "N/A" before the first sync. */

@@ -14,14 +14,14 @@ import {
 import { createStores, setStores, type Stores } from '../../core/stores/RootStore';
 import { clearDb } from '../../sync/clearDb';
 import { customQuery, queryTable } from '../../db/devTools';
-import { checkConnectionAndUpdateData } from '../../server/checkConnectionAndUpdateData';
+import { checkConnectionAndUpdateData } from '../../services/checkConnectionAndUpdateData';
 import { DatabaseInspector } from './DatabaseInspector';
 import { DeveloperLogsPage } from './DeveloperLogsPage';
 import { SyncDataPage, formatLastSynced } from './SyncDataPage';
 
 jest.mock('../../sync/clearDb', () => ({ clearDb: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('../../db/devTools', () => ({ customQuery: jest.fn(() => Promise.resolve()), queryTable: jest.fn(() => Promise.resolve()) }));
-jest.mock('../../server/checkConnectionAndUpdateData', () => ({ checkConnectionAndUpdateData: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../services/checkConnectionAndUpdateData', () => ({ checkConnectionAndUpdateData: jest.fn(() => Promise.resolve()) }));
 
 let stores: Stores;
 beforeEach(async () => {

@@ -5,7 +5,7 @@ import { navIndexChange } from '../../core/navigation';
 import { getStores, type Stores } from '../../core/stores/RootStore';
 import { ToastType, showToast } from '../../core/toast';
 import { urlOpener } from '../../platform/linking';
-import { checkConnectionAndUpdateData } from '../../server/checkConnectionAndUpdateData';
+import { checkConnectionAndUpdateData } from '../../services/checkConnectionAndUpdateData';
 import { retrieveData } from '../../server/connectivity';
 import { logout } from '../../server/logout';
 

@@ -7,7 +7,7 @@ import { ThemeColors } from '../../core/ThemeColors';
 import { getBinFanStatus } from '../../core/displayValues';
 import type { StructureFan, StructureModel } from '../../core/models';
 import { useStores } from '../../core/stores/StoresContext';
-import { putBinSettings, type FanControl, type StructureSettingsChange } from '../../server/binSettings';
+import { putBinSettings, type FanControl, type StructureSettingsChange } from '../../services/binSettings';
 import { ConfirmationModal } from '../../components/common/ConfirmationModal';
 import { DropMenuItem } from '../../components/common/DropMenuItem';
 import { GoldButton } from '../../components/common/GoldButton';

@@ -4,7 +4,7 @@ import type { BinModel, StructureModel, StructureSensor, UserModel } from '../..
 import { AppDataSource } from '../../db/AppDataSource';
 import { CableEntity, LinkCableEntity, SensorEntity, StructureEntity } from '../../db/entities';
 import { saveAllUserDataToLocalDbUponOnlineLogIn } from '../../db/userMirror';
-import * as refresh from '../../server/checkConnectionAndUpdateData';
+import * as refresh from '../../services/checkConnectionAndUpdateData';
 import { getUserDataFromUserEntity, loadUserEntityForModel } from '../../server/offlineUserModel';
 import * as reload from '../../server/updateData';
 import { clearRecordedRequests, fetchUserModel, queueStandInFault, recordedRequests } from '../../server/__testing__/standInRequests';

@@ -3,7 +3,7 @@ import { toSensorSerial, type SyncSensor } from '../../core/changeSet/ChangeSet'
 import { getHardwareType } from '../../core/getHardwareType';
 import type { DataModel, StructureCable, StructureModel, StructureSensor } from '../../core/models';
 import { getStores, type Stores } from '../../core/stores/RootStore';
-import { checkConnectionAndUpdateData } from '../../server/checkConnectionAndUpdateData';
+import { checkConnectionAndUpdateData } from '../../services/checkConnectionAndUpdateData';
 import { callPostAPI } from '../../server/restHelpers';
 import { updateData } from '../../server/updateData';
 import { updateSensorsInChangeSet } from '../../sync/readingsChangeSet';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { AppConstants as C } from '../../core/AppConstants';
 import type { SiteModel, StructureFan, StructureModel } from '../../core/models';
 import { createStores, setStores, type Stores } from '../../core/stores/RootStore';
-import * as binSettings from '../../server/binSettings';
+import * as binSettings from '../../services/binSettings';
 import * as reload from '../../server/updateData';
 import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
 import * as serverCommand from '../dealer/postServerCommand';

@@ -8,14 +8,14 @@ import type { SiteModel } from '../../../core/models';
 import { createStores, setStores, type Stores } from '../../../core/stores/RootStore';
 import { setToastPresenter, type ToastRequest } from '../../../core/toast';
 import { clearKeyValueStore } from '../../../platform/keyValue/standIn';
-import { checkConnectionAndUpdateData } from '../../../server/checkConnectionAndUpdateData';
+import { checkConnectionAndUpdateData } from '../../../services/checkConnectionAndUpdateData';
 import { getSiteStructures, toCommandGroups } from '../../../server/modelLoaders';
 import { useNodeFetch } from '../../login/__testing__/nodeFetch';
 import { formatCommandTime, getCommandsData } from './commandsData';
 import { CustomerCommandsPage } from './CustomerCommandsPage';
 import { postServerCommand } from '../postServerCommand';
 
-jest.mock('../../../server/checkConnectionAndUpdateData', () => ({
+jest.mock('../../../services/checkConnectionAndUpdateData', () => ({
   checkConnectionAndUpdateData: jest.fn(() => Promise.resolve()),
 }));
 

@@ -8,13 +8,13 @@ import type { DealerUserModel } from '../../../core/models';
 import { createStores, setStores, type Stores } from '../../../core/stores/RootStore';
 import { setToastPresenter, type ToastRequest } from '../../../core/toast';
 import { clearKeyValueStore } from '../../../platform/keyValue/standIn';
-import { checkConnectionAndUpdateData } from '../../../server/checkConnectionAndUpdateData';
+import { checkConnectionAndUpdateData } from '../../../services/checkConnectionAndUpdateData';
 import { getDealerUserModel } from '../../../server/modelLoaders';
 import { useNodeFetch } from '../../login/__testing__/nodeFetch';
 import { DealerSettingsNavigator } from './DealerSettingsNavigator';
 import { getDealerGroupOptions, getMyUsers } from './myUsers';
 
-jest.mock('../../../server/checkConnectionAndUpdateData', () => ({
+jest.mock('../../../services/checkConnectionAndUpdateData', () => ({
   checkConnectionAndUpdateData: jest.fn(() => Promise.resolve()),
 }));
 

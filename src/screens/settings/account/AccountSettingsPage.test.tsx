@@ -7,7 +7,7 @@ import { createStores, setStores, type Stores } from '../../../core/stores/RootS
 import { setToastPresenter, type ToastRequest } from '../../../core/toast';
 import { clearKeyValueStore } from '../../../platform/keyValue/standIn';
 import { secureStore } from '../../../platform/secureStore';
-import * as session from '../../../server/session';
+import * as session from '../../../services/session';
 import * as reload from '../../../server/updateData';
 import { useNodeFetch } from '../../login/__testing__/nodeFetch';
 import { accountErrors, dealerOptions, type AccountFields } from './accountRules';

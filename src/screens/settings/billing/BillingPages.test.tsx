@@ -16,7 +16,7 @@ import { BillingAndPaymentPage } from './BillingAndPaymentPage';
 import { ManageBillingPaper } from './ManageBillingPaper';
 import { PayNowScreen } from './PayNowScreen';
 import { BILLING_PORTAL_FAILED, PAYMENT_PAGE_FAILED } from './paymentPane';
-import * as refresh from '../../../server/checkConnectionAndUpdateData';
+import * as refresh from '../../../services/checkConnectionAndUpdateData';
 import { balanceLines } from './billingRules';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

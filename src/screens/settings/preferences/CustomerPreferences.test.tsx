@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
-import * as refresh from '../../../server/checkConnectionAndUpdateData';
+import * as refresh from '../../../services/checkConnectionAndUpdateData';
 import { renderWithKit } from '../../../components/common/__testing__/renderWithKit';
 import { pressAndSettle } from '../../../components/common/__testing__/settle';
 import { PASSWORD_RULE_MESSAGE } from '../../../components/common/validators';

@@ -6,7 +6,7 @@ import { Paper } from '../../../components/common/Paper';
 import { StyledSwitch } from '../../../components/common/StyledSwitch';
 import { AppConstants as C } from '../../../core/AppConstants';
 import type { StructureModel } from '../../../core/models';
-import { putBinSettings } from '../../../server/binSettings';
+import { putBinSettings } from '../../../services/binSettings';
 import { CardSkeleton, CardTitle, cardStyles, useRefill, useSettingsBusy } from './settingsCardParts';
 
 type SwitchSetting = 'voltageAlerts' | 'autoExposeCoverSensors';

@@ -8,7 +8,7 @@ import { StyledTextInput } from '../../../components/common/StyledTextInput';
 import { AppConstants as C } from '../../../core/AppConstants';
 import { getTempUnit } from '../../../core/displayValues';
 import { useStores } from '../../../core/stores/StoresContext';
-import { putBinSettings } from '../../../server/binSettings';
+import { putBinSettings } from '../../../services/binSettings';
 import type { StructureCardProps } from './BinDetailsSettingsCard';
 import { CardSkeleton, CardTitle, cardStyles, useRefill, useSettingsBusy } from './settingsCardParts';
 import { weeklyRiseBody, weeklyRiseError, weeklyRiseFilling } from './settingsRules';

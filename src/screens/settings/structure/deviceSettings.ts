@@ -6,7 +6,7 @@ import { getStores, type Stores } from '../../../core/stores/RootStore';
 import { comparisonOfStructuresInAscendingOrder } from '../../../core/structureOrder';
 import type { ApiStructure } from '../../../db/apiTypes';
 import { updateNotificationSettingsEntity } from '../../../db/userMirror';
-import { putBinSettings, type StructureSettingsChange } from '../../../server/binSettings';
+import { putBinSettings, type StructureSettingsChange } from '../../../services/binSettings';
 import { updateBulkThresholdsInChangeSet } from '../../../sync/bulkThresholds';
 import { callPutAPI } from '../../../server/restHelpers';
 import { sleep } from '../../../server/sleep';

@@ -4,7 +4,7 @@ import { AppConstants as C } from '../../../core/AppConstants';
 import { cToF, displayTemp, fToC } from '../../../core/AppUtils';
 import type { DataModelGrain, StructureModel } from '../../../core/models';
 import { roundToFixedPrecision } from '../../../reader/readerProtocol';
-import type { StructureSettingsChange } from '../../../server/binSettings';
+import type { StructureSettingsChange } from '../../../services/binSettings';
 
 export type TempUnit = 'C' | 'F';
 

@@ -18,7 +18,7 @@ import { simpleDeepClone } from '../../../core/AppUtils';
 import type { DealerCustomer, SiteModel } from '../../../core/models';
 import { useStores } from '../../../core/stores/StoresContext';
 import { ThemeColors } from '../../../core/ThemeColors';
-import { deleteSite } from '../../../server/siteEdits';
+import { deleteSite } from '../../../services/siteEdits';
 import { putSite } from '../../map/saveMarkerData';
 import { getNewSite } from '../../storage/getNewSite';
 

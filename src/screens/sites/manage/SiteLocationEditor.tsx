@@ -9,7 +9,7 @@ import type { SiteModel } from '../../../core/models';
 import { useStores } from '../../../core/stores/StoresContext';
 import { ThemeColors } from '../../../core/ThemeColors';
 import { ToastType, showToast } from '../../../core/toast';
-import { getSiteStructuresForEditLocation, moveStructures } from '../../../server/siteEdits';
+import { getSiteStructuresForEditLocation, moveStructures } from '../../../services/siteEdits';
 import { putSite } from '../../map/saveMarkerData';
 import type { MapViewState } from '../../map/markerData';
 import { SiteLocationPicker } from '../location/SiteLocationPicker';
