@@ -110,10 +110,10 @@ export function AutomationTempControlAdvancedForm({ entries, setEntries, errors,
   const f = (key: keyof TempControlEntries) => fieldOf(entries, setEntries, errors, key, disabled);
   return (
     <View style={styles.column}>
-      <StyledTextInput id="automation_minimumAllowedTemperature" label={`Minimum Allowed Temperature (${unit})`} numeric {...f('minimumAllowedTemperature')} />
-      <StyledTextInput id="automation_emcLow" label="Minimum EMC (%)" numeric {...f('emcLow')} />
-      <StyledTextInput id="automation_emcHigh" label="Maximum EMC (%)" numeric {...f('emcHigh')} />
-      <StyledTextInput id="automation_plenumRise" label={`Plenum Rise (${unit})`} numeric {...f('plenumRise')} />
+      <StyledTextInput id="automation_minimumAllowedTemperature" label={`Minimum Allowed Temperature (${unit})`} numericAllowNegative {...f('minimumAllowedTemperature')} />
+      <StyledTextInput id="automation_emcLow" label="Minimum EMC (%)" numericAllowNegative {...f('emcLow')} />
+      <StyledTextInput id="automation_emcHigh" label="Maximum EMC (%)" numericAllowNegative {...f('emcHigh')} />
+      <StyledTextInput id="automation_plenumRise" label={`Plenum Rise (${unit})`} numericAllowNegative {...f('plenumRise')} />
     </View>
   );
 }
@@ -124,7 +124,7 @@ export function AutomationMoistControlAdvancedForm({ entries, setEntries, errors
     <View style={styles.column}>
       <StyledTextInput id="automation_minimumTemperature" label={`Minimum Temperature (${unit})`} numericAllowNegative {...f('minimumTemperature')} />
       <StyledTextInput id="automation_maximumTemperature" label={`Maximum Temperature (${unit})`} numericAllowNegative {...f('maximumTemperature')} />
-      <StyledTextInput id="automation_plenumRise" label={`Plenum Rise (${unit})`} numeric {...f('plenumRise')} />
+      <StyledTextInput id="automation_plenumRise" label={`Plenum Rise (${unit})`} numericAllowNegative {...f('plenumRise')} />
     </View>
   );
 }
@@ -222,7 +222,7 @@ export const AutomationTempControlForm = observer(function AutomationTempControl
         label={`Current Max Grain Temperature (${ctx.unit})`}
         value={typeof max === 'number' ? displayTemp(ctx.unit === 'F', max) : 'No max temperature'}
       />
-      <StyledTextInput id="automation_targetTemperature" label={`Target Temperature (${ctx.unit})`} numeric {...f('targetTemperature')} />
+      <StyledTextInput id="automation_targetTemperature" label={`Target Temperature (${ctx.unit})`} numericAllowNegative {...f('targetTemperature')} />
     </FormFrame>
   );
 });
@@ -265,9 +265,9 @@ export const AutomationMoistControlForm = observer(function AutomationMoistContr
       onSave={save}
     >
       <ReadOnly id="automation_currentAvgMoisture" label="Current Average Grain Moisture (%)" value={avg ? String(avg) : 'No average moisture'} />
-      <StyledTextInput id="automation_targetMoisture" label="Target Moisture (%)" numeric {...f('targetMoisture')} />
-      <StyledTextInput id="automation_emcLow" label="Minimum EMC (%)" numeric {...f('emcLow')} />
-      <StyledTextInput id="automation_emcHigh" label="Maximum EMC (%)" numeric {...f('emcHigh')} />
+      <StyledTextInput id="automation_targetMoisture" label="Target Moisture (%)" numericAllowNegative {...f('targetMoisture')} />
+      <StyledTextInput id="automation_emcLow" label="Minimum EMC (%)" numericAllowNegative {...f('emcLow')} />
+      <StyledTextInput id="automation_emcHigh" label="Maximum EMC (%)" numericAllowNegative {...f('emcHigh')} />
     </FormFrame>
   );
 });

@@ -35,7 +35,7 @@ export const EditDevicesModal = observer(function EditDevicesModal({ devices, si
   const set = <K extends keyof BulkEntries>(key: K) => (value: BulkEntries[K]) => setEntries((e) => ({ ...e, [key]: value }));
 
   const onSubmit = () => {
-    const next = validateBulk(entries, fahrenheit, online);
+    const next = validateBulk(entries, fahrenheit, online, devices);
     setMessages(next);
     if (next.high || next.low || next.weeklyRise) return;
     const batch = getStructureSettingsBatch(devices, online ? entries : { ...entries, weeklyRise: '' }, siteId, fahrenheit, stores);
@@ -93,7 +93,7 @@ export const EditDevicesModal = observer(function EditDevicesModal({ devices, si
             value={entries.weeklyRise}
             onChangeText={set('weeklyRise')}
             dataEdited={noop}
-            numeric
+            numericAllowNegative
             disabled={!enabled}
             error={messages.weeklyRise !== ''}
             errorMsg={messages.weeklyRise}

@@ -35,7 +35,10 @@ export const MoistureOffsetPaper = observer(function MoistureOffsetPaper({ struc
           id="moistureOffset_field"
           label="Offset (-4% to +4%)"
           value={offset}
-          onChangeText={setOffset}
+          onChangeText={(text) => {
+            setOffset(text);
+            if (error) setError(moistureOffsetError(text));
+          }}
           dataEdited={() => undefined}
           numericAllowNegative
           disabled={disabled}

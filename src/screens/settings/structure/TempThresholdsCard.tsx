@@ -37,9 +37,9 @@ export const TempThresholdsCard = observer(function TempThresholdsCard({ structu
 
   const disabled = structure.settings?.productId === C.EMPTY || isUnmonitored(structure);
   const showSwitch = hardwareIs(structure, C.ORBEL, C.KESTRO);
-  const validate = () => {
-    const h = highThresholdError(high, low, structure.settings?.highTemperatureThreshold, unit);
-    const l = lowThresholdError(low, high, structure.settings?.lowTemperatureThreshold, unit);
+  const validate = (highText = high, lowText = low) => {
+    const h = highThresholdError(highText, lowText, structure.settings?.highTemperatureThreshold, unit);
+    const l = lowThresholdError(lowText, highText, structure.settings?.lowTemperatureThreshold, unit);
     setHighErr(h);
     setLowErr(l);
     return !h && !l;
@@ -62,7 +62,11 @@ export const TempThresholdsCard = observer(function TempThresholdsCard({ structu
           id="highThreshold"
           label={`High Threshold (${unit})`}
           value={high}
-          onChangeText={setHigh}
+          onChangeText={(text) => {
+            setHigh(text);
+            // Shown messages follow the entries, so a mended value clears them.
+            if (highErr || lowErr) validate(text, low);
+          }}
           dataEdited={() => undefined}
           numericAllowNegative
           disabled={disabled}
@@ -72,7 +76,10 @@ export const TempThresholdsCard = observer(function TempThresholdsCard({ structu
           id="lowThreshold"
           label={`Low Threshold (${unit})`}
           value={low}
-          onChangeText={setLow}
+          onChangeText={(text) => {
+            setLow(text);
+            if (highErr || lowErr) validate(high, text);
+          }}
           dataEdited={() => undefined}
           numericAllowNegative
           disabled={disabled}

@@ -46,9 +46,13 @@ export const WeeklyRiseNotificationsCard = observer(function WeeklyRiseNotificat
           id="weeklyTempRise"
           label={`Weekly Temp. Rise (${unit})`}
           value={rise}
-          onChangeText={setRise}
+          onChangeText={(text) => {
+            setRise(text);
+            // A shown message follows the entry, so a mended value clears it.
+            if (error) setError(weeklyRiseError(text, unit));
+          }}
           dataEdited={() => undefined}
-          numeric
+          numericAllowNegative
           disabled={disabled}
           errorMsg={error}
         />
