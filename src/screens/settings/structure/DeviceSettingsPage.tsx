@@ -138,10 +138,11 @@ export const DeviceSettingsPage = observer(function DeviceSettingsPage({ site, u
   const stores = useStores();
   const { velmaraStore, loginStore } = stores;
   const online = loginStore.online;
-  const [selectAll, setSelectAll] = useState(false);
   const [bulkOpen, setBulkOpen] = useState(false);
   const [orderOpen, setOrderOpen] = useState(false);
   const rows = velmaraStore.deviceTableData;
+  // The box follows the rows: rebuilt rows after a save come unticked, and so does the box.
+  const selectAll = rows.length > 0 && rows.every((r) => r.selected);
 
   useEffect(() => {
     velmaraStore.setDeviceTableData(getDeviceTableRows(site, stores));
@@ -160,7 +161,6 @@ export const DeviceSettingsPage = observer(function DeviceSettingsPage({ site, u
           value={selectAll}
           setValue={() => {
             const next = !selectAll;
-            setSelectAll(next);
             velmaraStore.setDeviceTableData(selectAllRows(velmaraStore.deviceTableData, next));
           }}
         />
