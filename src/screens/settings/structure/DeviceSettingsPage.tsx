@@ -38,7 +38,7 @@ export const SELECT_ALL = 'Select All';
 export const DESELECT_ALL = 'Deselect All';
 export const EDIT_SELECTED = 'Edit Selected';
 
-const SORT_OPTIONS: SelectOption[] = [
+export const SORT_OPTIONS: SelectOption[] = [
   { id: 'custom', title: 'Custom', value: '' },
   { id: 'selected', title: 'Selected', value: 'selected' },
   { id: 'structure', title: 'Structure', value: 'name' },

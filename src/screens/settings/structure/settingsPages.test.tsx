@@ -203,7 +203,7 @@ describe('numbers that cannot be read', () => {
   });
 
   it('the weekly rise card drops its message once the value is mended', async () => {
-    const bin = sites()[0].bins.find((b) => b.id === 3002) as StructureModel;
+    const bin = (sites()[0].bins ?? []).find((b) => b.id === 3002) as StructureModel;
     renderWithKit(<WeeklyRiseNotificationsCard structure={bin} siteId={2001} />, stores);
     type('weeklyTempRise', '0.5');
     await pressAndSettle(screen.getByTestId('weeklyRise_save'));
