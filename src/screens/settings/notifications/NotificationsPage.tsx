@@ -25,10 +25,17 @@ export const NotificationContactsTable = observer(function NotificationContactsT
   const { velmaraStore } = useStores();
   const { settings } = useContactOwner();
   const [modal, setModal] = useState<OpenModal>(null);
-  if (velmaraStore.awaitingApi || velmaraStore.awaitingUserData || !settings) return <PaperSkeleton height={120} />;
   const close = () => setModal(null);
+  // The open dialog stays mounted through a request, so its entry survives a failed save.
+  const dialog =
+    modal?.kind === 'phone' ? <PhoneNumberModal close={close} editId={modal.editId} /> : modal?.kind === 'email' ? <EmailModal close={close} editId={modal.editId} /> : null;
+  const loading = velmaraStore.awaitingApi || velmaraStore.awaitingUserData || !settings;
   return (
     <View>
+      {loading ? (
+        <PaperSkeleton height={120} />
+      ) : (
+        <>
       <TablePaper>
         <View style={styles.header}>
           <Text style={styles.headerText}>{CONTACT_DETAILS_HEADER}</Text>
@@ -44,8 +51,9 @@ export const NotificationContactsTable = observer(function NotificationContactsT
         <GoldButton id="add_phone_number" title={ADD_PHONE_NUMBER} onPress={() => setModal({ kind: 'phone' })} />
         <GoldButton id="add_email" title={ADD_EMAIL_BUTTON} onPress={() => setModal({ kind: 'email' })} />
       </View>
-      {modal?.kind === 'phone' ? <PhoneNumberModal close={close} editId={modal.editId} /> : null}
-      {modal?.kind === 'email' ? <EmailModal close={close} editId={modal.editId} /> : null}
+        </>
+      )}
+      {dialog}
     </View>
   );
 });
