@@ -22,7 +22,8 @@ export interface EditDeviceModalProps {
   device: DeviceTableEntry;
   /** The names the new name may not take. */
   siteNames: readonly string[];
-  submit: (...values: EditDeviceValues) => void;
+  /** The save; the modal closes once it gives true (the server or the change set took it). */
+  submit: (...values: EditDeviceValues) => Promise<boolean>;
   close: () => void;
 }
 
@@ -54,14 +55,14 @@ export const EditDeviceModal = observer(function EditDeviceModal({ device, siteN
   // Offline only the name, the grain and the thresholds can be kept.
   const online = stores.loginStore.online;
 
-  const onSubmit = () => {
+  const onSubmit = async () => {
     const checked = { ...device, hardwareType: online ? device.hardwareType : '' };
     const { messages: next, valid } = validateEditDevice(checked, { name, commodity, high, low, weeklyRise: rise, clearLow }, messages, fahrenheit, siteNames);
     setMessages(next);
     if (!valid) return;
     const withRise = callIn && online;
-    submit(name, commodity, high, low, callIn ? highLow : null, withRise ? rise : '', callIn ? belowFreezing : null, callIn ? autoLevel : false, clearLow);
-    close();
+    const kept = await submit(name, commodity, high, low, callIn ? highLow : null, withRise ? rise : '', callIn ? belowFreezing : null, callIn ? autoLevel : false, clearLow);
+    if (kept) close();
   };
 
   return (

@@ -9,7 +9,7 @@ import type { ApiStructure } from '../../../db/apiTypes';
 import { updateNotificationSettingsEntity } from '../../../db/userMirror';
 import { putBinSettings, type StructureSettingsChange } from '../../../server/binSettings';
 import { updateBulkThresholdsInChangeSet } from '../../../sync/bulkThresholds';
-import { callPutAPI } from '../../../server/restHelpers';
+import { callPutAPI, writeTaken } from '../../../server/restHelpers';
 import { sleep } from '../../../server/sleep';
 import { updateData } from '../../../server/updateData';
 import { apiPath } from '../../../server/urls';
@@ -286,14 +286,11 @@ export function getStructureEditBody(device: DeviceTableEntry, values: EditDevic
 const SAVE_OF_KIND = { bins: putBin, grainBags: putGrainBag, buildings: putBuilding } as const;
 
 /**
- * Saves a single edit. Online every kind goes to the bin update, unawaited; offline the
+ * Saves a single edit; true once it is kept. Online every kind goes to the bin update; offline the
  * threshold change, then the structure's own update when its name or grain changed, then a reload.
  */
-export async function saveDeviceEdit(device: DeviceTableEntry, body: StructureEditBody, siteId: number, stores: Stores = getStores()): Promise<void> {
-  if (stores.loginStore.online) {
-    void putBin(device.id, body as never, siteId);
-    return;
-  }
+export async function saveDeviceEdit(device: DeviceTableEntry, body: StructureEditBody, siteId: number, stores: Stores = getStores()): Promise<boolean> {
+  if (stores.loginStore.online) return putBin(device.id, body as never, siteId);
   const s = body.settings;
   // An empty field keeps the stored threshold, so only a real change goes to the change set.
   const high = s.highTemperatureThreshold !== undefined ? s.highTemperatureThreshold : device.highTempThreshold;
@@ -301,6 +298,7 @@ export async function saveDeviceEdit(device: DeviceTableEntry, body: StructureEd
   if (high !== device.highTempThreshold || low !== device.lowTempThreshold) await putBinSettings(device.id, s, siteId);
   if (body.name !== device.name || s.productId !== device.productId) await SAVE_OF_KIND[device.typeKey](device.id, body as never, siteId);
   await updateData();
+  return true;
 }
 
 // ---- bulk edit ----
@@ -436,21 +434,23 @@ export async function putStructureSettings(
   batch: StructureSettingsBatch,
   stored: ReadonlyMap<number, Pick<DeviceTableEntry, 'highTempThreshold' | 'lowTempThreshold'>> = new Map(),
   stores: Stores = getStores(),
-): Promise<void> {
+): Promise<boolean> {
   if (stores.loginStore.online) {
-    await callPutAPI(
-      apiPath('structureSettings', siteId),
-      batch,
-      (reply: unknown) => {
-        if (reply !== 'OK') return;
-        void updateData();
-        mirrorBatch(siteId, batch).catch((e: unknown) => console.error('Mirroring structure settings failed', e));
-      },
-      STRUCTURE_SETTINGS_UPDATED,
-      () => undefined,
-      STRUCTURE_SETTINGS_UPDATE_FAILED,
+    return writeTaken((taken, refused) =>
+      callPutAPI(
+        apiPath('structureSettings', siteId),
+        batch,
+        (reply: unknown) => {
+          taken(reply);
+          if (reply !== 'OK') return;
+          void updateData();
+          mirrorBatch(siteId, batch).catch((e: unknown) => console.error('Mirroring structure settings failed', e));
+        },
+        STRUCTURE_SETTINGS_UPDATED,
+        refused,
+        STRUCTURE_SETTINGS_UPDATE_FAILED,
+      ),
     );
-    return;
   }
   const items = [...batch.bins, ...batch.grainBags, ...batch.buildings].map((element) => {
     const own = stored.get(element.id);
@@ -463,4 +463,5 @@ export async function putStructureSettings(
     };
   });
   await updateBulkThresholdsInChangeSet(siteId, items);
+  return true;
 }

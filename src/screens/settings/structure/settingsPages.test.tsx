@@ -134,7 +134,7 @@ describe('the page', () => {
 describe('the single edit', () => {
   it('in °F, stored 25/30 °C show 77/86 and an unchanged submit hands the nine values', async () => {
     fahrenheit();
-    const submit = jest.fn();
+    const submit = jest.fn(async () => true);
     const close = jest.fn();
     renderWithKit(<EditDeviceModal device={device()} siteNames={['Bin 2', 'Bin 3']} submit={submit} close={close} />, stores);
     expect(screen.getByTestId('edit_device_high').props.value).toBe('77');
@@ -167,6 +167,39 @@ describe('the single edit', () => {
     renderWithKit(<EditDeviceModal device={device({ hardwareType: 'Zembo' })} siteNames={[]} submit={jest.fn()} close={jest.fn()} />, stores);
     expect(screen.queryByTestId('edit_device_weekly_rise')).toBeNull();
     expect(screen.queryByText('Automatically detect grain level*')).toBeNull();
+  });
+});
+
+describe('device edits the server does not take', () => {
+  it.each([
+    ['the single edit', 'bin/3002', async () => {
+      renderWithKit(<DeviceSettingsPage site={sites()[0]} />, stores);
+      await idle();
+      await press('device_3002_edit_button');
+      type('edit_device_name', 'Bin Two');
+      return ['edit_device', 'edit_device_name', 'Bin Two'] as const;
+    }],
+    ['the bulk edit', 'structureSettings/2001', async () => {
+      renderWithKit(<EditDevicesModal devices={[device({ selected: true })]} siteId={2001} close={jest.fn()} />, stores);
+      type('edit_devices_high', '35');
+      return ['edit_devices', 'edit_devices_high', '35'] as const;
+    }],
+  ])('%s: busy while out, pressed once, open with the entries after a 500', async (_n, path, open) => {
+    const [modal, field, entry] = await open();
+    server.state.faults.push({ method: 'PUT', path, status: 500, count: 3, delayMs: 300 });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`submit_${modal}_button`));
+      fireEvent.press(screen.getByTestId(`submit_${modal}_button`));
+    });
+    await settle(100);
+    expect(screen.getByTestId(`submit_${modal}_button`)).toBeDisabled();
+    await idle();
+    await settle(400);
+    await idle();
+    expect(requests().filter((r) => r.method === 'PUT')).toHaveLength(1);
+    expect(screen.getByTestId(field).props.value).toBe(entry);
+    expect(screen.getByTestId(`submit_${modal}_button`)).toBeEnabled();
+    expect(toasts.map((t) => t.type)).not.toContain('success');
   });
 });
 
@@ -240,13 +273,13 @@ describe('the bulk edit', () => {
     expect(screen.queryByText('Clear Low Threshold')).toBeNull();
   });
 
-  it('online: the batch goes to the site and the modal closes at once', async () => {
+  it('online: the batch goes to the site and the modal closes once the server took it', async () => {
     const close = jest.fn();
     renderWithKit(<EditDevicesModal devices={[device({ selected: true }), device({ id: 3003, selected: true })]} siteId={2001} close={close} />, stores);
     type('edit_devices_high', '35');
     await pressAndSettle(screen.getByTestId('submit_edit_devices_button'));
-    expect(close).toHaveBeenCalled();
     await idle();
+    expect(close).toHaveBeenCalled();
     const put = requests().find((r) => r.method === 'PUT')!;
     expect(put.path).toBe('structureSettings/2001');
     expect(JSON.parse(put.body).bins.map((b: { id: number; settings: { highTemperatureThreshold: number } }) => [b.id, b.settings.highTemperatureThreshold])).toEqual([
