@@ -11,7 +11,7 @@ import type { StructureModel } from '../../../core/models';
 import type { Stores } from '../../../core/stores/RootStore';
 import { useStores } from '../../../core/stores/StoresContext';
 import { saveStructureDetails } from './saveStructureDetails';
-import { CardSkeleton, CardTitle, cardStyles, useRefill, useSettingsBusy } from './settingsCardParts';
+import { BusyCard, CardTitle, cardStyles, useRefill, useSettingsBusy } from './settingsCardParts';
 import { binDetailsBody, commodityError, commodityOptions, nameError } from './settingsRules';
 
 export interface StructureCardProps {
@@ -43,7 +43,6 @@ export const BinDetailsSettingsCard = observer(function BinDetailsSettingsCard({
     setCommodity(commodityOf(structure));
   });
 
-  if (busy) return <CardSkeleton height={260} />;
 
   const save = () => {
     const n = nameError(name, structure.name, siteStructureNames(stores));
@@ -55,6 +54,7 @@ export const BinDetailsSettingsCard = observer(function BinDetailsSettingsCard({
   };
 
   return (
+    <BusyCard busy={busy} height={260}>
     <Paper>
       <CardTitle id="binDetails" title="Bin Details" />
       <View style={cardStyles.column}>
@@ -78,6 +78,7 @@ export const BinDetailsSettingsCard = observer(function BinDetailsSettingsCard({
         <GoldButton id="binDetails_save" title={C.SAVE_CHANGES} onPress={save} style={cardStyles.button} />
       </View>
     </Paper>
+    </BusyCard>
   );
 });
 

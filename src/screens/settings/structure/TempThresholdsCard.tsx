@@ -10,7 +10,7 @@ import { getTempUnit } from '../../../core/displayValues';
 import { useStores } from '../../../core/stores/StoresContext';
 import { putBinSettings } from '../../../server/binSettings';
 import type { StructureCardProps } from './BinDetailsSettingsCard';
-import { CardSkeleton, CardTitle, cardStyles, useRefill, useSettingsBusy } from './settingsCardParts';
+import { BusyCard, CardTitle, cardStyles, useRefill, useSettingsBusy } from './settingsCardParts';
 import { hardwareIs, highThresholdError, isUnmonitored, lowThresholdError, thresholdFilling, thresholdsBody } from './settingsRules';
 
 /** High and low temperature thresholds, with the alert switch for Orbel and Kestro hardware. */
@@ -33,7 +33,6 @@ export const TempThresholdsCard = observer(function TempThresholdsCard({ structu
   useRefill(structure, refill);
   useRefill(unit, refill);
 
-  if (busy) return <CardSkeleton height={300} />;
 
   const disabled = structure.settings?.productId === C.EMPTY || isUnmonitored(structure);
   const showSwitch = hardwareIs(structure, C.ORBEL, C.KESTRO);
@@ -55,6 +54,7 @@ export const TempThresholdsCard = observer(function TempThresholdsCard({ structu
   };
 
   return (
+    <BusyCard busy={busy} height={300}>
     <Paper>
       <CardTitle id="tempThresholds" title="Temperature Thresholds" />
       <View style={cardStyles.column}>
@@ -89,6 +89,7 @@ export const TempThresholdsCard = observer(function TempThresholdsCard({ structu
         <GoldButton id="tempThresholds_save" title={C.SAVE_CHANGES} onPress={() => void save()} disabled={disabled} style={cardStyles.button} />
       </View>
     </Paper>
+    </BusyCard>
   );
 });
 

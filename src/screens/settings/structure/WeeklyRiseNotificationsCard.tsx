@@ -10,7 +10,7 @@ import { getTempUnit } from '../../../core/displayValues';
 import { useStores } from '../../../core/stores/StoresContext';
 import { putBinSettings } from '../../../server/binSettings';
 import type { StructureCardProps } from './BinDetailsSettingsCard';
-import { CardSkeleton, CardTitle, cardStyles, useRefill, useSettingsBusy } from './settingsCardParts';
+import { BusyCard, CardTitle, cardStyles, useRefill, useSettingsBusy } from './settingsCardParts';
 import { weeklyRiseBody, weeklyRiseError, weeklyRiseFilling } from './settingsRules';
 
 /** The weekly temperature rise alarm. */
@@ -28,7 +28,6 @@ export const WeeklyRiseNotificationsCard = observer(function WeeklyRiseNotificat
   useRefill(structure, refill);
   useRefill(unit, refill);
 
-  if (busy) return <CardSkeleton height={260} />;
 
   const disabled = structure.settings?.productId === C.EMPTY;
   const save = async () => {
@@ -39,6 +38,7 @@ export const WeeklyRiseNotificationsCard = observer(function WeeklyRiseNotificat
   };
 
   return (
+    <BusyCard busy={busy} height={260}>
     <Paper>
       <CardTitle id="weeklyRise" title="Weekly Rise Notifications" info={{ text: C.WEEKLY_TEMP_RISE_TOOLTIP }} />
       <View style={cardStyles.column}>
@@ -60,6 +60,7 @@ export const WeeklyRiseNotificationsCard = observer(function WeeklyRiseNotificat
         <GoldButton id="weeklyRise_save" title={C.SAVE_CHANGES} onPress={() => void save()} disabled={disabled} style={cardStyles.button} />
       </View>
     </Paper>
+    </BusyCard>
   );
 });
 
