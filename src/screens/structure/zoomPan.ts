@@ -1,5 +1,5 @@
-// The pan and zoom frame's state machine. The gesture bindings run the same steps on the
-// animation side (worklets); this form is the one tests and the +/- buttons use.
+// The pan and zoom frame's state machine: the one model of the offset and scale. The gestures
+// move the drawing on the animation side and report each step here; the +/- buttons start here.
 
 export interface ZoomPanState {
   active: boolean;
