@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 /**
  * The action, run once at a time: a press (or a keyboard submit) while its write is still out
@@ -7,8 +7,10 @@ import { useRef } from 'react';
 export function usePressedOnce<A extends unknown[]>(action: (...args: A) => Promise<unknown>): (...args: A) => Promise<unknown> | undefined {
   const running = useRef(false);
   const latest = useRef(action);
-  latest.current = action;
-  const wrapped = useRef((...args: A): Promise<unknown> | undefined => {
+  useEffect(() => {
+    latest.current = action;
+  });
+  return useCallback((...args: A): Promise<unknown> | undefined => {
     if (running.current) return undefined;
     running.current = true;
     const release = () => {
@@ -17,6 +19,5 @@ export function usePressedOnce<A extends unknown[]>(action: (...args: A) => Prom
     const outcome = latest.current(...args);
     outcome.then(release, release);
     return outcome;
-  });
-  return wrapped.current;
+  }, []);
 }

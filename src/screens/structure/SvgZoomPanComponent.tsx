@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
@@ -7,7 +7,7 @@ import { ThemeColors } from '../../core/ThemeColors';
 import { StyledIconButton } from '../../components/common/StyledIconButton';
 import { getRawTestID } from '../../components/common/getTestID';
 import { BinImageSVG } from './BinImageSVG';
-import { initialZoomPan, zoomPanReducer, type ZoomPanEvent, type ZoomPanState } from './zoomPan';
+import { initialZoomPan, ZoomPanModel, type ZoomPanEvent, type ZoomPanState } from './zoomPan';
 
 export interface SvgZoomPanComponentProps {
   id: string;
@@ -24,14 +24,14 @@ export function SvgZoomPanComponent({ id, structure, setBinSensorId, setBinSenso
   // One source of the offset and scale for the gestures and the buttons: the model. The gestures
   // drive the animation values frame by frame and keep the model in step; the buttons start from
   // the model, so "+" after a pinch and a pan zooms from where the drawing is.
-  const model = useRef<ZoomPanState>(initialZoomPan);
+  const [model] = useState(() => new ZoomPanModel());
   const [view, setView] = useState<ZoomPanState>(initialZoomPan);
-  const offsetX = useSharedValue(model.current.offsetX);
-  const offsetY = useSharedValue(model.current.offsetY);
-  const startX = useSharedValue(model.current.startX);
-  const startY = useSharedValue(model.current.startY);
-  const scale = useSharedValue(model.current.scale);
-  const savedScale = useSharedValue(model.current.savedScale);
+  const offsetX = useSharedValue(view.offsetX);
+  const offsetY = useSharedValue(view.offsetY);
+  const startX = useSharedValue(view.startX);
+  const startY = useSharedValue(view.startY);
+  const scale = useSharedValue(view.scale);
+  const savedScale = useSharedValue(view.savedScale);
   const resetSize = useSharedValue(0);
 
   useEffect(() => {
@@ -40,17 +40,16 @@ export function SvgZoomPanComponent({ id, structure, setBinSensorId, setBinSenso
 
   /** A gesture step on the model alone: the worklet has already moved the drawing. */
   const track = useCallback((event: ZoomPanEvent) => {
-    const before = model.current;
-    model.current = zoomPanReducer(before, event);
+    const before = model.state;
+    const next = model.step(event);
     // The reset button shows as soon as the drawing moves.
-    if (model.current.resetVisible && !before.resetVisible) setView(model.current);
-  }, []);
+    if (next.resetVisible && !before.resetVisible) setView(next);
+  }, [model]);
 
   /** A step that ends a gesture or comes from a button: the model, the animation values, the view. */
   const apply = useCallback(
     (event: ZoomPanEvent) => {
-      const next = zoomPanReducer(model.current, event);
-      model.current = next;
+      const next = model.step(event);
       offsetX.set(next.offsetX);
       offsetY.set(next.offsetY);
       startX.set(next.startX);
@@ -59,7 +58,7 @@ export function SvgZoomPanComponent({ id, structure, setBinSensorId, setBinSenso
       scale.set(event.type === 'pinchEnd' ? withSpring(next.scale) : withTiming(next.scale, { duration: 200 }));
       setView(next);
     },
-    [offsetX, offsetY, startX, startY, savedScale, scale],
+    [model, offsetX, offsetY, startX, startY, savedScale, scale],
   );
 
   const pan = Gesture.Pan()

@@ -64,3 +64,13 @@ export function zoomPanReducer(state: ZoomPanState, event: ZoomPanEvent): ZoomPa
       return { ...initialZoomPan };
   }
 }
+
+/** The frame's model across redraws: the gestures step it on every frame without a redraw. */
+export class ZoomPanModel {
+  state: ZoomPanState = initialZoomPan;
+
+  step(event: ZoomPanEvent): ZoomPanState {
+    this.state = zoomPanReducer(this.state, event);
+    return this.state;
+  }
+}
