@@ -14,7 +14,7 @@ import { ThemeColors } from '../../core/ThemeColors';
 import { cellColor, columnLabel, getSiteCommunicationData, type CommunicationRow } from './communicationSummary';
 import { SCROLL_ARROW_ROOM, SCROLL_EVENT_MS, ScrollArrowButton } from './ScrollArrowButton';
 
-const SORT_OPTIONS: SelectOption[] = [{ id: 'bin', title: AppConstants.BIN, value: 'header' }];
+export const SORT_OPTIONS: SelectOption[] = [{ id: 'bin', title: AppConstants.BIN, value: 'header' }];
 const NO_ROWS: CommunicationRow[] = [];
 
 export function CommunicationSummaryRow({ row, index }: { row: CommunicationRow; index: number }) {

@@ -17,13 +17,13 @@ import { differencesKey, getDifferenceBinOptions, getReportsDifferenceData, type
 import { SCROLL_ARROW_ROOM, SCROLL_EVENT_MS, ScrollArrowButton } from './ScrollArrowButton';
 
 export const DIFFERENCE_SORT_OPTIONS: SelectOption[] = [
-  { id: 'row', title: 'Row', value: 'level' },
-  { id: 'start_temp', title: 'Start Temp.', value: 'startTemp' },
-  { id: 'end_temp', title: 'End Temp.', value: 'endTemp' },
-  { id: 'temp_change', title: 'Temp. Change', value: 'tempChange' },
-  { id: 'start_moisture', title: 'Start Moist.', value: 'startMoisture' },
-  { id: 'end_moisture', title: 'End Moist.', value: 'endMoisture' },
-  { id: 'moisture_change', title: 'Moist. Change', value: 'moistureChange' },
+  { id: 'row', title: 'Row', value: 'levelValue' },
+  { id: 'start_temp', title: 'Start Temp.', value: 'startTempValue' },
+  { id: 'end_temp', title: 'End Temp.', value: 'endTempValue' },
+  { id: 'temp_change', title: 'Temp. Change', value: 'tempChangeValue' },
+  { id: 'start_moisture', title: 'Start Moist.', value: 'startMoistureValue' },
+  { id: 'end_moisture', title: 'End Moist.', value: 'endMoistureValue' },
+  { id: 'moisture_change', title: 'Moist. Change', value: 'moistureChangeValue' },
 ];
 const CELL_KEYS = ['level', 'startTemp', 'endTemp', 'tempChange', 'startMoisture', 'endMoisture', 'moistureChange'] as const;
 const NO_ROWS: DifferenceDisplayRow[] = [];

@@ -28,7 +28,20 @@ export interface DifferenceDisplayRow {
   startMoisture: string | null;
   endMoisture: string | null;
   moistureChange: string | null;
+  // The numbers behind the texts, for the sort field: "-5 C" before "-1.2 C", "9%" before "14.25%".
+  levelValue: number | null;
+  startTempValue: number | null;
+  endTempValue: number | null;
+  tempChangeValue: number | null;
+  startMoistureValue: number | null;
+  endMoistureValue: number | null;
+  moistureChangeValue: number | null;
 }
+
+const sortNumber = (value: unknown): number | null => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+};
 
 const isNone = (v: unknown): v is null | undefined => v === null || v === undefined;
 
@@ -47,6 +60,13 @@ export function formatDifferenceRecord(record: Partial<DifferenceRecord>, id: nu
     startMoisture: moisture(record.startMoisture),
     endMoisture: moisture(record.endMoisture),
     moistureChange: moisture(record.moistureChange),
+    levelValue: sortNumber(record.level),
+    startTempValue: sortNumber(record.startTemp),
+    endTempValue: sortNumber(record.endTemp),
+    tempChangeValue: sortNumber(record.tempChange),
+    startMoistureValue: sortNumber(record.startMoisture),
+    endMoistureValue: sortNumber(record.endMoisture),
+    moistureChangeValue: sortNumber(record.moistureChange),
   };
 }
 

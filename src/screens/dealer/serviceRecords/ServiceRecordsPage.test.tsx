@@ -92,9 +92,9 @@ test('a new record: a blank one is refused; the body is dated now and the list r
   act(() => fireEvent.changeText(screen.getByTestId('service_record_input'), 'Swapped the hub antenna'));
   expect(screen.getByText('23 / 2000')).toBeTruthy();
   await pressAndSettle(screen.getByTestId('submit_new_record_modal_button'));
-  // The dialog closes as the record is sent.
-  expect(screen.queryByTestId('service_record_input')).toBeNull();
   await idle();
+  // The dialog closes once the server took the record.
+  expect(screen.queryByTestId('service_record_input')).toBeNull();
   expect(JSON.parse(put()[0].body)).toEqual({ id: null, notes: 'Swapped the hub antenna', serviceDate: new Date(NOW).toISOString(), userId: 1001 });
   expect(toasts.map((t) => [t.type, t.text1, t.text2])).toEqual([['success', 'Service Record Updated', 'Record added successfully']]);
   expect(requests().filter((r) => r.path === 'serviceRecords/1001')).toHaveLength(2);
@@ -159,4 +159,30 @@ test('rows without a readable date sort last; equal dates keep their order', () 
   const r = (id: number, serviceDate: ServiceRecord['serviceDate']): ServiceRecord => ({ id, notes: `n${id}`, serviceDate, userId: 1 });
   const rows = serviceRecordRows([r(1, 'junk'), r(2, '2026-01-01T00:00:00Z'), r(3, Date.UTC(2026, 5, 1)), r(4, '2026-01-01T00:00:00.000Z')], '');
   expect(rows.map((x) => x.id)).toEqual([3, 2, 4, 1]);
+});
+
+test.each([
+  ['a 500', { method: 'PUT', path: 'serviceRecord', status: 500, count: 3 }],
+  ['a dropped connection', { method: 'PUT', path: 'serviceRecord', drop: true, count: 6 }],
+])('a record the server does not take (%s): busy while out, pressed once, the dialog and the text stay', async (_n, fault) => {
+  renderWithKit(<ServiceRecordsPage user={customer()} />, stores);
+  await idle();
+  await pressAndSettle(screen.getByTestId('new_record'));
+  const text = 'Long notes of the visit. '.repeat(40);
+  act(() => fireEvent.changeText(screen.getByTestId('service_record_input'), text));
+  server.state.faults.push({ ...fault, delayMs: 300 });
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('submit_new_record_modal_button'));
+    fireEvent.press(screen.getByTestId('submit_new_record_modal_button'));
+  });
+  await settle(100);
+  expect(screen.getByTestId('submit_new_record_modal_button')).toBeDisabled();
+  await idle();
+  await settle(400);
+  await idle();
+  expect(screen.getByTestId('service_record_input').props.value).toBe(text);
+  expect(screen.getByTestId('submit_new_record_modal_button')).toBeEnabled();
+  expect(toasts.map((t) => t.type)).not.toContain('success');
+  // One press, one record: the retries of a dropped request are the client's own.
+  expect(new Set(put().map((r) => r.body)).size).toBe(1);
 });
