@@ -7,10 +7,11 @@
  * - a growth: the same work timed at four sizes (n, 2n, 4n, 8n) and reported as the fitted
  *   exponent of time against size (the slope of the log-log line): 1 for linear work.
  *
- * Each side runs at least `MIN_SIDE_MS` a round (repeated where one run is shorter), the sides
- * interleaved run by run so a burst of load falls on all of them, for several rounds. The figure
- * is the median round; the spread (lowest–highest round) decides the verdict: a spread on both
- * sides of the target is "unsteady", neither met nor missed.
+ * Each side runs at least `MIN_SIDE_MS` a round (repeated where one run is shorter, three runs
+ * at least), the sides interleaved run by run so a burst of load falls on all of them, for
+ * several rounds; a round takes each side's median run. The figure is the median round; the
+ * spread (lowest–highest round) decides the verdict: a spread on both sides of the target is
+ * "unsteady", neither met nor missed.
  */
 export interface Target {
   /** '<=': the figure must stay at or below the bound; '>=': at or above it. */
@@ -128,8 +129,13 @@ interface Side {
   teardown?: (state: unknown) => unknown | Promise<unknown>;
 }
 
+// With node --expose-gc: each timed run starts on an empty young generation, so it pays for its
+// own garbage rather than for the other side's.
+const collectYoung = (globalThis as { gc?: (options?: { type: 'minor' | 'major' }) => void }).gc;
+
 async function timeOnce(side: Side): Promise<number> {
   const state = side.setup ? await side.setup() : undefined;
+  collectYoung?.({ type: 'minor' });
   const t0 = performance.now();
   await side.run(state);
   const ms = performance.now() - t0;
@@ -137,32 +143,36 @@ async function timeOnce(side: Side): Promise<number> {
   return ms;
 }
 
+/** Fewest timed runs of a side in a round, so that its median run passes over a burst of load. */
+const MIN_RUNS = 3;
+
 /**
- * Times every side for `rounds` rounds and gives each round's mean time of one run per side.
- * Within a round the sides take turns, one run each (in a rotating order), until each has run
- * at least `MIN_SIDE_MS` and its calibrated number of runs.
+ * Times every side for `rounds` rounds and gives each round's median run per side. Within a
+ * round the sides take turns, one run each (in a rotating order), until each has run at least
+ * `MIN_SIDE_MS` in all and its calibrated number of runs.
  */
 async function measureSides(sides: Side[], rounds: number): Promise<number[][]> {
   // Warm-up: one untimed run of each, then one timed run to calibrate the repetitions.
   for (const s of sides) await timeOnce(s);
   const runs: number[] = [];
-  for (const s of sides) runs.push(Math.max(1, Math.ceil(MIN_SIDE_MS / Math.max(await timeOnce(s), 0.01))));
+  for (const s of sides) runs.push(Math.max(MIN_RUNS, Math.ceil(MIN_SIDE_MS / Math.max(await timeOnce(s), 0.01))));
   const perRound: number[][] = [];
   for (let r = 0; r < rounds; r++) {
+    const times: number[][] = sides.map(() => []);
     const total = sides.map(() => 0);
-    const count = sides.map(() => 0);
     for (let turn = 0; ; turn++) {
       let ran = false;
       for (let k = 0; k < sides.length; k++) {
         const i = (k + turn + r) % sides.length;
-        if (count[i] >= runs[i] && total[i] >= MIN_SIDE_MS) continue;
-        total[i] += await timeOnce(sides[i]);
-        count[i] += 1;
+        if (times[i].length >= runs[i] && total[i] >= MIN_SIDE_MS) continue;
+        const ms = await timeOnce(sides[i]);
+        times[i].push(ms);
+        total[i] += ms;
         ran = true;
       }
       if (!ran) break;
     }
-    perRound.push(total.map((t, i) => t / count[i]));
+    perRound.push(times.map(median));
   }
   return perRound;
 }
@@ -200,7 +210,7 @@ export async function runGrowth(g: Growth): Promise<BenchResult> {
   return {
     name: g.name,
     kind: 'exponent',
-    measure: 'of time against size (log-log slope over n, 2n, 4n, 8n)',
+    measure: 'of time against size (log-log slope) over n, 2n, 4n, 8n',
     target: g.target,
     value: median(exponents),
     low,
@@ -213,7 +223,7 @@ export async function runGrowth(g: Growth): Promise<BenchResult> {
 
 export const runFigure = (f: Figure): Promise<BenchResult> => (isGrowth(f) ? runGrowth(f) : runBenchmark(f));
 
-const ms = (t: { label: string; ms: number }) => `${t.label} ${t.ms.toFixed(1)} ms`;
+const ms = (t: { label: string; ms: number }) => `${t.label} ${t.ms.toFixed(t.ms < 1 ? 3 : 1)} ms`;
 
 /**
  * One line: name, figure and what it is a multiple (or exponent) of, the spread of the rounds
