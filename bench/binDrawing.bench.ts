@@ -37,15 +37,22 @@ const bigBin: StructureModel = {
 } as StructureModel;
 
 const drawingOptions = { displayAllTemperatures: true, isDealerView: false, online: true, unit: 'C' as const, isDisplayPage: true };
-const shapeCount = buildBinDrawing(bigBin, drawingOptions).shapes.length;
+const drawing = buildBinDrawing(bigBin, drawingOptions);
+const shapeCount = drawing.shapes.length;
 
-/** The plainest way to the same output: as many flat shape records, built in one loop. */
-function plainShapes(): unknown[] {
-  const out: unknown[] = [];
-  for (let i = 0; i < shapeCount; i++) {
-    out.push({ kind: 'circle', key: `s${i}`, cx: i * 0.5, cy: 480 - i, r: 7, fill: i % 2 ? '#1b820b' : '#ff0000', id: `sensor_${i}` });
-  }
-  return out;
+/**
+ * The least work that gives the same drawing: its records made again, each with the same fields
+ * (a spread of each record of one built beforehand, its points and tap records copied too), so
+ * the floor allocates what the drawing holds and the ratio is the cost of working it out.
+ */
+function plainShapes(): unknown {
+  const shapes = drawing.shapes.map((shape) => {
+    const out = { ...shape } as Record<string, unknown>;
+    if (shape.kind === 'polygon') out.points = shape.points.map((p) => [p[0], p[1]]);
+    if (shape.tap) out.tap = { ...shape.tap };
+    return out;
+  });
+  return { ...drawing, viewBox: [...drawing.viewBox], glows: drawing.glows.map((g) => ({ ...g })), shapes };
 }
 
 // Past readings: one structure of 5,000 summaries and one of 500, each summary with a value
@@ -145,9 +152,9 @@ function preparedReads(s: Seeded): void {
 const benchmarks: Benchmark[] = [
   {
     name: `bin drawing: the side view of ${CABLES} cables x ${SENSORS} sensors (${shapeCount} shapes), built ${BUILDS} times`,
-    measure: 'a plain loop building as many shape records',
+    measure: 'a deep copy of the same drawing',
     target: { op: '<=', bound: 3 },
-    sides: { subject: 'buildBinDrawing', floor: 'plain loop' },
+    sides: { subject: 'buildBinDrawing', floor: 'deep copy' },
     rounds: 9,
     floor: () => {
       for (let i = 0; i < BUILDS; i++) plainShapes();
