@@ -14,7 +14,7 @@ const FIGURE_LINE = new RegExp(
     String.raw`\(spread (?<low>${NUMBER})–(?<high>${NUMBER})x?, (?<rounds>\d+) rounds; (?<times>[^()]+)\); ` +
     String.raw`(?:target (?<op><=|>=) (?<bound>\d+(?:\.\d+)?)x?: (?<verdict>met|missed|unsteady)|report only)$`,
 );
-const TIME = /^(.+) (\d+\.\d(?:\d\d)?) ms$/;
+const TIME = /^(.+) (\d+\.\d(?:\d\d)?) (?:ms|MB)$/;
 const TALLY_LINE = /^(\d+) met, (\d+) missed, (\d+) unsteady$/;
 
 interface Parsed {

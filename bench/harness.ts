@@ -65,9 +65,27 @@ export interface Growth {
   rounds?: number;
 }
 
-export type Figure = Benchmark | Growth;
+/**
+ * A figure measured by the benchmark itself, a round at a time (memory held, say): the ratio of
+ * the subject's quantity to the floor's, with the median round and the spread as for the others.
+ */
+export interface Sampled {
+  kind: 'sampled';
+  name: string;
+  measure: string;
+  target: Target;
+  sides: { subject: string; floor: string };
+  /** How the quantities are printed: "MB". */
+  unit: string;
+  /** One round: the subject's and the floor's quantity, in `unit`. */
+  sample: () => { subject: number; floor: number } | Promise<{ subject: number; floor: number }>;
+  release?: () => unknown | Promise<unknown>;
+  rounds?: number;
+}
 
-export const isGrowth = (f: Figure): f is Growth => (f as Growth).kind === 'growth';
+export type Figure = Benchmark | Growth | Sampled;
+
+export const isGrowth = (f: Figure): f is Growth => f.kind === 'growth';
 
 export type Verdict = 'met' | 'missed' | 'unsteady';
 
@@ -83,7 +101,7 @@ export interface BenchResult {
   high: number;
   rounds: number;
   /** Each timed side (or size) with its median time of one run; a reference's fixed time last. */
-  times: { label: string; ms: number }[];
+  times: { label: string; ms: number; unit?: string }[];
   /** Null for a figure without a target. */
   verdict: Verdict | null;
 }
@@ -221,9 +239,27 @@ export async function runGrowth(g: Growth): Promise<BenchResult> {
   };
 }
 
-export const runFigure = (f: Figure): Promise<BenchResult> => (isGrowth(f) ? runGrowth(f) : runBenchmark(f));
+export async function runSampled(f: Sampled): Promise<BenchResult> {
+  const rounds = f.rounds ?? 5;
+  const samples: { subject: number; floor: number }[] = [];
+  for (let r = 0; r < rounds; r++) samples.push(await f.sample());
+  const ratios = samples.map((s) => s.subject / s.floor);
+  const low = Math.min(...ratios);
+  const high = Math.max(...ratios);
+  const times = [
+    { label: f.sides.subject, ms: median(samples.map((s) => s.subject)), unit: f.unit },
+    { label: f.sides.floor, ms: median(samples.map((s) => s.floor)), unit: f.unit },
+  ];
+  return { name: f.name, kind: 'ratio', measure: f.measure, target: f.target, value: median(ratios), low, high, rounds, times, verdict: verdictOf(low, high, f.target) };
+}
 
-const ms = (t: { label: string; ms: number }) => `${t.label} ${t.ms.toFixed(t.ms < 1 ? 3 : 1)} ms`;
+export function runFigure(f: Figure): Promise<BenchResult> {
+  if (f.kind === 'growth') return runGrowth(f);
+  if (f.kind === 'sampled') return runSampled(f);
+  return runBenchmark(f);
+}
+
+const ms = (t: { label: string; ms: number; unit?: string }) => `${t.label} ${t.ms.toFixed(t.ms < 1 ? 3 : 1)} ${t.unit ?? 'ms'}`;
 
 /**
  * One line: name, figure and what it is a multiple (or exponent) of, the spread of the rounds

@@ -22,6 +22,7 @@ import Svg, { Circle } from 'react-native-svg';
 import Toast from 'react-native-toast-message';
 import rfdc from 'rfdc';
 import { DataSource } from 'typeorm';
+import { nativeLibraries } from './nativeLibraries';
 
 const store = makeAutoObservable({ text: '' });
 const copy = rfdc();
@@ -33,6 +34,7 @@ const note = [
   equal(copy({ a: 1 }), diff({}, {})),
   String(parse('1')),
   typeof DataSource,
+  nativeLibraries,
 ].join(' ');
 
 const Field = observer(function Field() {
