@@ -228,7 +228,7 @@ export async function runGrowth(g: Growth): Promise<BenchResult> {
   return {
     name: g.name,
     kind: 'exponent',
-    measure: 'of time against size (log-log slope) over n, 2n, 4n, 8n',
+    measure: 'of time against size, a log-log slope over n, 2n, 4n, 8n',
     target: g.target,
     value: median(exponents),
     low,
