@@ -25,13 +25,13 @@ function heapAfterCollection(): number {
 }
 
 /** Keeps what it is given reachable until the heap has been read. */
-let held: unknown = null;
+const held: unknown[] = [];
 
 function jsonAlone(): number {
   const before = heapAfterCollection();
-  held = JSON.parse(text);
+  held.push(JSON.parse(text));
   const bytes = heapAfterCollection() - before;
-  held = null;
+  held.length = 0;
   return bytes;
 }
 
@@ -42,9 +42,9 @@ function inTheStores(): number {
   const site = stores.velmaraStore.userData.sites[0];
   const grid = getShownStructures(combinedStructures(site), '', true);
   if (grid.length === 0) throw new Error('memory bench: the grid shows no structure');
-  held = { stores, grid };
+  held.push(stores, grid);
   const bytes = heapAfterCollection() - before;
-  held = null;
+  held.length = 0;
   return bytes;
 }
 
