@@ -63,6 +63,8 @@ export interface Growth {
   teardown?: (state: unknown, size: number) => unknown | Promise<unknown>;
   release?: () => unknown | Promise<unknown>;
   rounds?: number;
+  /** A full collection before each timed run, where each setup makes a large model afresh. */
+  collect?: 'minor' | 'major';
 }
 
 /**
@@ -142,6 +144,8 @@ export function fittedExponent(sizes: readonly number[], ms: readonly number[]):
 
 /** One untimed setup, a timed run, one untimed teardown. */
 interface Side {
+  /** The collection before each timed run: 'major' where the setup leaves much garbage behind. */
+  collect?: 'minor' | 'major';
   setup?: () => unknown | Promise<unknown>;
   run: (state: unknown) => unknown | Promise<unknown>;
   teardown?: (state: unknown) => unknown | Promise<unknown>;
@@ -153,7 +157,7 @@ const collectYoung = (globalThis as { gc?: (options?: { type: 'minor' | 'major' 
 
 async function timeOnce(side: Side): Promise<number> {
   const state = side.setup ? await side.setup() : undefined;
-  collectYoung?.({ type: 'minor' });
+  collectYoung?.({ type: side.collect ?? 'minor' });
   const t0 = performance.now();
   await side.run(state);
   const ms = performance.now() - t0;
@@ -215,6 +219,7 @@ export async function runBenchmark(b: Benchmark): Promise<BenchResult> {
 export async function runGrowth(g: Growth): Promise<BenchResult> {
   const rounds = g.rounds ?? DEFAULT_ROUNDS;
   const sides: Side[] = g.sizes.map((size) => ({
+    collect: g.collect,
     setup: g.setup ? () => g.setup!(size) : undefined,
     run: (state) => g.run(state, size),
     teardown: g.teardown ? (state) => g.teardown!(state, size) : undefined,

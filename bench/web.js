@@ -10,6 +10,8 @@ const path = require('path');
 const { chromium } = require('playwright-core');
 const { ensureWebBuild, finishWebBuild, exportWeb, newestMtime } = require('../scripts/buildWeb');
 const { createDevServer } = require('../devserver/server');
+const { buildFixtures } = require('../devserver/fixtures/generate');
+const { largeCustomerModel, BINS_PER_SITE } = require('./largeCustomerWeb');
 
 const root = path.join(__dirname, '..');
 const blankRoot = path.join(__dirname, 'blankWeb');
@@ -72,6 +74,128 @@ function androidBundleBytes(projectRoot, sources) {
   const bundle = hermesBundle(outDir);
   if (!bundle) throw new Error(`No Hermes bundle in ${outDir}`);
   return fs.statSync(bundle).size;
+}
+
+const LARGE = { username: 'large', email: 'large@example.com', password: 'large1234', role: 'customer', fixture: 'large' };
+const LARGE_ROUNDS = Number(process.env.BENCH_WEB_LARGE_ROUNDS ?? 5);
+const SLOW_FRAME_MS = 50;
+
+/** Installed in each page: notes when `count` cards matching `selector` are laid out, each with a value (a digit). */
+function noteCards({ selector, count }) {
+  const w = window;
+  const check = () => {
+    if (w.__cardsShown !== undefined) return;
+    const cards = [...document.querySelectorAll(selector)];
+    if (cards.length >= count && cards.every((c) => c.getBoundingClientRect().width > 0 && /\d/.test(c.textContent || ''))) {
+      w.__cardsShown = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+}
+
+const GRID_CARDS = '[data-testid="storageGrid"] [data-testid$="_card"]';
+
+/** Scrolls the grid to its end with the mouse wheel; gives the frames longer than SLOW_FRAME_MS meanwhile. */
+async function scrollGrid(page) {
+  await page.evaluate((slow) => {
+    const w = window;
+    w.__slowFrames = 0;
+    w.__scrolling = true;
+    let last = performance.now();
+    const frame = (now) => {
+      if (now - last > slow) w.__slowFrames += 1;
+      last = now;
+      if (w.__scrolling) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, SLOW_FRAME_MS);
+  await page.mouse.move(206, 600);
+  const atEnd = () =>
+    page.evaluate(() => {
+      let el = document.querySelector('[data-testid="storageGrid"]');
+      while (el && !(el.scrollHeight > el.clientHeight && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+      return !el || el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    });
+  for (let i = 0; i < 200 && !(await atEnd()); i++) {
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(300);
+  return page.evaluate(() => {
+    window.__scrolling = false;
+    return window.__slowFrames;
+  });
+}
+
+/**
+ * The large customer opening the app: signed in once, then per round a reload with the session
+ * kept until the first site's grid shows its cards with values, against the blank app drawing as
+ * many plain cards with the same texts, reloaded in turn; and the grid scrolled to its end.
+ */
+async function largeCustomer(browser, blank) {
+  const app = await serve(path.join(root, 'dist'));
+  app.server.state.accounts.push({ ...LARGE });
+  app.server.state.models.set(LARGE.username, largeCustomerModel(buildFixtures(Date.now()).customerUserModel));
+  app.server.state.handheldOnFirstSync = false;
+  const appContext = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  const blankContext = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  try {
+    await appContext.addInitScript(noteCards, { selector: GRID_CARDS, count: BINS_PER_SITE });
+    const page = await appContext.newPage();
+    await page.goto(app.server.origin + '/');
+    await page.getByTestId('login_username_input').fill(LARGE.username, { timeout: 60000 });
+    await page.getByTestId('login_password_input').fill(LARGE.password);
+    await page.getByTestId('login_button').click();
+    await page.waitForFunction(() => window.__cardsShown !== undefined, null, { timeout: 180000 });
+    await quiet(app);
+    const texts = await page.evaluate((selector) => [...document.querySelectorAll(selector)].map((c) => c.innerText), GRID_CARDS);
+    await blankContext.addInitScript((cards) => {
+      window.benchCards = cards;
+    }, texts);
+    await blankContext.addInitScript(noteCards, { selector: '[data-testid="benchCard"]', count: texts.length });
+    const blankPage = await blankContext.newPage();
+    await blankPage.goto(blank.server.origin + '/');
+    await blankPage.waitForFunction(() => window.__cardsShown !== undefined, null, { timeout: 60000 });
+
+    const reloadTime = async (p, target) => {
+      await p.reload();
+      await p.waitForFunction(() => window.__cardsShown !== undefined, null, { timeout: 180000 });
+      const ms = await p.evaluate(() => window.__cardsShown);
+      await quiet(target);
+      return ms;
+    };
+    const rounds = [];
+    for (let i = 0; i < LARGE_ROUNDS; i++) {
+      const r = {};
+      for (const side of i % 2 ? ['app', 'blank'] : ['blank', 'app']) r[side] = side === 'app' ? await reloadTime(page, app) : await reloadTime(blankPage, blank);
+      r.slowFrames = await scrollGrid(page);
+      rounds.push(r);
+    }
+    const show = (n) => `${n.toFixed(1)} ms`;
+    const open = figureLine({
+      name: `large customer (10 sites, 200 structures, 1,600 cables, 20,000 sensors): a reload with the session kept until the first site's ${texts.length} grid cards show their values, at ${VIEWPORT.width}x${VIEWPORT.height}`,
+      measure: 'the blank app drawing as many plain cards with the same texts',
+      ratios: rounds.map((r) => r.app / r.blank),
+      sides: [`app ${show(median(rounds.map((r) => r.app)))}`, `blank ${show(median(rounds.map((r) => r.blank)))}`],
+      bound: TARGETS.time,
+    });
+    const frames = rounds.map((r) => r.slowFrames);
+    const low = Math.min(...frames);
+    const high = Math.max(...frames);
+    const scroll = {
+      name: 'large customer: the grid scrolled to its end with the mouse wheel',
+      verdict: verdictOf(low, high, 0),
+      text: '',
+    };
+    scroll.text = `${scroll.name}: ${median(frames)} frames longer than ${SLOW_FRAME_MS} ms (spread ${low}–${high}, ${frames.length} rounds); target <= 0: ${scroll.verdict}`;
+    return [open, scroll];
+  } finally {
+    await appContext.close();
+    await blankContext.close();
+    await app.server.stop();
+  }
 }
 
 /** A stand-in server for one build that counts the bytes it writes, headers included. */
@@ -226,6 +350,10 @@ async function main() {
     // The offline cache fills after the first load, in the background; shown apart.
     const withCache = { app: await firstLoad(browser, app, { serviceWorkers: 'allow' }), blank: await firstLoad(browser, blank, { serviceWorkers: 'allow' }) };
     console.log(`  with the offline cache filled as well: app ${mb(withCache.app.bytes)}, blank ${mb(withCache.blank.bytes)} (one run each)`);
+    for (const figure of await largeCustomer(browser, blank)) {
+      console.log(figure.text);
+      results.push(figure);
+    }
   } finally {
     await browser.close();
     await app.server.stop();
