@@ -155,7 +155,6 @@ const benchmarks: Benchmark[] = [
     measure: 'a deep copy of the same drawing',
     target: { op: '<=', bound: 3 },
     sides: { subject: 'buildBinDrawing', floor: 'deep copy' },
-    rounds: 9,
     floor: () => {
       for (let i = 0; i < BUILDS; i++) plainShapes();
     },
@@ -168,7 +167,6 @@ const benchmarks: Benchmark[] = [
     measure: 'better-sqlite3 prepared reads of the same rows',
     target: { op: '<=', bound: 5 },
     sides: { subject: 'past-readings service', floor: 'prepared reads' },
-    rounds: 9,
     setup: seed,
     floor: (s) => preparedReads(s as Seeded),
     subject: (s) => pastReadings(s as Seeded, 'big'),
@@ -178,7 +176,6 @@ const benchmarks: Benchmark[] = [
     measure: `the same reads on ${SMALL} summaries`,
     target: { op: '<=', bound: 2 },
     sides: { subject: `${BIG} summaries`, floor: `${SMALL} summaries` },
-    rounds: 9,
     setup: seed,
     floor: (s) => pastReadings(s as Seeded, 'small'),
     subject: (s) => pastReadings(s as Seeded, 'big'),

@@ -118,8 +118,6 @@ const benchmarks: Figure[] = [
     sizes: [N, 2 * N, 4 * N, 8 * N],
     label: (n) => `${count(n)} customers`,
     setup: (n) => customersOf(n),
-    // Each run's model is made afresh: its garbage is collected before the next timed run.
-    collect: 'major',
     run: (state) => {
       sink += keystroke(state as DealerCustomer[]);
       if (sink < 0) console.log(sink);

@@ -67,7 +67,6 @@ const benchmarks: Figure[] = [
     measure: 'the same map, filter and sort with one collator',
     target: { op: '<=', bound: 3 },
     sides: { subject: 'dealer report', floor: 'plain map' },
-    rounds: 9,
     floor: () => {
       sink += plainWork(entries);
     },

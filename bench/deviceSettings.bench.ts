@@ -149,7 +149,6 @@ const benchmarks: Figure[] = [
     sides: { subject: 'getStructuresFromSite', floor: 'plain map' },
     floor: () => repeat(() => plainRows(big)),
     subject: () => repeat(() => getStructuresFromSite(big, stores)),
-    rounds: 9,
   },
   {
     name: `associations: rows of a site of ${SITE_SIZE.toLocaleString('en')} structures, 3 units each x${REPEAT}`,
@@ -158,7 +157,6 @@ const benchmarks: Figure[] = [
     sides: { subject: 'getAssociationsData', floor: 'plain map' },
     floor: () => repeat(() => plainUnits(big)),
     subject: () => repeat(() => getAssociationsData(big)),
-    rounds: 9,
   },
   {
     kind: 'growth',

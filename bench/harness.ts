@@ -20,8 +20,8 @@ export interface Target {
 }
 
 /** Shortest total time of one side in one round. */
-export const MIN_SIDE_MS = 50;
-const DEFAULT_ROUNDS = 7;
+export const MIN_SIDE_MS = 100;
+const DEFAULT_ROUNDS = 5;
 
 export interface Benchmark {
   kind?: 'ratio';
@@ -41,7 +41,7 @@ export interface Benchmark {
   teardown?: (state: unknown) => unknown | Promise<unknown>;
   /** Lets go of what the setup keeps between rounds, once the figure is done, so later figures don't carry its heap. */
   release?: () => unknown | Promise<unknown>;
-  /** Timed rounds; the median round is the figure. Default 7. */
+  /** Timed rounds; the median round is the figure. Default 5. */
   rounds?: number;
   /** A fixed time for the same work (what a link takes to carry it, say): the ratio becomes ms / subject time. */
   reference?: { name: string; ms: number };
@@ -63,7 +63,10 @@ export interface Growth {
   teardown?: (state: unknown, size: number) => unknown | Promise<unknown>;
   release?: () => unknown | Promise<unknown>;
   rounds?: number;
-  /** A full collection before each timed run, where each setup makes a large model afresh. */
+  /**
+   * The collection before each timed run; a full one by default, so that no size pays for the
+   * garbage of another and the larger sizes' own collections start from the same heap.
+   */
   collect?: 'minor' | 'major';
 }
 
@@ -219,7 +222,7 @@ export async function runBenchmark(b: Benchmark): Promise<BenchResult> {
 export async function runGrowth(g: Growth): Promise<BenchResult> {
   const rounds = g.rounds ?? DEFAULT_ROUNDS;
   const sides: Side[] = g.sizes.map((size) => ({
-    collect: g.collect,
+    collect: g.collect ?? 'major',
     setup: g.setup ? () => g.setup!(size) : undefined,
     run: (state) => g.run(state, size),
     teardown: g.teardown ? (state) => g.teardown!(state, size) : undefined,

@@ -1,7 +1,7 @@
 import { createStores } from '../src/core/stores/RootStore';
 import { getShownStructures } from '../src/core/structureOrder';
 import type { SiteModel } from '../src/core/models';
-import type { Figure } from './harness';
+import { median, type Figure } from './harness';
 import { largeCustomerModel } from './largeCustomer';
 
 // What the large customer's model holds once signed in: the model in the stores (observable)
@@ -56,9 +56,11 @@ const benchmarks: Figure[] = [
     target: { op: '<=', bound: 3 },
     sides: { subject: 'stores and grid', floor: 'parsed JSON' },
     unit: 'MB',
+    // A round takes the median of three measurements of each: a collection may also free what
+    // an earlier figure left, which would make one measurement too small.
     sample: () => {
-      const floor = jsonAlone() / MB;
-      const subject = inTheStores() / MB;
+      const floor = median([jsonAlone(), jsonAlone(), jsonAlone()]) / MB;
+      const subject = median([inTheStores(), inTheStores(), inTheStores()]) / MB;
       return { subject, floor };
     },
   },

@@ -79,7 +79,6 @@ const benchmarks: Figure[] = [
     measure: 'a plain map over the same units',
     target: { op: '<=', bound: 3 },
     sides: { subject: 'devices report', floor: 'plain map' },
-    rounds: 9,
     floor: () => {
       sink += plainWork(site);
     },

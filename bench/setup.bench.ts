@@ -80,7 +80,6 @@ const benchmarks: Figure[] = [
     sides: { subject: 'marker list', floor: 'deep copy' },
     floor: () => copies(large, REPEAT),
     subject: () => markers(large, REPEAT),
-    rounds: 7,
   },
 ];
 

@@ -161,8 +161,6 @@ const benchmarks: Benchmark[] = [
     floor: (state) => preparedMirrorInserts((state as MirrorState).ds),
     subject: (state) => saveAllUserDataToLocalDbUponOnlineLogIn((state as MirrorState).model, (state as MirrorState).ds),
     teardown: close,
-    // A few milliseconds a round: more rounds steady the median.
-    rounds: 15,
   },
   {
     name: 'signin: the same mirror a second time over its 412 rows (none written)',
@@ -183,8 +181,6 @@ const benchmarks: Benchmark[] = [
       await close(state);
       if (written) throw new Error('the repeated mirror wrote rows');
     },
-    // A few milliseconds a round: more rounds steady the median.
-    rounds: 15,
   },
   {
     name: 'signin: offline user model with 1,000,000 stored sensor values against 10,000 (same number of queries)',

@@ -97,7 +97,6 @@ const benchmarks: Figure[] = [
     sides: { subject: 'drawing models', floor: 'circle records' },
     floor: () => circles(large, REPEAT),
     subject: () => drawings(large, REPEAT),
-    rounds: 7,
   },
 ];
 

@@ -70,7 +70,6 @@ const benchmarks: Figure[] = [
       for (let i = 0; i < REPEAT; i++) n += sortRows(rows2000, 'maxTemp', false).length;
       return n;
     },
-    rounds: 9,
   },
 ];
 
