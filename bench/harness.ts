@@ -63,10 +63,7 @@ export interface Growth {
   teardown?: (state: unknown, size: number) => unknown | Promise<unknown>;
   release?: () => unknown | Promise<unknown>;
   rounds?: number;
-  /**
-   * The collection before each timed run; a full one by default, so that no size pays for the
-   * garbage of another and the larger sizes' own collections start from the same heap.
-   */
+  /** The collection before each timed run: the young generation's by default. */
   collect?: 'minor' | 'major';
 }
 
@@ -222,7 +219,7 @@ export async function runBenchmark(b: Benchmark): Promise<BenchResult> {
 export async function runGrowth(g: Growth): Promise<BenchResult> {
   const rounds = g.rounds ?? DEFAULT_ROUNDS;
   const sides: Side[] = g.sizes.map((size) => ({
-    collect: g.collect ?? 'major',
+    collect: g.collect,
     setup: g.setup ? () => g.setup!(size) : undefined,
     run: (state) => g.run(state, size),
     teardown: g.teardown ? (state) => g.teardown!(state, size) : undefined,
