@@ -7,7 +7,7 @@
  * - a growth: the same work timed at four sizes (n, 2n, 4n, 8n) and reported as the fitted
  *   exponent of time against size (the slope of the log-log line): 1 for linear work.
  *
- * Each side runs at least `MIN_SIDE_MS` a round (repeated where one run is shorter, three runs
+ * Each side runs at least `MIN_SIDE_MS` a round (repeated where one run is shorter, five runs
  * at least), the sides interleaved run by run so a burst of load falls on all of them, for
  * several rounds; a round takes each side's median run. The figure is the median round; the
  * spread (lowest–highest round) decides the verdict: a spread on both sides of the target is
@@ -20,7 +20,7 @@ export interface Target {
 }
 
 /** Shortest total time of one side in one round. */
-export const MIN_SIDE_MS = 100;
+export const MIN_SIDE_MS = 200;
 const DEFAULT_ROUNDS = 5;
 
 export interface Benchmark {
@@ -166,7 +166,7 @@ async function timeOnce(side: Side): Promise<number> {
 }
 
 /** Fewest timed runs of a side in a round, so that its median run passes over a burst of load. */
-const MIN_RUNS = 3;
+const MIN_RUNS = 5;
 
 /**
  * Times every side for `rounds` rounds and gives each round's median run per side. Within a
