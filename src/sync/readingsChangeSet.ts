@@ -406,6 +406,20 @@ function fragmentOf(entry: WrittenStructure): { site: SyncSite; cables: SyncCabl
   return { site, cables };
 }
 
+/** The whole scan as one fragment, so the pending set is merged and published once, not once per structure. */
+function scanFragment(written: readonly WrittenStructure[]): { sites: SyncSite[]; userID: number; cables: SyncCable[] } {
+  const sites = new Map<number, SyncSite>();
+  const cables: SyncCable[] = [];
+  for (const entry of written) {
+    const fragment = fragmentOf(entry);
+    const known = sites.get(fragment.site.localId);
+    if (known) known.structures.push(...fragment.site.structures);
+    else sites.set(fragment.site.localId, fragment.site);
+    cables.push(...fragment.cables);
+  }
+  return { sites: [...sites.values()], userID: 0, cables };
+}
+
 /**
  * The finishing step of a scan: stores the pending change set and syncs, opens the structure,
  * clears the scanned data and, when readings were written, says so.
@@ -475,10 +489,7 @@ export async function addValuesToChangeSet({ scannedCables }: AddValuesInput, da
     return;
   }
   // Merged only once the rows are in: the change set never names a row that was not written.
-  for (const entry of outcome.written) {
-    const { site, cables } = fragmentOf(entry);
-    mergeState({ sites: [site], userID: 0, cables });
-  }
+  if (outcome.written.length > 0) mergeState(scanFragment(outcome.written));
   const { user, target, written } = outcome;
   // Stored at once: the readings are acknowledged now, and the app may be closed before the
   // finishing step; only the sync waits.
