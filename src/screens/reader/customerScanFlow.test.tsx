@@ -105,6 +105,21 @@ test.each([
   expect(world.stores.webStore.currentPage).toBe(C.VIEW_DEVICE);
 });
 
+test('replacing an old cable with the one new cable closes the dialog; the readings are stored and the scan ends', async () => {
+  await customerScanPage({ cables: [NEW_CABLES.cables[0]] });
+  await scanToNewCables();
+  await pressAndSettle(screen.getByTestId('replace_cable'));
+  await choose('select_site', 'River Yard');
+  await choose('select_structure', 'Reader Bin A');
+  await choose('cable_being_removed', 'Cable ID 1 - 6 Sensors');
+  await choose('replacement_cable', 'Cable ID 21 - 3 Sensors');
+  await pressAndSettle(screen.getByTestId('replace_cable'));
+  await waitFor(() => expect(screen.queryByTestId('connect_success_modal')).toBeNull(), { timeout: 5000 });
+  expect((await currentLinks())[21]).toBe('Reader Bin A');
+  await waitFor(() => expect(world.stores.bluetoothStore.scannedData.cables).toEqual([]), { timeout: 8000 });
+  expect(world.toasts.map((t) => t.text1)).toContain(readings.VALUES_ADDED_SUCCESS);
+});
+
 test('readings that cannot be written end the scan: the page says so and offers the scan again, in place of a spinner', async () => {
   await customerScanPage(NEW_CABLES);
   await scanToNewCables();
