@@ -31,6 +31,7 @@ import { updateChangeSetAndTrySync } from './sync';
 export const FINISH_DELAY_MS = 3000;
 
 export const VALUES_ADDED_SUCCESS = 'Values added successfully';
+export const READINGS_NOT_STORED = 'Error: The readings could not be stored. Please scan again.';
 export const SENSORS_UPDATED_SUCCESS = 'Sensors updated successfully';
 export const SENSORS_EDIT_ERROR = 'Error: Could not edit sensors.';
 
@@ -455,6 +456,15 @@ async function finishScan(userLocalId: number, target: OpenTarget | null, wroteR
   if (wroteReadings) showChangeSetToast(ToastType.SUCCESS, VALUES_ADDED_SUCCESS);
 }
 
+/**
+ * Ends a scan whose readings were not stored: the scan's data are dropped, so the scan page goes
+ * back to its start with the scan button in place of waiting for a finishing step that never comes.
+ */
+export function endScanWithoutReadings(message: string): void {
+  getStores().bluetoothStore.setScannedData(DefaultScannedData);
+  showChangeSetToast(ToastType.ERROR, message);
+}
+
 export interface AddValuesInput {
   scannedCables: readonly ScannedCable[];
 }
@@ -482,10 +492,11 @@ export async function addValuesToChangeSet({ scannedCables }: AddValuesInput, da
     });
   } catch (e) {
     console.error('Writing the scanned readings failed', e);
+    endScanWithoutReadings(READINGS_NOT_STORED);
     return;
   }
   if (!outcome) {
-    showChangeSetToast(ToastType.ERROR, AppConstants.TOAST_USER_DATA_ERROR);
+    endScanWithoutReadings(AppConstants.TOAST_USER_DATA_ERROR);
     return;
   }
   // Merged only once the rows are in: the change set never names a row that was not written.

@@ -85,16 +85,21 @@ export const differencesKey = (binId: number, start: number, end: number): strin
 
 const latestRequest = new WeakMap<object, string>();
 
-/** GET "reports/difference/{bin}/{start}/{end + 1 day}"; only the latest request's reply fills the table. */
-export function getReportsDifferenceData(binId: number, start: number, end: number, stores: Stores = getStores()): Promise<void> {
+/**
+ * GET "reports/difference/{bin}/{start}/{end + 1 day}"; only the latest request's reply fills the
+ * table. True when the server answered.
+ */
+export function getReportsDifferenceData(binId: number, start: number, end: number, stores: Stores = getStores()): Promise<boolean> {
   const key = differencesKey(binId, start, end);
   latestRequest.set(stores.velmaraStore, key);
   const path = apiPath('reports', 'difference', binId, Math.round(start), Math.round(end) + AppConstants.MILLISECONDS_IN_A_DAY);
+  let answered = false;
   return callAPI(path, (reply: unknown) => {
+    answered = true;
     if (latestRequest.get(stores.velmaraStore) !== key) return;
     const unit = getTempUnit(stores);
     const records = Array.isArray(reply) ? (reply as Partial<DifferenceRecord>[]) : [];
     stores.velmaraStore.setDifferencesData(records.map((r, i) => formatDifferenceRecord(r ?? {}, i, unit)) as never);
     stores.velmaraStore.setDifferencesKey(key);
-  });
+  }).then(() => answered);
 }

@@ -48,11 +48,13 @@ function reloadFor(reply: unknown, stores: Stores): void {
   if (typeof reply === 'number' && Number.isFinite(reply) && reply > 0) void getServiceRecords(reply, stores);
 }
 
-/** GET "serviceRecords/{userId}"; the reply replaces the stored list. */
-export function getServiceRecords(userId: number, stores: Stores = getStores()): Promise<void> {
+/** GET "serviceRecords/{userId}"; the reply replaces the stored list. True when the server answered. */
+export function getServiceRecords(userId: number, stores: Stores = getStores()): Promise<boolean> {
+  let answered = false;
   return callAPI(apiPath('serviceRecords', userId), (reply: unknown) => {
+    answered = true;
     stores.velmaraStore.setServiceRecordsData((Array.isArray(reply) ? reply : []) as never);
-  });
+  }).then(() => answered);
 }
 
 /** PUT "serviceRecord": adds a record (id null) or updates one. */
