@@ -1,4 +1,5 @@
 import 'reflect-metadata';
+import equal from 'fast-deep-equal';
 import type { DataSource } from 'typeorm';
 import type { StructureModel } from '../src/core/models';
 import { createStores, setStores, type Stores } from '../src/core/stores/RootStore';
@@ -37,16 +38,51 @@ const bigBin: StructureModel = {
 } as StructureModel;
 
 const drawingOptions = { displayAllTemperatures: true, isDealerView: false, online: true, unit: 'C' as const, isDisplayPage: true };
-const shapeCount = buildBinDrawing(bigBin, drawingOptions).shapes.length;
+const drawing = buildBinDrawing(bigBin, drawingOptions);
+const shapeCount = drawing.shapes.length;
 
-/** The plainest way to the same output: as many flat shape records, built in one loop. */
-function plainShapes(): unknown[] {
-  const out: unknown[] = [];
-  for (let i = 0; i < shapeCount; i++) {
-    out.push({ kind: 'circle', key: `s${i}`, cx: i * 0.5, cy: 480 - i, r: 7, fill: i % 2 ? '#1b820b' : '#ff0000', id: `sensor_${i}` });
-  }
-  return out;
+type Factory = (shape: Record<string, unknown>) => unknown;
+
+/**
+ * A record literal with the same fields as `shape` (nested points and tap records made again
+ * too), compiled once per set of field names, so each is built as the drawing code builds it.
+ */
+function factoryOf(shape: Record<string, unknown>): Factory {
+  const fields = Object.keys(shape).map((key) => {
+    const value = `s[${JSON.stringify(key)}]`;
+    if (key === 'points') return `${JSON.stringify(key)}: ${value}.map((p) => [p[0], p[1]])`;
+    if (key === 'tap') {
+      const tap = Object.keys(shape.tap as object).map((k) => `${JSON.stringify(k)}: ${value}[${JSON.stringify(k)}]`);
+      return `${JSON.stringify(key)}: { ${tap.join(', ')} }`;
+    }
+    return `${JSON.stringify(key)}: ${value}`;
+  });
+  return new Function('s', `return { ${fields.join(', ')} };`) as Factory;
 }
+
+const factories = new Map<string, Factory>();
+const shapeFactories = drawing.shapes.map((shape) => {
+  const record = shape as unknown as Record<string, unknown>;
+  const key = `${Object.keys(record).join()}|${record.tap ? Object.keys(record.tap).join() : ''}`;
+  let factory = factories.get(key);
+  if (!factory) factories.set(key, (factory = factoryOf(record)));
+  return factory;
+});
+
+/**
+ * The least work that gives the same drawing: its records made again as literals with the same
+ * fields (from one drawing built beforehand), so the floor allocates what the drawing holds and
+ * the ratio is the cost of working the drawing out.
+ */
+function plainShapes(): unknown {
+  const source = drawing.shapes as unknown as Record<string, unknown>[];
+  const shapes = new Array(source.length);
+  for (let i = 0; i < source.length; i++) shapes[i] = shapeFactories[i](source[i]);
+  return { viewBox: [...drawing.viewBox], width: drawing.width, height: drawing.height, glows: drawing.glows.map((g) => ({ ...g })), shapes };
+}
+
+// Both sides must give the same drawing before anything is timed.
+if (!equal(plainShapes(), drawing)) throw new Error('bin drawing bench: the floor differs from the drawing');
 
 // Past readings: one structure of 5,000 summaries and one of 500, each summary with a value
 // of every one of 300 sensors (10 cables x 30), seeded once through prepared inserts.
@@ -145,10 +181,9 @@ function preparedReads(s: Seeded): void {
 const benchmarks: Benchmark[] = [
   {
     name: `bin drawing: the side view of ${CABLES} cables x ${SENSORS} sensors (${shapeCount} shapes), built ${BUILDS} times`,
-    measure: 'a plain loop building as many shape records',
+    measure: 'building the same drawing\u2019s records as literals',
     target: { op: '<=', bound: 3 },
-    sides: { subject: 'buildBinDrawing', floor: 'plain loop' },
-    rounds: 9,
+    sides: { subject: 'buildBinDrawing', floor: 'literals' },
     floor: () => {
       for (let i = 0; i < BUILDS; i++) plainShapes();
     },
@@ -161,7 +196,6 @@ const benchmarks: Benchmark[] = [
     measure: 'better-sqlite3 prepared reads of the same rows',
     target: { op: '<=', bound: 5 },
     sides: { subject: 'past-readings service', floor: 'prepared reads' },
-    rounds: 9,
     setup: seed,
     floor: (s) => preparedReads(s as Seeded),
     subject: (s) => pastReadings(s as Seeded, 'big'),
@@ -171,7 +205,6 @@ const benchmarks: Benchmark[] = [
     measure: `the same reads on ${SMALL} summaries`,
     target: { op: '<=', bound: 2 },
     sides: { subject: `${BIG} summaries`, floor: `${SMALL} summaries` },
-    rounds: 9,
     setup: seed,
     floor: (s) => pastReadings(s as Seeded, 'small'),
     subject: (s) => pastReadings(s as Seeded, 'big'),

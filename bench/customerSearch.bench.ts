@@ -1,10 +1,10 @@
 import type { DealerCustomer, SiteModel } from '../src/core/models';
 import { filterCustomers, getMyCustomersMarkerData, getMyCustomersTableData } from '../src/screens/dealer/customers/customerSearch';
-import type { Benchmark } from './harness';
+import type { Figure } from './harness';
 
 // One keystroke of the dealer's customer search: the customers the text leaves, their list rows
 // and their sites' pins, against a plain lower-case `includes` filter and one map over the same
-// customers; and t(10n) / t(n) for the same keystroke, which shows whether it stays linear. Each
+// customers; and how the same keystroke grows over n, 2n, 4n and 8n customers. Each
 // round is the first keystroke on a freshly loaded model, so nothing of an earlier one is reused.
 const N = 5_000;
 const SITES = 4;
@@ -90,7 +90,6 @@ function plainKeystroke(customers: readonly DealerCustomer[]): number {
 }
 
 const customers = customersOf(N);
-const bigCustomers = customersOf(N * 10);
 const shown = keystroke(fresh(customers));
 if (shown !== plainKeystroke(customers)) throw new Error('customer search bench: the search and the plain pass disagree');
 const left = filterCustomers(customers, SEARCH).length;
@@ -98,13 +97,12 @@ if (left < N / 10 || left > N * 0.9) throw new Error(`customer search bench: "${
 
 const count = (n: number) => n.toLocaleString('en');
 
-const benchmarks: Benchmark[] = [
+const benchmarks: Figure[] = [
   {
     name: `customer search: one keystroke over ${count(N)} customers and ${count(N * SITES)} sites (filter, rows, pins)`,
     measure: 'a plain lower-case includes filter and one map',
     target: { op: '<=', bound: 3 },
     sides: { subject: 'customer search', floor: 'plain filter' },
-    rounds: 9,
     setup: () => fresh(customers),
     floor: (state) => {
       sink += plainKeystroke(state as DealerCustomer[]);
@@ -114,17 +112,14 @@ const benchmarks: Benchmark[] = [
     },
   },
   {
-    name: `customer search: the same keystroke over ${count(N)} (n) and ${count(N * 10)} customers (10n)`,
-    measure: 'the same keystroke at n',
-    target: { op: '<=', bound: 12 },
-    sides: { subject: '10n', floor: 'n' },
-    rounds: 7,
-    setup: () => ({ n: fresh(customers), tenN: fresh(bigCustomers) }),
-    floor: (state) => {
-      sink += keystroke((state as { n: DealerCustomer[] }).n);
-    },
-    subject: (state) => {
-      sink += keystroke((state as { tenN: DealerCustomer[] }).tenN);
+    kind: 'growth',
+    name: `customer search: the same keystroke over ${count(N)} to ${count(N * 8)} customers`,
+    target: { op: '<=', bound: 1.15 },
+    sizes: [N, 2 * N, 4 * N, 8 * N],
+    label: (n) => `${count(n)} customers`,
+    setup: (n) => customersOf(n),
+    run: (state) => {
+      sink += keystroke(state as DealerCustomer[]);
       if (sink < 0) console.log(sink);
     },
   },

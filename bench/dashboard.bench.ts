@@ -1,9 +1,9 @@
-import type { Benchmark } from './harness';
+import type { Figure } from './harness';
 import type { SiteModel, UserModel } from '../src/core/models';
 import { getInventory, getSystemStatusCounts } from '../src/screens/dashboard/dashboardData';
 
-// How the dashboard's two derived values grow: each is timed at n and at 10n, and the ratio
-// t(10n) / t(n) shows whether the work stays linear (10x) or worse.
+// How the dashboard's two derived values grow: each is timed at n, 2n, 4n and 8n, and the
+// fitted exponent of time against size shows whether the work stays linear (1) or worse.
 
 const GRAIN_NAMES = new Map<number, string>(Array.from({ length: 33 }, (_, i) => [i + 1, `Grain ${i + 1}`]));
 const grainName = (id: number | null | undefined) => (id === null || id === undefined ? 'N/A' : (GRAIN_NAMES.get(id) ?? 'N/A'));
@@ -53,47 +53,41 @@ function inventoryModel(sites: number): UserModel {
   return { sites: Array.from({ length: sites }, (_, s) => site(s + 1, 200, 1, 4, s * 200 + 1)) } as unknown as UserModel;
 }
 
-// Built once: the 10n status site holds 2.4 million sensors.
-let inventoryModels: { n: UserModel; tenN: UserModel } | null = null;
-let statusSites: { n: SiteModel; tenN: SiteModel } | null = null;
-const inventoryData = () => (inventoryModels ??= { n: inventoryModel(50), tenN: inventoryModel(500) });
-const statusData = () => (statusSites ??= { n: site(1, 300, 20, 40, 1), tenN: site(2, 3000, 20, 40, 1) });
+// Built once a figure, every size: the 8n status site holds 1.9 million sensors.
+let inventoryModels: Map<number, UserModel> | null = null;
+let statusSites: Map<number, SiteModel> | null = null;
+const inventoryData = (sites: number) => (inventoryModels ??= new Map([50, 100, 200, 400].map((n) => [n, inventoryModel(n)]))).get(sites)!;
+const statusData = (structures: number) => (statusSites ??= new Map([300, 600, 1200, 2400].map((n) => [n, site(1, n, 20, 40, 1)]))).get(structures)!;
 
 let sink = 0;
 
-const benchmarks: Benchmark[] = [
+const benchmarks: Figure[] = [
   {
-    name: 'dashboard: getInventory of 50 sites x 200 structures (n) and 500 sites (10n)',
-    measure: 'the same work at n',
-    target: { op: '<=', bound: 12 },
-    sides: { subject: '10n', floor: 'n' },
-    rounds: 7,
+    kind: 'growth',
+    name: 'dashboard: getInventory of 50 to 400 sites x 200 structures',
+    target: { op: '<=', bound: 1.15 },
+    sizes: [50, 100, 200, 400],
+    label: (n) => `${n} sites`,
     setup: inventoryData,
     release: () => {
       inventoryModels = null;
     },
-    floor: (state) => {
-      sink += getInventory((state as ReturnType<typeof inventoryData>).n, grainName).length;
-    },
-    subject: (state) => {
-      sink += getInventory((state as ReturnType<typeof inventoryData>).tenN, grainName).length;
+    run: (state) => {
+      sink += getInventory(state as UserModel, grainName).length;
     },
   },
   {
-    name: 'dashboard: System Status of 300 structures x 20 cables x 40 sensors (n) and 3,000 structures (10n)',
-    measure: 'the same work at n',
-    target: { op: '<=', bound: 12 },
-    sides: { subject: '10n', floor: 'n' },
-    rounds: 7,
+    kind: 'growth',
+    name: 'dashboard: System Status of 300 to 2,400 structures x 20 cables x 40 sensors',
+    target: { op: '<=', bound: 1.15 },
+    sizes: [300, 600, 1200, 2400],
+    label: (n) => `${n.toLocaleString('en')} structures`,
     setup: statusData,
     release: () => {
       statusSites = null;
     },
-    floor: (state) => {
-      sink += getSystemStatusCounts((state as ReturnType<typeof statusData>).n).warning;
-    },
-    subject: (state) => {
-      sink += getSystemStatusCounts((state as ReturnType<typeof statusData>).tenN).warning;
+    run: (state) => {
+      sink += getSystemStatusCounts(state as SiteModel).warning;
       if (sink < 0) console.log(sink);
     },
   },

@@ -1,10 +1,10 @@
 import { sortRows } from '../src/components/common/sortRows';
 import { highTemperatureRows, searchReportRows, type DealerReportEntry } from '../src/screens/dealer/reports/dealerReports';
-import type { Benchmark } from './harness';
+import type { Figure } from './harness';
 
 // The dealer's high-temperature report: its rows built from the reply, one search keystroke and
 // the "Max Temp" sort, against the same map, filter and sort written plainly with one reused
-// collator; and t(10n) / t(n) for the same work, which shows whether it stays linear.
+// collator; and how the same work grows over n, 2n, 4n and 8n entries (a sort: n log n).
 const N = 10_000;
 const TYPES = ['MASTER', 'REMOTE', 'ZEMBO', 'AUTOMATION_HUB'];
 const SEARCH = 'bin 4';
@@ -58,16 +58,15 @@ function plainWork(entries: readonly DealerReportEntry[]): number {
 }
 
 const entries = entriesOf(N);
-const bigEntries = entriesOf(N * 10);
+let sized: Map<number, DealerReportEntry[]> | null = null;
 if (reportWork(entries) !== plainWork(entries)) throw new Error('dealer reports bench: the report and the plain pass disagree');
 
-const benchmarks: Benchmark[] = [
+const benchmarks: Figure[] = [
   {
     name: `dealer high-temperature report: rows, one search keystroke and the "Max Temp" sort of ${N.toLocaleString('en')} entries`,
     measure: 'the same map, filter and sort with one collator',
     target: { op: '<=', bound: 3 },
     sides: { subject: 'dealer report', floor: 'plain map' },
-    rounds: 9,
     floor: () => {
       sink += plainWork(entries);
     },
@@ -76,16 +75,17 @@ const benchmarks: Benchmark[] = [
     },
   },
   {
-    name: `dealer high-temperature report: the same work for ${N.toLocaleString('en')} (n) and ${(N * 10).toLocaleString('en')} entries (10n)`,
-    measure: 'the same work at n',
-    target: { op: '<=', bound: 12 },
-    sides: { subject: '10n', floor: 'n' },
-    rounds: 9,
-    floor: () => {
-      sink += reportWork(entries);
+    kind: 'growth',
+    name: `dealer high-temperature report: the same work for ${N.toLocaleString('en')} to ${(N * 8).toLocaleString('en')} entries`,
+    target: { op: '<=', bound: 1.25 },
+    sizes: [N, 2 * N, 4 * N, 8 * N],
+    label: (n) => `${n.toLocaleString('en')} entries`,
+    setup: (n) => (sized ??= new Map([1, 2, 4, 8].map((k) => [N * k, entriesOf(N * k)]))).get(n),
+    release: () => {
+      sized = null;
     },
-    subject: () => {
-      sink += reportWork(bigEntries);
+    run: (state) => {
+      sink += reportWork(state as DealerReportEntry[]);
       if (sink < 0) console.log(sink);
     },
   },

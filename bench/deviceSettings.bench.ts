@@ -10,10 +10,10 @@ import { resetTestDataSource } from '../src/db/testing';
 import { getAssociationsData } from '../src/screens/settings/structure/associations';
 import { bulkDefaults, getStructureSettingsBatch, getStructuresFromSite, putStructureSettings, type DeviceTableEntry } from '../src/screens/settings/structure/deviceSettings';
 import * as syncModule from '../src/sync/sync';
-import type { Benchmark } from './harness';
+import type { Figure } from './harness';
 
 // The device settings and associations rows of a site of 1,000 structures against a plain map
-// over the same records; and the offline bulk edit of 20 and of 200 structures on SQLite, which
+// over the same records; and the offline bulk edit of 25 to 200 structures on SQLite, which
 // should grow about linearly. The bulk edit's change-set stores and sync attempts are printed.
 const SITE_SIZE = 1000;
 const REPEAT = 20;
@@ -118,7 +118,6 @@ async function offlineWorld(n: number): Promise<Offline> {
 }
 
 const counts = new Map<number, number>();
-let nextSize = 20;
 const sized = (w: unknown, n: number): Offline => {
   const world = w as Offline;
   if (world.devices.length !== n) throw new Error(`device settings bench: ${world.devices.length} structures seeded, ${n} expected`);
@@ -142,7 +141,7 @@ async function countedBulkEdit(w: Offline): Promise<void> {
   }
 }
 
-const benchmarks: Benchmark[] = [
+const benchmarks: Figure[] = [
   {
     name: `device settings: rows of a site of ${SITE_SIZE.toLocaleString('en')} structures x${REPEAT}`,
     measure: 'a plain map and sort of the same records',
@@ -150,7 +149,6 @@ const benchmarks: Benchmark[] = [
     sides: { subject: 'getStructuresFromSite', floor: 'plain map' },
     floor: () => repeat(() => plainRows(big)),
     subject: () => repeat(() => getStructuresFromSite(big, stores)),
-    rounds: 9,
   },
   {
     name: `associations: rows of a site of ${SITE_SIZE.toLocaleString('en')} structures, 3 units each x${REPEAT}`,
@@ -159,25 +157,19 @@ const benchmarks: Benchmark[] = [
     sides: { subject: 'getAssociationsData', floor: 'plain map' },
     floor: () => repeat(() => plainUnits(big)),
     subject: () => repeat(() => getAssociationsData(big)),
-    rounds: 9,
   },
   {
-    name: 'device settings: offline bulk edit of 200 structures on SQLite',
-    measure: 'the same for 20 structures, 10x fewer',
-    target: { op: '<=', bound: 12 },
-    sides: { subject: '200 structures', floor: '20 structures' },
-    // The harness prepares before each timed side, the floor's first: seeding alternates sizes.
-    setup: () => {
-      const n = nextSize;
-      nextSize = n === 20 ? 200 : 20;
-      return offlineWorld(n);
-    },
-    floor: (w) => countedBulkEdit(sized(w, 20)),
-    subject: (w) => countedBulkEdit(sized(w, 200)),
-    teardown: () => {
+    kind: 'growth',
+    name: 'device settings: offline bulk edit of 25 to 200 structures on SQLite',
+    target: { op: '<=', bound: 1.15 },
+    sizes: [25, 50, 100, 200],
+    label: (n) => `${n} structures`,
+    setup: offlineWorld,
+    run: (w, n) => countedBulkEdit(sized(w, n)),
+    release: () => {
       console.log(`device settings bench: change-set stores and offline sync attempts: ${[...counts].map(([n, c]) => `${c} for ${n}`).join(', ')}`);
     },
-    rounds: 3,
+    rounds: 5,
   },
 ];
 

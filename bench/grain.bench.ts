@@ -182,7 +182,6 @@ const benchmarks: Benchmark[] = [
     measure: 'a plain pass of the same formulas',
     target: { op: '<=', bound: 3 },
     sides: { subject: 'CallInPlan', floor: 'plain pass' },
-    rounds: 15,
     setup: () => buildPlan(),
     floor: () => floor(),
     subject: (state) => {

@@ -1,4 +1,4 @@
-import type { Benchmark } from './harness';
+import type { Figure } from './harness';
 import { buildGraph, type GraphName } from '../src/screens/structure/graphSeries';
 import { chartGeometry } from '../src/screens/structure/lineChart';
 
@@ -44,17 +44,16 @@ function drawAll(state: unknown): number {
 }
 
 const N = 1000;
-const data = { small: { bin: binPoints(N), sensor: sensorPoints(N) }, large: { bin: binPoints(10 * N), sensor: sensorPoints(10 * N) } };
+const data = new Map([1, 2, 4, 8].map((k) => [k * N, { bin: binPoints(k * N), sensor: sensorPoints(k * N) }]));
 
-const benchmarks: Benchmark[] = [
+const benchmarks: Figure[] = [
   {
-    name: `graphs: the six drawings of ${10 * N} points (filters, labels, °F, datasets, chart paths)`,
-    measure: `the same for ${N} points`,
-    target: { op: '<=', bound: 12 },
-    sides: { subject: `${10 * N} points`, floor: `${N} points` },
-    floor: () => drawAll(data.small),
-    subject: () => drawAll(data.large),
-    rounds: 9,
+    kind: 'growth',
+    name: `graphs: the six drawings of ${N} to ${8 * N} points (filters, labels, °F, datasets, chart paths)`,
+    target: { op: '<=', bound: 1.15 },
+    sizes: [N, 2 * N, 4 * N, 8 * N],
+    label: (n) => `${n} points`,
+    run: (_, n) => drawAll(data.get(n)),
   },
 ];
 

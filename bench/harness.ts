@@ -1,16 +1,30 @@
 /**
- * A benchmark times a subject against a floor (the plainest way to do the same work) in the
- * same process and reports subject time / floor time, or, given a fixed reference time for the
- * same work, reference time / subject time (how many times the reference's rate the subject keeps).
- * The ratio is checked against a numeric target.
+ * Two kinds of figure, both measured so that a loaded machine moves them little:
+ * - a ratio: a subject timed against a floor (the least work that gives the same result on the
+ *   same data) and reported as subject time / floor time, or, given a fixed reference time for
+ *   the same work, reference time / subject time (how many times the reference's rate the
+ *   subject keeps);
+ * - a growth: the same work timed at four sizes (n, 2n, 4n, 8n) and reported as the fitted
+ *   exponent of time against size (the slope of the log-log line): 1 for linear work.
+ *
+ * Each side runs at least `MIN_SIDE_MS` a round (repeated where one run is shorter, five runs
+ * at least), the sides interleaved run by run so a burst of load falls on all of them, for
+ * several rounds; a round takes each side's median run. The figure is the median round; the
+ * spread (lowest–highest round) decides the verdict: a spread on both sides of the target is
+ * "unsteady", neither met nor missed.
  */
 export interface Target {
-  /** '<=': the ratio must stay at or below the bound; '>=': at or above it. */
+  /** '<=': the figure must stay at or below the bound; '>=': at or above it. */
   op: '<=' | '>=';
   bound: number;
 }
 
+/** Shortest total time of one side in one round. */
+export const MIN_SIDE_MS = 200;
+const DEFAULT_ROUNDS = 5;
+
 export interface Benchmark {
+  kind?: 'ratio';
   /** What is timed, with the rows or records it handles. */
   name: string;
   /** What the ratio is a multiple of, printed after it: "2.10x the prepared inserts". */
@@ -19,94 +33,261 @@ export interface Benchmark {
   target?: Target;
   /** The two timed sides as the printout names them. */
   sides: { subject: string; floor: string };
-  /** Prepares fresh state before each timed round (not timed). */
+  /** Prepares fresh state before each timed run (not timed). */
   setup?: () => unknown | Promise<unknown>;
   floor: (state: unknown) => unknown | Promise<unknown>;
   subject: (state: unknown) => unknown | Promise<unknown>;
-  /** Cleans up after each round (not timed). */
+  /** Cleans up after each run (not timed). */
   teardown?: (state: unknown) => unknown | Promise<unknown>;
   /** Lets go of what the setup keeps between rounds, once the figure is done, so later figures don't carry its heap. */
   release?: () => unknown | Promise<unknown>;
-  /** Timed rounds of each side; the median is used. Default 5. */
+  /** Timed rounds; the median round is the figure. Default 5. */
   rounds?: number;
   /** A fixed time for the same work (what a link takes to carry it, say): the ratio becomes ms / subject time. */
   reference?: { name: string; ms: number };
 }
 
-export type Verdict = 'met' | 'missed';
+export interface Growth {
+  kind: 'growth';
+  /** What is timed, at which sizes. */
+  name: string;
+  /** The exponent's target: 1.15 for linear work, 1.25 where a sort is the point. */
+  target: Target;
+  /** The four sizes, n, 2n, 4n and 8n. */
+  sizes: readonly [number, number, number, number];
+  /** How a size is printed: "1,000 customers". */
+  label?: (size: number) => string;
+  /** Prepares fresh state for one run at a size (not timed). */
+  setup?: (size: number) => unknown | Promise<unknown>;
+  run: (state: unknown, size: number) => unknown | Promise<unknown>;
+  teardown?: (state: unknown, size: number) => unknown | Promise<unknown>;
+  release?: () => unknown | Promise<unknown>;
+  rounds?: number;
+  /** The collection before each timed run: the young generation's by default. */
+  collect?: 'minor' | 'major';
+}
+
+/**
+ * A figure measured by the benchmark itself, a round at a time (memory held, say): the ratio of
+ * the subject's quantity to the floor's, with the median round and the spread as for the others.
+ */
+export interface Sampled {
+  kind: 'sampled';
+  name: string;
+  measure: string;
+  target: Target;
+  sides: { subject: string; floor: string };
+  /** How the quantities are printed: "MB". */
+  unit: string;
+  /** One round: the subject's and the floor's quantity, in `unit`. */
+  sample: () => { subject: number; floor: number } | Promise<{ subject: number; floor: number }>;
+  release?: () => unknown | Promise<unknown>;
+  rounds?: number;
+}
+
+export type Figure = Benchmark | Growth | Sampled;
+
+export const isGrowth = (f: Figure): f is Growth => f.kind === 'growth';
+
+export type Verdict = 'met' | 'missed' | 'unsteady';
 
 export interface BenchResult {
   name: string;
+  /** 'ratio' prints "2.10x", 'exponent' prints "exponent 1.04". */
+  kind: 'ratio' | 'exponent';
   measure: string;
   target: Target | null;
-  sides: { subject: string; floor: string };
-  reference: { name: string; ms: number } | null;
-  floorMs: number;
-  subjectMs: number;
-  ratio: number;
+  /** The median round's figure, and the lowest and highest round's. */
+  value: number;
+  low: number;
+  high: number;
+  rounds: number;
+  /** Each timed side (or size) with its median time of one run; a reference's fixed time last. */
+  times: { label: string; ms: number; unit?: string }[];
   /** Null for a figure without a target. */
   verdict: Verdict | null;
 }
 
-function median(xs: number[]): number {
+export function median(xs: readonly number[]): number {
   const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-async function timeOnce(b: Benchmark, fn: (state: unknown) => unknown): Promise<number> {
-  const state = b.setup ? await b.setup() : undefined;
-  const t0 = performance.now();
-  await fn(state);
-  const ms = performance.now() - t0;
-  if (b.teardown) await b.teardown(state);
-  return ms;
-}
-
-/** A ratio that is not a number (0 / 0) meets no target. */
-export function verdictOf(ratio: number, target: Target | null): Verdict | null {
-  if (!target) return null;
-  const met = target.op === '<=' ? ratio <= target.bound : ratio >= target.bound;
-  return met ? 'met' : 'missed';
-}
-
-export async function runBenchmark(b: Benchmark): Promise<BenchResult> {
-  const rounds = b.rounds ?? 5;
-  // One untimed warm-up of each side.
-  await timeOnce(b, b.floor);
-  await timeOnce(b, b.subject);
-  const floors: number[] = [];
-  const subjects: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    floors.push(await timeOnce(b, b.floor));
-    subjects.push(await timeOnce(b, b.subject));
-  }
-  const floorMs = median(floors);
-  const subjectMs = median(subjects);
-  const reference = b.reference ?? null;
-  const ratio = reference ? reference.ms / subjectMs : subjectMs / floorMs;
-  const target = b.target ?? null;
-  return { name: b.name, measure: b.measure, target, sides: b.sides, reference, floorMs, subjectMs, ratio, verdict: verdictOf(ratio, target) };
-}
-
-const ms = (label: string, value: number) => `${label} ${value.toFixed(1)} ms`;
-
-/** One line: name, ratio and what it is a multiple of, the times, then the target and its verdict. */
-export function formatResult(r: BenchResult): string {
-  const times = [ms(r.sides.subject, r.subjectMs), ms(r.sides.floor, r.floorMs)];
-  if (r.reference) times.push(ms(r.reference.name, r.reference.ms));
-  const check = r.target ? `target ${r.target.op} ${r.target.bound}x: ${r.verdict}` : 'report only';
-  return `${r.name}: ${r.ratio.toFixed(2)}x ${r.measure} (${times.join(', ')}); ${check}`;
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 /**
- * The closing line: the counts, then each missed figure by name with its ratio and target,
- * separated by " | "; figures without a target are not counted.
+ * Met when every round met the target, missed when none did, unsteady when the rounds fall on
+ * both sides. A figure that is not a number meets no target.
  */
-export function formatTally(results: BenchResult[]): string {
-  const met = results.filter((r) => r.verdict === 'met').length;
-  const missed = results.filter((r) => r.verdict === 'missed');
-  const counts = `${met} met, ${missed.length} missed`;
-  if (missed.length === 0) return counts;
-  const named = missed.map((r) => `${r.name} (${r.ratio.toFixed(2)}x, target ${r.target!.op} ${r.target!.bound}x)`);
-  return `${counts}: ${named.join(' | ')}`;
+export function verdictOf(low: number, high: number, target: Target | null): Verdict | null {
+  if (!target) return null;
+  if (!Number.isFinite(low) || !Number.isFinite(high)) return 'missed';
+  const meets = (x: number) => (target.op === '<=' ? x <= target.bound : x >= target.bound);
+  const [worst, best] = target.op === '<=' ? [high, low] : [low, high];
+  if (meets(worst)) return 'met';
+  return meets(best) ? 'unsteady' : 'missed';
+}
+
+/** Least-squares slope of log(time) against log(size). */
+export function fittedExponent(sizes: readonly number[], ms: readonly number[]): number {
+  const xs = sizes.map(Math.log);
+  const ys = ms.map(Math.log);
+  const mx = xs.reduce((a, b) => a + b, 0) / xs.length;
+  const my = ys.reduce((a, b) => a + b, 0) / ys.length;
+  let num = 0;
+  let den = 0;
+  for (let i = 0; i < xs.length; i++) {
+    num += (xs[i] - mx) * (ys[i] - my);
+    den += (xs[i] - mx) ** 2;
+  }
+  return num / den;
+}
+
+/** One untimed setup, a timed run, one untimed teardown. */
+interface Side {
+  /** The collection before each timed run: 'major' where the setup leaves much garbage behind. */
+  collect?: 'minor' | 'major';
+  setup?: () => unknown | Promise<unknown>;
+  run: (state: unknown) => unknown | Promise<unknown>;
+  teardown?: (state: unknown) => unknown | Promise<unknown>;
+}
+
+// With node --expose-gc: each timed run starts on an empty young generation, so it pays for its
+// own garbage rather than for the other side's.
+const collectYoung = (globalThis as { gc?: (options?: { type: 'minor' | 'major' }) => void }).gc;
+
+async function timeOnce(side: Side): Promise<number> {
+  const state = side.setup ? await side.setup() : undefined;
+  collectYoung?.({ type: side.collect ?? 'minor' });
+  const t0 = performance.now();
+  await side.run(state);
+  const ms = performance.now() - t0;
+  if (side.teardown) await side.teardown(state);
+  return ms;
+}
+
+/** Fewest timed runs of a side in a round, so that its median run passes over a burst of load. */
+const MIN_RUNS = 5;
+
+/**
+ * Times every side for `rounds` rounds and gives each round's median run per side. Within a
+ * round the sides take turns, one run each (in a rotating order), until each has run at least
+ * `MIN_SIDE_MS` in all and its calibrated number of runs.
+ */
+async function measureSides(sides: Side[], rounds: number): Promise<number[][]> {
+  // Warm-up: one untimed run of each, then one timed run to calibrate the repetitions.
+  for (const s of sides) await timeOnce(s);
+  const runs: number[] = [];
+  for (const s of sides) runs.push(Math.max(MIN_RUNS, Math.ceil(MIN_SIDE_MS / Math.max(await timeOnce(s), 0.01))));
+  const perRound: number[][] = [];
+  for (let r = 0; r < rounds; r++) {
+    const times: number[][] = sides.map(() => []);
+    const total = sides.map(() => 0);
+    for (let turn = 0; ; turn++) {
+      let ran = false;
+      for (let k = 0; k < sides.length; k++) {
+        const i = (k + turn + r) % sides.length;
+        if (times[i].length >= runs[i] && total[i] >= MIN_SIDE_MS) continue;
+        const ms = await timeOnce(sides[i]);
+        times[i].push(ms);
+        total[i] += ms;
+        ran = true;
+      }
+      if (!ran) break;
+    }
+    perRound.push(times.map(median));
+  }
+  return perRound;
+}
+
+export async function runBenchmark(b: Benchmark): Promise<BenchResult> {
+  const rounds = b.rounds ?? DEFAULT_ROUNDS;
+  const side = (run: Benchmark['floor']): Side => ({ setup: b.setup, run, teardown: b.teardown });
+  const perRound = await measureSides([side(b.floor), side(b.subject)], rounds);
+  const reference = b.reference ?? null;
+  const ratios = perRound.map(([floor, subject]) => (reference ? reference.ms / subject : subject / floor));
+  const times = [
+    { label: b.sides.subject, ms: median(perRound.map((t) => t[1])) },
+    { label: b.sides.floor, ms: median(perRound.map((t) => t[0])) },
+    ...(reference ? [{ label: reference.name, ms: reference.ms }] : []),
+  ];
+  const target = b.target ?? null;
+  const low = Math.min(...ratios);
+  const high = Math.max(...ratios);
+  return { name: b.name, kind: 'ratio', measure: b.measure, target, value: median(ratios), low, high, rounds, times, verdict: verdictOf(low, high, target) };
+}
+
+export async function runGrowth(g: Growth): Promise<BenchResult> {
+  const rounds = g.rounds ?? DEFAULT_ROUNDS;
+  const sides: Side[] = g.sizes.map((size) => ({
+    collect: g.collect,
+    setup: g.setup ? () => g.setup!(size) : undefined,
+    run: (state) => g.run(state, size),
+    teardown: g.teardown ? (state) => g.teardown!(state, size) : undefined,
+  }));
+  const perRound = await measureSides(sides, rounds);
+  const exponents = perRound.map((ms) => fittedExponent(g.sizes, ms));
+  const label = g.label ?? ((n: number) => n.toLocaleString('en'));
+  const times = g.sizes.map((size, i) => ({ label: label(size), ms: median(perRound.map((t) => t[i])) }));
+  const low = Math.min(...exponents);
+  const high = Math.max(...exponents);
+  return {
+    name: g.name,
+    kind: 'exponent',
+    measure: 'of time against size, a log-log slope over n, 2n, 4n, 8n',
+    target: g.target,
+    value: median(exponents),
+    low,
+    high,
+    rounds,
+    times,
+    verdict: verdictOf(low, high, g.target),
+  };
+}
+
+export async function runSampled(f: Sampled): Promise<BenchResult> {
+  const rounds = f.rounds ?? 5;
+  const samples: { subject: number; floor: number }[] = [];
+  for (let r = 0; r < rounds; r++) samples.push(await f.sample());
+  const ratios = samples.map((s) => s.subject / s.floor);
+  const low = Math.min(...ratios);
+  const high = Math.max(...ratios);
+  const times = [
+    { label: f.sides.subject, ms: median(samples.map((s) => s.subject)), unit: f.unit },
+    { label: f.sides.floor, ms: median(samples.map((s) => s.floor)), unit: f.unit },
+  ];
+  return { name: f.name, kind: 'ratio', measure: f.measure, target: f.target, value: median(ratios), low, high, rounds, times, verdict: verdictOf(low, high, f.target) };
+}
+
+export function runFigure(f: Figure): Promise<BenchResult> {
+  if (f.kind === 'growth') return runGrowth(f);
+  if (f.kind === 'sampled') return runSampled(f);
+  return runBenchmark(f);
+}
+
+const ms = (t: { label: string; ms: number; unit?: string }) => `${t.label} ${t.ms.toFixed(t.ms < 1 ? 3 : 1)} ${t.unit ?? 'ms'}`;
+
+/**
+ * One line: name, figure and what it is a multiple (or exponent) of, the spread of the rounds
+ * and the median times, then the target and its verdict.
+ *   name: 2.10x what (spread 1.95–2.30x, 7 rounds; side 6.4 ms, side 3.0 ms); target <= 3x: met
+ *   name: exponent 1.04 what (spread 0.98–1.10, 7 rounds; 1,000 2.0 ms, ...); target <= 1.15: met
+ */
+export function formatResult(r: BenchResult): string {
+  const unit = r.kind === 'ratio' ? 'x' : '';
+  const figure = r.kind === 'ratio' ? `${r.value.toFixed(2)}x` : `exponent ${r.value.toFixed(2)}`;
+  const spread = `spread ${r.low.toFixed(2)}–${r.high.toFixed(2)}${unit}, ${r.rounds} rounds`;
+  const check = r.target ? `target ${r.target.op} ${r.target.bound}${unit}: ${r.verdict}` : 'report only';
+  return `${r.name}: ${figure} ${r.measure} (${spread}; ${r.times.map(ms).join(', ')}); ${check}`;
+}
+
+/** The lines after the figures: the missed and the unsteady figures by name, then the counts as the last line. */
+export function formatTally(results: readonly BenchResult[]): string[] {
+  const lines: string[] = [];
+  for (const verdict of ['missed', 'unsteady'] as const) {
+    const named = results.filter((r) => r.verdict === verdict);
+    if (named.length > 0) lines.push(`${verdict}: ${named.map((r) => r.name).join(' | ')}`);
+  }
+  const count = (v: Verdict) => results.filter((r) => r.verdict === v).length;
+  lines.push(`${count('met')} met, ${count('missed')} missed, ${count('unsteady')} unsteady`);
+  return lines;
 }

@@ -128,13 +128,38 @@ async function setup(): Promise<State> {
 }
 
 interface RawDatabase {
-  prepare(sql: string): { run(...params: unknown[]): { lastInsertRowid: number | bigint } };
+  prepare(sql: string): { run(...params: unknown[]): { lastInsertRowid: number | bigint }; all(...params: unknown[]): unknown[] };
   transaction(fn: () => void): () => void;
 }
 
-/** The plainest way: better-sqlite3 prepared single-row writes of the same rows in one transaction. */
-function preparedWrites({ dataSource, structureIds, sensorIds, cables }: State): void {
+interface LinkedSensor {
+  structureId: number;
+  cableId: number;
+  cableSn: number;
+  sensorId: number;
+  drop: number;
+  sn: string;
+}
+
+/**
+ * The least work that gives the same result: one prepared read of the scanned cables' current
+ * links and sensors, better-sqlite3 prepared single-row writes of the same rows in one
+ * transaction, and the change-set records the scan leaves in memory (a summary and its values per
+ * structure, each cable's sensors that have no server id yet) as plain literals.
+ */
+function preparedWrites({ dataSource, userId, cables }: State): unknown {
   const db = (dataSource.driver as unknown as { databaseConnection: RawDatabase }).databaseConnection;
+  const serials = cables.map((c) => c.serial);
+  const linked = db
+    .prepare(
+      `SELECT l."structureId" AS structureId, c."id" AS cableId, c."sn" AS cableSn, s."id" AS sensorId, s."index" AS "drop", s."sn" AS sn
+         FROM "link_cable" l JOIN "cable" c ON c."id" = l."cableId" JOIN "structure" st ON st."id" = l."structureId"
+         JOIN "site" si ON si."id" = st."siteId" JOIN "sensor" s ON s."cableId" = c."id"
+        WHERE l."configEnd" IS NULL AND si."userId" = ? AND c."sn" IN (${serials.map(() => '?').join(', ')})
+        ORDER BY l."structureId", c."id", s."index"`,
+    )
+    .all(userId, ...serials) as LinkedSensor[];
+  const scanned = new Map(cables.map((c) => [c.serial, c]));
   const summarySql = db.prepare(
     'INSERT INTO "summary" ("globalID", "time", "maxTemp", "avgTemp", "minTemp", "maxMoisture", "avgMoisture", "minMoisture", "threshSystem", "threshLow", "threshHigh", "cgcCaution", "cgcWarning", "grainID", "grainLevel", "grainVolume", "structureId") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
@@ -142,27 +167,57 @@ function preparedWrites({ dataSource, structureIds, sensorIds, cables }: State):
     'INSERT INTO "sensor_value" ("globalValueID", "globalAlertID", "value", "humidity", "error", "moisture", "rh", "systemAlert", "threshLow", "threshHigh", "cgcCaution", "cgcWarning", "heatLevel", "globalSummaryID", "summaryId", "sensorId") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const volumeSql = db.prepare('UPDATE "structure" SET "grainVolume" = ? WHERE "id" = ?');
+  const summaries: unknown[] = [];
+  const sensors: unknown[] = [];
   db.transaction(() => {
-    structureIds.forEach((structureId, s) => {
-      const summaryId = summarySql.run(null, READING_TIME, 16, 14, 12, 14.5, 14.2, 13.9, 0, 0, 0, 0, 0, 4, 100, 20000, structureId).lastInsertRowid;
-      if (s % 2 === 1) volumeSql.run(20000, structureId);
-      for (let c = s * CABLES_PER_STRUCTURE; c < (s + 1) * CABLES_PER_STRUCTURE; c++) {
-        const cable = cables[c];
-        cable.sensors.forEach((sensor) => {
-          const humidity = sensor.humidity_string ?? null;
-          valueSql.run(null, null, sensor.sensor_value, humidity, 0, 14.2, 0.55, 0, 0, 0, 0, 0, null, null, summaryId, sensorIds[c][sensor.index - 1]);
-        });
+    let values: unknown[] = [];
+    let summaryId = 0;
+    let structureId = 0;
+    for (const row of linked) {
+      if (row.structureId !== structureId) {
+        structureId = row.structureId;
+        summaryId = Number(summarySql.run(null, READING_TIME, 16, 14, 12, 14.5, 14.2, 13.9, 0, 0, 0, 0, 0, 4, 100, 20000, structureId).lastInsertRowid);
+        if (structureId % 2 === 0) volumeSql.run(20000, structureId);
+        values = [];
+        summaries.push({ localId: summaryId, globalId: 0, time: READING_TIME, maxTemp: 16, avgTemp: 14, minTemp: 12, grainID: 4, grainLevel: 100, values });
       }
-    });
+      const sensor = scanned.get(row.cableSn)!.sensors[SENSORS_PER_CABLE - 1 - row.drop];
+      const humidity = sensor.humidity_string ?? null;
+      const localID = Number(valueSql.run(null, null, sensor.sensor_value, humidity, 0, 14.2, 0.55, 0, 0, 0, 0, 0, null, null, summaryId, row.sensorId).lastInsertRowid);
+      values.push({
+        globalValueID: 0,
+        globalAlertID: 0,
+        localID,
+        globalSensorIdString: '0',
+        localSensorID: row.sensorId,
+        value: sensor.sensor_value,
+        valueChanged: true,
+        humidity,
+        humidityChanged: true,
+        moisture: 14.2,
+        moistureChanged: true,
+        rh: 0.55,
+        rhChanged: true,
+        error: false,
+        systemAlert: false,
+        threshLow: false,
+        threshHigh: false,
+        cgcCaution: false,
+        cgcWarning: false,
+      });
+      sensors.push({ localId: row.sensorId, idString: '0', sn: row.sn, index: row.drop, muted: false, disabled: false });
+    }
   })();
+  if (sensors.length !== STRUCTURES * CABLES_PER_STRUCTURE * SENSORS_PER_CABLE) throw new Error(`the floor read ${sensors.length} sensors`);
+  return { summaries, sensors };
 }
 
 const benchmarks: Benchmark[] = [
   {
     name: 'readings: a handheld scan of 64 cables x 16 sensors (8 structures; 8 summaries, 1,024 sensor values, 4 volumes) through addValuesToChangeSet',
-    measure: 'prepared writes of the same rows',
+    measure: 'prepared reads and writes of the same rows with plain change-set records',
     target: { op: '<=', bound: 3 },
-    sides: { subject: 'addValuesToChangeSet', floor: 'prepared writes' },
+    sides: { subject: 'addValuesToChangeSet', floor: 'prepared reads and writes' },
     setup,
     floor: (state) => preparedWrites(state as State),
     subject: (state) => addValuesToChangeSet({ scannedCables: (state as State).cables }, (state as State).dataSource),

@@ -1,11 +1,11 @@
 import type { SiteModel } from '../src/core/models';
 import { getReportTotals, getSiteReportData, searchReportRows, sortReportRows } from '../src/screens/reports/siteReportData';
 import { getNotesTableData, type BinNote } from '../src/screens/settings/notes';
-import type { Benchmark } from './harness';
+import type { Figure } from './harness';
 
 // The devices report of a large site: its rows, the totals, one serial search and one voltage
-// sort, against a plain map over the same units; and t(10n) / t(n) for the same work, which
-// shows whether it stays linear. The notes table of 5,000 notes likewise.
+// sort, against a plain map over the same units; and how the same work grows over n, 2n, 4n
+// and 8n structures (a sort of all rows: n log n). The notes table of 500 to 4,000 notes likewise.
 const STRUCTURES = 500;
 const UNITS = 10;
 
@@ -63,7 +63,7 @@ function plainWork(site: SiteModel): number {
 
 // Built once, so both sides read data that has already outlived the young generation.
 const site = siteOf(STRUCTURES);
-const bigSite = siteOf(STRUCTURES * 10);
+const sites = new Map([1, 2, 4, 8].map((k) => [k * STRUCTURES, k === 1 ? site : siteOf(k * STRUCTURES)]));
 if (reportWork(site) !== plainWork(site)) throw new Error('reports bench: the report and the plain pass disagree');
 
 function notesOf(count: number, site: SiteModel): BinNote[] {
@@ -71,16 +71,14 @@ function notesOf(count: number, site: SiteModel): BinNote[] {
   return Array.from({ length: count }, (_, i) => ({ id: i + 1, note: `Note ${i}`, dateAdded: 1000 + i, structureId: (i % (structures + 10)) + 1 }));
 }
 
-const notesN = notesOf(500, site);
-const notes10N = notesOf(5000, site);
+const notes = new Map([500, 1000, 2000, 4000].map((n) => [n, notesOf(n, site)]));
 
-const benchmarks: Benchmark[] = [
+const benchmarks: Figure[] = [
   {
     name: `devices report: rows, totals, one search and one sort of ${STRUCTURES} structures x ${UNITS} units`,
     measure: 'a plain map over the same units',
     target: { op: '<=', bound: 3 },
     sides: { subject: 'devices report', floor: 'plain map' },
-    rounds: 9,
     floor: () => {
       sink += plainWork(site);
     },
@@ -89,30 +87,23 @@ const benchmarks: Benchmark[] = [
     },
   },
   {
-    name: `devices report: the same work for ${STRUCTURES} (n) and ${STRUCTURES * 10} structures (10n)`,
-    measure: 'the same work at n',
-    target: { op: '<=', bound: 12 },
-    sides: { subject: '10n', floor: 'n' },
-    rounds: 9,
-    floor: () => {
-      sink += reportWork(site);
-    },
-    subject: () => {
-      sink += reportWork(bigSite);
+    kind: 'growth',
+    name: `devices report: the same work for ${STRUCTURES} to ${STRUCTURES * 8} structures`,
+    target: { op: '<=', bound: 1.25 },
+    sizes: [STRUCTURES, 2 * STRUCTURES, 4 * STRUCTURES, 8 * STRUCTURES],
+    label: (n) => `${n.toLocaleString('en')} structures`,
+    run: (_, n) => {
+      sink += reportWork(sites.get(n)!);
     },
   },
   {
-    name: 'notes table: 500 notes (n) and 5,000 notes (10n) on 500 structures',
-    measure: 'the same work at n',
-    target: { op: '<=', bound: 12 },
-    sides: { subject: '10n', floor: 'n' },
-    rounds: 9,
-    // Ten calls a round, so each side runs long enough to time.
-    floor: () => {
-      for (let i = 0; i < 10; i++) sink += getNotesTableData(notesN, site).length;
-    },
-    subject: () => {
-      for (let i = 0; i < 10; i++) sink += getNotesTableData(notes10N, site).length;
+    kind: 'growth',
+    name: 'notes table: 500 to 4,000 notes on 500 structures',
+    target: { op: '<=', bound: 1.15 },
+    sizes: [500, 1000, 2000, 4000],
+    label: (n) => `${n.toLocaleString('en')} notes`,
+    run: (_, n) => {
+      sink += getNotesTableData(notes.get(n)!, site).length;
       if (sink < 0) console.log(sink);
     },
   },

@@ -2,7 +2,7 @@ import rfdc from 'rfdc';
 import type { BinModel, SiteModel } from '../src/core/models';
 import { createStores } from '../src/core/stores/RootStore';
 import { getMarkerData } from '../src/screens/map/markerData';
-import type { Benchmark } from './harness';
+import type { Figure } from './harness';
 
 // The marker list of a site: linear in the number of structures, and close to the deep copy of
 // the same lists that it makes anyway.
@@ -47,8 +47,8 @@ function siteOf(n: number): SiteModel {
   };
 }
 
-const small = siteOf(100);
-const large = siteOf(1000);
+const sized = new Map([125, 250, 500, 1000].map((n) => [n, siteOf(n)]));
+const large = sized.get(1000)!;
 
 function markers(site: SiteModel, times: number): number {
   let n = 0;
@@ -62,17 +62,16 @@ function copies(site: SiteModel, times: number): number {
   return n;
 }
 
-if (markers(large, 1) !== 1000 || markers(small, 1) !== 100) throw new Error('setup bench: a marker is missing');
+if (markers(large, 1) !== 1000 || markers(sized.get(125)!, 1) !== 125) throw new Error('setup bench: a marker is missing');
 
-const benchmarks: Benchmark[] = [
+const benchmarks: Figure[] = [
   {
-    name: `map markers: getMarkerData of 1,000 structures against 100 structures x${REPEAT}`,
-    measure: 'the time of 100 structures, 10 when linear',
-    target: { op: '<=', bound: 12 },
-    sides: { subject: '1,000 structures', floor: '100 structures' },
-    floor: () => markers(small, REPEAT),
-    subject: () => markers(large, REPEAT),
-    rounds: 7,
+    kind: 'growth',
+    name: `map markers: getMarkerData of 125 to 1,000 structures x${REPEAT}`,
+    target: { op: '<=', bound: 1.15 },
+    sizes: [125, 250, 500, 1000],
+    label: (n) => `${n.toLocaleString('en')} structures`,
+    run: (_, n) => markers(sized.get(n)!, REPEAT),
   },
   {
     name: `map markers: getMarkerData of 1,000 structures x${REPEAT}`,
@@ -81,7 +80,6 @@ const benchmarks: Benchmark[] = [
     sides: { subject: 'marker list', floor: 'deep copy' },
     floor: () => copies(large, REPEAT),
     subject: () => markers(large, REPEAT),
-    rounds: 7,
   },
 ];
 

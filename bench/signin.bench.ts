@@ -1,19 +1,16 @@
 import 'reflect-metadata';
-import type { DataSource } from 'typeorm';
 import { deriveSensorSN } from '../src/core/DataUtils';
 import type { UserModel } from '../src/core/models';
+import type { DataSource } from 'typeorm';
 import { openSeparateDataSource } from '../src/db/testing';
 import { saveAllUserDataToLocalDbUponOnlineLogIn } from '../src/db/userMirror';
 import { getUserDataFromUserEntity, loadUserEntityForModel } from '../src/server/offlineUserModel';
 import type { Benchmark } from './harness';
+import { CABLES_PER_BIN, largeCustomerModel, SITES } from './largeCustomer';
 
-// A large customer model: 10 sites of 20 reader-read bins. Each bin's hardware lists 8 cables
-// (1,600) with 20,000 sensors in all, as the server sends them; the mirror copies none of them
+// The large customer model (largeCustomer.ts): the mirror copies none of its cables or sensors
 // (the reader links cables locally). It writes 412 rows: the user, its customer, the 10 sites,
 // the 200 structures and their 200 notification settings.
-const SITES = 10;
-const BINS_PER_SITE = 20;
-const CABLES_PER_BIN = 8;
 
 interface RawStatement {
   run(...params: unknown[]): { lastInsertRowid: number | bigint; changes: number };
@@ -26,67 +23,7 @@ interface RawDatabase {
 const raw = (ds: DataSource) => (ds.driver as unknown as { databaseConnection: RawDatabase }).databaseConnection;
 const totalChanges = (ds: DataSource) => Number((raw(ds).prepare('SELECT total_changes() AS n').all()[0] as { n: number }).n);
 
-function largeModel(): UserModel {
-  let cable = 0;
-  const sites = Array.from({ length: SITES }, (_, s) => ({
-    id: 2000 + s,
-    name: `Site ${s + 1}`,
-    latitude: 50 + s / 100,
-    longitude: -104 - s / 100,
-    grainBags: [],
-    buildings: [],
-    automationHubs: [],
-    bins: Array.from({ length: BINS_PER_SITE }, (_, b) => {
-      const id = 3000 + s * BINS_PER_SITE + b;
-      return {
-        id,
-        name: `Bin ${id}`,
-        binType: 'flat',
-        capacity: 5000,
-        diameter: 30,
-        eaveHeight: 20,
-        peakHeight: 28,
-        sortOrder: b,
-        status: { volume: 1200 },
-        settings: {
-          hardwareType: 'quillo',
-          productId: 5,
-          moistureOffset: 0,
-          autoVolume: true,
-          temperatureMonitorType: 'thresholds',
-          highTemperatureThreshold: 30,
-          lowTemperatureThreshold: 5,
-        },
-        hardware: {
-          masterUnits: [],
-          remoteUnits: [],
-          zemboUnits: [],
-          cables: Array.from({ length: CABLES_PER_BIN }, () => {
-            const n = cable++;
-            const serial = 0xa00000000000 + n;
-            const drops = n % 2 === 0 ? 12 : 13;
-            return {
-              id: 6000 + n,
-              serial: serial.toString(16),
-              smartId: n + 1,
-              sensorCount: drops,
-              type: 'temperature',
-              sensors: Array.from({ length: drops }, (_, d) => ({ index: d, serial: deriveSensorSN(d, serial), temperature: 10 })),
-            };
-          }),
-        },
-      };
-    }),
-  }));
-  return {
-    id: 1001,
-    account: { userName: 'large' },
-    settings: { preferences: { temperatureUnits: 'Celsius', volumeUnits: 'Bushels', homeScreen: 'storageGrid' } },
-    sites,
-  } as unknown as UserModel;
-}
-
-const model = largeModel();
+const model = largeCustomerModel();
 
 /** The rows the mirror writes, with prepared single-row inserts in one transaction. */
 function preparedMirrorInserts(ds: DataSource): void {
@@ -224,8 +161,6 @@ const benchmarks: Benchmark[] = [
     floor: (state) => preparedMirrorInserts((state as MirrorState).ds),
     subject: (state) => saveAllUserDataToLocalDbUponOnlineLogIn((state as MirrorState).model, (state as MirrorState).ds),
     teardown: close,
-    // A few milliseconds a round: more rounds steady the median.
-    rounds: 15,
   },
   {
     name: 'signin: the same mirror a second time over its 412 rows (none written)',
@@ -246,8 +181,6 @@ const benchmarks: Benchmark[] = [
       await close(state);
       if (written) throw new Error('the repeated mirror wrote rows');
     },
-    // A few milliseconds a round: more rounds steady the median.
-    rounds: 15,
   },
   {
     name: 'signin: offline user model with 1,000,000 stored sensor values against 10,000 (same number of queries)',

@@ -2,7 +2,7 @@ import { BinType, DistanceUnit, MarkerTypes } from '../src/core/enums';
 import { markerDrawing } from '../src/screens/map/displayMarkerModel';
 import { getDistancePerPixel } from '../src/screens/map/mapMath';
 import type { MarkerData } from '../src/screens/map/markerData';
-import type { Benchmark } from './harness';
+import type { Figure } from './harness';
 
 // The drawing models of a site's markers made again after a zoom change, against plain circle records.
 
@@ -54,8 +54,8 @@ function marker(id: number): MarkerData {
 }
 
 const siteMarkers = (n: number) => Array.from({ length: n }, (_, i) => marker(i + 1));
-const small = siteMarkers(100);
-const large = siteMarkers(1000);
+const sized = new Map([125, 250, 500, 1000].map((n) => [n, siteMarkers(n)]));
+const large = sized.get(1000)!;
 
 function drawings(list: readonly MarkerData[], times: number): number {
   let n = 0;
@@ -81,15 +81,14 @@ function circles(list: readonly MarkerData[], times: number): number {
 
 if (drawings(large, 1) !== 1000) throw new Error('site map bench: a drawing is missing');
 
-const benchmarks: Benchmark[] = [
+const benchmarks: Figure[] = [
   {
-    name: `site map drawings: 1,000 markers against 100 markers after a zoom change x${REPEAT}`,
-    measure: 'the time of 100 markers, 10 when linear',
-    target: { op: '<=', bound: 12 },
-    sides: { subject: '1,000 markers', floor: '100 markers' },
-    floor: () => drawings(small, REPEAT),
-    subject: () => drawings(large, REPEAT),
-    rounds: 7,
+    kind: 'growth',
+    name: `site map drawings: 125 to 1,000 markers after a zoom change x${REPEAT}`,
+    target: { op: '<=', bound: 1.15 },
+    sizes: [125, 250, 500, 1000],
+    label: (n) => `${n.toLocaleString('en')} markers`,
+    run: (_, n) => drawings(sized.get(n)!, REPEAT),
   },
   {
     name: `site map drawings: 1,000 markers after a zoom change x${REPEAT}`,
@@ -98,7 +97,6 @@ const benchmarks: Benchmark[] = [
     sides: { subject: 'drawing models', floor: 'circle records' },
     floor: () => circles(large, REPEAT),
     subject: () => drawings(large, REPEAT),
-    rounds: 7,
   },
 ];
 

@@ -54,7 +54,6 @@ const benchmarks: Benchmark[] = [
     sides: { subject: 'shown list', floor: 'plain loop' },
     floor: () => repeat(plainLoop),
     subject: () => repeat((list) => getShownStructures(list, FILTER, true)),
-    rounds: 9,
   },
 ];
 

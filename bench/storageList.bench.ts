@@ -2,10 +2,10 @@ import { sortRows } from '../src/components/common/sortRows';
 import type { BinModel, SiteModel } from '../src/core/models';
 import type { Stores } from '../src/core/stores/RootStore';
 import { getShownListRows, getStorageListBins, type StorageListEntry } from '../src/screens/storage/storageListRows';
-import type { Benchmark } from './harness';
+import type { Figure } from './harness';
 
-// The storage list: the rows of a site (build, filter, order) at 200 and at 2,000 structures,
-// which should grow about linearly; and the High Temp sort of 2,000 rows against a plain
+// The storage list: the rows of a site (build, filter, order) at 250 to 2,000 structures, which
+// should grow as its order step's sort (n log n); and the High Temp sort of 2,000 rows against a plain
 // numeric sort of the same values.
 const REPEAT = 20;
 const FILTER = 'bin 1';
@@ -25,8 +25,8 @@ function siteOf(n: number): SiteModel {
   return { id: 1, name: 'Site', latitude: 0, longitude: 0, bins, grainBags: [], buildings: [] };
 }
 
-const small = siteOf(200);
-const large = siteOf(2000);
+const sized = new Map([250, 500, 1000, 2000].map((n) => [n, siteOf(n)]));
+const large = sized.get(2000)!;
 const listRows = (site: SiteModel) => getShownListRows(getStorageListBins(site, stores), FILTER, false);
 const repeatRows = (site: SiteModel) => {
   let n = 0;
@@ -46,15 +46,14 @@ if (sorted.slice(0, plain.length).join() !== plain.join() || sorted.slice(plain.
   throw new Error('storage list bench: the High Temp sort differs from the numeric sort');
 }
 
-const benchmarks: Benchmark[] = [
+const benchmarks: Figure[] = [
   {
-    name: `storage list: rows of a site of 2,000 structures: build, filter, order x${REPEAT}`,
-    measure: 'the same for 200 structures, 10x fewer',
-    target: { op: '<=', bound: 12 },
-    sides: { subject: '2,000 structures', floor: '200 structures' },
-    floor: () => repeatRows(small),
-    subject: () => repeatRows(large),
-    rounds: 9,
+    kind: 'growth',
+    name: `storage list: rows of a site of 250 to 2,000 structures: build, filter, order x${REPEAT}`,
+    target: { op: '<=', bound: 1.25 },
+    sizes: [250, 500, 1000, 2000],
+    label: (n) => `${n.toLocaleString('en')} structures`,
+    run: (_, n) => repeatRows(sized.get(n)!),
   },
   {
     name: `storage list: High Temp sort of 2,000 rows x${REPEAT}`,
@@ -71,7 +70,6 @@ const benchmarks: Benchmark[] = [
       for (let i = 0; i < REPEAT; i++) n += sortRows(rows2000, 'maxTemp', false).length;
       return n;
     },
-    rounds: 9,
   },
 ];
 

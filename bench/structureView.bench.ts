@@ -86,7 +86,6 @@ const benchmarks: Benchmark[] = [
     measure: 'one prepared better-sqlite3 query of the same rows',
     target: { op: '<=', bound: 5 },
     sides: { subject: 'sensor lookup service', floor: 'prepared query' },
-    rounds: 9,
     setup: seed,
     floor: (s) => preparedLookups(s as Seeded),
     subject: (s) => lookups(s as Seeded),

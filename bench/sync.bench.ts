@@ -9,7 +9,7 @@ import type { ChangeSetFragment } from '../src/sync/mergeChangeSet';
 import { mergeState, openPostSession } from '../src/sync/mergeState';
 import type { SyncResponse } from '../src/sync/SyncResponse';
 import { syncProcessAll } from '../src/sync/syncProcessAll';
-import type { Benchmark } from './harness';
+import type { Figure } from './harness';
 
 // An "ALL" reply of 10,005 records new to this device (after a reinstall, say): 5 sites,
 // 50 structures with their settings, 100 cables of 19 sensors each, linked two to a structure,
@@ -324,17 +324,12 @@ function readingFragments(n: number): ChangeSetFragment[] {
   return fragments;
 }
 
-interface MergeState {
-  small: ChangeSetFragment[];
-  large: ChangeSetFragment[];
-}
-
 function mergeAll(fragments: ChangeSetFragment[]): void {
   setStores(createStores());
   for (const fragment of fragments) mergeState(fragment);
 }
 
-const benchmarks: Benchmark[] = [
+const benchmarks: Figure[] = [
   {
     name: 'sync: an "ALL" reply of 10,005 records (sites, structures, settings, cables, links, sensors, readings, values) applied',
     measure: 'prepared writes of the same rows',
@@ -363,13 +358,13 @@ const benchmarks: Benchmark[] = [
     },
   },
   {
-    name: 'sync: mergeState of 10,000 reading fragments against 1,000',
-    measure: 'the time for 1,000',
-    target: { op: '<=', bound: 12 },
-    sides: { subject: '10,000', floor: '1,000' },
-    setup: (): MergeState => ({ small: readingFragments(1000), large: readingFragments(10000) }),
-    floor: (state) => mergeAll((state as MergeState).small),
-    subject: (state) => mergeAll((state as MergeState).large),
+    kind: 'growth',
+    name: 'sync: mergeState of 1,250 to 10,000 reading fragments',
+    target: { op: '<=', bound: 1.15 },
+    sizes: [1250, 2500, 5000, 10000],
+    label: (n) => `${n.toLocaleString('en')} fragments`,
+    setup: readingFragments,
+    run: (fragments) => mergeAll(fragments as ChangeSetFragment[]),
     teardown: () => setStores(null),
   },
 ];

@@ -1,19 +1,24 @@
 #!/usr/bin/env node
 // npm run bench:web: the browser build's first load against a blank Expo app that carries the
 // same libraries, both built by the same step and served by the stand-in server, loaded in turn
-// in one headless Chromium. Prints the medians' ratios and whether each target is met.
-const { execFileSync } = require('child_process');
+// in one headless Chromium; and the Android bundle against the blank app's, both exported the
+// same way. Prints each figure as npm run bench does (median round, spread, verdict), then the
+// line "N met, N missed, N unsteady".
+const { execFileSync, spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 const { chromium } = require('playwright-core');
 const { ensureWebBuild, finishWebBuild, exportWeb, newestMtime } = require('../scripts/buildWeb');
 const { createDevServer } = require('../devserver/server');
+const { buildFixtures } = require('../devserver/fixtures/generate');
+const { largeCustomerModel, BINS_PER_SITE } = require('./largeCustomerWeb');
 
 const root = path.join(__dirname, '..');
 const blankRoot = path.join(__dirname, 'blankWeb');
 const blankDist = path.join(blankRoot, 'dist');
 const ROUNDS = Number(process.env.BENCH_WEB_ROUNDS ?? 7);
-const TARGETS = { bytes: 1.5, time: 2 };
+const LOADS_PER_ROUND = 3;
+const TARGETS = { bytes: 1.5, time: 2, android: 1.3 };
 const VIEWPORT = { width: 412, height: 915 };
 
 function findChromium() {
@@ -32,13 +37,165 @@ function findChromium() {
 async function ensureBlankBuild() {
   const index = path.join(blankDist, 'sw.js');
   const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
-  const sources = ['App.tsx', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+  const sources = ['App.tsx', 'index.ts', 'nativeLibraries.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
   const shared = ['babel.config.js', 'metro.config.js', 'package.json', 'scripts/buildWeb.js', 'scripts/webServiceWorker.js'];
   const newest = Math.max(...sources.map((s) => newestMtime(s, blankRoot)), ...shared.map((s) => newestMtime(s, root)));
   if (built && newest <= built) return;
   console.log('Building the blank app…');
   exportWeb(blankRoot, blankDist);
   await finishWebBuild(blankDist);
+}
+
+const APP_SOURCES = ['src', 'index.ts', 'app.json', 'app.config.js', 'package.json', 'babel.config.js', 'metro.config.js'];
+const BLANK_SOURCES = ['App.tsx', 'index.ts', 'nativeLibraries.ts', 'nativeLibraries.native.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+
+/** The Hermes bundle of an Android export in `outDir`, or null. */
+function hermesBundle(outDir) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  if (!fs.existsSync(dir)) return null;
+  const file = fs.readdirSync(dir).find((f) => f.endsWith('.hbc'));
+  return file ? path.join(dir, file) : null;
+}
+
+/** Exports a project for Android as `npm run bundle:android` does, again whenever its sources changed; gives the bundle's bytes. */
+function androidBundleBytes(projectRoot, sources) {
+  const outDir = path.join(projectRoot, 'dist-android');
+  const existing = hermesBundle(outDir);
+  const newest = Math.max(...sources.map((s) => newestMtime(s, projectRoot)));
+  if (!existing || fs.statSync(existing).mtimeMs < newest) {
+    console.log(`Exporting ${path.relative(root, projectRoot) || 'the app'} for Android…`);
+    const r = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', 'dist-android'], {
+      cwd: projectRoot,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+    if (r.status !== 0) throw new Error(`The Android export of ${projectRoot} failed.`);
+  }
+  const bundle = hermesBundle(outDir);
+  if (!bundle) throw new Error(`No Hermes bundle in ${outDir}`);
+  return fs.statSync(bundle).size;
+}
+
+const LARGE = { username: 'large', email: 'large@example.com', password: 'large1234', role: 'customer', fixture: 'large' };
+const LARGE_ROUNDS = Number(process.env.BENCH_WEB_LARGE_ROUNDS ?? 5);
+const SLOW_FRAME_MS = 50;
+
+/** Installed in each page: notes when `count` cards matching `selector` are laid out, each with a value (a digit). */
+function noteCards({ selector, count }) {
+  const w = window;
+  const check = () => {
+    if (w.__cardsShown !== undefined) return;
+    const cards = [...document.querySelectorAll(selector)];
+    if (cards.length >= count && cards.every((c) => c.getBoundingClientRect().width > 0 && /\d/.test(c.textContent || ''))) {
+      w.__cardsShown = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+}
+
+const GRID_CARDS = '[data-testid="storageGrid"] [data-testid$="_card"]';
+
+/** Scrolls the grid to its end with the mouse wheel; gives the frames longer than SLOW_FRAME_MS meanwhile. */
+async function scrollGrid(page) {
+  await page.evaluate((slow) => {
+    const w = window;
+    w.__slowFrames = 0;
+    w.__scrolling = true;
+    let last = performance.now();
+    const frame = (now) => {
+      if (now - last > slow) w.__slowFrames += 1;
+      last = now;
+      if (w.__scrolling) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, SLOW_FRAME_MS);
+  await page.mouse.move(206, 600);
+  const atEnd = () =>
+    page.evaluate(() => {
+      let el = document.querySelector('[data-testid="storageGrid"]');
+      while (el && !(el.scrollHeight > el.clientHeight && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+      return !el || el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    });
+  for (let i = 0; i < 200 && !(await atEnd()); i++) {
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(300);
+  return page.evaluate(() => {
+    window.__scrolling = false;
+    return window.__slowFrames;
+  });
+}
+
+/**
+ * The large customer opening the app: signed in once, then per round a reload with the session
+ * kept until the first site's grid shows its cards with values, against the blank app drawing as
+ * many plain cards with the same texts, reloaded in turn; and the grid scrolled to its end.
+ */
+async function largeCustomer(browser, blank) {
+  const app = await serve(path.join(root, 'dist'));
+  app.server.state.accounts.push({ ...LARGE });
+  app.server.state.models.set(LARGE.username, largeCustomerModel(buildFixtures(Date.now()).customerUserModel));
+  app.server.state.handheldOnFirstSync = false;
+  const appContext = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  const blankContext = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  try {
+    await appContext.addInitScript(noteCards, { selector: GRID_CARDS, count: BINS_PER_SITE });
+    const page = await appContext.newPage();
+    await page.goto(app.server.origin + '/');
+    await page.getByTestId('login_username_input').fill(LARGE.username, { timeout: 60000 });
+    await page.getByTestId('login_password_input').fill(LARGE.password);
+    await page.getByTestId('login_button').click();
+    await page.waitForFunction(() => window.__cardsShown !== undefined, null, { timeout: 180000 });
+    await quiet(app);
+    const texts = await page.evaluate((selector) => [...document.querySelectorAll(selector)].map((c) => c.innerText), GRID_CARDS);
+    await blankContext.addInitScript((cards) => {
+      window.benchCards = cards;
+    }, texts);
+    await blankContext.addInitScript(noteCards, { selector: '[data-testid="benchCard"]', count: texts.length });
+    const blankPage = await blankContext.newPage();
+    await blankPage.goto(blank.server.origin + '/');
+    await blankPage.waitForFunction(() => window.__cardsShown !== undefined, null, { timeout: 60000 });
+
+    const reloadTime = async (p, target) => {
+      await p.reload();
+      await p.waitForFunction(() => window.__cardsShown !== undefined, null, { timeout: 180000 });
+      const ms = await p.evaluate(() => window.__cardsShown);
+      await quiet(target);
+      return ms;
+    };
+    const rounds = [];
+    for (let i = 0; i < LARGE_ROUNDS; i++) {
+      const r = {};
+      for (const side of i % 2 ? ['app', 'blank'] : ['blank', 'app']) r[side] = side === 'app' ? await reloadTime(page, app) : await reloadTime(blankPage, blank);
+      r.slowFrames = await scrollGrid(page);
+      rounds.push(r);
+    }
+    const show = (n) => `${n.toFixed(1)} ms`;
+    const open = figureLine({
+      name: `large customer (10 sites, 200 structures, 1,600 cables, 20,000 sensors): a reload with the session kept until the first site's ${texts.length} grid cards show their values, at ${VIEWPORT.width}x${VIEWPORT.height}`,
+      measure: 'the blank app drawing as many plain cards with the same texts',
+      ratios: rounds.map((r) => r.app / r.blank),
+      sides: [`app ${show(median(rounds.map((r) => r.app)))}`, `blank ${show(median(rounds.map((r) => r.blank)))}`],
+      bound: TARGETS.time,
+    });
+    const frames = rounds.map((r) => r.slowFrames);
+    const low = Math.min(...frames);
+    const high = Math.max(...frames);
+    const scroll = {
+      name: 'large customer: the grid scrolled to its end with the mouse wheel',
+      verdict: verdictOf(low, high, 0),
+      text: '',
+    };
+    scroll.text = `${scroll.name}: ${median(frames)} frames longer than ${SLOW_FRAME_MS} ms (spread ${low}–${high}, ${frames.length} rounds); target <= 0: ${scroll.verdict}`;
+    return [open, scroll];
+  } finally {
+    await appContext.close();
+    await blankContext.close();
+    await app.server.stop();
+  }
 }
 
 /** A stand-in server for one build that counts the bytes it writes, headers included. */
@@ -109,7 +266,47 @@ function median(xs) {
 
 const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
 
+
+/** Met when every round met the bound, missed when none did, unsteady when they fall on both sides. */
+function verdictOf(low, high, bound) {
+  if (!Number.isFinite(low) || !Number.isFinite(high)) return 'missed';
+  if (high <= bound) return 'met';
+  return low <= bound ? 'unsteady' : 'missed';
+}
+
+/** A line as npm run bench prints one: "name: 1.41x measure (spread 1.38–1.44x, 7 rounds; side, side); target <= 1.5x: met". */
+function figureLine({ name, measure, ratios, sides, bound }) {
+  const low = Math.min(...ratios);
+  const high = Math.max(...ratios);
+  const verdict = verdictOf(low, high, bound);
+  const text = `${name}: ${median(ratios).toFixed(2)}x ${measure} (spread ${low.toFixed(2)}–${high.toFixed(2)}x, ${ratios.length} rounds; ${sides.join(', ')}); target <= ${bound}x: ${verdict}`;
+  return { name, verdict, text };
+}
+
+function printTally(results) {
+  for (const verdict of ['missed', 'unsteady']) {
+    const named = results.filter((r) => r.verdict === verdict);
+    if (named.length > 0) console.log(`${verdict}: ${named.map((r) => r.name).join(' | ')}`);
+  }
+  const count = (v) => results.filter((r) => r.verdict === v).length;
+  console.log(`${count('met')} met, ${count('missed')} missed, ${count('unsteady')} unsteady`);
+}
+
 async function main() {
+  const results = [];
+  // The Android bundles first: their bytes are exact, one export each.
+  const appBytes = androidBundleBytes(root, APP_SOURCES);
+  const blankBytes = androidBundleBytes(blankRoot, BLANK_SOURCES);
+  const android = figureLine({
+    name: 'Android bundle: bytes of the Hermes bundle',
+    measure: 'a blank Expo app with the same libraries exported the same way',
+    ratios: [appBytes / blankBytes],
+    sides: [`app ${mb(appBytes)}`, `blank ${mb(blankBytes)}`],
+    bound: TARGETS.android,
+  });
+  console.log(android.text);
+  results.push(android);
+
   await ensureWebBuild();
   await ensureBlankBuild();
   const app = await serve(path.join(root, 'dist'));
@@ -123,31 +320,46 @@ async function main() {
     // One untimed load of each warms the server's and the browser's own caches.
     await firstLoad(browser, app);
     await firstLoad(browser, blank);
+    // A round is LOADS_PER_ROUND loads of each, taking turns; its figure is each side's median load.
     const runs = { app: [], blank: [] };
     for (let i = 0; i < ROUNDS; i++) {
-      const order = i % 2 ? ['app', 'blank'] : ['blank', 'app'];
-      for (const name of order) runs[name].push(await firstLoad(browser, name === 'app' ? app : blank));
+      const loads = { app: [], blank: [] };
+      for (let k = 0; k < LOADS_PER_ROUND; k++) {
+        const order = (i + k) % 2 ? ['app', 'blank'] : ['blank', 'app'];
+        for (const name of order) loads[name].push(await firstLoad(browser, name === 'app' ? app : blank));
+      }
+      for (const name of ['app', 'blank']) {
+        runs[name].push({ bytes: median(loads[name].map((l) => l.bytes)), ms: median(loads[name].map((l) => l.ms)) });
+      }
     }
-    const figure = (name, key) => median(runs[name].map((r) => r[key]));
     const lines = [
-      ['transferred bytes', 'bytes', mb],
-      ['time to first input', 'ms', (n) => `${n.toFixed(0)} ms`],
-    ].map(([label, key, show]) => {
-      const ratio = figure('app', key) / figure('blank', key);
-      const target = key === 'bytes' ? TARGETS.bytes : TARGETS.time;
-      const verdict = ratio <= target ? 'met' : 'missed';
-      return `  ${label}: ${ratio.toFixed(2)}x the blank app (target <= ${target}x; app ${show(figure('app', key))}, blank ${show(figure('blank', key))}): ${verdict}`;
+      ['first load: transferred bytes', 'bytes', TARGETS.bytes, mb],
+      ['first load: time to the first text field', 'ms', TARGETS.time, (n) => `${n.toFixed(1)} ms`],
+    ].map(([label, key, bound, show]) => {
+      const ratios = runs.app.map((r, i) => r[key] / runs.blank[i][key]);
+      return figureLine({
+        name: `${label} at ${VIEWPORT.width}x${VIEWPORT.height} in Chromium`,
+        measure: 'the blank app with the same libraries',
+        ratios,
+        sides: [`app ${show(median(runs.app.map((r) => r[key])))}`, `blank ${show(median(runs.blank.map((r) => r[key])))}`],
+        bound,
+      });
     });
-    console.log(`First load in Chromium at ${VIEWPORT.width}x${VIEWPORT.height}, against a blank Expo app with the same libraries (${ROUNDS} interleaved runs each, medians):`);
-    for (const line of lines) console.log(line);
+    for (const line of lines) console.log(line.text);
+    results.push(...lines);
     // The offline cache fills after the first load, in the background; shown apart.
     const withCache = { app: await firstLoad(browser, app, { serviceWorkers: 'allow' }), blank: await firstLoad(browser, blank, { serviceWorkers: 'allow' }) };
     console.log(`  with the offline cache filled as well: app ${mb(withCache.app.bytes)}, blank ${mb(withCache.blank.bytes)} (one run each)`);
+    for (const figure of await largeCustomer(browser, blank)) {
+      console.log(figure.text);
+      results.push(figure);
+    }
   } finally {
     await browser.close();
     await app.server.stop();
     await blank.server.stop();
   }
+  printTally(results);
 }
 
 main().catch((e) => {

@@ -81,11 +81,12 @@ test('account, notification contacts and, last, the account deletion of the demo
   await synced;
   await hideToasts(page);
 
-  // Account: a phone number with blanks is refused; a valid one saves.
+  // Account: the field keeps only digits, and a number short of ten is refused; a valid one saves.
   await openSettingsPage(page, 'account_button');
   await page.getByTestId('customer_phone_number').waitFor({ timeout: 15000 });
   expect(await page.getByTestId('customer_first_name').inputValue()).toBe('Dana');
-  await page.getByTestId('customer_phone_number').fill('306 555 1234');
+  await page.getByTestId('customer_phone_number').fill('306 555 12');
+  expect(await page.getByTestId('customer_phone_number').inputValue()).toBe('30655512');
   await page.getByTestId('account_save_changes').click();
   await page.getByText('Please enter a valid 10-digit phone number', { exact: true }).waitFor();
   expect(requests('PUT', 'userSettings')).toEqual([]);

@@ -90,6 +90,14 @@ test('device settings: bulk threshold of Bin 2 and Bin 3, then a rename refused'
     await page.getByTestId('tag_device_3003_select').click();
     await page.getByTestId('edit_selected_button').click();
     await page.getByText('Edit Devices').waitFor();
+    // A comma is no decimal point here: refused under the field, nothing sent.
+    await page.getByTestId('edit_devices_high').fill('25,5');
+    await page.getByTestId('submit_edit_devices_button').click();
+    await page.getByTestId('edit_devices_high_error').getByText('Please enter a valid high threshold.').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'device-settings-bulk-refused');
+    const puts = ((await (await fetch(`${ctx!.server.origin}/__test__/requests`)).json()) as { method: string }[]).filter((r) => r.method === 'PUT');
+    expect(puts).toEqual([]);
     await page.getByTestId('edit_devices_high').fill('35');
     // The field's label floats above the text once its animation ends.
     await page.waitForTimeout(400);

@@ -181,3 +181,34 @@ test('dealer: a failed fetch of a customer’s notification contacts says so, an
   await screenshot(page, 'pull-dealer-contacts');
   expect(unexpected(r.errors)).toEqual([]);
 });
+
+test('a failed weather or difference request says so in place of its values, and Try Again shows them', async () => {
+  const r = await begin();
+  const { page } = r;
+  await signInCustomer(r);
+  await hideToasts(page);
+
+  // Every attempt is dropped: the browser resends a dropped request by itself.
+  await queueFault(r, { path: 'weather/2001', drop: true, count: 50 });
+  await page.getByTestId('tag_dashboard').click();
+  await page.getByTestId('site_weather_failed').waitFor({ timeout: 20000 });
+  await page.getByText('The weather could not be loaded.', { exact: true }).waitFor();
+  await page.waitForTimeout(800);
+  await hideToasts(page);
+  await screenshot(page, 'pull-weather-failed');
+  await fetch(`${r.origin}/__test__/faults`, { method: 'DELETE' });
+  await page.getByTestId('site_weather_failed_retry').click();
+  await page.getByTestId('tag_temperature_value').getByText('4.5', { exact: true }).waitFor({ timeout: 15000 });
+
+  await queueFault(r, { path: 'reports/difference/', drop: true, count: 50 });
+  await page.getByTestId('tag_reports').click();
+  await page.getByTestId('difference_option').click();
+  await page.getByTestId('difference_table_failed').waitFor({ timeout: 20000 });
+  await page.waitForTimeout(800);
+  await hideToasts(page);
+  await screenshot(page, 'pull-difference-failed');
+  await fetch(`${r.origin}/__test__/faults`, { method: 'DELETE' });
+  await page.getByTestId('difference_table_failed_retry').click();
+  await page.getByTestId('difference_row_0').first().waitFor({ timeout: 15000 });
+  expect(await page.getByTestId('difference_table_failed').count()).toBe(0);
+});

@@ -14,6 +14,7 @@ import diff from 'microdiff';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Icon, PaperProvider, TextInput } from 'react-native-paper';
 import Animated from 'react-native-reanimated';
@@ -22,6 +23,7 @@ import Svg, { Circle } from 'react-native-svg';
 import Toast from 'react-native-toast-message';
 import rfdc from 'rfdc';
 import { DataSource } from 'typeorm';
+import { nativeLibraries } from './nativeLibraries';
 
 const store = makeAutoObservable({ text: '' });
 const copy = rfdc();
@@ -33,7 +35,16 @@ const note = [
   equal(copy({ a: 1 }), diff({}, {})),
   String(parse('1')),
   typeof DataSource,
+  nativeLibraries,
 ].join(' ');
+
+// For the large-customer figure of npm run bench:web: the page may be given the texts of the
+// app's grid cards, which it then draws as plain cards.
+const benchCards = (globalThis as { benchCards?: string[] }).benchCards;
+
+const styles = StyleSheet.create({
+  card: { margin: 8, padding: 12, borderRadius: 8, backgroundColor: '#FFFFFF', elevation: 2 },
+});
 
 const Field = observer(function Field() {
   return <TextInput label="Name" value={store.text} onChangeText={(t) => (store.text = t)} testID="blank_input" />;
@@ -57,6 +68,15 @@ export default function App() {
             <Field />
             <Animated.Text>{note}</Animated.Text>
           </Animated.View>
+          {benchCards ? (
+            <ScrollView style={{ flex: 1 }}>
+              {benchCards.map((text, i) => (
+                <View key={i} testID="benchCard" style={styles.card}>
+                  <Text>{text}</Text>
+                </View>
+              ))}
+            </ScrollView>
+          ) : null}
         </PaperProvider>
       </SafeAreaProvider>
       <Toast />

@@ -1,4 +1,4 @@
-import { callPutAPI } from './restHelpers';
+import { callPutAPI , writeTaken } from './restHelpers';
 import { updateData } from './updateData';
 import { apiPath } from './urls';
 
@@ -22,15 +22,18 @@ export const AUTOMATION_SETTINGS_UPDATED = 'Automation Settings Updated';
 export const AUTOMATION_SETTINGS_UPDATE_FAILED = 'Automation Settings Update Failed';
 
 /** Saves a structure's fan automation; online only. The models reload after an "OK" reply. */
-export function putAutomationSettings(structId: number, body: AutomationSettingsBody): Promise<void> {
-  return callPutAPI(
-    apiPath('structure/automationSettings', structId),
-    body,
-    (reply) => {
-      if (reply === 'OK') void updateData();
-    },
-    AUTOMATION_SETTINGS_UPDATED,
-    () => undefined,
-    AUTOMATION_SETTINGS_UPDATE_FAILED,
+export function putAutomationSettings(structId: number, body: AutomationSettingsBody): Promise<boolean> {
+  return writeTaken((taken, refused) =>
+    callPutAPI(
+      apiPath('structure/automationSettings', structId),
+      body,
+      (reply) => {
+        taken(reply);
+        if (reply === 'OK') void updateData();
+      },
+      AUTOMATION_SETTINGS_UPDATED,
+      refused,
+      AUTOMATION_SETTINGS_UPDATE_FAILED,
+    ),
   );
 }

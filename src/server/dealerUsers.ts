@@ -1,5 +1,5 @@
 import { apiPath } from './urls';
-import { callDeleteAPI, callPostAPI, callPutAPI } from './restHelpers';
+import { callDeleteAPI, callPostAPI, callPutAPI , writeTaken } from './restHelpers';
 import { updateData } from './updateData';
 
 /**
@@ -28,13 +28,37 @@ const reloadOnOK = (reply: unknown) => {
 };
 
 /** POST "dealerUser"; any successful reply reloads the models. */
-export function postDealerUser(change: DealerUserChange): Promise<void> {
-  return callPostAPI('dealerUser', change, () => void updateData(), DEALER_USER_ADDED, undefined, DEALER_USER_ADD_FAILED);
+export function postDealerUser(change: DealerUserChange): Promise<boolean> {
+  return writeTaken((taken, refused) =>
+    callPostAPI(
+      'dealerUser',
+      change,
+      (reply) => {
+        taken(reply);
+        void updateData();
+      },
+      DEALER_USER_ADDED,
+      refused,
+      DEALER_USER_ADD_FAILED,
+    ),
+  );
 }
 
 /** PUT "dealerUser/" + id; only the reply "OK" reloads the models. */
-export function putDealerUser(id: number, change: DealerUserChange): Promise<void> {
-  return callPutAPI(apiPath('dealerUser', id), change, reloadOnOK, DEALER_USER_UPDATED, undefined, DEALER_USER_UPDATE_FAILED);
+export function putDealerUser(id: number, change: DealerUserChange): Promise<boolean> {
+  return writeTaken((taken, refused) =>
+    callPutAPI(
+      apiPath('dealerUser', id),
+      change,
+      (reply) => {
+        taken(reply);
+        reloadOnOK(reply);
+      },
+      DEALER_USER_UPDATED,
+      refused,
+      DEALER_USER_UPDATE_FAILED,
+    ),
+  );
 }
 
 /** DELETE "dealerUser/" + id; only the reply "OK" reloads the models. */

@@ -296,6 +296,19 @@ function callWrite(call: WriteCall): Promise<void> {
   });
 }
 
+/**
+ * A write started with its success and failure callbacks, as a promise of whether the server
+ * took it: a form waits on it to close only on success and keep its entries otherwise.
+ */
+export function writeTaken(start: (taken: (reply: unknown) => void, refused: () => void) => Promise<void>): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    start(
+      () => resolve(true),
+      () => resolve(false),
+    ).catch(() => resolve(false));
+  });
+}
+
 /** PUT with a JSON body. `onFail` is called without an argument. */
 export function callPutAPI(
   path: string,

@@ -5,7 +5,7 @@ import type { ApiUserModel } from '../db/apiTypes';
 import { updateUserEntity } from '../db/userMirror';
 import { secureStore } from '../platform/secureStore';
 import { logout } from './logout';
-import { callAPI, callDeleteAPI, callPutAPI } from './restHelpers';
+import { callAPI, callDeleteAPI, callPutAPI , writeTaken } from './restHelpers';
 import { updateData } from './updateData';
 import { apiPath } from './urls';
 
@@ -41,11 +41,13 @@ function holdsHandheldStructure(model: UserModel): boolean {
  * view a handheld user's local row follows 2000 ms later, and in the dealer view, when asked,
  * the selected customer's settings are fetched again.
  */
-export function putUserSettings(userId: number, change: UserSettingsChange, refetchCustomerSettings = false): Promise<void> {
-  return callPutAPI(
+export function putUserSettings(userId: number, change: UserSettingsChange, refetchCustomerSettings = false): Promise<boolean> {
+  return writeTaken((taken, refused) =>
+    callPutAPI(
     apiPath('userSettings', userId),
     change,
     (reply) => {
+      taken(reply);
       if (reply !== 'OK') return;
       void updateData();
       setTimeout(() => {
@@ -58,8 +60,9 @@ export function putUserSettings(userId: number, change: UserSettingsChange, refe
       if (isDealerView() && refetchCustomerSettings) void getNotificationSettingForUser(getStores().webStore.selectedCustomer.id);
     },
     USER_PREFERENCES_UPDATED,
-    () => undefined,
+    refused,
     USER_PREFERENCES_UPDATE_FAILED,
+    ),
   );
 }
 

@@ -10,15 +10,18 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 
 /**
  * GET "weather/" + the site id. The reply is kept with its site id, and only while that site is
- * the one asked for last: a late reply for a site the card no longer shows is dropped.
+ * the one asked for last: a late reply for a site the card no longer shows is dropped. True when
+ * the server answered.
  */
-export function getWeatherData(siteId: number): Promise<void> {
+export function getWeatherData(siteId: number): Promise<boolean> {
   const { velmaraStore } = getStores();
   lastAsked.set(velmaraStore, siteId);
+  let answered = false;
   return callAPI(apiPath('weather', siteId), (reply: unknown) => {
+    answered = true;
     if (lastAsked.get(velmaraStore) !== siteId || !isRecord(reply)) return;
     velmaraStore.setWeatherData(reply as unknown as WeatherData, siteId);
-  });
+  }).then(() => answered);
 }
 
 /** The weather to show for a site: its own reply, or nothing yet. */

@@ -17,7 +17,7 @@ import type { ScanResultsSink } from '../reader/operations/environment';
 import type { ProgramCable, ProgramCableTarget, QuilloUnit, ScannedCable, ScannedSensor } from '../reader/readerTypes';
 import { getCableFromCableEntity } from '../server/offlineUserModel';
 import { mergeState } from './mergeState';
-import { addValuesToChangeSet, updateSensorsInChangeSet } from './readingsChangeSet';
+import { addValuesToChangeSet, endScanWithoutReadings, READINGS_NOT_STORED, updateSensorsInChangeSet } from './readingsChangeSet';
 import { showChangeSetToast } from './structureChangeSets';
 import { updateChangeSetAndTrySync } from './sync';
 
@@ -159,6 +159,8 @@ export async function updateCableInChangeset(markDuplicates: boolean, scannedCab
     ]);
   } catch (e) {
     bluetoothStore.addLog(JSON.stringify(e instanceof Error ? { message: e.message } : e));
+    // Without knowing which cables are placed the scan cannot be stored or offered: it ends.
+    endScanWithoutReadings(READINGS_NOT_STORED);
     return;
   }
 

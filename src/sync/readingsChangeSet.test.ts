@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { AppConstants } from '../core/AppConstants';
 import { deriveInfluxSensorId, deriveSensorSN } from '../core/DataUtils';
 import { parseChangeSetJson, type ChangeSet, type SyncSensorValue, type SyncSummary } from '../core/changeSet/ChangeSet';
@@ -224,6 +225,29 @@ describe('addValuesToChangeSet', () => {
     expect([webStore.currentPage, webStore.viewDeviceId, webStore.selectedSiteId]).toEqual([AppConstants.VIEW_DEVICE, 4002, 2002]);
     expect(bluetoothStore.scannedData.cables).toEqual([]);
     expect(lines()).toEqual([SYNC_OK, VALUES_ADDED_SUCCESS]);
+  });
+
+  test('a scan of structures on one site and on another publishes the pending set once, each site with its structures', async () => {
+    const north = await addSite('North', 2001);
+    const south = await addSite('South', 2002);
+    const a = await addStructure({ site: north, name: 'Bin A', globalID: 4001, cables: [{ smartID: 1, serial: 0xa1000, drops: 1 }] });
+    const b = await addStructure({ site: south, name: 'Bin B', globalID: 4002, cables: [{ smartID: 2, serial: 0xb2000, drops: 1 }] });
+    const c = await addStructure({ site: north, name: 'Bin C', globalID: 4003, cables: [{ smartID: 3, serial: 0xc3000, drops: 1 }] });
+    const published: ChangeSet[] = [];
+    const stop = reaction(() => world.stores.velmaraStore.localChangeSet, (set) => published.push(set));
+    try {
+      await addValuesToChangeSet({
+        scannedCables: [scanned(1, 0xa1000, [{ sensor_value: 10 }]), scanned(2, 0xb2000, [{ sensor_value: 11 }]), scanned(3, 0xc3000, [{ sensor_value: 12 }])],
+      });
+    } finally {
+      stop();
+    }
+    expect(published).toHaveLength(1);
+    expect(published[0].sites.map((s) => [s.localId, s.structures.map((st) => [st.localId, st.summaries[0].values.map((v) => v.value)])])).toEqual([
+      [north.id, [[a.row.id, [10]], [c.row.id, [12]]]],
+      [south.id, [[b.row.id, [11]]]],
+    ]);
+    expect(published[0].cables.map((cable) => cable.localId)).toEqual([a, c, b].map((s) => s.cables[0].cable.id));
   });
 
   test('placeholders of missing drops enter no aggregate and are stored as errors; a moisture reading keeps the rules\u2019 rh', async () => {

@@ -31,6 +31,7 @@ import { updateChangeSetAndTrySync } from './sync';
 export const FINISH_DELAY_MS = 3000;
 
 export const VALUES_ADDED_SUCCESS = 'Values added successfully';
+export const READINGS_NOT_STORED = 'Error: The readings could not be stored. Please scan again.';
 export const SENSORS_UPDATED_SUCCESS = 'Sensors updated successfully';
 export const SENSORS_EDIT_ERROR = 'Error: Could not edit sensors.';
 
@@ -406,6 +407,20 @@ function fragmentOf(entry: WrittenStructure): { site: SyncSite; cables: SyncCabl
   return { site, cables };
 }
 
+/** The whole scan as one fragment, so the pending set is merged and published once, not once per structure. */
+function scanFragment(written: readonly WrittenStructure[]): { sites: SyncSite[]; userID: number; cables: SyncCable[] } {
+  const sites = new Map<number, SyncSite>();
+  const cables: SyncCable[] = [];
+  for (const entry of written) {
+    const fragment = fragmentOf(entry);
+    const known = sites.get(fragment.site.localId);
+    if (known) known.structures.push(...fragment.site.structures);
+    else sites.set(fragment.site.localId, fragment.site);
+    cables.push(...fragment.cables);
+  }
+  return { sites: [...sites.values()], userID: 0, cables };
+}
+
 /**
  * The finishing step of a scan: stores the pending change set and syncs, opens the structure,
  * clears the scanned data and, when readings were written, says so.
@@ -441,6 +456,15 @@ async function finishScan(userLocalId: number, target: OpenTarget | null, wroteR
   if (wroteReadings) showChangeSetToast(ToastType.SUCCESS, VALUES_ADDED_SUCCESS);
 }
 
+/**
+ * Ends a scan whose readings were not stored: the scan's data are dropped, so the scan page goes
+ * back to its start with the scan button in place of waiting for a finishing step that never comes.
+ */
+export function endScanWithoutReadings(message: string): void {
+  getStores().bluetoothStore.setScannedData(DefaultScannedData);
+  showChangeSetToast(ToastType.ERROR, message);
+}
+
 export interface AddValuesInput {
   scannedCables: readonly ScannedCable[];
 }
@@ -468,17 +492,15 @@ export async function addValuesToChangeSet({ scannedCables }: AddValuesInput, da
     });
   } catch (e) {
     console.error('Writing the scanned readings failed', e);
+    endScanWithoutReadings(READINGS_NOT_STORED);
     return;
   }
   if (!outcome) {
-    showChangeSetToast(ToastType.ERROR, AppConstants.TOAST_USER_DATA_ERROR);
+    endScanWithoutReadings(AppConstants.TOAST_USER_DATA_ERROR);
     return;
   }
   // Merged only once the rows are in: the change set never names a row that was not written.
-  for (const entry of outcome.written) {
-    const { site, cables } = fragmentOf(entry);
-    mergeState({ sites: [site], userID: 0, cables });
-  }
+  if (outcome.written.length > 0) mergeState(scanFragment(outcome.written));
   const { user, target, written } = outcome;
   // Stored at once: the readings are acknowledged now, and the app may be closed before the
   // finishing step; only the sync waits.

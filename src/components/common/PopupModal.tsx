@@ -1,4 +1,4 @@
-import React, { useRef, type ReactNode } from 'react';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -31,7 +31,12 @@ export interface PopupModalProps {
   open: boolean;
   /** The close control, the Cancel button and the back request. */
   close: () => void;
-  submit?: () => void;
+  /**
+   * The Submit button. When it gives a promise (a write out to the server), the dialog is busy
+   * until it settles: Submit, Cancel and the close control are locked, so it is pressed once
+   * and cannot close under the request; the owner closes it on success.
+   */
+  submit?: () => void | Promise<unknown>;
   title?: string;
   titleStyle?: StyleProp<TextStyle>;
   image?: ImageSourcePropType;
@@ -78,6 +83,30 @@ export function PopupModal({
 }: PopupModalProps) {
   const { height } = useWindowDimensions();
   const lastScrollReport = useRef(0);
+  const [busy, setBusy] = useState(false);
+  const pending = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const press = () => {
+    if (pending.current || !submit) return;
+    const outcome = submit();
+    if (!outcome || typeof (outcome as Promise<unknown>).then !== 'function') return;
+    pending.current = true;
+    setBusy(true);
+    const done = () => {
+      pending.current = false;
+      if (mounted.current) setBusy(false);
+    };
+    (outcome as Promise<unknown>).then(done, done);
+  };
+  const closeUnlessBusy = () => {
+    if (!pending.current) close();
+  };
   const onScroll = onscroll
     ? (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         const now = Date.now();
@@ -89,7 +118,7 @@ export function PopupModal({
 
   const card = (
     <Paper style={[modalStyles.card, closeable === false ? modalStyles.cardWithoutClose : null, containerStyle]}>
-      {closeable === false ? null : <CloseControl testIDs={getRawTestID(`close_${id}_button`)} onPress={close} />}
+      {closeable === false ? null : <CloseControl testIDs={getRawTestID(`close_${id}_button`)} onPress={closeUnlessBusy} />}
       <ScrollView
         style={{ maxHeight: Math.max(height - 200, 0) }}
         scrollEnabled={!scrollDisabled}
@@ -108,19 +137,19 @@ export function PopupModal({
           <ContainedButton
             id={`submit_${id}_button`}
             title={buttonText ?? AppConstants.SUBMIT}
-            onPress={submit}
-            disabled={disableSubmit}
+            onPress={press}
+            disabled={disableSubmit || busy}
             buttonColor={iconColor ?? ThemeColors.button.gold}
             style={modalStyles.button}
           />
         )}
-        {hasCancel ? <TransparentButton id={`cancel_${id}_button`} title={AppConstants.CANCEL} onPress={close} /> : null}
+        {hasCancel ? <TransparentButton id={`cancel_${id}_button`} title={AppConstants.CANCEL} onPress={closeUnlessBusy} disabled={busy} /> : null}
       </ScrollView>
     </Paper>
   );
 
   return (
-    <Modal transparent visible={open} animationType="slide" onRequestClose={close}>
+    <Modal transparent visible={open} animationType="slide" onRequestClose={closeUnlessBusy}>
       {/* Menus of the body open in this layer: the app's own lies under the modal. */}
       <Portal.Host>
         <View style={[modalStyles.backdrop, rootStyle]} testID={id}>

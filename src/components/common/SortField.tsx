@@ -6,7 +6,7 @@ import { ThemeColors } from '../../core/ThemeColors';
 import { updateData } from '../../server/updateData';
 import { DropMenuItem } from './DropMenuItem';
 import { getTestID } from './getTestID';
-import { sortRows } from './sortRows';
+import { rowsInOrder, sortRows } from './sortRows';
 import { StyledIconButton } from './StyledIconButton';
 import type { SelectOption } from './types';
 
@@ -21,27 +21,38 @@ export interface SortFieldProps<T> {
 
 const MAX_TEMP_OPTION = 'max_temp';
 const CUSTOM_OPTION = 'custom';
+const SELECTED_FIELD = 'selected';
 
 export function SortField<T>({ id, options, rows, setRows, onCustomEditPress }: SortFieldProps<T>) {
   const [selected, setSelected] = useState<SelectOption | undefined>(options[0]);
-  const [ascending, setAscending] = useState(true);
+  const [ascending, setAscending] = useState(options[0]?.id !== MAX_TEMP_OPTION);
   const [open, setOpen] = useState(false);
 
-  // New rows alone do not re-sort: only a change of option or direction does.
-  const latest = useRef({ rows, setRows });
+  // The rows always stand in the order the field shows: a choice sorts them, and so does every
+  // rebuild of the rows (a reload, a search, a new page) that left them out of that order.
+  const field = selected?.value === undefined || selected?.value === null ? '' : String(selected.value);
+  const latestSetRows = useRef(setRows);
   useEffect(() => {
-    latest.current = { rows, setRows };
+    latestSetRows.current = setRows;
   });
+  const lastChoice = useRef({ field, ascending });
   useEffect(() => {
-    const field = selected?.value;
-    if (field === undefined || field === null || field === '') return;
-    latest.current.setRows(sortRows(latest.current.rows, String(field), ascending));
-  }, [selected, ascending]);
+    const sameChoice = lastChoice.current.field === field && lastChoice.current.ascending === ascending;
+    lastChoice.current = { field, ascending };
+    // A tick must not move the row under the finger; rebuilt rows come unticked, so in order.
+    if (field === SELECTED_FIELD && sameChoice) return;
+    if (field === '' || rowsInOrder(rows, field, ascending)) return;
+    latestSetRows.current(sortRows(rows, field, ascending));
+  }, [rows, field, ascending]);
 
   const choose = (option: SelectOption) => {
+    const nextAscending = option.id !== MAX_TEMP_OPTION;
     setSelected(option);
     setOpen(false);
-    setAscending(option.id !== MAX_TEMP_OPTION);
+    setAscending(nextAscending);
+    const value = option.value === undefined || option.value === null ? '' : String(option.value);
+    // The shown option picked again sorts too, in its first direction.
+    if (value !== '' && !rowsInOrder(rows, value, nextAscending)) setRows(sortRows(rows, value, nextAscending));
     // The stored order comes back with the models.
     if (option.id === CUSTOM_OPTION) void updateData();
   };

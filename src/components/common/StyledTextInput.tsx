@@ -37,9 +37,12 @@ export interface StyledTextInputProps extends PassThrough {
   /** Report the text only when editing ends. */
   editOnBlur?: boolean;
   onBlur?: () => void;
-  /** Show the numeric keyboard and filter the shown text to a number. */
+  /** Show the numeric keyboard and filter the text to digits (phone numbers, codes); the owner gets the filtered text. */
   numeric?: boolean;
-  /** Show the numeric keyboard without filtering. */
+  /**
+   * Show the numeric keyboard and keep the text as typed: a decimal entry (threshold, size) is
+   * read by the owner's number rule, which refuses "25,5" rather than taking it as 255.
+   */
   numericAllowNegative?: boolean;
   error?: boolean;
   errorMsg?: string;
@@ -109,10 +112,11 @@ export function StyledTextInput({
     if (focusTarget.current) focusTarget.current.current = handle;
   }, []);
 
-  const change = (text: string) => {
-    setDisplay(numeric ? filterNumericText(text) : text);
+  const change = (typed: string) => {
+    // The owner holds exactly what the field shows.
+    const text = numeric ? filterNumericText(typed) : typed;
+    setDisplay(text);
     dataEdited(true);
-    // The owner gets the text as typed; the field shows its filtered form once it comes back.
     if (!editOnBlur) onChangeText?.(text);
   };
 

@@ -60,11 +60,11 @@ describe('StyledTextInput', () => {
     ['-12.5.3a', '-12.53'],
     ['abc', ''],
     ['5-', '5'],
-  ])('numeric: typing %p hands it on unfiltered and shows %p', (typed, shown) => {
+  ])('numeric: typing %p shows %p and hands the owner the same text', (typed, shown) => {
     const owner = jest.fn();
     renderWithKit(<NumericOwner onOwnerValue={owner} />);
     fireEvent.changeText(screen.getByTestId('threshold'), typed);
-    expect(owner).toHaveBeenLastCalledWith(typed);
+    expect(owner).toHaveBeenLastCalledWith(shown);
     expect(screen.getByTestId('threshold').props.value).toBe(shown);
   });
 

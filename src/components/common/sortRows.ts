@@ -56,3 +56,21 @@ export function sortRows<T>(rows: readonly T[], field: string, ascending: boolea
   for (let i = 0; i < others.length; i++) sorted[numbers.length + i] = copyPlain(others[i].row);
   return sorted;
 }
+
+/** Whether `rows` already stand in the order `sortRows` gives for the field and direction. */
+export function rowsInOrder<T>(rows: readonly T[], field: string, ascending: boolean): boolean {
+  const sign = ascending ? 1 : -1;
+  for (let i = 1; i < rows.length; i++) {
+    const a = (rows[i - 1] as Record<string, unknown>)[field];
+    const b = (rows[i] as Record<string, unknown>)[field];
+    const aNumber = isNumber(a);
+    const bNumber = isNumber(b);
+    if (aNumber !== bNumber) {
+      if (!aNumber) return false;
+      continue;
+    }
+    const order = aNumber ? (a as number) - (b as number) : compareFieldValues(a, b);
+    if (sign * order > 0) return false;
+  }
+  return true;
+}

@@ -16,7 +16,7 @@ import demoData from '../../../devserver/fixtures/dataModel.json';
 import { CustomerDashboard } from './CustomerDashboard';
 import { TrendValuePaper } from './TrendValuePaper';
 
-jest.mock('../../server/weather', () => ({ ...jest.requireActual('../../server/weather'), getWeatherData: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../server/weather', () => ({ ...jest.requireActual('../../server/weather'), getWeatherData: jest.fn(() => Promise.resolve(true)) }));
 const asked = getWeatherData as jest.MockedFunction<typeof getWeatherData>;
 
 const HOME_FARM = 2001;

@@ -7,7 +7,7 @@ import type { ApiSite, ApiStructure, ApiUserModel } from '../../db/apiTypes';
 import { deleteStructureInLocalDB, findStructureRowByGlobalId, findStructureRowWithCables } from '../../db/structureRows';
 import type { StructureEntity } from '../../db/entities';
 import { updateStructureEntity } from '../../db/userMirror';
-import { callDeleteAPI, callPutAPI } from '../../server/restHelpers';
+import { callDeleteAPI, callPutAPI , writeTaken } from '../../server/restHelpers';
 import { updateData, updateDataLanded } from '../../server/updateData';
 import { apiPath } from '../../server/urls';
 import { updateSensorsIfCommodityChangedFromOrToEmpty } from '../../sync/commodityChangeSets';
@@ -120,20 +120,23 @@ async function afterSaved(save: SaveKind, id: number, body: StructureBody, confi
   putStructureCheckSubscription({ settings: body.settings ?? {}, hardware: bodyHardware(body) } as never, confirmed);
 }
 
-async function saveStructure(save: SaveKind, id: number, body: StructureBody, confirmed: boolean): Promise<void> {
+/** Online: whether the server took the save; offline: true once it is in the change set. */
+async function saveStructure(save: SaveKind, id: number, body: StructureBody, confirmed: boolean): Promise<boolean> {
   const { loginStore, velmaraStore } = getStores();
   if (loginStore.online) {
-    await callPutAPI(
-      apiPath(save.route, id),
-      body,
-      (reply: unknown) => {
-        if (reply === 'OK') afterSaved(save, id, body, confirmed).catch(logged('Mirroring a saved structure failed'));
-      },
-      save.updated,
-      () => undefined,
-      save.failed,
+    return writeTaken((taken, refused) =>
+      callPutAPI(
+        apiPath(save.route, id),
+        body,
+        (reply: unknown) => {
+          taken(reply);
+          if (reply === 'OK') afterSaved(save, id, body, confirmed).catch(logged('Mirroring a saved structure failed'));
+        },
+        save.updated,
+        refused,
+        save.failed,
+      ),
     );
-    return;
   }
   const site = getSiteFromStructId(id, velmaraStore.userData, save.kind);
   const siteLocalID = site?.id ?? 0;
@@ -142,18 +145,19 @@ async function saveStructure(save: SaveKind, id: number, body: StructureBody, co
   await updateStructureInChangeSet({ siteLocalID, struct });
   const grain = newGrainOf(body);
   if (row && grain !== null && grain !== row.grainID) await updateSensorsIfCommodityChangedFromOrToEmpty(siteLocalID, row, grain);
+  return true;
 }
 
 /** Saves a bin; the site is found from the id, so `siteId` is not read. */
-export function putBin(id: number, body: Partial<BinRecord> & StructureBody, _siteId?: number, confirmed = false): Promise<void> {
+export function putBin(id: number, body: Partial<BinRecord> & StructureBody, _siteId?: number, confirmed = false): Promise<boolean> {
   return saveStructure(BIN, id, body, confirmed);
 }
 
-export function putGrainBag(id: number, body: Partial<GrainBagRecord> & StructureBody, _siteId?: number, confirmed = false): Promise<void> {
+export function putGrainBag(id: number, body: Partial<GrainBagRecord> & StructureBody, _siteId?: number, confirmed = false): Promise<boolean> {
   return saveStructure(GRAIN_BAG, id, body, confirmed);
 }
 
-export function putBuilding(id: number, body: Partial<BuildingRecord> & StructureBody, _siteId?: number, confirmed = false): Promise<void> {
+export function putBuilding(id: number, body: Partial<BuildingRecord> & StructureBody, _siteId?: number, confirmed = false): Promise<boolean> {
   return saveStructure(BUILDING, id, body, confirmed);
 }
 

@@ -1,3 +1,4 @@
+import { isEntryNumber, readNumberEntry } from '../../core/numberEntry';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StyledTextInput } from '../../components/common/StyledTextInput';
@@ -21,8 +22,8 @@ const noEditTracking = () => {};
 
 /** A typed rotation as degrees; a lone "-" or an empty field is 0. */
 export function rotationDegrees(text: string): number {
-  const n = Number(text);
-  return text.trim() === '' || !Number.isFinite(n) ? 0 : n;
+  const n = readNumberEntry(text);
+  return isEntryNumber(n) ? n : 0;
 }
 
 /** The fields of a grain bag or building created for handheld cables. */
@@ -45,7 +46,7 @@ export function BagDetailsFormForQuillo({ name, length, width, quantity, rotatio
         onChangeText={length.setValue}
         dataEdited={noEditTracking}
         errorMsg={length.error}
-        numeric
+        numericAllowNegative
       />
       <StyledTextInput
         id="bag_width_field"
@@ -54,7 +55,7 @@ export function BagDetailsFormForQuillo({ name, length, width, quantity, rotatio
         onChangeText={width.setValue}
         dataEdited={noEditTracking}
         errorMsg={width.error}
-        numeric
+        numericAllowNegative
       />
       <StyledTextInput
         id="bag_quantity_field"
@@ -63,7 +64,7 @@ export function BagDetailsFormForQuillo({ name, length, width, quantity, rotatio
         onChangeText={quantity.setValue}
         dataEdited={noEditTracking}
         errorMsg={quantity.error}
-        numeric
+        numericAllowNegative
       />
       <View style={styles.rotationRow}>
         <StyledTextInput
@@ -73,7 +74,7 @@ export function BagDetailsFormForQuillo({ name, length, width, quantity, rotatio
           onChangeText={rotation.setValue}
           dataEdited={noEditTracking}
           errorMsg={rotation.error}
-          numeric
+          numericAllowNegative
           rootStyle={styles.rotationField}
         />
         <View style={styles.example}>

@@ -91,7 +91,7 @@ export function BinDetailsFormForQuillo({
             onChangeText={peakHeight.setValue}
             dataEdited={noEditTracking}
             errorMsg={peakHeight.error}
-            numeric
+            numericAllowNegative
           />
           <StyledTextInput
             id="eave_height_field"
@@ -100,7 +100,7 @@ export function BinDetailsFormForQuillo({
             onChangeText={eaveHeight.setValue}
             dataEdited={noEditTracking}
             errorMsg={eaveHeight.error}
-            numeric
+            numericAllowNegative
           />
         </>
       ) : (
@@ -111,7 +111,7 @@ export function BinDetailsFormForQuillo({
           onChangeText={bushelCapacity.setValue}
           dataEdited={noEditTracking}
           errorMsg={bushelCapacity.error}
-          numeric
+          numericAllowNegative
         />
       )}
       <StyledTextInput
@@ -121,7 +121,7 @@ export function BinDetailsFormForQuillo({
         onChangeText={diameter.setValue}
         dataEdited={noEditTracking}
         errorMsg={diameter.error}
-        numeric
+        numericAllowNegative
       />
       {heightError !== '' ? (
         <HelperText {...getRawTestID('height_error')} type="error" visible style={styles.heightError}>

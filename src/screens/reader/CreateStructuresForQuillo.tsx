@@ -1,4 +1,5 @@
 import { when } from 'mobx';
+import { positiveNumberError, signedNumberError } from '../setup/wizardRules';
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
@@ -130,6 +131,13 @@ export const CreateStructuresForQuillo = observer(function CreateStructuresForQu
     field.setError(message);
     return message === '';
   };
+  // Sizes are plain numbers above 0, as in the setup wizards; the rotation may be negative.
+  const checkNumber = (field: FieldState, word: string, signed = false) => {
+    const text = String(field.value ?? '');
+    const message = signed ? signedNumberError(text, word) : positiveNumberError(text, word);
+    field.setError(message);
+    return message === '';
+  };
 
   /** Sets every message the view checks; true when the structure may be created. */
   const validate = (): boolean => {
@@ -140,23 +148,23 @@ export const CreateStructuresForQuillo = observer(function CreateStructuresForQu
     }
     if (view === 'bin') {
       check(binType, 'bin type.');
-      const diameterOk = check(diameter, 'diameter.');
+      const diameterOk = checkNumber(diameter, 'diameter.');
       if (useDimensions) {
-        const peakOk = check(peakHeight, 'peak height.');
-        const eaveOk = check(eaveHeight, 'eave height.');
+        const peakOk = checkNumber(peakHeight, 'peak height.');
+        const eaveOk = checkNumber(eaveHeight, 'eave height.');
         const inOrder = !(peakOk && eaveOk) || Number(peakHeight.value) >= Number(eaveHeight.value);
         setHeightError(inOrder ? '' : HEIGHT_ORDER_ERROR);
         return nameOk && diameterOk && peakOk && eaveOk && inOrder;
       }
       setHeightError('');
-      const capacityOk = check(bushelCapacity, 'bushel capacity.');
+      const capacityOk = checkNumber(bushelCapacity, 'bushel capacity.');
       return nameOk && diameterOk && capacityOk;
     }
     const oks = [
-      check(length, 'length.'),
-      check(width, 'width.'),
-      check(rotation, 'rotation.'),
-      check(quantity, view === 'building' ? 'height.' : 'quantity.'),
+      checkNumber(length, 'length.'),
+      checkNumber(width, 'width.'),
+      checkNumber(rotation, 'rotation.', true),
+      checkNumber(quantity, view === 'building' ? 'height.' : 'quantity.'),
     ];
     return nameOk && oks.every(Boolean);
   };

@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { getRawTestID } from '../../components/common/getTestID';
+import { LoadFailedNotice } from '../../components/common/LoadFailedNotice';
 import { PaperSkeleton } from '../../components/common/PaperSkeleton';
 import { SortField } from '../../components/common/SortField';
 import { TablePaper } from '../../components/common/TablePaper';
 import type { SelectOption } from '../../components/common/types';
+import { useLoadWhenIdle } from '../../components/common/useLoadWhenIdle';
 import { AppConstants } from '../../core/AppConstants';
 import { goToViewDevicePage } from '../../core/goToViewDevicePage';
 import type { SiteModel } from '../../core/models';
@@ -14,8 +16,9 @@ import { ThemeColors } from '../../core/ThemeColors';
 import { cellColor, columnLabel, getSiteCommunicationData, type CommunicationRow } from './communicationSummary';
 import { SCROLL_ARROW_ROOM, SCROLL_EVENT_MS, ScrollArrowButton } from './ScrollArrowButton';
 
-const SORT_OPTIONS: SelectOption[] = [{ id: 'bin', title: AppConstants.BIN, value: 'header' }];
+export const SORT_OPTIONS: SelectOption[] = [{ id: 'bin', title: AppConstants.BIN, value: 'header' }];
 const NO_ROWS: CommunicationRow[] = [];
+export const COMMUNICATION_NOT_LOADED = 'The communication summary could not be loaded.';
 
 export function CommunicationSummaryRow({ row, index }: { row: CommunicationRow; index: number }) {
   const stores = useStores();
@@ -51,14 +54,30 @@ export const CommunicationSummaryTable = observer(function CommunicationSummaryT
   const contentWidth = useRef(0);
   const [right, setRight] = useState(true);
 
-  useEffect(() => {
-    if (site.id > 0) void getSiteCommunicationData(site.id, stores);
-  }, [site, stores]);
+  const siteId = site.id;
+  // The site whose request failed: it says so in place of an empty grid.
+  const [failedSite, setFailedSite] = useState<number | null>(null);
+  const load = useCallback(() => {
+    if (siteId <= 0) return;
+    setFailedSite(null);
+    void getSiteCommunicationData(siteId, stores).then((answered) => {
+      if (!answered) setFailedSite(siteId);
+    });
+  }, [siteId, stores]);
+  // Asked again for each new site record (a pull or a reload), once the reload has landed.
+  useLoadWhenIdle(load, [site]);
 
   if (velmaraStore.awaitingUserData || velmaraStore.awaitingApi) return <PaperSkeleton height={500} />;
   const data = velmaraStore.communicationTableData;
   // Another site's grid is not shown.
   const grid = data.siteId === site.id ? data.cableCommunication : null;
+  if (!grid && failedSite === siteId) {
+    return (
+      <View style={styles.page}>
+        <LoadFailedNotice id="communication_summary_failed" message={COMMUNICATION_NOT_LOADED} onRetry={load} />
+      </View>
+    );
+  }
   const rows = (grid?.rows as CommunicationRow[] | undefined) ?? NO_ROWS;
   const columns = (grid?.columns as { header?: string }[] | undefined) ?? [];
 

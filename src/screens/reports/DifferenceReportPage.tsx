@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { getRawTestID } from '../../components/common/getTestID';
+import { LoadFailedNotice } from '../../components/common/LoadFailedNotice';
 import { PaperSkeleton } from '../../components/common/PaperSkeleton';
 import { RefreshableScrollView } from '../../components/common/RefreshableScrollView';
 import { SelectField } from '../../components/common/SelectField';
 import { SortField } from '../../components/common/SortField';
 import { TablePaper } from '../../components/common/TablePaper';
 import type { SelectOption } from '../../components/common/types';
+import { useLoadWhenIdle } from '../../components/common/useLoadWhenIdle';
 import { AppConstants } from '../../core/AppConstants';
 import type { SiteModel } from '../../core/models';
 import { useStores } from '../../core/stores/StoresContext';
@@ -17,16 +19,17 @@ import { differencesKey, getDifferenceBinOptions, getReportsDifferenceData, type
 import { SCROLL_ARROW_ROOM, SCROLL_EVENT_MS, ScrollArrowButton } from './ScrollArrowButton';
 
 export const DIFFERENCE_SORT_OPTIONS: SelectOption[] = [
-  { id: 'row', title: 'Row', value: 'level' },
-  { id: 'start_temp', title: 'Start Temp.', value: 'startTemp' },
-  { id: 'end_temp', title: 'End Temp.', value: 'endTemp' },
-  { id: 'temp_change', title: 'Temp. Change', value: 'tempChange' },
-  { id: 'start_moisture', title: 'Start Moist.', value: 'startMoisture' },
-  { id: 'end_moisture', title: 'End Moist.', value: 'endMoisture' },
-  { id: 'moisture_change', title: 'Moist. Change', value: 'moistureChange' },
+  { id: 'row', title: 'Row', value: 'levelValue' },
+  { id: 'start_temp', title: 'Start Temp.', value: 'startTempValue' },
+  { id: 'end_temp', title: 'End Temp.', value: 'endTempValue' },
+  { id: 'temp_change', title: 'Temp. Change', value: 'tempChangeValue' },
+  { id: 'start_moisture', title: 'Start Moist.', value: 'startMoistureValue' },
+  { id: 'end_moisture', title: 'End Moist.', value: 'endMoistureValue' },
+  { id: 'moisture_change', title: 'Moist. Change', value: 'moistureChangeValue' },
 ];
 const CELL_KEYS = ['level', 'startTemp', 'endTemp', 'tempChange', 'startMoisture', 'endMoisture', 'moistureChange'] as const;
 const NO_ROWS: DifferenceDisplayRow[] = [];
+export const DIFFERENCES_NOT_LOADED = 'The difference report could not be loaded.';
 
 export function DifferenceReportRow({ row }: { row: DifferenceDisplayRow }) {
   return (
@@ -55,13 +58,26 @@ export const DifferenceReportTable = observer(function DifferenceReportTable({ s
   const scroller = useRef<ScrollView>(null);
   const [right, setRight] = useState(true);
 
-  useEffect(() => {
-    if (struct !== '') void getReportsDifferenceData(Number(struct), start, end, stores);
-  }, [site, start, end, struct, stores]);
+  // The bin and range whose request failed: it says so in place of an empty table.
+  const [failedKey, setFailedKey] = useState<string | null>(null);
+  const load = useCallback(() => {
+    if (struct === '') return;
+    const asked = differencesKey(Number(struct), start, end);
+    setFailedKey(null);
+    void getReportsDifferenceData(Number(struct), start, end, stores).then((answered) => {
+      if (!answered) setFailedKey(asked);
+    });
+  }, [struct, start, end, stores]);
+  // Asked again for each new site record (a pull or a reload), once the reload has landed.
+  useLoadWhenIdle(load, [site, start, end, struct]);
 
   if (velmaraStore.awaitingUserData || velmaraStore.awaitingApi) return <PaperSkeleton height={500} />;
   // Rows of another bin or range are not shown.
-  const current = struct !== '' && velmaraStore.differencesKey === differencesKey(Number(struct), start, end);
+  const key = struct === '' ? null : differencesKey(Number(struct), start, end);
+  const current = key !== null && velmaraStore.differencesKey === key;
+  if (!current && key !== null && failedKey === key) {
+    return <LoadFailedNotice id="difference_table_failed" message={DIFFERENCES_NOT_LOADED} onRetry={load} />;
+  }
   const rows = current ? (velmaraStore.differencesData as unknown as DifferenceDisplayRow[]) : NO_ROWS;
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => setRight(e.nativeEvent.contentOffset.x === 0);

@@ -14,30 +14,38 @@ export interface ReportSortFieldProps {
   /** `value` is the key handed to `sort`; an option without one does not sort. */
   options: SelectOption[];
   sort: (key: string, ascending: boolean) => void;
+  /** The rows on show: each new list is put in the shown order when it is not in it already. */
+  rows: readonly unknown[];
+  /** Whether the rows on show stand in the order of the key and direction. */
+  inOrder: (key: string, ascending: boolean) => boolean;
   onCustomEditPress?: () => void;
 }
 
 const CUSTOM_OPTION = 'custom';
 
-/** The sort field of a report whose rows need their own comparison; it sorts on a change of option or direction. */
-export function ReportSortField({ id, options, sort, onCustomEditPress }: ReportSortFieldProps) {
+/** The sort field of a report whose rows need their own comparison. */
+export function ReportSortField({ id, options, sort, rows, inOrder, onCustomEditPress }: ReportSortFieldProps) {
   const [selected, setSelected] = useState<SelectOption | undefined>(options[0]);
   const [ascending, setAscending] = useState(true);
   const [open, setOpen] = useState(false);
-  const latestSort = useRef(sort);
+  // The rows always stand in the order the field shows, after a choice and after every rebuild.
+  const key = selected?.value === undefined || selected?.value === null ? '' : String(selected.value);
+  const latest = useRef({ sort, inOrder });
   useEffect(() => {
-    latestSort.current = sort;
+    latest.current = { sort, inOrder };
   });
   useEffect(() => {
-    const key = selected?.value;
-    if (key === undefined || key === null || key === '') return;
-    latestSort.current(String(key), ascending);
-  }, [selected, ascending]);
+    if (key === '' || latest.current.inOrder(key, ascending)) return;
+    latest.current.sort(key, ascending);
+  }, [rows, key, ascending]);
 
   const choose = (option: SelectOption) => {
     setSelected(option);
     setOpen(false);
     setAscending(true);
+    const value = option.value === undefined || option.value === null ? '' : String(option.value);
+    // The shown option picked again sorts too, in its first direction.
+    if (value !== '' && !inOrder(value, true)) sort(value, true);
     // The stored order comes back with the models.
     if (option.id === CUSTOM_OPTION) void updateData();
   };

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
@@ -10,10 +11,11 @@ import type { SiteModel } from '../../core/models';
 import { createStores, setStores, type Stores } from '../../core/stores/RootStore';
 import { clearKeyValueStore } from '../../platform/keyValue/standIn';
 import { checkConnectionAndUpdateData } from '../../services/checkConnectionAndUpdateData';
+import { getUserModel } from '../../server/modelLoaders';
 import { useNodeFetch } from '../login/__testing__/nodeFetch';
 import { ActivityReportPage } from './ActivityReportPage';
-import { CommunicationSummaryTable } from './CommunicationSummaryTable';
-import { DifferenceReportPage } from './DifferenceReportPage';
+import { COMMUNICATION_NOT_LOADED, CommunicationSummaryTable } from './CommunicationSummaryTable';
+import { DIFFERENCES_NOT_LOADED, DifferenceReportPage } from './DifferenceReportPage';
 import { ProgressCircle } from './ProgressCircle';
 import { REPORTS_OFFLINE, ReportsRouter } from './ReportsRouter';
 import { ReportsTabs } from './ReportsTabs';
@@ -183,6 +185,69 @@ describe('communication summary', () => {
     fireEvent.press(screen.getByTestId(`communication_row_${bin4}`));
     expect(stores.webStore.viewDeviceId).toBe(3004);
     expect(stores.webStore.currentPage).toBe(AppConstants.VIEW_DEVICE);
+  });
+});
+
+/** The page on the first site of the user model the app holds, as the customer view hands it. */
+function onHeldSite(page: (site: SiteModel) => React.ReactElement) {
+  stores.webStore.setSelectedView(AppConstants.CUSTOMER);
+  stores.loginStore.setLoggedIn(true);
+  act(() => stores.velmaraStore.setUserData(JSON.parse(JSON.stringify(server.state.models.get('demo')))));
+  const Held = observer(function Held() {
+    const site = stores.velmaraStore.userData.sites[0];
+    return site ? page(site) : null;
+  });
+  renderWithKit(<Held />, stores);
+}
+const serverSite = () => server.state.models.get('demo').sites[0];
+
+describe('reload and failure of the report pages', () => {
+  test.each([
+    [
+      'difference report',
+      (site: SiteModel) => <DifferenceReportPage site={site} />,
+      'reports/difference/3001',
+      // Bin 1's top sensors read warmer on the server.
+      () => serverSite().bins[0].hardware.cables.forEach((c: { sensors: { temperature: number }[] }) => (c.sensors[4].temperature = 31.5)),
+      '31.5 C',
+    ],
+    [
+      'communication summary',
+      (site: SiteModel) => <CommunicationSummaryTable site={site} />,
+      'siteCommunicationSummaryTable/2001',
+      () => (serverSite().bins[3].name = 'Bin 4 North'),
+      'Bin 4 North [Remote]',
+    ],
+  ])('the %s is asked again when a reload hands a new site record', async (_name, page, path, change, shown) => {
+    onHeldSite(page);
+    await idle();
+    expect(sent(path)).toHaveLength(1);
+    expect(screen.queryByText(shown)).toBeNull();
+
+    change();
+    await act(() => getUserModel());
+    await idle();
+    expect(sent(path)).toHaveLength(2);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  test.each([
+    ['difference report', (site: SiteModel) => <DifferenceReportPage site={site} />, 'reports/difference', 'difference_table_failed', DIFFERENCES_NOT_LOADED, 'difference_row_0'],
+    ['communication summary', (site: SiteModel) => <CommunicationSummaryTable site={site} />, 'siteCommunicationSummaryTable', 'communication_summary_failed', COMMUNICATION_NOT_LOADED, 'communication_row_0'],
+  ])('a %s whose request is dropped says so and asks again with "Try Again"', async (_name, page, path, id, message, row) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    server.state.faults.push({ path, drop: true, count: 3 });
+    renderWithKit(page(homeFarm()), stores);
+    await idle();
+    expect(screen.getByTestId(`${id}_message`)).toHaveTextContent(message);
+    expect(screen.queryByTestId(row)).toBeNull();
+
+    server.state.faults.length = 0;
+    await pressAndSettle(screen.getByTestId(`${id}_retry`));
+    await idle();
+    expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.getByTestId(row)).toBeTruthy();
   });
 });
 

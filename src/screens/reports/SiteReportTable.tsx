@@ -26,6 +26,7 @@ import {
   HUB_DEVICE,
   onlyUnit,
   reportingPercentage,
+  reportRowsInOrder,
   searchReportRows,
   sortReportRows,
   type DeviceReportEntry,
@@ -307,6 +308,8 @@ export const SiteReportTable = observer(function SiteReportTable({ site, setStru
           id="site_report"
           options={SITE_REPORT_SORT_OPTIONS}
           sort={(key, ascending) => velmaraStore.setCustomerReportsData(sortReportRows(velmaraStore.customerReportsData as never, key, ascending) as never)}
+          rows={velmaraStore.customerReportsData}
+          inOrder={(key, ascending) => reportRowsInOrder(velmaraStore.customerReportsData as never, key, ascending)}
           onCustomEditPress={() => setOrderOpen(true)}
         />
       </View>

@@ -56,10 +56,15 @@ const emptyGrid = () => ({ title: '', columns: [], rows: [] });
 
 const latestRequest = new WeakMap<object, number>();
 
-/** GET "siteCommunicationSummaryTable/{site}/{utcOffset}"; the latest request's reply is stored under its site. */
-export function getSiteCommunicationData(siteId: number, stores: Stores = getStores()): Promise<void> {
+/**
+ * GET "siteCommunicationSummaryTable/{site}/{utcOffset}"; the latest request's reply is stored
+ * under its site. True when the server answered.
+ */
+export function getSiteCommunicationData(siteId: number, stores: Stores = getStores()): Promise<boolean> {
   latestRequest.set(stores.velmaraStore, siteId);
+  let answered = false;
   return callAPI(apiPath('siteCommunicationSummaryTable', siteId, stores.webStore.utcOffset), (reply: unknown) => {
+    answered = true;
     if (latestRequest.get(stores.velmaraStore) !== siteId) return;
     const data = clone((reply ?? {}) as Partial<CommunicationSummaryData>);
     const cable = data.cableCommunication ?? emptyGrid();
@@ -70,5 +75,5 @@ export function getSiteCommunicationData(siteId: number, stores: Stores = getSto
       deviceCommunication: data.deviceCommunication ?? emptyGrid(),
     };
     stores.velmaraStore.setCommunicationTableData(summary);
-  });
+  }).then(() => answered);
 }

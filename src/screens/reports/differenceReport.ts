@@ -28,7 +28,20 @@ export interface DifferenceDisplayRow {
   startMoisture: string | null;
   endMoisture: string | null;
   moistureChange: string | null;
+  // The numbers behind the texts, for the sort field: "-5 C" before "-1.2 C", "9%" before "14.25%".
+  levelValue: number | null;
+  startTempValue: number | null;
+  endTempValue: number | null;
+  tempChangeValue: number | null;
+  startMoistureValue: number | null;
+  endMoistureValue: number | null;
+  moistureChangeValue: number | null;
 }
+
+const sortNumber = (value: unknown): number | null => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+};
 
 const isNone = (v: unknown): v is null | undefined => v === null || v === undefined;
 
@@ -47,6 +60,13 @@ export function formatDifferenceRecord(record: Partial<DifferenceRecord>, id: nu
     startMoisture: moisture(record.startMoisture),
     endMoisture: moisture(record.endMoisture),
     moistureChange: moisture(record.moistureChange),
+    levelValue: sortNumber(record.level),
+    startTempValue: sortNumber(record.startTemp),
+    endTempValue: sortNumber(record.endTemp),
+    tempChangeValue: sortNumber(record.tempChange),
+    startMoistureValue: sortNumber(record.startMoisture),
+    endMoistureValue: sortNumber(record.endMoisture),
+    moistureChangeValue: sortNumber(record.moistureChange),
   };
 }
 
@@ -65,16 +85,21 @@ export const differencesKey = (binId: number, start: number, end: number): strin
 
 const latestRequest = new WeakMap<object, string>();
 
-/** GET "reports/difference/{bin}/{start}/{end + 1 day}"; only the latest request's reply fills the table. */
-export function getReportsDifferenceData(binId: number, start: number, end: number, stores: Stores = getStores()): Promise<void> {
+/**
+ * GET "reports/difference/{bin}/{start}/{end + 1 day}"; only the latest request's reply fills the
+ * table. True when the server answered.
+ */
+export function getReportsDifferenceData(binId: number, start: number, end: number, stores: Stores = getStores()): Promise<boolean> {
   const key = differencesKey(binId, start, end);
   latestRequest.set(stores.velmaraStore, key);
   const path = apiPath('reports', 'difference', binId, Math.round(start), Math.round(end) + AppConstants.MILLISECONDS_IN_A_DAY);
+  let answered = false;
   return callAPI(path, (reply: unknown) => {
+    answered = true;
     if (latestRequest.get(stores.velmaraStore) !== key) return;
     const unit = getTempUnit(stores);
     const records = Array.isArray(reply) ? (reply as Partial<DifferenceRecord>[]) : [];
     stores.velmaraStore.setDifferencesData(records.map((r, i) => formatDifferenceRecord(r ?? {}, i, unit)) as never);
     stores.velmaraStore.setDifferencesKey(key);
-  });
+  }).then(() => answered);
 }

@@ -214,26 +214,41 @@ function compareValues(a: unknown, b: unknown): number {
  * their numbers, the unit keys by the row's only unit's value, rows with none or several units
  * after the others in either direction. Equal rows keep their order.
  */
+interface ReportSortKey {
+  value: unknown;
+  missing: boolean;
+}
+
+function reportSortKey(row: DeviceReportRow, key: string): ReportSortKey {
+  if (key === 'structure') return { value: row.structure?.name ?? '', missing: false };
+  if (key === 'tempCables' || key === 'moistureCables') return { value: row[key], missing: false };
+  const unit = onlyUnit(row);
+  return { value: unit ? (unit as unknown as Record<string, unknown>)[key] : undefined, missing: unit === undefined };
+}
+
+/** Rows without a single unit go last in either direction; equal rows keep their order. */
+function compareReportKeys(x: ReportSortKey, y: ReportSortKey, sign: number): number {
+  if (x.missing !== y.missing) return x.missing ? 1 : -1;
+  if (x.missing) return 0;
+  // A value that is no number ("N/A", none) goes after the numbers in either direction.
+  if (isNumber(x.value) !== isNumber(y.value)) return isNumber(x.value) ? -1 : 1;
+  return sign * compareValues(x.value, y.value);
+}
+
 export function sortReportRows(rows: readonly DeviceReportRow[], key: string, ascending: boolean): DeviceReportRow[] {
   const sign = ascending ? 1 : -1;
-  const keyed = rows.map((row, i) => {
-    let value: unknown;
-    let missing = false;
-    if (key === 'structure') value = row.structure?.name ?? '';
-    else if (key === 'tempCables' || key === 'moistureCables') value = row[key];
-    else {
-      const unit = onlyUnit(row);
-      missing = unit === undefined;
-      value = unit ? (unit as unknown as Record<string, unknown>)[key] : undefined;
-    }
-    return { row, i, value, missing };
-  });
-  keyed.sort((x, y) => {
-    if (x.missing !== y.missing) return x.missing ? 1 : -1;
-    if (x.missing) return x.i - y.i;
-    return sign * compareValues(x.value, y.value) || x.i - y.i;
-  });
+  const keyed = rows.map((row, i) => ({ row, i, key: reportSortKey(row, key) }));
+  keyed.sort((x, y) => compareReportKeys(x.key, y.key, sign) || x.i - y.i);
   return keyed.map((k) => k.row);
+}
+
+/** Whether the rows already stand in the order `sortReportRows` gives. */
+export function reportRowsInOrder(rows: readonly DeviceReportRow[], key: string, ascending: boolean): boolean {
+  const sign = ascending ? 1 : -1;
+  for (let i = 1; i < rows.length; i++) {
+    if (compareReportKeys(reportSortKey(rows[i - 1], key), reportSortKey(rows[i], key), sign) > 0) return false;
+  }
+  return true;
 }
 
 /** The age of a time, "--" where it would be "N/A". */

@@ -207,5 +207,6 @@ test('a reload that hands the page a new site record loads the notes again once 
   await act(() => getSiteStructures(2001));
   await idle();
   expect(notesRequests()).toBe(2);
-  expect(screen.getByText('Added from the office')).toBeTruthy();
+  // The reply may still be on its way when the request is seen at the stand-in.
+  expect(await screen.findByText('Added from the office', {}, { timeout: 5000 })).toBeTruthy();
 });

@@ -35,7 +35,7 @@ export interface BagDetailsFormProps {
 }
 
 function NumericField({ id, label, field }: { id: string; label: string; field: FieldState }) {
-  return <StyledTextInput id={id} label={label} value={field.value} onChangeText={field.setValue} dataEdited={noEditTracking} errorMsg={field.error} numeric />;
+  return <StyledTextInput id={id} label={label} value={field.value} onChangeText={field.setValue} dataEdited={noEditTracking} errorMsg={field.error} numericAllowNegative />;
 }
 
 /** A grain bag's or building's details, with a small preview of the typed rotation. */
@@ -61,7 +61,7 @@ export function BagDetailsForm({ isBuilding, name, length, width, quantity, powe
           value={rotation.value}
           onChangeText={rotation.setValue}
           dataEdited={noEditTracking}
-          numeric
+          numericAllowNegative
           rootStyle={styles.rotationField}
         />
         <View style={styles.example}>

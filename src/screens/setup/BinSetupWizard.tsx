@@ -97,7 +97,7 @@ export interface BinDetailsFormProps {
 }
 
 function NumericField({ id, label, field }: { id: string; label: string; field: FieldState }) {
-  return <StyledTextInput id={id} label={label} value={field.value} onChangeText={field.setValue} dataEdited={noEditTracking} errorMsg={field.error} numeric />;
+  return <StyledTextInput id={id} label={label} value={field.value} onChangeText={field.setValue} dataEdited={noEditTracking} errorMsg={field.error} numericAllowNegative />;
 }
 
 /** The bin's details: by its heights or by its capacity, its diameter and its power source. */

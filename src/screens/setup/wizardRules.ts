@@ -1,4 +1,5 @@
 import { AppConstants } from '../../core/AppConstants';
+import { isEntryNumber, readNumberEntry } from '../../core/numberEntry';
 import type { SerialCheckResult } from './serialCheck';
 import type { StructureSerials } from './siteLookups';
 
@@ -73,12 +74,10 @@ export function previousStep(step: number, device: string): number {
   return Math.max(step - 1, 0);
 }
 
-/** A number typed into a numeric field: finite, or null for anything else ("", "-", "."). */
+/** A number typed into a numeric field: a plain decimal, or null for anything else ("", "-", ".", "25,5", "1e3"). */
 export function parseNumber(text: string | null | undefined): number | null {
-  const t = (text ?? '').trim();
-  if (t === '' || t === '-' || t === '.' || t === '-.') return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
+  const n = readNumberEntry(text);
+  return isEntryNumber(n) ? n : null;
 }
 
 const VALID_PREFIX = 'Please enter a valid ';
@@ -87,6 +86,11 @@ const VALID_PREFIX = 'Please enter a valid ';
 export function positiveNumberError(text: string, label: string): string {
   const n = parseNumber(text);
   return n === null || n <= 0 ? VALID_PREFIX + label : '';
+}
+
+/** A number that must be given and may be negative (a rotation). */
+export function signedNumberError(text: string, label: string): string {
+  return parseNumber(text) === null ? VALID_PREFIX + label : '';
 }
 
 /** A size that may stay empty (it goes as 0) but when filled is a number of 0 or more. */

@@ -92,6 +92,15 @@ describe('what the card asks for', () => {
     expect(graphRequests()).toEqual(expected);
   });
 
+  it('the first range is exactly a week, though the clock ticks while the card is drawn', async () => {
+    let tick = NOW;
+    jest.spyOn(Date, 'now').mockImplementation(() => tick++);
+    draw(BIN_3, '-1');
+    await settle();
+    const [, start, end] = graphRequests()[0].parts;
+    expect(Number(end) - Number(start)).toBe(WEEK);
+  });
+
   it('selecting a sensor asks for it alone; "-1" asks for the structure again; Level keeps the structure points', async () => {
     const view = draw(BIN_3, '-1');
     await waitFor(() => expect(stores.velmaraStore.binGraphData.length).toBeGreaterThan(0));

@@ -55,8 +55,9 @@ export const BinGraphCard = observer(function BinGraphCard({ structId, binSensor
   const { loginStore, velmaraStore, webStore } = useStores();
   const online = loginStore.online;
   const [kind, setKind] = useState<GraphKindTitle>(GraphKind.TEMP);
-  const [start, setStartState] = useState(() => Date.now() - AppConstants.MILLISECONDS_IN_A_WEEK);
+  // One clock reading for both ends, so the first range is exactly a week.
   const [end, setEndState] = useState(() => Date.now());
+  const [start, setStartState] = useState(() => end - AppConstants.MILLISECONDS_IN_A_WEEK);
   const [pending, setPending] = useState(false);
   const wanted = useRef<string | null>(null);
 

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { State, type PanGesture, type PinchGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { AppConstants as C } from '../../core/AppConstants';
 import { createStores, setStores } from '../../core/stores/RootStore';
 import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
@@ -54,4 +56,31 @@ test('with the zoom frame closed a sensor tap still reports the sensor record; a
   expect(calls.sensors).toEqual([expect.objectContaining({ idString: '32_1' })]);
   fireEvent.press(screen.getByTestId('7_bin_image_svg_wrapper'));
   expect(screen.getByTestId('7_bin_image_zoom_in')).toBeTruthy();
+});
+
+describe('the zoom frame: gestures, then the buttons', () => {
+  const transform = () => {
+    const style = [screen.getByTestId('7_bin_image_drawing').props.style].flat(3).find((s) => s && 'transform' in s) as { transform: Record<string, number>[] };
+    return Object.assign({}, ...style.transform);
+  };
+  const pan = (x: number, y: number) =>
+    act(() => fireGestureHandler<PanGesture>(getByGestureTestId('7_bin_image_pan'), [{ state: State.BEGAN }, { state: State.ACTIVE, translationX: 0, translationY: 0 }, { state: State.ACTIVE, translationX: x, translationY: y }, { state: State.END, translationX: x, translationY: y }]));
+  const pinch = (scale: number) =>
+    act(() => fireGestureHandler<PinchGesture>(getByGestureTestId('7_bin_image_pinch'), [{ state: State.BEGAN }, { state: State.ACTIVE, scale: 1 }, { state: State.ACTIVE, scale }, { state: State.END, scale }]));
+
+  it('"+" after a pinch to 3 and a pan of (50, 20) zooms to 4.5 where the drawing is; "-" and reset follow', () => {
+    setup();
+    pinch(3);
+    pan(50, 20);
+    expect(transform()).toEqual({ translateX: 50, translateY: 20, scale: 3 });
+    expect(screen.getByTestId('7_bin_image_reset')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('7_bin_image_zoom_in'));
+    expect(transform()).toEqual({ translateX: 50, translateY: 20, scale: 4.5 });
+    // A second pan starts from where the first ended.
+    pan(-10, 5);
+    fireEvent.press(screen.getByTestId('7_bin_image_zoom_out'));
+    expect(transform()).toEqual({ translateX: 40, translateY: 25, scale: 3 });
+    fireEvent.press(screen.getByTestId('7_bin_image_reset'));
+    expect(transform()).toEqual({ translateX: 0, translateY: 0, scale: 1 });
+  });
 });

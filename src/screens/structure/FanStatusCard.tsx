@@ -1,3 +1,4 @@
+import { isEntryNumber, readNumberEntry } from '../../core/numberEntry';
 import { observer } from 'mobx-react-lite';
 import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -52,9 +53,8 @@ export function fanControlsFor(structure: StructureModel, selection: string, req
 
 /** The number of an hours text above 0, or null. */
 export function validHours(text: string): number | null {
-  if (text.trim() === '') return null;
-  const hours = Number(text);
-  return Number.isFinite(hours) && hours > 0 ? hours : null;
+  const hours = readNumberEntry(text, { allowNegative: false });
+  return isEntryNumber(hours) && hours > 0 ? hours : null;
 }
 
 export interface FanSelectProps {
@@ -130,7 +130,7 @@ export function TurnFanOnModal({ structure, fanId, close }: TurnFanOnModalProps)
         value={hours}
         onChangeText={setHours}
         dataEdited={() => undefined}
-        numeric
+        numericAllowNegative
         error={error !== ''}
         errorMsg={error}
       />

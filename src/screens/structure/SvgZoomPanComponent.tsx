@@ -7,7 +7,7 @@ import { ThemeColors } from '../../core/ThemeColors';
 import { StyledIconButton } from '../../components/common/StyledIconButton';
 import { getRawTestID } from '../../components/common/getTestID';
 import { BinImageSVG } from './BinImageSVG';
-import { initialZoomPan, settleScale, zoomPanReducer, type ZoomPanEvent, type ZoomPanState } from './zoomPan';
+import { initialZoomPan, ZoomPanModel, type ZoomPanEvent, type ZoomPanState } from './zoomPan';
 
 export interface SvgZoomPanComponentProps {
   id: string;
@@ -21,57 +21,65 @@ const ZOOM_STEP = 1.5;
 
 /** The drawing in a frame that pans and pinches; +/- buttons zoom with a mouse. */
 export function SvgZoomPanComponent({ id, structure, setBinSensorId, setBinSensor, isDisplayPage }: SvgZoomPanComponentProps) {
-  const [state, setState] = useState<ZoomPanState>(initialZoomPan);
-  const offsetX = useSharedValue(0);
-  const offsetY = useSharedValue(0);
-  const startX = useSharedValue(0);
-  const startY = useSharedValue(0);
-  const scale = useSharedValue(1);
-  const savedScale = useSharedValue(1);
+  // One source of the offset and scale for the gestures and the buttons: the model. The gestures
+  // drive the animation values frame by frame and keep the model in step; the buttons start from
+  // the model, so "+" after a pinch and a pan zooms from where the drawing is.
+  const [model] = useState(() => new ZoomPanModel());
+  const [view, setView] = useState<ZoomPanState>(initialZoomPan);
+  const offsetX = useSharedValue(view.offsetX);
+  const offsetY = useSharedValue(view.offsetY);
+  const startX = useSharedValue(view.startX);
+  const startY = useSharedValue(view.startY);
+  const scale = useSharedValue(view.scale);
+  const savedScale = useSharedValue(view.savedScale);
   const resetSize = useSharedValue(0);
 
-  const showReset = useCallback(() => setState((s) => (s.resetVisible ? s : { ...s, resetVisible: true })), []);
-
   useEffect(() => {
-    resetSize.set(withSpring(state.resetVisible ? 1 : 0, { stiffness: 200 }));
-  }, [state.resetVisible, resetSize]);
+    resetSize.set(withSpring(view.resetVisible ? 1 : 0, { stiffness: 200 }));
+  }, [view.resetVisible, resetSize]);
 
+  /** A gesture step on the model alone: the worklet has already moved the drawing. */
+  const track = useCallback((event: ZoomPanEvent) => {
+    const before = model.state;
+    const next = model.step(event);
+    // The reset button shows as soon as the drawing moves.
+    if (next.resetVisible && !before.resetVisible) setView(next);
+  }, [model]);
+
+  /** A step that ends a gesture or comes from a button: the model, the animation values, the view. */
   const apply = useCallback(
     (event: ZoomPanEvent) => {
-      setState((s) => {
-        const next = zoomPanReducer(s, event);
-        offsetX.set(next.offsetX);
-        offsetY.set(next.offsetY);
-        startX.set(next.startX);
-        startY.set(next.startY);
-        savedScale.set(next.savedScale);
-        scale.set(withTiming(next.scale, { duration: 200 }));
-        return next;
-      });
+      const next = model.step(event);
+      offsetX.set(next.offsetX);
+      offsetY.set(next.offsetY);
+      startX.set(next.startX);
+      startY.set(next.startY);
+      savedScale.set(next.savedScale);
+      scale.set(event.type === 'pinchEnd' ? withSpring(next.scale) : withTiming(next.scale, { duration: 200 }));
+      setView(next);
     },
-    [offsetX, offsetY, startX, startY, savedScale, scale],
+    [model, offsetX, offsetY, startX, startY, savedScale, scale],
   );
 
   const pan = Gesture.Pan()
+    .withTestId(`${id}_pan`)
     .averageTouches(true)
     .onUpdate((e) => {
       offsetX.set(startX.get() + e.translationX);
       offsetY.set(startY.get() + e.translationY);
-      runOnJS(showReset)();
+      runOnJS(track)({ type: 'panUpdate', translationX: e.translationX, translationY: e.translationY });
     })
     .onEnd(() => {
-      startX.set(offsetX.get());
-      startY.set(offsetY.get());
+      runOnJS(apply)({ type: 'panEnd' });
     });
   const pinch = Gesture.Pinch()
+    .withTestId(`${id}_pinch`)
     .onUpdate((e) => {
       scale.set(savedScale.get() * e.scale);
-      runOnJS(showReset)();
+      runOnJS(track)({ type: 'pinchUpdate', scale: e.scale });
     })
     .onEnd(() => {
-      const settled = settleScale(scale.get());
-      if (settled !== scale.get()) scale.set(withSpring(settled));
-      savedScale.set(settled);
+      runOnJS(apply)({ type: 'pinchEnd' });
     });
   const gesture = Gesture.Simultaneous(pan, pinch);
 
@@ -80,7 +88,7 @@ export function SvgZoomPanComponent({ id, structure, setBinSensorId, setBinSenso
   }));
   const resetStyle = useAnimatedStyle(() => ({ transform: [{ scale: resetSize.get() }] }));
 
-  if (!state.active) {
+  if (!view.active) {
     return (
       <Pressable {...getRawTestID(`${id}_svg_wrapper`)} onPress={() => apply({ type: 'open' })} style={styles.frame}>
         <BinImageSVG id={id} structure={structure} setBinSensorId={setBinSensorId} setBinSensor={setBinSensor} isDisplayPage={isDisplayPage} />
@@ -91,14 +99,14 @@ export function SvgZoomPanComponent({ id, structure, setBinSensorId, setBinSenso
   return (
     <View style={styles.frame} testID={`${id}_zoom_frame`}>
       <GestureDetector gesture={gesture}>
-        <Animated.View style={drawingStyle}>
+        <Animated.View style={drawingStyle} testID={`${id}_drawing`}>
           <BinImageSVG id={id} structure={structure} setBinSensorId={setBinSensorId} setBinSensor={setBinSensor} isDisplayPage={isDisplayPage} />
         </Animated.View>
       </GestureDetector>
       <View style={styles.buttons}>
         <StyledIconButton id={`${id}_zoom_out`} icon="minus" onPress={() => apply({ type: 'zoomBy', factor: 1 / ZOOM_STEP })} containerColor={ThemeColors.secondaryHeader} style={styles.button} />
         <StyledIconButton id={`${id}_zoom_in`} icon="plus" onPress={() => apply({ type: 'zoomBy', factor: ZOOM_STEP })} containerColor={ThemeColors.secondaryHeader} style={styles.button} />
-        {state.resetVisible ? (
+        {view.resetVisible ? (
           <Animated.View style={resetStyle}>
             <StyledIconButton id={`${id}_reset`} icon="refresh" onPress={() => apply({ type: 'reset' })} containerColor={ThemeColors.secondaryHeader} style={styles.button} />
           </Animated.View>

@@ -1,5 +1,5 @@
-// The pan and zoom frame's state machine. The gesture bindings run the same steps on the
-// animation side (worklets); this form is the one tests and the +/- buttons use.
+// The pan and zoom frame's state machine: the one model of the offset and scale. The gestures
+// move the drawing on the animation side and report each step here; the +/- buttons start here.
 
 export interface ZoomPanState {
   active: boolean;
@@ -62,5 +62,15 @@ export function zoomPanReducer(state: ZoomPanState, event: ZoomPanEvent): ZoomPa
       return { ...initialZoomPan, active: false };
     case 'open':
       return { ...initialZoomPan };
+  }
+}
+
+/** The frame's model across redraws: the gestures step it on every frame without a redraw. */
+export class ZoomPanModel {
+  state: ZoomPanState = initialZoomPan;
+
+  step(event: ZoomPanEvent): ZoomPanState {
+    this.state = zoomPanReducer(this.state, event);
+    return this.state;
   }
 }

@@ -202,7 +202,7 @@ test('45 commands at 20 rows: page 2 asks offset 20 and reads 21-40; a send on p
 test('a row opens its details with both times on the 12-hour clock', async () => {
   renderWithKit(<CustomerCommandsPage userId={1001} site={homeFarm()} />, stores);
   await idle();
-  const first = stores.velmaraStore.commandHistoryData[1] as { queueTime: number; sentTime: number; commandText: string };
+  const first = (stores.velmaraStore.commandHistoryData as { id: number; queueTime: number; sentTime: number; commandText: string }[]).find((r) => r.id === 1)!;
   await pressAndSettle(screen.getByTestId('tag_command_row_1'));
   expect(screen.getByText('Command Details')).toBeTruthy();
   expect(screen.getAllByText(first.commandText).length).toBeGreaterThan(0);

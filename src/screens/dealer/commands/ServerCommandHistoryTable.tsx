@@ -22,7 +22,7 @@ export interface ServerCommandHistoryTableProps {
 }
 
 const TABLE_HEIGHT = 350;
-const SORT_OPTIONS = [
+export const SORT_OPTIONS = [
   { id: 'serial', title: 'Serial', value: 'serial' },
   { id: 'status', title: 'Status', value: 'status' },
 ];

@@ -15,19 +15,19 @@ export interface ServiceRecordModalProps {
   record?: { id: number; note: string };
 }
 
-/** The text of a new or an edited record; it closes as soon as the record is sent. */
+/** The text of a new or an edited record; it stays, busy, until the server takes the record, and keeps the text on a failure. */
 export function ServiceRecordModal({ userId, close, record }: ServiceRecordModalProps) {
   const [text, setText] = useState(() => record?.note ?? '');
   const [error, setError] = useState('');
   const scroll = useRef<ScrollView>(null);
 
-  const submit = () => {
+  const submit = async () => {
     if (text.trim() === '') {
       setError(INVALID_RECORD);
       return;
     }
-    void putServiceRecord(serviceRecordBody(userId, text, record?.id), recordSavedMessage(record !== undefined));
-    close();
+    const taken = await putServiceRecord(serviceRecordBody(userId, text, record?.id), recordSavedMessage(record !== undefined));
+    if (taken) close();
   };
 
   return (

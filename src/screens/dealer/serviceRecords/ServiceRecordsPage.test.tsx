@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { renderWithKit } from '../../../components/common/__testing__/renderWithKit';
 import { pressAndSettle } from '../../../components/common/__testing__/settle';
@@ -7,8 +8,9 @@ import type { DealerCustomer } from '../../../core/models/DealerUserModel';
 import { createStores, setStores, type Stores } from '../../../core/stores/RootStore';
 import { setToastPresenter, type ToastRequest } from '../../../core/toast';
 import { clearKeyValueStore } from '../../../platform/keyValue/standIn';
+import { getDealerUserModel } from '../../../server/modelLoaders';
 import { useNodeFetch } from '../../login/__testing__/nodeFetch';
-import { ServiceRecordsPage } from './ServiceRecordsPage';
+import { SERVICE_RECORDS_NOT_LOADED, ServiceRecordsPage } from './ServiceRecordsPage';
 import { serviceRecordRows, type ServiceRecord } from './serviceRecords';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -92,9 +94,9 @@ test('a new record: a blank one is refused; the body is dated now and the list r
   act(() => fireEvent.changeText(screen.getByTestId('service_record_input'), 'Swapped the hub antenna'));
   expect(screen.getByText('23 / 2000')).toBeTruthy();
   await pressAndSettle(screen.getByTestId('submit_new_record_modal_button'));
-  // The dialog closes as the record is sent.
-  expect(screen.queryByTestId('service_record_input')).toBeNull();
   await idle();
+  // The dialog closes once the server took the record.
+  expect(screen.queryByTestId('service_record_input')).toBeNull();
   expect(JSON.parse(put()[0].body)).toEqual({ id: null, notes: 'Swapped the hub antenna', serviceDate: new Date(NOW).toISOString(), userId: 1001 });
   expect(toasts.map((t) => [t.type, t.text1, t.text2])).toEqual([['success', 'Service Record Updated', 'Record added successfully']]);
   expect(requests().filter((r) => r.path === 'serviceRecords/1001')).toHaveLength(2);
@@ -159,4 +161,71 @@ test('rows without a readable date sort last; equal dates keep their order', () 
   const r = (id: number, serviceDate: ServiceRecord['serviceDate']): ServiceRecord => ({ id, notes: `n${id}`, serviceDate, userId: 1 });
   const rows = serviceRecordRows([r(1, 'junk'), r(2, '2026-01-01T00:00:00Z'), r(3, Date.UTC(2026, 5, 1)), r(4, '2026-01-01T00:00:00.000Z')], '');
   expect(rows.map((x) => x.id)).toEqual([3, 2, 4, 1]);
+});
+
+test.each([
+  ['a 500', { method: 'PUT', path: 'serviceRecord', status: 500, count: 3 }],
+  ['a dropped connection', { method: 'PUT', path: 'serviceRecord', drop: true, count: 6 }],
+])('a record the server does not take (%s): busy while out, pressed once, the dialog and the text stay', async (_n, fault) => {
+  renderWithKit(<ServiceRecordsPage user={customer()} />, stores);
+  await idle();
+  await pressAndSettle(screen.getByTestId('new_record'));
+  const text = 'Long notes of the visit. '.repeat(40);
+  act(() => fireEvent.changeText(screen.getByTestId('service_record_input'), text));
+  server.state.faults.push({ ...fault, delayMs: 300 });
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('submit_new_record_modal_button'));
+    fireEvent.press(screen.getByTestId('submit_new_record_modal_button'));
+  });
+  await settle(100);
+  expect(screen.getByTestId('submit_new_record_modal_button')).toBeDisabled();
+  await idle();
+  await settle(400);
+  await idle();
+  expect(screen.getByTestId('service_record_input').props.value).toBe(text);
+  expect(screen.getByTestId('submit_new_record_modal_button')).toBeEnabled();
+  expect(toasts.map((t) => t.type)).not.toContain('success');
+  // One press, one record: the retries of a dropped request are the client's own.
+  expect(new Set(put().map((r) => r.body)).size).toBe(1);
+});
+
+test('a reload of the dealer model asks again once it has landed and lists what was added meanwhile', async () => {
+  act(() => stores.velmaraStore.setDealerUserData(JSON.parse(JSON.stringify(server.state.models.get('dealer')))));
+  // The customer's entry as the customers' navigator hands it: taken from the dealer model the app holds.
+  const HeldCustomer = observer(function HeldCustomer() {
+    const entry = stores.velmaraStore.dealerUserData.customers.find((c) => c.id === 1001);
+    return entry ? <ServiceRecordsPage user={entry} /> : null;
+  });
+  renderWithKit(<HeldCustomer />, stores);
+  await idle();
+  const asked = () => requests().filter((r) => r.path === 'serviceRecords/1001').length;
+  expect(asked()).toBe(1);
+
+  // Meanwhile another device adds a record, then the dealer model is reloaded.
+  const records = server.state.serviceRecords as ServiceRecord[];
+  records.push({ ...records[0], id: 900, notes: 'Swapped the hub antenna.', serviceDate: new Date(NOW).toISOString() });
+  await act(() => getDealerUserModel());
+  await idle();
+  expect(asked()).toBe(2);
+  expect(shownRows()[0]).toEqual(['12/20/2026', 'Swapped the hub antenna.']);
+});
+
+test.each([
+  ['a dropped connection', { drop: true }],
+  ['a "fail" reply', { body: { status: 'fail', message: 'Forbidden' }, status: 403 }],
+])('a list that meets %s says so in place of an empty table; "Try Again" lists the records', async (_name, fault) => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  server.state.faults.push({ path: 'serviceRecords/1001', count: 3, ...fault });
+  renderWithKit(<ServiceRecordsPage user={customer()} />, stores);
+  await idle();
+  await settle(700);
+  expect(screen.getByTestId('service_records_failed_message')).toHaveTextContent(SERVICE_RECORDS_NOT_LOADED);
+  expect(shownRows()).toEqual([]);
+
+  server.state.faults.length = 0;
+  await pressAndSettle(screen.getByTestId('service_records_failed_retry'));
+  await idle();
+  expect(screen.queryByTestId('service_records_failed')).toBeNull();
+  expect(shownRows()).toHaveLength(4);
 });

@@ -1,5 +1,5 @@
 import { getStores, type Stores } from '../../../core/stores/RootStore';
-import { callAPI, callDeleteAPI, callPutAPI } from '../../../server/restHelpers';
+import { callAPI, callDeleteAPI, callPutAPI , writeTaken } from '../../../server/restHelpers';
 import { apiPath } from '../../../server/urls';
 
 /** A service record as the server sends it and as it is sent back. */
@@ -48,22 +48,29 @@ function reloadFor(reply: unknown, stores: Stores): void {
   if (typeof reply === 'number' && Number.isFinite(reply) && reply > 0) void getServiceRecords(reply, stores);
 }
 
-/** GET "serviceRecords/{userId}"; the reply replaces the stored list. */
-export function getServiceRecords(userId: number, stores: Stores = getStores()): Promise<void> {
+/** GET "serviceRecords/{userId}"; the reply replaces the stored list. True when the server answered. */
+export function getServiceRecords(userId: number, stores: Stores = getStores()): Promise<boolean> {
+  let answered = false;
   return callAPI(apiPath('serviceRecords', userId), (reply: unknown) => {
+    answered = true;
     stores.velmaraStore.setServiceRecordsData((Array.isArray(reply) ? reply : []) as never);
-  });
+  }).then(() => answered);
 }
 
 /** PUT "serviceRecord": adds a record (id null) or updates one. */
-export function putServiceRecord(record: ServiceRecord, message: string, stores: Stores = getStores()): Promise<void> {
-  return callPutAPI(
-    'serviceRecord',
-    record,
-    (reply: unknown) => reloadFor(reply, stores),
-    { title: SERVICE_RECORD_UPDATED, message },
-    undefined,
-    SERVICE_RECORD_UPDATE_FAILED,
+export function putServiceRecord(record: ServiceRecord, message: string, stores: Stores = getStores()): Promise<boolean> {
+  return writeTaken((taken, refused) =>
+    callPutAPI(
+      'serviceRecord',
+      record,
+      (reply: unknown) => {
+        taken(reply);
+        reloadFor(reply, stores);
+      },
+      { title: SERVICE_RECORD_UPDATED, message },
+      refused,
+      SERVICE_RECORD_UPDATE_FAILED,
+    ),
   );
 }
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { isEmailExists } from '../../../components/common/emailCheck';
 import { GoldButton } from '../../../components/common/GoldButton';
@@ -36,7 +36,7 @@ function useField(initial: string): FieldState {
 
 const noEditTracking = () => undefined;
 
-/** Adds or edits one staff user; it closes as the request is sent. */
+/** Adds or edits one staff user; it stays, busy, until the server takes the user, and keeps every entry on a failure. */
 export const DealerUserForm = observer(function DealerUserForm({ id, close }: DealerUserFormProps) {
   const { velmaraStore } = useStores();
   const model = velmaraStore.dealerUserData;
@@ -54,8 +54,31 @@ export const DealerUserForm = observer(function DealerUserForm({ id, close }: De
   const confirmation = useField('');
   const [mismatch, setMismatch] = useState('');
   const [checking, setChecking] = useState(false);
+  // Pressed once: the name check and the write run one at a time, and a second press waits for them.
+  const running = useRef(false);
 
   const submit = async () => {
+    if (running.current) return;
+    running.current = true;
+    setChecking(true);
+    try {
+      const taken = await check();
+      if (taken) close();
+    } finally {
+      running.current = false;
+      if (mounted.current) setChecking(false);
+    }
+  };
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  /** The checks, then the write; true once the server took it. */
+  const check = async (): Promise<boolean> => {
     const errors = {
       firstName: isStringNotEmpty(firstName.value, 'first name.'),
       lastName: isStringNotEmpty(lastName.value, 'last name.'),
@@ -74,14 +97,12 @@ export const DealerUserForm = observer(function DealerUserForm({ id, close }: De
     username.setError(errors.username);
 
     if (errors.username === '' && nameChanged) {
-      setChecking(true);
       const answer = await isEmailExists(username.value);
-      setChecking(false);
       // No answer is not a free name: the check failed.
       errors.username = answer === undefined ? apiErrorMessages.UNEXPECTED : answer;
       username.setError(errors.username);
     }
-    if (Object.values(errors).some((e) => e !== '') || mismatchText !== '') return;
+    if (Object.values(errors).some((e) => e !== '') || mismatchText !== '') return false;
 
     const change: DealerUserChange = {
       firstName: firstName.value,
@@ -91,9 +112,7 @@ export const DealerUserForm = observer(function DealerUserForm({ id, close }: De
       password: password.value,
       passwordVerify: confirmation.value,
     };
-    if (id === undefined) void postDealerUser(change);
-    else void putDealerUser(id, change);
-    close();
+    return id === undefined ? postDealerUser(change) : putDealerUser(id, change);
   };
 
   return (
@@ -123,7 +142,7 @@ export const DealerUserForm = observer(function DealerUserForm({ id, close }: De
       {mismatch !== '' ? <Text style={styles.mismatch}>{mismatch}</Text> : null}
       <View style={styles.buttons}>
         <GoldButton id="dealer_user_submit" title="Submit" onPress={() => void submit()} disabled={checking} />
-        <TransparentButton id="dealer_user_cancel" title="Cancel" onPress={close} />
+        <TransparentButton id="dealer_user_cancel" title="Cancel" onPress={close} disabled={checking} />
       </View>
     </Paper>
   );

@@ -105,7 +105,7 @@ describe('rows and groups', () => {
   });
 });
 
-test('the list, then a new user: every error at once, then the request, the form closed at once and the new row', async () => {
+test('the list, then a new user: every error at once, then the request, the form closed once the server took it and the new row', async () => {
   renderWithKit(<DealerSettingsNavigator />, stores);
   await idle();
   expect(screen.getByText('My Users')).toBeTruthy();
@@ -136,6 +136,7 @@ test('the list, then a new user: every error at once, then the request, the form
   await pressAndSettle(screen.getByTestId('tag_PrairieGrainSystems-Service'));
   fillPasswords();
   await submit();
+  await idle();
   expect(screen.queryByTestId('dealer_user_submit')).toBeNull();
   expect(JSON.parse(sentTo('POST', 'validEmail')[0].body)).toEqual({ email: 'adafield' });
   const [post] = sentTo('POST', 'dealerUser');
@@ -147,6 +148,37 @@ test('the list, then a new user: every error at once, then the request, the form
   expect(screen.getByText('Field, Ada')).toBeTruthy();
   // Passwords travel in the body only: nothing of them is logged.
   expect(logged.join('\n')).not.toContain(PASSWORD);
+});
+
+test.each([
+  ['a 500', { method: 'POST', path: 'dealerUser', status: 500, count: 3 }],
+  ['a dropped connection', { method: 'POST', path: 'dealerUser', drop: true, count: 6 }],
+])('a new user the server does not take (%s): busy while out, pressed once, then the form and every entry stay', async (_n, fault) => {
+  renderWithKit(<DealerSettingsNavigator />, stores);
+  await idle();
+  await pressAndSettle(screen.getByTestId('add_user_button'));
+  type('dealer_user_first_name', 'Ada');
+  type('dealer_user_last_name', 'Field');
+  type('dealer_user_username', 'adafield');
+  await pressAndSettle(screen.getAllByTestId('tag_dealer_user_dealer')[0]);
+  await pressAndSettle(screen.getByTestId('tag_PrairieGrainSystems-Service'));
+  fillPasswords();
+  server.state.faults.push({ ...fault, delayMs: 300 });
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('dealer_user_submit'));
+    fireEvent.press(screen.getByTestId('dealer_user_submit'));
+  });
+  await settle(150);
+  expect(screen.getByTestId('dealer_user_submit')).toBeDisabled();
+  await idle();
+  await settle(400);
+  await idle();
+  expect(sentTo('POST', 'dealerUser').length).toBeGreaterThanOrEqual(1);
+  expect(sentTo('POST', 'validEmail')).toHaveLength(1);
+  expect(screen.getByTestId('dealer_user_submit')).toBeEnabled();
+  expect(screen.getByTestId('dealer_user_first_name').props.value).toBe('Ada');
+  expect(screen.getByTestId('dealer_user_username').props.value).toBe('adafield');
+  expect(toasts.map((t) => t.type)).not.toContain('success');
 });
 
 test('an edit that changes the user name only in case sends no user name and asks no check', async () => {

@@ -68,7 +68,7 @@ export function MyUserRow({ row, setEditId }: MyUserRowProps) {
   );
 }
 
-const SORT_OPTIONS = [
+export const SORT_OPTIONS = [
   { id: 'username', title: 'Username', value: 'email' },
   { id: 'name', title: 'Name', value: 'name' },
   { id: 'dealer', title: 'Dealer', value: 'dealer' },

@@ -17,7 +17,7 @@ beforeEach(async () => {
   await stores.restored;
   stores.webStore.setSelectedView(AppConstants.CUSTOMER);
   stores.velmaraStore.setModelData({ ...stores.velmaraStore.dataModel, timeZones: ['America/Regina', 'UTC', 'Mountain Time Zone'] });
-  puts = jest.spyOn(userSettings, 'putUserSettings').mockResolvedValue();
+  puts = jest.spyOn(userSettings, 'putUserSettings').mockResolvedValue(true);
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -112,10 +112,10 @@ describe('account form checks', () => {
 });
 
 describe('saving', () => {
-  it('own account: "306 555 1234" is refused with nothing sent; a valid number sends dealerId and userName null', async () => {
+  it('own account: "306 555 12" is refused with nothing sent; a valid number sends dealerId and userName null', async () => {
     const account = { ...demoAccount(), userName: '' };
     renderWithKit(<AccountSettingsPage account={account} userId={1001} />, stores);
-    await type('customer_phone_number', '306 555 1234');
+    await type('customer_phone_number', '306 555 12');
     await press('account_save_changes');
     expect(screen.getByText('Please enter a valid 10-digit phone number')).toBeTruthy();
     expect(puts()).toEqual([]);

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { EDIT_IMAGE } from '../../../components/common/ImageCircle';
+import { usePressedOnce } from '../../../components/common/usePressedOnce';
 import { PopupModal } from '../../../components/common/PopupModal';
 import { StyledTextInput } from '../../../components/common/StyledTextInput';
 import { AppConstants } from '../../../core/AppConstants';
@@ -20,21 +21,20 @@ export interface ContactModalProps {
 
 const noEditTracking = () => {};
 
-/** Adds or edits one alert number; it closes as soon as the save is sent. */
+/** Adds or edits one alert number; it stays, busy, until the server takes it, and keeps the entry on a failure. */
 export function PhoneNumberModal({ close, editId }: ContactModalProps) {
   const { userId, settings } = useContactOwner();
   const list = settings?.notificationPhoneNumbers;
   const [number, setNumber] = useState(() => list?.find((p) => p.id === editId)?.phoneNumber ?? '');
   const [error, setError] = useState('');
-  const submit = () => {
+  const submit = usePressedOnce(async () => {
     // Nothing is saved before this customer's own contacts are known.
     if (!settings) return;
     const problem = phoneNumberError(number, list);
     setError(problem);
     if (problem) return;
-    void putUserSettings(userId, { notificationPhoneNumbers: { id: contactId(editId, list), phoneNumber: number } }, true);
-    close();
-  };
+    if (await putUserSettings(userId, { notificationPhoneNumbers: { id: contactId(editId, list), phoneNumber: number } }, true)) close();
+  });
   return (
     <PopupModal
       id="phone_number_modal"
@@ -55,26 +55,25 @@ export function PhoneNumberModal({ close, editId }: ContactModalProps) {
         errorMsg={error}
         keyboardType="numeric"
         maxLength={20}
-        onSubmitEditing={submit}
+        onSubmitEditing={() => void submit()}
       />
     </PopupModal>
   );
 }
 
-/** Adds or edits one alert e-mail address; it closes as soon as the save is sent. */
+/** Adds or edits one alert e-mail address; it stays, busy, until the server takes it, and keeps the entry on a failure. */
 export function EmailModal({ close, editId }: ContactModalProps) {
   const { userId, settings } = useContactOwner();
   const list = settings?.notificationEmails;
   const [email, setEmail] = useState(() => list?.find((e) => e.id === editId)?.email ?? '');
   const [error, setError] = useState('');
-  const submit = () => {
+  const submit = usePressedOnce(async () => {
     if (!settings) return;
     const problem = emailError(email, list);
     setError(problem);
     if (problem) return;
-    void putUserSettings(userId, { notificationEmails: { id: contactId(editId, list), email } }, true);
-    close();
-  };
+    if (await putUserSettings(userId, { notificationEmails: { id: contactId(editId, list), email } }, true)) close();
+  });
   return (
     <PopupModal
       id="email_modal"
@@ -96,7 +95,7 @@ export function EmailModal({ close, editId }: ContactModalProps) {
         keyboardType="email-address"
         autoCapitalize="none"
         maxLength={100}
-        onSubmitEditing={submit}
+        onSubmitEditing={() => void submit()}
       />
     </PopupModal>
   );

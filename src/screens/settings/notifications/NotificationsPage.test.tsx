@@ -104,8 +104,8 @@ describe('customer view', () => {
 
     await type('notification_phone_number', '3065551234');
     await press('submit_phone_number_modal_button');
-    expect(screen.queryByText('Add Mobile Number')).toBeNull();
     await until(() => reloads.mock.calls.length > 0);
+    expect(screen.queryByText('Add Mobile Number')).toBeNull();
     const [put] = requests('PUT', 'userSettings');
     expect(put.path).toBe('userSettings/1001');
     expect(JSON.parse(put.body)).toEqual({ notificationPhoneNumbers: { id: 2, phoneNumber: '3065551234' } });
@@ -129,6 +129,24 @@ describe('customer view', () => {
       { id: 1, email: 'demo@example.com' },
       { id: 2, email: 'Yard.Manager@example.com' },
     ]);
+  });
+
+  it.each([
+    ['phone', 'add_phone_number', 'notification_phone_number', '3065551234', 'phone_number_modal'],
+    ['e-mail', 'add_email', 'notification_email', 'yard@example.com', 'email_modal'],
+  ])('a %s the server refuses keeps the dialog open with the entry, busy until the reply', async (_n, open, field, entry, modal) => {
+    signInCustomer();
+    jest.spyOn(reload, 'updateData').mockResolvedValue();
+    server.state.faults.push({ method: 'PUT', path: 'userSettings', status: 500, count: 3, delayMs: 300 });
+    renderWithKit(<NotificationsPage />, stores);
+    await press(open);
+    await type(field, entry);
+    await press(`submit_${modal}_button`);
+    expect(screen.getByTestId(`submit_${modal}_button`)).toBeDisabled();
+    await until(() => toasts.some((t) => t.type === 'error'));
+    await until(() => !screen.getByTestId(`submit_${modal}_button`).props.accessibilityState?.disabled);
+    expect(screen.getByTestId(field).props.value).toBe(entry);
+    expect(screen.getByTestId(modal)).toBeTruthy();
   });
 
   it('the first number of an empty list gets id 0', async () => {

@@ -28,10 +28,17 @@ export const NotificationContactsTable = observer(function NotificationContactsT
   const { settings } = useContactOwner();
   const [modal, setModal] = useState<OpenModal>(null);
   if (loadFailed && !settings) return <LoadFailedNotice id="notification_contacts_failed" message={CONTACTS_NOT_LOADED} onRetry={loadFailed} />;
-  if (velmaraStore.awaitingApi || velmaraStore.awaitingUserData || !settings) return <PaperSkeleton height={120} />;
   const close = () => setModal(null);
+  // The open dialog stays mounted through a request, so its entry survives a failed save.
+  const dialog =
+    modal?.kind === 'phone' ? <PhoneNumberModal close={close} editId={modal.editId} /> : modal?.kind === 'email' ? <EmailModal close={close} editId={modal.editId} /> : null;
+  const loading = velmaraStore.awaitingApi || velmaraStore.awaitingUserData || !settings;
   return (
     <View>
+      {loading ? (
+        <PaperSkeleton height={120} />
+      ) : (
+        <>
       <TablePaper>
         <View style={styles.header}>
           <Text style={styles.headerText}>{CONTACT_DETAILS_HEADER}</Text>
@@ -47,8 +54,9 @@ export const NotificationContactsTable = observer(function NotificationContactsT
         <GoldButton id="add_phone_number" title={ADD_PHONE_NUMBER} onPress={() => setModal({ kind: 'phone' })} />
         <GoldButton id="add_email" title={ADD_EMAIL_BUTTON} onPress={() => setModal({ kind: 'email' })} />
       </View>
-      {modal?.kind === 'phone' ? <PhoneNumberModal close={close} editId={modal.editId} /> : null}
-      {modal?.kind === 'email' ? <EmailModal close={close} editId={modal.editId} /> : null}
+        </>
+      )}
+      {dialog}
     </View>
   );
 });

@@ -187,13 +187,13 @@ const SelectableTable = observer(function SelectableTable<T extends { id: number
   );
 }) as <T extends { id: number; selected: boolean }>(props: SelectableTableProps<T>) => React.ReactElement;
 
-const CABLE_SORT: SelectOption[] = [
+export const CABLE_SORT: SelectOption[] = [
   { id: 'selected', title: 'Selected', value: 'selected' },
   { id: 'cable_id', title: 'Cable ID', value: 'smartId' },
   { id: 'serial', title: 'Serial', value: 'serial' },
   { id: 'type', title: 'Type', value: 'type' },
 ];
-const FAN_SORT: SelectOption[] = [
+export const FAN_SORT: SelectOption[] = [
   { id: 'selected', title: 'Selected', value: 'selected' },
   { id: 'fan_id', title: 'Fan ID', value: 'fanId' },
 ];

@@ -25,7 +25,7 @@ import { BinSetupWizard } from '../../setup/BinSetupWizard';
 import { getAllSerialsFromSite, getAutomationMasterSerialsFromSite, getMasterSerialsFromSite } from '../../setup/siteLookups';
 import { deleteAssociation, filterAssociations, getAssociationsData, statusBadgeColor } from './associations';
 
-const SORT_OPTIONS: SelectOption[] = [
+export const SORT_OPTIONS: SelectOption[] = [
   { id: 'structure', title: 'Structure', value: 'structure' },
   { id: 'serial', title: 'Serial', value: 'serialNumber' },
   { id: 'status', title: 'Status', value: 'status' },

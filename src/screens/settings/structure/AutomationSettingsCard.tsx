@@ -38,7 +38,8 @@ import {
   type MoistControlEntries,
   type TempControlEntries,
 } from './automationRules';
-import { CardSkeleton, CardTitle, useRefill, useSettingsBusy } from './settingsCardParts';
+import { usePressedOnce } from '../../../components/common/usePressedOnce';
+import { BusyCard, CardTitle, useRefill, useSettingsBusy } from './settingsCardParts';
 
 const MODE_OPTIONS = [
   { id: AERATION, title: C.TEMPERATURE_CONTROL, value: AERATION },
@@ -110,10 +111,10 @@ export function AutomationTempControlAdvancedForm({ entries, setEntries, errors,
   const f = (key: keyof TempControlEntries) => fieldOf(entries, setEntries, errors, key, disabled);
   return (
     <View style={styles.column}>
-      <StyledTextInput id="automation_minimumAllowedTemperature" label={`Minimum Allowed Temperature (${unit})`} numeric {...f('minimumAllowedTemperature')} />
-      <StyledTextInput id="automation_emcLow" label="Minimum EMC (%)" numeric {...f('emcLow')} />
-      <StyledTextInput id="automation_emcHigh" label="Maximum EMC (%)" numeric {...f('emcHigh')} />
-      <StyledTextInput id="automation_plenumRise" label={`Plenum Rise (${unit})`} numeric {...f('plenumRise')} />
+      <StyledTextInput id="automation_minimumAllowedTemperature" label={`Minimum Allowed Temperature (${unit})`} numericAllowNegative {...f('minimumAllowedTemperature')} />
+      <StyledTextInput id="automation_emcLow" label="Minimum EMC (%)" numericAllowNegative {...f('emcLow')} />
+      <StyledTextInput id="automation_emcHigh" label="Maximum EMC (%)" numericAllowNegative {...f('emcHigh')} />
+      <StyledTextInput id="automation_plenumRise" label={`Plenum Rise (${unit})`} numericAllowNegative {...f('plenumRise')} />
     </View>
   );
 }
@@ -124,7 +125,7 @@ export function AutomationMoistControlAdvancedForm({ entries, setEntries, errors
     <View style={styles.column}>
       <StyledTextInput id="automation_minimumTemperature" label={`Minimum Temperature (${unit})`} numericAllowNegative {...f('minimumTemperature')} />
       <StyledTextInput id="automation_maximumTemperature" label={`Maximum Temperature (${unit})`} numericAllowNegative {...f('maximumTemperature')} />
-      <StyledTextInput id="automation_plenumRise" label={`Plenum Rise (${unit})`} numeric {...f('plenumRise')} />
+      <StyledTextInput id="automation_plenumRise" label={`Plenum Rise (${unit})`} numericAllowNegative {...f('plenumRise')} />
     </View>
   );
 }
@@ -193,16 +194,16 @@ export const AutomationTempControlForm = observer(function AutomationTempControl
     }));
   });
   const valid = () => checked(tempControlErrors(entries), TEMP_ADVANCED_FIELDS, setErrors, setOpen);
-  const startStop = () => {
+  // Start/Stop shows the new state only once the server took it; each write is pressed once.
+  const startStop = usePressedOnce(async () => {
     if (!valid()) return;
     const body = startStopBody(structure, 'temp', running);
-    setRunning(!running);
-    void putAutomationSettings(Number(structure.id), body);
-  };
-  const save = () => {
+    if (await putAutomationSettings(Number(structure.id), body)) setRunning(!running);
+  });
+  const save = usePressedOnce(async () => {
     if (!valid()) return;
-    void putAutomationSettings(Number(structure.id), tempControlBody(structure, entries, running, ctx.unit));
-  };
+    await putAutomationSettings(Number(structure.id), tempControlBody(structure, entries, running, ctx.unit));
+  });
   const f = (key: keyof TempControlEntries) => fieldOf(entries, setEntries, errors, key, disabled);
   const max = structure.status?.maxTemperature;
   return (
@@ -214,15 +215,15 @@ export const AutomationTempControlForm = observer(function AutomationTempControl
       setOpen={setOpen}
       advanced={<AutomationTempControlAdvancedForm entries={entries} setEntries={setEntries} errors={errors} disabled={disabled} unit={ctx.unit} />}
       onReset={() => setEntries(tempControlReset(entries, ctx))}
-      onStartStop={startStop}
-      onSave={save}
+      onStartStop={() => void startStop()}
+      onSave={() => void save()}
     >
       <ReadOnly
         id="automation_currentMaxTemp"
         label={`Current Max Grain Temperature (${ctx.unit})`}
         value={typeof max === 'number' ? displayTemp(ctx.unit === 'F', max) : 'No max temperature'}
       />
-      <StyledTextInput id="automation_targetTemperature" label={`Target Temperature (${ctx.unit})`} numeric {...f('targetTemperature')} />
+      <StyledTextInput id="automation_targetTemperature" label={`Target Temperature (${ctx.unit})`} numericAllowNegative {...f('targetTemperature')} />
     </FormFrame>
   );
 });
@@ -240,16 +241,15 @@ export const AutomationMoistControlForm = observer(function AutomationMoistContr
     setEntries((e) => ({ ...e, ...(s?.targetEmcRangeLow ? { emcLow: emc.emcLow } : {}), ...(s?.targetEmcRangeHigh ? { emcHigh: emc.emcHigh } : {}) }));
   });
   const valid = () => checked(moistControlErrors(entries), MOIST_ADVANCED_FIELDS, setErrors, setOpen);
-  const startStop = () => {
+  const startStop = usePressedOnce(async () => {
     if (!valid()) return;
     const body = startStopBody(structure, 'moist', running);
-    setRunning(!running);
-    void putAutomationSettings(Number(structure.id), body);
-  };
-  const save = () => {
+    if (await putAutomationSettings(Number(structure.id), body)) setRunning(!running);
+  });
+  const save = usePressedOnce(async () => {
     if (!valid()) return;
-    void putAutomationSettings(Number(structure.id), moistControlBody(structure, entries, running, ctx.unit));
-  };
+    await putAutomationSettings(Number(structure.id), moistControlBody(structure, entries, running, ctx.unit));
+  });
   const f = (key: keyof MoistControlEntries) => fieldOf(entries, setEntries, errors, key, disabled);
   const avg = structure.status?.avgMoisture;
   return (
@@ -261,13 +261,13 @@ export const AutomationMoistControlForm = observer(function AutomationMoistContr
       setOpen={setOpen}
       advanced={<AutomationMoistControlAdvancedForm entries={entries} setEntries={setEntries} errors={errors} disabled={disabled} unit={ctx.unit} />}
       onReset={() => setEntries(moistControlReset(entries, ctx))}
-      onStartStop={startStop}
-      onSave={save}
+      onStartStop={() => void startStop()}
+      onSave={() => void save()}
     >
       <ReadOnly id="automation_currentAvgMoisture" label="Current Average Grain Moisture (%)" value={avg ? String(avg) : 'No average moisture'} />
-      <StyledTextInput id="automation_targetMoisture" label="Target Moisture (%)" numeric {...f('targetMoisture')} />
-      <StyledTextInput id="automation_emcLow" label="Minimum EMC (%)" numeric {...f('emcLow')} />
-      <StyledTextInput id="automation_emcHigh" label="Maximum EMC (%)" numeric {...f('emcHigh')} />
+      <StyledTextInput id="automation_targetMoisture" label="Target Moisture (%)" numericAllowNegative {...f('targetMoisture')} />
+      <StyledTextInput id="automation_emcLow" label="Minimum EMC (%)" numericAllowNegative {...f('emcLow')} />
+      <StyledTextInput id="automation_emcHigh" label="Maximum EMC (%)" numericAllowNegative {...f('emcHigh')} />
     </FormFrame>
   );
 });
@@ -277,18 +277,14 @@ export const AutomationSettingsCard = observer(function AutomationSettingsCard({
   const busy = useSettingsBusy();
   const [mode, setMode] = useState<string>(() => structure.automationSettings?.operationMode || AERATION);
   return (
-    <>
-      {busy ? (
-        <CardSkeleton height={560} />
-      ) : (
+    <BusyCard busy={busy} height={560}>
         <Paper>
           <CardTitle id="automationSettings" title={C.AUTOMATION_SETTINGS} />
           <SelectField menuID="automation_mode" label="Mode" value={mode} options={MODE_OPTIONS} onChangeText={(v) => setMode(String(v))} />
           {mode === AERATION ? <AutomationTempControlForm structure={structure} disabled={disabled} /> : null}
           {mode === NATURAL_AIR_DRYING ? <AutomationMoistControlForm structure={structure} disabled={disabled} /> : null}
         </Paper>
-      )}
-    </>
+    </BusyCard>
   );
 });
 

@@ -12,7 +12,7 @@ import { otherStructureNames } from '../../../core/structureNames';
 import type { Stores } from '../../../core/stores/RootStore';
 import { useStores } from '../../../core/stores/StoresContext';
 import { saveStructureDetails } from './saveStructureDetails';
-import { CardSkeleton, CardTitle, cardStyles, useRefill, useSettingsBusy } from './settingsCardParts';
+import { BusyCard, CardTitle, cardStyles, useRefill, useSettingsBusy } from './settingsCardParts';
 import { binDetailsBody, commodityError, commodityOptions, nameError } from './settingsRules';
 
 export interface StructureCardProps {
@@ -44,7 +44,6 @@ export const BinDetailsSettingsCard = observer(function BinDetailsSettingsCard({
     setCommodity(commodityOf(structure));
   });
 
-  if (busy) return <CardSkeleton height={260} />;
 
   const save = () => {
     const n = nameError(name, structure.name, siteStructureNames(stores, structure.id));
@@ -56,6 +55,7 @@ export const BinDetailsSettingsCard = observer(function BinDetailsSettingsCard({
   };
 
   return (
+    <BusyCard busy={busy} height={260}>
     <Paper>
       <CardTitle id="binDetails" title="Bin Details" />
       <View style={cardStyles.column}>
@@ -79,6 +79,7 @@ export const BinDetailsSettingsCard = observer(function BinDetailsSettingsCard({
         <GoldButton id="binDetails_save" title={C.SAVE_CHANGES} onPress={save} style={cardStyles.button} />
       </View>
     </Paper>
+    </BusyCard>
   );
 });
 

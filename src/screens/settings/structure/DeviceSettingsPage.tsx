@@ -38,7 +38,7 @@ export const SELECT_ALL = 'Select All';
 export const DESELECT_ALL = 'Deselect All';
 export const EDIT_SELECTED = 'Edit Selected';
 
-const SORT_OPTIONS: SelectOption[] = [
+export const SORT_OPTIONS: SelectOption[] = [
   { id: 'custom', title: 'Custom', value: '' },
   { id: 'selected', title: 'Selected', value: 'selected' },
   { id: 'structure', title: 'Structure', value: 'name' },
@@ -56,14 +56,15 @@ export interface DeviceSettingsRowProps {
   checkPressed: (id: number) => void;
   siteId: number;
   siteNames: readonly string[];
+  /** Opens the edit modal; it lives on the page, so a table shown busy during the save keeps it. */
+  onEdit: (row: DeviceTableEntry) => void;
 }
 
 /** One structure: its tick, name, threshold and auto level; edit and delete on a swipe. */
-export const DeviceSettingsRow = observer(function DeviceSettingsRow({ row, checkPressed, siteId, siteNames }: DeviceSettingsRowProps) {
+export const DeviceSettingsRow = observer(function DeviceSettingsRow({ row, checkPressed, onEdit }: DeviceSettingsRowProps) {
   const stores = useStores();
   const fahrenheit = getTempUnit(stores) === 'F';
   const swipeable = useRef<SwipeableMethods>(null);
-  const [editing, setEditing] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const name = `device_${row.id}`;
   return (
@@ -79,7 +80,7 @@ export const DeviceSettingsRow = observer(function DeviceSettingsRow({ row, chec
             translateX={drag}
             onEdit={() => {
               swipeable.current?.close();
-              setEditing(true);
+              onEdit(row);
             }}
             onDelete={() => setDeleting(true)}
           />
@@ -99,16 +100,6 @@ export const DeviceSettingsRow = observer(function DeviceSettingsRow({ row, chec
         </View>
       </ReanimatedSwipeable>
       <View style={styles.divider} />
-      {editing ? (
-        <EditDeviceModal
-          device={row}
-          siteNames={siteNames}
-          close={() => setEditing(false)}
-          submit={(...values) => {
-            void saveDeviceEdit(row, getStructureEditBody(row, values, fahrenheit), siteId, stores);
-          }}
-        />
-      ) : null}
       {deleting ? (
         <ConfirmationModal
           id={`${name}_delete_confirmation`}
@@ -137,10 +128,13 @@ export const DeviceSettingsPage = observer(function DeviceSettingsPage({ site, u
   const stores = useStores();
   const { velmaraStore, loginStore } = stores;
   const online = loginStore.online;
-  const [selectAll, setSelectAll] = useState(false);
   const [bulkOpen, setBulkOpen] = useState(false);
+  const [editing, setEditing] = useState<DeviceTableEntry | null>(null);
+  const fahrenheit = getTempUnit(stores) === 'F';
   const [orderOpen, setOrderOpen] = useState(false);
   const rows = velmaraStore.deviceTableData;
+  // The box follows the rows: rebuilt rows after a save come unticked, and so does the box.
+  const selectAll = rows.length > 0 && rows.every((r) => r.selected);
 
   useEffect(() => {
     velmaraStore.setDeviceTableData(getDeviceTableRows(site, stores));
@@ -158,7 +152,6 @@ export const DeviceSettingsPage = observer(function DeviceSettingsPage({ site, u
           value={selectAll}
           setValue={() => {
             const next = !selectAll;
-            setSelectAll(next);
             velmaraStore.setDeviceTableData(selectAllRows(velmaraStore.deviceTableData, next));
           }}
         />
@@ -178,7 +171,7 @@ export const DeviceSettingsPage = observer(function DeviceSettingsPage({ site, u
       <View style={styles.table}>
         <PaginatedTable
           rows={rows}
-          renderRow={(row) => <DeviceSettingsRow row={row} checkPressed={checkPressed} siteId={site.id} siteNames={siteStructureNames(site, row.id)} />}
+          renderRow={(row) => <DeviceSettingsRow row={row} checkPressed={checkPressed} siteId={site.id} siteNames={siteStructureNames(site, row.id)} onEdit={setEditing} />}
         >
           <StyledTableHeader>
             <DataTable.Title style={styles.selectCell}>Select</DataTable.Title>
@@ -190,6 +183,14 @@ export const DeviceSettingsPage = observer(function DeviceSettingsPage({ site, u
           </StyledTableHeader>
         </PaginatedTable>
       </View>
+      {editing ? (
+        <EditDeviceModal
+          device={editing}
+          siteNames={siteStructureNames(site, editing.id)}
+          close={() => setEditing(null)}
+          submit={(...values) => saveDeviceEdit(editing, getStructureEditBody(editing, values, fahrenheit), site.id, stores)}
+        />
+      ) : null}
       {bulkOpen ? <EditDevicesModal devices={rows} siteId={site.id} close={() => setBulkOpen(false)} /> : null}
       {orderOpen ? <EditSortOrderModal site={site} close={() => setOrderOpen(false)} /> : null}
     </RefreshableScrollView>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { getRawTestID } from '../../../components/common/getTestID';
 import { AppImages } from '../../../components/common/appImages';
 import { PopupModal } from '../../../components/common/PopupModal';
 import { SelectField } from '../../../components/common/SelectField';
@@ -15,12 +16,14 @@ import { ThemeColors } from '../../../core/ThemeColors';
 import { isOrbelOrKestro, noMessages, shownValue, validateEditDevice, type EditDeviceValues } from './deviceSettings';
 
 export const EDIT_DEVICE = 'Edit Device';
+export const OFFLINE_EDIT_NOTE = 'The weekly rise, the alert switches and auto level can only be changed while online.';
 
 export interface EditDeviceModalProps {
   device: DeviceTableEntry;
   /** The names the new name may not take. */
   siteNames: readonly string[];
-  submit: (...values: EditDeviceValues) => void;
+  /** The save; the modal closes once it gives true (the server or the change set took it). */
+  submit: (...values: EditDeviceValues) => Promise<boolean>;
   close: () => void;
 }
 
@@ -49,13 +52,17 @@ export const EditDeviceModal = observer(function EditDeviceModal({ device, siteN
   const [autoLevel, setAutoLevel] = useState(device.autoExposeCoverSensors);
   const [messages, setMessages] = useState(noMessages);
   const empty = Number(commodity) === AppConstants.EMPTY;
+  // Offline only the name, the grain and the thresholds can be kept.
+  const online = stores.loginStore.online;
 
-  const onSubmit = () => {
-    const { messages: next, valid } = validateEditDevice(device, { name, commodity, high, low, weeklyRise: rise }, messages, fahrenheit, siteNames);
+  const onSubmit = async () => {
+    const checked = { ...device, hardwareType: online ? device.hardwareType : '' };
+    const { messages: next, valid } = validateEditDevice(checked, { name, commodity, high, low, weeklyRise: rise, clearLow }, messages, fahrenheit, siteNames);
     setMessages(next);
     if (!valid) return;
-    submit(name, commodity, high, low, callIn ? highLow : null, rise, callIn ? belowFreezing : null, callIn ? autoLevel : false, clearLow);
-    close();
+    const withRise = callIn && online;
+    const kept = await submit(name, commodity, high, low, callIn ? highLow : null, withRise ? rise : '', callIn ? belowFreezing : null, callIn ? autoLevel : false, clearLow);
+    if (kept) close();
   };
 
   return (
@@ -111,6 +118,15 @@ export const EditDeviceModal = observer(function EditDeviceModal({ device, siteN
               setLow('');
             }}
           />
+        </>
+      ) : null}
+      {callIn && !online ? (
+        <Text {...getRawTestID('edit_device_offline_note')} style={styles.note}>
+          {OFFLINE_EDIT_NOTE}
+        </Text>
+      ) : null}
+      {callIn && online ? (
+        <>
           <StyledSwitch id="edit_device_high_low_alerts" label="High/Low Temperature Alerts*" value={highLow} setValue={setHighLow} />
           <StyledTextInput
             id="edit_device_weekly_rise"
@@ -118,7 +134,7 @@ export const EditDeviceModal = observer(function EditDeviceModal({ device, siteN
             value={rise}
             onChangeText={setRise}
             dataEdited={noop}
-            numeric
+            numericAllowNegative
             disabled={empty}
             error={messages.weeklyRise !== ''}
             errorMsg={messages.weeklyRise}

@@ -34,14 +34,13 @@ export const EditDevicesModal = observer(function EditDevicesModal({ devices, si
   const enabled = bulkSubmitEnabled(devices);
   const set = <K extends keyof BulkEntries>(key: K) => (value: BulkEntries[K]) => setEntries((e) => ({ ...e, [key]: value }));
 
-  const onSubmit = () => {
-    const next = validateBulk(entries, fahrenheit, online);
+  const onSubmit = async () => {
+    const next = validateBulk(entries, fahrenheit, online, devices);
     setMessages(next);
     if (next.high || next.low || next.weeklyRise) return;
     const batch = getStructureSettingsBatch(devices, online ? entries : { ...entries, weeklyRise: '' }, siteId, fahrenheit, stores);
     const stored = new Map(devices.map((d) => [d.id, d] as const));
-    void putStructureSettings(batch.id, batch, stored, stores);
-    close();
+    if (await putStructureSettings(batch.id, batch, stored, stores)) close();
   };
 
   return (
@@ -93,7 +92,7 @@ export const EditDevicesModal = observer(function EditDevicesModal({ devices, si
             value={entries.weeklyRise}
             onChangeText={set('weeklyRise')}
             dataEdited={noop}
-            numeric
+            numericAllowNegative
             disabled={!enabled}
             error={messages.weeklyRise !== ''}
             errorMsg={messages.weeklyRise}

@@ -7,7 +7,7 @@ import { StyledTextInput } from '../../../components/common/StyledTextInput';
 import { AppConstants as C } from '../../../core/AppConstants';
 import type { StructureCardProps } from './BinDetailsSettingsCard';
 import { saveStructureDetails } from './saveStructureDetails';
-import { CardSkeleton, CardTitle, cardStyles, useRefill, useSettingsBusy } from './settingsCardParts';
+import { BusyCard, CardTitle, cardStyles, useRefill, useSettingsBusy } from './settingsCardParts';
 import { hasMoistureCable, moistureOffsetBody, moistureOffsetError, moistureOffsetFilling } from './settingsRules';
 
 /** The correction of the structure's moisture cable readings. */
@@ -17,7 +17,6 @@ export const MoistureOffsetPaper = observer(function MoistureOffsetPaper({ struc
   const [error, setError] = useState('');
   useRefill(structure, () => setOffset(moistureOffsetFilling(structure)));
 
-  if (busy) return <CardSkeleton height={200} />;
 
   const disabled = !hasMoistureCable(structure);
   const save = async () => {
@@ -28,6 +27,7 @@ export const MoistureOffsetPaper = observer(function MoistureOffsetPaper({ struc
   };
 
   return (
+    <BusyCard busy={busy} height={200}>
     <Paper>
       <CardTitle id="moistureOffset" title={C.MOISTURE_OFFSET} info={{ title: C.MOISTURE_OFFSET, text: C.MOISTURE_OFFSET_TOOLTIP }} />
       <View style={cardStyles.column}>
@@ -35,7 +35,10 @@ export const MoistureOffsetPaper = observer(function MoistureOffsetPaper({ struc
           id="moistureOffset_field"
           label="Offset (-4% to +4%)"
           value={offset}
-          onChangeText={setOffset}
+          onChangeText={(text) => {
+            setOffset(text);
+            if (error) setError(moistureOffsetError(text));
+          }}
           dataEdited={() => undefined}
           numericAllowNegative
           disabled={disabled}
@@ -44,6 +47,7 @@ export const MoistureOffsetPaper = observer(function MoistureOffsetPaper({ struc
         <GoldButton id="moistureOffset_save" title={C.SAVE_CHANGES} onPress={() => void save()} disabled={disabled} style={cardStyles.button} />
       </View>
     </Paper>
+    </BusyCard>
   );
 });
 

@@ -7,7 +7,7 @@ import { StyledSwitch } from '../../../components/common/StyledSwitch';
 import { AppConstants as C } from '../../../core/AppConstants';
 import type { StructureModel } from '../../../core/models';
 import { putBinSettings } from '../../../services/binSettings';
-import { CardSkeleton, CardTitle, cardStyles, useRefill, useSettingsBusy } from './settingsCardParts';
+import { BusyCard, CardTitle, cardStyles, useRefill, useSettingsBusy } from './settingsCardParts';
 
 type SwitchSetting = 'voltageAlerts' | 'autoExposeCoverSensors';
 
@@ -26,12 +26,12 @@ const SwitchSettingCard = observer(function SwitchSettingCard({ structure, id, t
   const [on, setOn] = useState(stored);
   useRefill(stored, () => setOn(stored));
 
-  if (busy) return <CardSkeleton height={160} />;
 
   const save = () => {
     void putBinSettings(structure.id, { [setting]: on, lowTemperatureThreshold: structure.settings?.lowTemperatureThreshold });
   };
   return (
+    <BusyCard busy={busy} height={160}>
     <Paper>
       <CardTitle id={id} title={title} />
       <View style={cardStyles.column}>
@@ -39,6 +39,7 @@ const SwitchSettingCard = observer(function SwitchSettingCard({ structure, id, t
         <GoldButton id={`${id}_save`} title={C.SAVE_CHANGES} onPress={save} disabled={on === stored} style={cardStyles.button} />
       </View>
     </Paper>
+    </BusyCard>
   );
 });
 

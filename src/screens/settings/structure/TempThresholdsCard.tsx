@@ -10,7 +10,7 @@ import { getTempUnit } from '../../../core/displayValues';
 import { useStores } from '../../../core/stores/StoresContext';
 import { putBinSettings } from '../../../services/binSettings';
 import type { StructureCardProps } from './BinDetailsSettingsCard';
-import { CardSkeleton, CardTitle, cardStyles, useRefill, useSettingsBusy } from './settingsCardParts';
+import { BusyCard, CardTitle, cardStyles, useRefill, useSettingsBusy } from './settingsCardParts';
 import { hardwareIs, highThresholdError, isUnmonitored, lowThresholdError, thresholdFilling, thresholdsBody } from './settingsRules';
 
 /** High and low temperature thresholds, with the alert switch for Orbel and Kestro hardware. */
@@ -33,13 +33,12 @@ export const TempThresholdsCard = observer(function TempThresholdsCard({ structu
   useRefill(structure, refill);
   useRefill(unit, refill);
 
-  if (busy) return <CardSkeleton height={300} />;
 
   const disabled = structure.settings?.productId === C.EMPTY || isUnmonitored(structure);
   const showSwitch = hardwareIs(structure, C.ORBEL, C.KESTRO);
-  const validate = () => {
-    const h = highThresholdError(high, low, structure.settings?.highTemperatureThreshold, unit);
-    const l = lowThresholdError(low, high, structure.settings?.lowTemperatureThreshold, unit);
+  const validate = (highText = high, lowText = low) => {
+    const h = highThresholdError(highText, lowText, structure.settings?.highTemperatureThreshold, unit);
+    const l = lowThresholdError(lowText, highText, structure.settings?.lowTemperatureThreshold, unit);
     setHighErr(h);
     setLowErr(l);
     return !h && !l;
@@ -55,6 +54,7 @@ export const TempThresholdsCard = observer(function TempThresholdsCard({ structu
   };
 
   return (
+    <BusyCard busy={busy} height={300}>
     <Paper>
       <CardTitle id="tempThresholds" title="Temperature Thresholds" />
       <View style={cardStyles.column}>
@@ -62,7 +62,11 @@ export const TempThresholdsCard = observer(function TempThresholdsCard({ structu
           id="highThreshold"
           label={`High Threshold (${unit})`}
           value={high}
-          onChangeText={setHigh}
+          onChangeText={(text) => {
+            setHigh(text);
+            // Shown messages follow the entries, so a mended value clears them.
+            if (highErr || lowErr) validate(text, low);
+          }}
           dataEdited={() => undefined}
           numericAllowNegative
           disabled={disabled}
@@ -72,7 +76,10 @@ export const TempThresholdsCard = observer(function TempThresholdsCard({ structu
           id="lowThreshold"
           label={`Low Threshold (${unit})`}
           value={low}
-          onChangeText={setLow}
+          onChangeText={(text) => {
+            setLow(text);
+            if (highErr || lowErr) validate(high, text);
+          }}
           dataEdited={() => undefined}
           numericAllowNegative
           disabled={disabled}
@@ -82,6 +89,7 @@ export const TempThresholdsCard = observer(function TempThresholdsCard({ structu
         <GoldButton id="tempThresholds_save" title={C.SAVE_CHANGES} onPress={() => void save()} disabled={disabled} style={cardStyles.button} />
       </View>
     </Paper>
+    </BusyCard>
   );
 });
 

@@ -10,7 +10,7 @@ import { getTempUnit } from '../../../core/displayValues';
 import { useStores } from '../../../core/stores/StoresContext';
 import { putBinSettings } from '../../../services/binSettings';
 import type { StructureCardProps } from './BinDetailsSettingsCard';
-import { CardSkeleton, CardTitle, cardStyles, useRefill, useSettingsBusy } from './settingsCardParts';
+import { BusyCard, CardTitle, cardStyles, useRefill, useSettingsBusy } from './settingsCardParts';
 import { weeklyRiseBody, weeklyRiseError, weeklyRiseFilling } from './settingsRules';
 
 /** The weekly temperature rise alarm. */
@@ -28,7 +28,6 @@ export const WeeklyRiseNotificationsCard = observer(function WeeklyRiseNotificat
   useRefill(structure, refill);
   useRefill(unit, refill);
 
-  if (busy) return <CardSkeleton height={260} />;
 
   const disabled = structure.settings?.productId === C.EMPTY;
   const save = async () => {
@@ -39,6 +38,7 @@ export const WeeklyRiseNotificationsCard = observer(function WeeklyRiseNotificat
   };
 
   return (
+    <BusyCard busy={busy} height={260}>
     <Paper>
       <CardTitle id="weeklyRise" title="Weekly Rise Notifications" info={{ text: C.WEEKLY_TEMP_RISE_TOOLTIP }} />
       <View style={cardStyles.column}>
@@ -46,9 +46,13 @@ export const WeeklyRiseNotificationsCard = observer(function WeeklyRiseNotificat
           id="weeklyTempRise"
           label={`Weekly Temp. Rise (${unit})`}
           value={rise}
-          onChangeText={setRise}
+          onChangeText={(text) => {
+            setRise(text);
+            // A shown message follows the entry, so a mended value clears it.
+            if (error) setError(weeklyRiseError(text, unit));
+          }}
           dataEdited={() => undefined}
-          numeric
+          numericAllowNegative
           disabled={disabled}
           errorMsg={error}
         />
@@ -56,6 +60,7 @@ export const WeeklyRiseNotificationsCard = observer(function WeeklyRiseNotificat
         <GoldButton id="weeklyRise_save" title={C.SAVE_CHANGES} onPress={() => void save()} disabled={disabled} style={cardStyles.button} />
       </View>
     </Paper>
+    </BusyCard>
   );
 });
 

@@ -286,4 +286,18 @@ describe('single save', () => {
     expect(reloads).toHaveBeenCalledTimes(1);
     expect(world.stores.velmaraStore.localChangeSet.sites.flatMap((x) => x.structures.map((t) => t.localId))).toContain(row.id);
   });
+
+  it('offline: an emptied high keeps the stored one, and a rename alone gives no thresholds-only refusal', async () => {
+    const site = await AppDataSource.manager.save(Object.assign(new SiteEntity('River Yard', world.user), { globalID: 2002 }));
+    const row = await seedRow(site, 'Bag 1', 3106, new NotificationSettingsEntity(false, 28, -15), 'Bag');
+    world.stores.loginStore.setOnline(false);
+    const offlineSite = siteOf({ grainBags: [{ ...s(row.id, 'Bag 1', { hardwareType: 'quillo', productId: 4 }), binType: 'Bag' } as Partial2] });
+    await world.stores.velmaraStore.setUserData({ ...world.stores.velmaraStore.userData, sites: [{ ...offlineSite, id: site.id, globalId: 2002 }] });
+    jest.spyOn(reload, 'updateData').mockResolvedValue();
+    const bag = entry({ id: row.id, name: 'Bag 1', typeKey: 'grainBags', hardwareType: 'Quillo', highTempThreshold: 28, lowTempThreshold: -15, productId: 4 });
+    await saveDeviceEdit(bag, getStructureEditBody(bag, ['Bag 2', '4', '', '', null, '', null, false, false], false), site.id, world.stores);
+    expect([(await settingsOf(row))?.threshHigh, (await settingsOf(row))?.threshLow]).toEqual([28, -15]);
+    expect(toastLines()).not.toContain('error: Only temperature thresholds can be changed while offline.');
+    expect((await AppDataSource.manager.findOneByOrFail(StructureEntity, { id: row.id })).name).toBe('Bag 2');
+  });
 });

@@ -1,6 +1,7 @@
 import { AppConstants } from '../../../core/AppConstants';
 import { displayTemp, fToC } from '../../../core/AppUtils';
 import { getHardwareType } from '../../../core/getHardwareType';
+import { readNumberEntry } from '../../../core/numberEntry';
 import type { DeviceTableEntry, SiteModel, StructureListKey, StructureModel } from '../../../core/models';
 import { getStores, type Stores } from '../../../core/stores/RootStore';
 import { comparisonOfStructuresInAscendingOrder } from '../../../core/structureOrder';
@@ -8,7 +9,7 @@ import type { ApiStructure } from '../../../db/apiTypes';
 import { updateNotificationSettingsEntity } from '../../../db/userMirror';
 import { putBinSettings, type StructureSettingsChange } from '../../../services/binSettings';
 import { updateBulkThresholdsInChangeSet } from '../../../sync/bulkThresholds';
-import { callPutAPI } from '../../../server/restHelpers';
+import { callPutAPI, writeTaken } from '../../../server/restHelpers';
 import { sleep } from '../../../server/sleep';
 import { updateData } from '../../../server/updateData';
 import { apiPath } from '../../../server/urls';
@@ -149,15 +150,26 @@ export function shownValue(fahrenheit: boolean, celsius: number | null, isDiffer
   return celsius === null ? '' : displayTemp(fahrenheit, celsius, isDifference);
 }
 
-const readNumber = (text: string): number => (text.trim() === '' ? 0 : Number(text));
 const toCelsius = (fahrenheit: boolean, value: number, isDifference = false) => (fahrenheit ? fToC(value, isDifference) : Math.round(value * 10) / 10);
+/** A threshold entry (a minus allowed): null when empty, NaN when it is no plain number. */
+const readThreshold = (text: string): number | null => readNumberEntry(text, { allowNegative: true });
+/** A weekly rise entry (no sign). */
+const readRise = (text: string): number | null => readNumberEntry(text, { allowNegative: false });
+/** A valid entry as the number sent; only called after the checks passed. */
+const entered = (text: string, fahrenheit: boolean, isDifference = false): number => toCelsius(fahrenheit, readNumberEntry(text) as number, isDifference);
 
 export const HIGH_ABOVE_LOW = 'High Threshold must be greater than the Low Threshold';
 export const LOW_BELOW_HIGH = 'Low Threshold must be less than the High Threshold';
 export const NAME_TAKEN = 'This name already exists';
+export const HIGH_INVALID = 'Please enter a valid high threshold.';
+export const LOW_INVALID = 'Please enter a valid low threshold.';
+export const RISE_INVALID = 'Please enter a valid weekly temp. rise.';
 
+/** The weekly rise message; an empty field reads as 0 and gets the minimum message. */
 export function weeklyRiseMessage(text: string, lim: ThresholdLimits): string {
-  const w = readNumber(text);
+  const read = readRise(text);
+  if (read !== null && Number.isNaN(read)) return RISE_INVALID;
+  const w = read ?? 0;
   if (w > lim.riseMax) return `Maximum value for Weekly Rise is ${lim.riseMax} ${lim.unit}`;
   if (w < lim.riseMin) return `Minumum value for Weekly Rise is ${lim.riseMin} ${lim.unit}`;
   return '';
@@ -168,12 +180,17 @@ const highRange = (h: number, lim: ThresholdLimits): string =>
 const lowRange = (l: number, lim: ThresholdLimits): string =>
   l < lim.min ? `Minimum value for Low Threshold is ${lim.min} ${lim.unit}` : l > lim.max ? `Maximum value for Low Threshold is ${lim.max} ${lim.unit}` : '';
 
+/** A stored °C threshold as the number its field would show, or null. */
+const storedInUnit = (fahrenheit: boolean, celsius: number | null): number | null => (celsius === null ? null : Number(shownValue(fahrenheit, celsius)));
+
 export interface EditDeviceEntries {
   name: string;
   commodity: string;
   high: string;
   low: string;
   weeklyRise: string;
+  /** "Clear Low Threshold" is on: the stored low goes, so nothing is compared with it. */
+  clearLow?: boolean;
 }
 
 export interface EditDeviceMessages {
@@ -188,7 +205,8 @@ export const noMessages = (): EditDeviceMessages => ({ name: '', commodity: '', 
 
 /**
  * The single edit's checks. Messages of fields that are skipped (an Empty commodity) keep the
- * previous ones. Gives the messages and whether the form may be sent.
+ * previous ones. Gives the messages and whether the form may be sent. An entry that is not a
+ * plain number is refused; an empty low keeps the stored one, so a new high is compared with it.
  */
 export function validateEditDevice(
   device: DeviceTableEntry,
@@ -206,14 +224,27 @@ export function validateEditDevice(
   m.commodity = entries.commodity === '' ? 'Please enter a valid commodity.' : '';
   if (Number(entries.commodity) === AppConstants.EMPTY) return { messages: m, valid: m.name === '' };
 
-  const h = readNumber(entries.high);
-  const l = readNumber(entries.low);
-  const storedHigh = shownValue(fahrenheit, device.highTempThreshold);
-  const storedLow = shownValue(fahrenheit, device.lowTempThreshold);
-  m.high = highRange(h, lim);
-  if (m.high === '' && entries.low !== '' && !(storedHigh !== '' && h === Number(storedHigh)) && !(h > l)) m.high = HIGH_ABOVE_LOW;
-  m.low = entries.low === '' ? '' : lowRange(l, lim);
-  if (m.low === '' && entries.low !== '' && !(storedLow !== '' && l === Number(storedLow)) && !(l < h)) m.low = LOW_BELOW_HIGH;
+  const highRead = readThreshold(entries.high);
+  const lowRead = entries.clearLow ? null : readThreshold(entries.low);
+  const storedHigh = storedInUnit(fahrenheit, device.highTempThreshold);
+  const storedLow = storedInUnit(fahrenheit, device.lowTempThreshold);
+  if (highRead !== null && Number.isNaN(highRead)) m.high = HIGH_INVALID;
+  else {
+    // An empty high reads as 0 beside a typed low.
+    const h = highRead ?? 0;
+    const l = lowRead ?? (entries.clearLow ? null : storedLow);
+    m.high = highRange(h, lim);
+    const typedHigh = highRead !== null && h !== storedHigh;
+    const compared = lowRead !== null ? !(storedHigh !== null && h === storedHigh) : typedHigh;
+    if (m.high === '' && l !== null && !Number.isNaN(l) && compared && !(h > l)) m.high = HIGH_ABOVE_LOW;
+  }
+  if (lowRead !== null && Number.isNaN(lowRead)) m.low = LOW_INVALID;
+  else if (lowRead === null) m.low = '';
+  else {
+    m.low = lowRange(lowRead, lim);
+    const h = highRead === null || Number.isNaN(highRead) ? 0 : highRead;
+    if (m.low === '' && !(storedLow !== null && lowRead === storedLow) && !(lowRead < h)) m.low = LOW_BELOW_HIGH;
+  }
   m.weeklyRise = isOrbelOrKestro(device.hardwareType) ? weeklyRiseMessage(entries.weeklyRise, lim) : '';
   const valid = Object.values(m).every((v) => v === '');
   return { messages: m, valid };
@@ -242,10 +273,10 @@ export interface StructureEditBody {
 export function getStructureEditBody(device: DeviceTableEntry, values: EditDeviceValues, fahrenheit: boolean): StructureEditBody {
   const [name, commodity, high, low, highLow, rise, belowFreezing, autoLevel, clearLow] = values;
   const settings: StructureSettingsChange = { productId: Number(commodity) };
-  if (high !== '') settings.highTemperatureThreshold = toCelsius(fahrenheit, Number(high));
-  if (low !== '') settings.lowTemperatureThreshold = toCelsius(fahrenheit, Number(low));
+  if (high.trim() !== '') settings.highTemperatureThreshold = entered(high, fahrenheit);
+  if (low.trim() !== '' && !clearLow) settings.lowTemperatureThreshold = entered(low, fahrenheit);
   settings.highLowTempAlerts = highLow;
-  if (rise !== '') settings.weeklyTemperatureRiseThreshold = toCelsius(fahrenheit, Number(rise), true);
+  if (rise.trim() !== '') settings.weeklyTemperatureRiseThreshold = entered(rise, fahrenheit, true);
   settings.sendAlertsBelowFreezing = belowFreezing;
   settings.autoExposeCoverSensors = isOrbelOrKestro(device.hardwareType) ? autoLevel : false;
   settings.clearLowTemperatureThreshold = clearLow;
@@ -255,20 +286,19 @@ export function getStructureEditBody(device: DeviceTableEntry, values: EditDevic
 const SAVE_OF_KIND = { bins: putBin, grainBags: putGrainBag, buildings: putBuilding } as const;
 
 /**
- * Saves a single edit. Online every kind goes to the bin update, unawaited; offline the
+ * Saves a single edit; true once it is kept. Online every kind goes to the bin update; offline the
  * threshold change, then the structure's own update when its name or grain changed, then a reload.
  */
-export async function saveDeviceEdit(device: DeviceTableEntry, body: StructureEditBody, siteId: number, stores: Stores = getStores()): Promise<void> {
-  if (stores.loginStore.online) {
-    void putBin(device.id, body as never, siteId);
-    return;
-  }
+export async function saveDeviceEdit(device: DeviceTableEntry, body: StructureEditBody, siteId: number, stores: Stores = getStores()): Promise<boolean> {
+  if (stores.loginStore.online) return putBin(device.id, body as never, siteId);
   const s = body.settings;
-  const high = s.highTemperatureThreshold ?? null;
-  const low = s.clearLowTemperatureThreshold ? null : (s.lowTemperatureThreshold ?? null);
+  // An empty field keeps the stored threshold, so only a real change goes to the change set.
+  const high = s.highTemperatureThreshold !== undefined ? s.highTemperatureThreshold : device.highTempThreshold;
+  const low = s.clearLowTemperatureThreshold ? null : s.lowTemperatureThreshold !== undefined ? s.lowTemperatureThreshold : device.lowTempThreshold;
   if (high !== device.highTempThreshold || low !== device.lowTempThreshold) await putBinSettings(device.id, s, siteId);
   if (body.name !== device.name || s.productId !== device.productId) await SAVE_OF_KIND[device.typeKey](device.id, body as never, siteId);
   await updateData();
+  return true;
 }
 
 // ---- bulk edit ----
@@ -313,26 +343,47 @@ export function bulkSubmitEnabled(devices: readonly DeviceTableEntry[]): boolean
   return devices.some((d) => d.selected && d.productId !== AppConstants.EMPTY);
 }
 
-export function validateBulk(entries: BulkEntries, fahrenheit: boolean, online: boolean): { high: string; low: string; weeklyRise: string } {
+/**
+ * The bulk edit's checks. An entry that is not a plain number is refused. The ordering is
+ * checked against what each structure will hold: a typed low, else (unless cleared) its stored
+ * low; a low typed alone is checked against each structure's stored high.
+ */
+export function validateBulk(
+  entries: BulkEntries,
+  fahrenheit: boolean,
+  online: boolean,
+  devices: readonly DeviceTableEntry[] = [],
+): { high: string; low: string; weeklyRise: string } {
   const lim = limitsFor(fahrenheit);
+  const edited = devices.filter((d) => d.selected && d.productId !== AppConstants.EMPTY);
+  const h = readThreshold(entries.high);
+  const l = entries.clearLow ? null : readThreshold(entries.low);
   let high = '';
-  if (entries.high !== '') {
-    const h = Number(entries.high);
+  if (h !== null && Number.isNaN(h)) high = HIGH_INVALID;
+  else if (h !== null) {
     high = highRange(h, lim);
-    if (high === '' && entries.low !== '' && !(h > Number(entries.low))) high = HIGH_ABOVE_LOW;
+    const lows = l !== null ? [l] : entries.clearLow ? [] : edited.map((d) => storedInUnit(fahrenheit, d.lowTempThreshold));
+    if (high === '' && lows.some((low) => low !== null && !Number.isNaN(low) && !(h > low))) high = HIGH_ABOVE_LOW;
   }
-  const low = entries.low === '' ? '' : lowRange(Number(entries.low), lim);
-  const weeklyRise = online && entries.weeklyRise !== '' ? weeklyRiseMessage(entries.weeklyRise, lim) : '';
+  let low = '';
+  if (l !== null && Number.isNaN(l)) low = LOW_INVALID;
+  else if (l !== null) {
+    low = lowRange(l, lim);
+    if (low === '' && h === null && edited.some((d) => d.highTempThreshold !== null && d.highTempThreshold !== 0 && !(l < (storedInUnit(fahrenheit, d.highTempThreshold) as number)))) {
+      low = LOW_BELOW_HIGH;
+    }
+  }
+  const weeklyRise = online && entries.weeklyRise.trim() !== '' ? weeklyRiseMessage(entries.weeklyRise, lim) : '';
   return { high, low, weeklyRise };
 }
 
 export function bulkSettingsOf(device: DeviceTableEntry, entries: BulkEntries, fahrenheit: boolean): StructureSettingsChange {
   const callIn = isOrbelOrKestro(device.hardwareType);
   const settings: StructureSettingsChange = {};
-  if (entries.high !== '') settings.highTemperatureThreshold = toCelsius(fahrenheit, Number(entries.high));
-  if (entries.low !== '') settings.lowTemperatureThreshold = toCelsius(fahrenheit, Number(entries.low));
+  if (entries.high.trim() !== '') settings.highTemperatureThreshold = entered(entries.high, fahrenheit);
+  if (entries.low.trim() !== '' && !entries.clearLow) settings.lowTemperatureThreshold = entered(entries.low, fahrenheit);
   settings.highLowTempAlerts = callIn ? entries.highLowTempAlerts : null;
-  if (entries.weeklyRise !== '') settings.weeklyTemperatureRiseThreshold = callIn ? toCelsius(fahrenheit, Number(entries.weeklyRise), true) : null;
+  if (entries.weeklyRise.trim() !== '') settings.weeklyTemperatureRiseThreshold = callIn ? entered(entries.weeklyRise, fahrenheit, true) : null;
   settings.sendAlertsBelowFreezing = callIn ? entries.sendAlertsBelowFreezing : null;
   settings.autoExposeCoverSensors = callIn ? entries.autoExposeCoverSensors : false;
   settings.clearLowTemperatureThreshold = entries.clearLow;
@@ -383,21 +434,23 @@ export async function putStructureSettings(
   batch: StructureSettingsBatch,
   stored: ReadonlyMap<number, Pick<DeviceTableEntry, 'highTempThreshold' | 'lowTempThreshold'>> = new Map(),
   stores: Stores = getStores(),
-): Promise<void> {
+): Promise<boolean> {
   if (stores.loginStore.online) {
-    await callPutAPI(
-      apiPath('structureSettings', siteId),
-      batch,
-      (reply: unknown) => {
-        if (reply !== 'OK') return;
-        void updateData();
-        mirrorBatch(siteId, batch).catch((e: unknown) => console.error('Mirroring structure settings failed', e));
-      },
-      STRUCTURE_SETTINGS_UPDATED,
-      () => undefined,
-      STRUCTURE_SETTINGS_UPDATE_FAILED,
+    return writeTaken((taken, refused) =>
+      callPutAPI(
+        apiPath('structureSettings', siteId),
+        batch,
+        (reply: unknown) => {
+          taken(reply);
+          if (reply !== 'OK') return;
+          void updateData();
+          mirrorBatch(siteId, batch).catch((e: unknown) => console.error('Mirroring structure settings failed', e));
+        },
+        STRUCTURE_SETTINGS_UPDATED,
+        refused,
+        STRUCTURE_SETTINGS_UPDATE_FAILED,
+      ),
     );
-    return;
   }
   const items = [...batch.bins, ...batch.grainBags, ...batch.buildings].map((element) => {
     const own = stored.get(element.id);
@@ -410,4 +463,5 @@ export async function putStructureSettings(
     };
   });
   await updateBulkThresholdsInChangeSet(siteId, items);
+  return true;
 }

@@ -21,10 +21,10 @@ export function writerForRowType(type: string): Writer {
  * Saves the details or the moisture offset of a structure of any kind. Online every kind goes to
  * "bin/{id}"; offline the local row picks the writer, and nothing is saved without one.
  */
-export async function saveStructureDetails(structureId: number, body: StructureDetailsBody, siteId: number): Promise<void> {
+export async function saveStructureDetails(structureId: number, body: StructureDetailsBody, siteId: number): Promise<boolean> {
   const record = body as Parameters<Writer>[1];
   if (getStores().loginStore.online) return putBin(structureId, record, siteId);
   const type = await findStructureRowType(structureId);
-  if (type === null) return;
+  if (type === null) return false;
   return writerForRowType(type)(structureId, record, siteId);
 }

@@ -30,6 +30,19 @@ export function CardSkeleton({ height }: { height: number }) {
   );
 }
 
+/**
+ * A card's placeholder while busy, with the card kept mounted (hidden) under it: its entries
+ * outlive a request that fails, and are not rebuilt from the stored record.
+ */
+export function BusyCard({ busy, height, children }: { busy: boolean; height: number; children: ReactNode }) {
+  return (
+    <>
+      {busy ? <CardSkeleton height={height} /> : null}
+      <View style={busy ? styles.hidden : undefined}>{children}</View>
+    </>
+  );
+}
+
 export function CardTitle({ id, title, info }: { id: string; title: string; info?: { title?: string; text: string } }) {
   const [open, setOpen] = useState(false);
   return (
@@ -59,6 +72,7 @@ export const cardStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  hidden: { display: 'none' },
   skeleton: { marginHorizontal: 20, marginBottom: 18 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8, minHeight: 40 },
   title: { fontWeight: 'bold', fontSize: 20, color: '#1A202C', flexShrink: 1 },

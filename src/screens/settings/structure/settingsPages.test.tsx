@@ -10,8 +10,9 @@ import { useNodeFetch } from '../../login/__testing__/nodeFetch';
 import { AdvancedPage } from './AdvancedPage';
 import { AssociationsPage } from './AssociationsPage';
 import { DeviceSettingsPage } from './DeviceSettingsPage';
-import { EditDeviceModal } from './EditDeviceModal';
+import { EditDeviceModal, OFFLINE_EDIT_NOTE } from './EditDeviceModal';
 import { EditDevicesModal } from './EditDevicesModal';
+import { WeeklyRiseNotificationsCard } from './WeeklyRiseNotificationsCard';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createDevServer } = require('../../../../devserver/server');
@@ -97,6 +98,19 @@ describe('the page', () => {
     expect(screen.getByTestId('edit_selected_button')).toBeDisabled();
   });
 
+  it('"Deselect All" goes back to "Select All" once rebuilt rows come unticked', async () => {
+    const site = sites()[0];
+    const { rerender } = renderWithKit(<DeviceSettingsPage site={site} />, stores);
+    await idle();
+    await press('tag_device_settings_select_all');
+    expect(screen.getByText('Deselect All')).toBeTruthy();
+    // A reload after a save hands the page a new site record.
+    rerender(<DeviceSettingsPage site={JSON.parse(JSON.stringify(site))} />);
+    await idle();
+    expect(stores.velmaraStore.deviceTableData.some((r) => r.selected)).toBe(false);
+    expect(screen.getByText('Select All')).toBeTruthy();
+  });
+
   it('the delete confirmation names the structure and sends the delete', async () => {
     renderWithKit(<DeviceSettingsPage site={sites()[0]} />, stores);
     await idle();
@@ -137,7 +151,7 @@ describe('the page', () => {
 describe('the single edit', () => {
   it('in °F, stored 25/30 °C show 77/86 and an unchanged submit hands the nine values', async () => {
     fahrenheit();
-    const submit = jest.fn();
+    const submit = jest.fn(async () => true);
     const close = jest.fn();
     renderWithKit(<EditDeviceModal device={device()} siteNames={['Bin 2', 'Bin 3']} submit={submit} close={close} />, stores);
     expect(screen.getByTestId('edit_device_high').props.value).toBe('77');
@@ -173,6 +187,92 @@ describe('the single edit', () => {
   });
 });
 
+describe('device edits the server does not take', () => {
+  it.each([
+    ['the single edit', 'bin/3002', async () => {
+      renderWithKit(<DeviceSettingsPage site={sites()[0]} />, stores);
+      await idle();
+      await press('device_3002_edit_button');
+      type('edit_device_name', 'Bin Two');
+      return ['edit_device', 'edit_device_name', 'Bin Two'] as const;
+    }],
+    ['the bulk edit', 'structureSettings/2001', async () => {
+      renderWithKit(<EditDevicesModal devices={[device({ selected: true })]} siteId={2001} close={jest.fn()} />, stores);
+      type('edit_devices_high', '35');
+      return ['edit_devices', 'edit_devices_high', '35'] as const;
+    }],
+  ])('%s: busy while out, pressed once, open with the entries after a 500', async (_n, path, open) => {
+    const [modal, field, entry] = await open();
+    server.state.faults.push({ method: 'PUT', path, status: 500, count: 3, delayMs: 300 });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`submit_${modal}_button`));
+      fireEvent.press(screen.getByTestId(`submit_${modal}_button`));
+    });
+    await settle(100);
+    expect(screen.getByTestId(`submit_${modal}_button`)).toBeDisabled();
+    await idle();
+    await settle(400);
+    await idle();
+    expect(requests().filter((r) => r.method === 'PUT')).toHaveLength(1);
+    expect(screen.getByTestId(field).props.value).toBe(entry);
+    expect(screen.getByTestId(`submit_${modal}_button`)).toBeEnabled();
+    expect(toasts.map((t) => t.type)).not.toContain('success');
+  });
+});
+
+describe('numbers that cannot be read', () => {
+  it.each(['25,5', '-', '.', '1-2', '1e3'])('single edit, high %p: refused with its message, nothing sent', async (text) => {
+    renderWithKit(<DeviceSettingsPage site={sites()[0]} />, stores);
+    await idle();
+    await press('device_3002_edit_button');
+    type('edit_device_high', text);
+    type('edit_device_low', '');
+    await pressAndSettle(screen.getByTestId('submit_edit_device_button'));
+    await idle();
+    expect(screen.getByTestId('edit_device_high_error')).toHaveTextContent('Please enter a valid high threshold.');
+    expect(requests().filter((r) => r.method === 'PUT')).toEqual([]);
+  });
+
+  it.each(['25,5', '-', '1-2', '1e3'])('bulk edit online, high %p: refused, no batch sent', async (text) => {
+    renderWithKit(<EditDevicesModal devices={[device({ selected: true }), device({ id: 3003, selected: true })]} siteId={2001} close={jest.fn()} />, stores);
+    type('edit_devices_high', text);
+    await pressAndSettle(screen.getByTestId('submit_edit_devices_button'));
+    await idle();
+    expect(screen.getByTestId('edit_devices_high_error')).toHaveTextContent('Please enter a valid high threshold.');
+    expect(requests().filter((r) => r.method === 'PUT')).toEqual([]);
+  });
+
+  it('a weekly rise "5-" is held as shown and refused, never sent as null', async () => {
+    const submit = jest.fn();
+    renderWithKit(<EditDeviceModal device={device({ lowTempThreshold: -15, highTempThreshold: 30 })} siteNames={[]} submit={submit} close={jest.fn()} />, stores);
+    type('edit_device_weekly_rise', '5-');
+    expect(screen.getByTestId('edit_device_weekly_rise').props.value).toBe('5-');
+    await pressAndSettle(screen.getByTestId('submit_edit_device_button'));
+    expect(screen.getByTestId('edit_device_weekly_rise_error')).toHaveTextContent('Please enter a valid weekly temp. rise.');
+    expect(submit).not.toHaveBeenCalled();
+  });
+
+  it('the weekly rise card drops its message once the value is mended', async () => {
+    const bin = (sites()[0].bins ?? []).find((b) => b.id === 3002) as StructureModel;
+    renderWithKit(<WeeklyRiseNotificationsCard structure={bin} siteId={2001} />, stores);
+    type('weeklyTempRise', '0.5');
+    await pressAndSettle(screen.getByTestId('weeklyRise_save'));
+    expect(screen.getByTestId('weeklyTempRise_error')).toHaveTextContent('Minumum value for Weekly Rise is 1 C');
+    type('weeklyTempRise', '4');
+    expect(screen.queryByTestId('weeklyTempRise_error')).toBeNull();
+  });
+
+  it('offline the single edit hides what it cannot save, with the reason', () => {
+    stores.loginStore.setOnline(false);
+    renderWithKit(<EditDeviceModal device={device()} siteNames={[]} submit={jest.fn()} close={jest.fn()} />, stores);
+    for (const id of ['edit_device_weekly_rise', 'tag_edit_device_high_low_alerts', 'tag_edit_device_below_freezing', 'tag_edit_device_auto_level']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    expect(screen.getByTestId('edit_device_offline_note')).toHaveTextContent(OFFLINE_EDIT_NOTE);
+    expect(screen.getByTestId('edit_device_high')).toBeEnabled();
+  });
+});
+
 describe('the bulk edit', () => {
   it('only Empty structures selected: Submit and the fields are locked', () => {
     renderWithKit(<EditDevicesModal devices={[device({ selected: true, productId: 33 }), device({ id: 3003 })]} siteId={2001} close={jest.fn()} />, stores);
@@ -190,13 +290,13 @@ describe('the bulk edit', () => {
     expect(screen.queryByText('Clear Low Threshold')).toBeNull();
   });
 
-  it('online: the batch goes to the site and the modal closes at once', async () => {
+  it('online: the batch goes to the site and the modal closes once the server took it', async () => {
     const close = jest.fn();
     renderWithKit(<EditDevicesModal devices={[device({ selected: true }), device({ id: 3003, selected: true })]} siteId={2001} close={close} />, stores);
     type('edit_devices_high', '35');
     await pressAndSettle(screen.getByTestId('submit_edit_devices_button'));
-    expect(close).toHaveBeenCalled();
     await idle();
+    expect(close).toHaveBeenCalled();
     const put = requests().find((r) => r.method === 'PUT')!;
     expect(put.path).toBe('structureSettings/2001');
     expect(JSON.parse(put.body).bins.map((b: { id: number; settings: { highTemperatureThreshold: number } }) => [b.id, b.settings.highTemperatureThreshold])).toEqual([

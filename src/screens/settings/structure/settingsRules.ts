@@ -3,6 +3,7 @@
 import { AppConstants as C } from '../../../core/AppConstants';
 import { cToF, displayTemp, fToC } from '../../../core/AppUtils';
 import type { DataModelGrain, StructureModel } from '../../../core/models';
+import { readNumberEntry } from '../../../core/numberEntry';
 import { roundToFixedPrecision } from '../../../reader/readerProtocol';
 import type { StructureSettingsChange } from '../../../services/binSettings';
 
@@ -15,13 +16,8 @@ export const MOISTURE_OFFSET_RANGE = 'Moisture offset must be in the range -4% t
 
 export const validEntry = (what: string) => `Please enter a valid ${what}`;
 
-/** The entry as a number; null when empty or blank, NaN when it does not read as one. */
-export function entryNumber(text: string | null | undefined): number | null {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '') return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : NaN;
-}
+/** The entry as a number; null when empty or blank, NaN when it is not a plain (signed) decimal. */
+export const entryNumber = (text: string | null | undefined): number | null => readNumberEntry(text, { allowNegative: true });
 
 const isNumber = (v: number | null): v is number => v !== null && !Number.isNaN(v);
 const given = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isFinite(v);

@@ -193,7 +193,7 @@ describe('online', () => {
     expect([disabled('moistureOffset_field'), disabled('moistureOffset_save')]).toEqual([true, true]);
   });
 
-  it('automation: Stop flips to Start at once and sends the stored record with running reversed; Save sends the target', async () => {
+  it('automation: Stop turns to Start once the server took it and sends the stored record with running reversed; Save sends the target', async () => {
     const { structure } = modelStructure(world.model, 'Aeration Bin');
     const view = renderWithKit(<AutomationSettingsCard structure={structure} />, world.stores);
     expect(screen.getByTestId('automation_targetTemperature').props.value).toBe('15');
@@ -216,6 +216,23 @@ describe('online', () => {
     await pressAndSettle(screen.getByTestId('automation_save'));
     const puts = await sent('structure/automationSettings', 2);
     expect(puts[1].body).toMatchObject({ targetTemperature: 18, plenumRise: 2.5, plenumOffset: 0, running: false, operationMode: 'aeration' });
+  });
+
+  it('automation: a Save or a Stop the server refuses keeps the entries and the running state', async () => {
+    const { structure } = modelStructure(world.model, 'Aeration Bin');
+    renderWithKit(<AutomationSettingsCard structure={structure} />, world.stores);
+    server.state.faults.push({ method: 'PUT', path: 'structure/automationSettings', status: 500, count: 6 });
+    await type('automation_targetTemperature', '18');
+    await pressAndSettle(screen.getByTestId('automation_save'));
+    await sent('structure/automationSettings');
+    await settle(400);
+    expect(screen.getByTestId('automation_targetTemperature').props.value).toBe('18');
+    await pressAndSettle(screen.getByTestId('automation_startStop'));
+    await sent('structure/automationSettings', 2);
+    await settle(400);
+    expect(screen.getByTestId('automation_startStop')).toHaveTextContent('Stop');
+    expect(screen.getByTestId('automation_targetTemperature').props.value).toBe('18');
+    expect(toastLines(world)).not.toContain('success: Automation Settings Updated');
   });
 
   it('automation: an error in the closed Advanced section opens it; nothing is sent', async () => {

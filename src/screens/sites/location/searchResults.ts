@@ -1,3 +1,4 @@
+import { isEntryNumber, readNumberEntry } from '../../../core/numberEntry';
 import type { FoundPlace } from '../../../platform/places/types';
 
 /** One entry of the search field's menu; `value` is "latitude,longitude". */
@@ -7,13 +8,12 @@ export interface SearchResult {
   value: string;
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
-/** A typed part as a number (an empty part reads as 0), or null. */
+/** A typed part as a number (an empty part reads as 0; a leading "+" is taken), or null. */
 function readPart(part: string): number | null {
   const t = part.trim();
   if (t === '') return 0;
-  return DECIMAL.test(t) ? Number(t) : null;
+  const n = readNumberEntry(t.startsWith('+') ? t.slice(1) : t);
+  return isEntryNumber(n) ? n : null;
 }
 
 const shownPart = (part: string): string => (part.trim() === '' ? '0' : part.trim());
@@ -47,7 +47,7 @@ export function getPlaceResults(places: readonly FoundPlace[]): SearchResult[] {
 export function parseLatLng(value: string): { latitude: number; longitude: number } | null {
   const parts = value.split(',');
   if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return null;
-  const latitude = Number(parts[0]);
-  const longitude = Number(parts[1]);
-  return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
+  const latitude = readPart(parts[0]);
+  const longitude = readPart(parts[1]);
+  return latitude !== null && longitude !== null ? { latitude, longitude } : null;
 }

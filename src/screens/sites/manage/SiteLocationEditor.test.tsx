@@ -60,7 +60,7 @@ describe('customer view', () => {
     expect(saved).toMatchObject({ id: 2003, name: 'North Quarter', latitude: 52.3121, longitude: -106.9034 });
     expect(positions(saved)).toEqual(positions(site).map(([name, lat, lng]) => [name, Number(((lat as number) + 0.01).toFixed(6)), lng]));
     expect(saved.piles).toEqual(site.piles);
-    expect(close).toHaveBeenCalled();
+    await until(() => close.mock.calls.length === 1, 'the editor to close once the server took the site');
   });
 
   test('saved untouched: the previous position, structures unmoved', async () => {
@@ -85,7 +85,7 @@ describe('customer view', () => {
     await save();
     await until(() => siteSaves().length === 1, 'the PUT');
     expect(siteSaves()[0]).toMatchObject({ latitude: 52.3121, longitude: -106.9034 });
-    expect(close).toHaveBeenCalled();
+    await until(() => close.mock.calls.length === 1, 'the editor to close once the server took the site');
   });
 
   test('each refused save shows its message again', async () => {
@@ -97,6 +97,35 @@ describe('customer view', () => {
       act(() => fireEvent.changeText(screen.getByTestId('map_search_input'), 'x'));
       expect(screen.queryByText(SET_SITE_LOCATION_ERROR)).toBeNull();
     }
+  });
+
+  test.each([
+    ['HTTP 500', { method: 'PUT', path: 'site', status: 500, body: { status: 'fail', message: 'down' } }],
+    ['a "fail" reply', { method: 'PUT', path: 'site', status: 200, body: { status: 'fail', message: 'refused' } }],
+    ['a dropped connection', { method: 'PUT', path: 'site', drop: true }],
+  ])('a PUT the server does not take (%s) keeps the editor with the moved marker; Save sends it again', async (_what, fault) => {
+    await queueFault(server, fault);
+    const close = jest.fn();
+    renderWithKit(<SiteLocationEditor site={northQuarter()} close={close} />, world.stores);
+    drag(52.3121, -106.9034);
+    await save();
+    await until(() => world.toasts.some((t) => t.text1 === 'Site Update Failed'), 'the failure toast');
+    expect(close).not.toHaveBeenCalled();
+    expect(marker().coordinate).toEqual({ latitude: 52.3121, longitude: -106.9034 });
+    expect(screen.getByTestId('site_location_save').props.accessibilityState?.disabled).toBeFalsy();
+    await save();
+    await until(() => close.mock.calls.length === 1, 'the editor to close');
+    expect(siteSaves().at(-1)).toMatchObject({ id: 2003, latitude: 52.3121, longitude: -106.9034 });
+  });
+
+  test('a second press while the PUT is out sends nothing more', async () => {
+    await queueFault(server, { method: 'PUT', path: 'site', delayMs: 300 });
+    const close = jest.fn();
+    renderWithKit(<SiteLocationEditor site={northQuarter()} close={close} />, world.stores);
+    fireEvent.press(screen.getByTestId('site_location_save'));
+    fireEvent.press(screen.getByTestId('site_location_save'));
+    await until(() => close.mock.calls.length === 1, 'the editor to close');
+    expect(siteSaves()).toHaveLength(1);
   });
 
   test('"close" sends nothing', async () => {
@@ -154,7 +183,7 @@ describe('dealer view', () => {
     expect(positions(siteSaves()[0])).toEqual(
       positions(served).map(([name, lat, lng]) => [name, Number(((lat as number) + 0.01).toFixed(6)), Number(((lng as number) - 0.01).toFixed(6))]),
     );
-    expect(close).toHaveBeenCalled();
+    await until(() => close.mock.calls.length === 1, 'the editor to close once the server took the site');
   });
 
   test.each([

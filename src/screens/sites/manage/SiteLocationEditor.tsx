@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MapTypeSelector } from '../../../components/common/MapTypeSelector';
 import { StyledIconButton } from '../../../components/common/StyledIconButton';
@@ -36,7 +36,16 @@ export const SiteLocationEditor = observer(function SiteLocationEditor({ site, c
   const [location, setLocation] = useState<MapViewState | null>(() => locationOf(site));
   const [error, setError] = useState('');
   const [refusals, setRefusals] = useState(0);
-  const [saving, setSaving] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // A second press lands before the redraw that disables the button.
+  const saving = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   // The picker's marker is the one source of the position: a reload of the same site leaves
   // it (and what the user moved) as it is; another site starts the picker afresh.
   const [shownSite, setShownSite] = useState(site);
@@ -51,26 +60,32 @@ export const SiteLocationEditor = observer(function SiteLocationEditor({ site, c
       setRefusals((n) => n + 1);
       return;
     }
-    const copy = simpleDeepClone(site);
-    copy.latitude = location.latitude;
-    copy.longitude = location.longitude;
-    if (webStore.selectedView === AppConstants.DEALER) {
-      setSaving(true);
-      const fetched = await getSiteStructuresForEditLocation(site.id);
-      setSaving(false);
-      // Moving a stale list would leave the site's structures behind: nothing is saved.
-      if (!fetched) {
-        showToast(ToastType.ERROR, STRUCTURES_NOT_LOADED);
-        return;
+    if (saving.current) return;
+    saving.current = true;
+    setBusy(true);
+    try {
+      const copy = simpleDeepClone(site);
+      copy.latitude = location.latitude;
+      copy.longitude = location.longitude;
+      if (webStore.selectedView === AppConstants.DEALER) {
+        const fetched = await getSiteStructuresForEditLocation(site.id);
+        // Moving a stale list would leave the site's structures behind: nothing is saved.
+        if (!fetched) {
+          showToast(ToastType.ERROR, STRUCTURES_NOT_LOADED);
+          return;
+        }
+        copy.automationHubs = fetched.automationHubs ?? [];
+        copy.bins = fetched.bins ?? [];
+        copy.grainBags = fetched.grainBags ?? [];
+        copy.buildings = fetched.buildings ?? [];
       }
-      copy.automationHubs = fetched.automationHubs ?? [];
-      copy.bins = fetched.bins ?? [];
-      copy.grainBags = fetched.grainBags ?? [];
-      copy.buildings = fetched.buildings ?? [];
+      moveStructures(copy, location.latitude - (site.latitude ?? 0), location.longitude - (site.longitude ?? 0));
+      // The editor stays, with the marker where the user put it, until the server took the site.
+      if (await putSite(copy)) close();
+    } finally {
+      saving.current = false;
+      if (mounted.current) setBusy(false);
     }
-    moveStructures(copy, location.latitude - (site.latitude ?? 0), location.longitude - (site.longitude ?? 0));
-    void putSite(copy);
-    close();
   };
 
   return (
@@ -79,13 +94,13 @@ export const SiteLocationEditor = observer(function SiteLocationEditor({ site, c
         <View style={styles.footer}>
           <MapTypeSelector mapType={{ value: uiStateStore.mapView, setValue: (v: string) => uiStateStore.setMapView(v) }} />
           <View style={styles.actions}>
-            <StyledIconButton id="site_location_close" icon="close" color={ThemeColors.text} containerColor="#FFFFFF" onPress={close} />
+            <StyledIconButton id="site_location_close" icon="close" color={ThemeColors.text} containerColor="#FFFFFF" disabled={busy} onPress={close} />
             <StyledIconButton
               id="site_location_save"
               icon="content-save"
               color={ThemeColors.text}
               containerColor={ThemeColors.primary}
-              disabled={saving}
+              disabled={busy}
               onPress={() => void save()}
             />
           </View>

@@ -1,0 +1,2 @@
+// The browser build's blank app carries no more than it always has.
+export const nativeLibraries = '';
