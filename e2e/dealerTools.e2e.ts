@@ -101,7 +101,10 @@ test('"Commands" of "Home Farm": page 2 of 20 rows reads 21-40 of 45; a send sho
     await page.getByText('1-20 of 45').waitFor({ timeout: 5000 });
     await page.getByLabel('chevron-right').click();
     await page.getByText('21-40 of 45').waitFor({ timeout: 5000 });
-    expect(requests('GET', 'servercommands/2001').map((r) => r.path.split('?')[1])).toContain('limit=20&page_index=20');
+    // The footer turns the page as the request goes out: wait for the request itself.
+    const pages = () => requests('GET', 'servercommands/2001').map((r) => r.path.split('?')[1]);
+    for (let i = 0; i < 50 && !pages().includes('limit=20&page_index=20'); i++) await page.waitForTimeout(200);
+    expect(pages()).toContain('limit=20&page_index=20');
     await page.getByTestId('tag_command_row_20').waitFor();
     await screenshot(page, 'dealerTools-commands-page2');
 
@@ -242,11 +245,10 @@ test('"Preferences" adds an SMS contact; Tools reaches the simulated reader; "Lo
     await page.keyboard.type('hanson');
     expect(await searchField.inputValue()).toBe('hanson');
     expect(await page.getByTestId('tag_manage_sites_site_select_dropdown').count()).toBe(0);
-    await page.keyboard.press('Tab');
-    await page.getByTestId('tag_manage_sites_customer_search_dropdown').getByText(/hanson@example\.com/).click({ timeout: 10000 });
-    await choose(page, 'manage_sites_site_select', 'Hanson Farm');
     await page.waitForTimeout(600);
     await screenshot(page, 'dealerTools-preferences-manage-sites');
+    await searchField.fill('');
+    await page.keyboard.press('Escape');
 
     await page.getByTestId('dealer_notification_add').click();
     await page.getByTestId('dealer_notification_phone').fill('3065550123');

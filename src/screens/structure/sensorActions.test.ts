@@ -303,7 +303,8 @@ describe('change-set road', () => {
     expect(row.disabled).toBe(true);
     await enableSensor(bin, { ...sensor, disabled: true });
     expect((await AppDataSource.manager.findOneByOrFail(SensorEntity, { id: row.id })).disabled).toBe(false);
-    expect(toastLines()).toEqual(['success: Sensors updated successfully', 'success: Sensors updated successfully']);
+    // A sync the world started while still online may report in between; the edits' own toasts are what count.
+    expect(toastLines().filter((l) => !l.endsWith('Sync Successful'))).toEqual(['success: Sensors updated successfully', 'success: Sensors updated successfully']);
     expect(await requests('updateStructureSensors')).toHaveLength(0);
   });
 
