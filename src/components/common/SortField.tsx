@@ -10,20 +10,49 @@ import { rowsInOrder, sortRows } from './sortRows';
 import { StyledIconButton } from './StyledIconButton';
 import type { SelectOption } from './types';
 
-export interface SortFieldProps<T> {
+interface SortFieldBase {
   id: string;
-  /** `value` names the row field to sort on; an option without it does not sort. */
+  /** `value` names the key to sort on; an option without it does not sort. */
   options: SelectOption[];
+  onCustomEditPress?: () => void;
+}
+
+/** Rows sorted on one of their fields. */
+export interface SortFieldProps<T> extends SortFieldBase {
   rows: readonly T[];
   setRows: (rows: T[]) => void;
-  onCustomEditPress?: () => void;
+}
+
+/** Rows that need their own comparison, as a report's. */
+export interface OwnOrderSortFieldProps extends SortFieldBase {
+  /** The rows on show: each new list is put in the shown order when it is not in it already. */
+  rows: readonly unknown[];
+  /** Puts the rows in the order of the key and direction. */
+  sort: (key: string, ascending: boolean) => void;
+  /** Whether the rows on show stand in the order of the key and direction. */
+  inOrder: (key: string, ascending: boolean) => boolean;
+}
+
+interface RowOrder {
+  sort: (key: string, ascending: boolean) => void;
+  inOrder: (key: string, ascending: boolean) => boolean;
 }
 
 const MAX_TEMP_OPTION = 'max_temp';
 const CUSTOM_OPTION = 'custom';
 const SELECTED_FIELD = 'selected';
 
-export function SortField<T>({ id, options, rows, setRows, onCustomEditPress }: SortFieldProps<T>) {
+function rowOrderOf<T>(props: SortFieldProps<T> | OwnOrderSortFieldProps): RowOrder {
+  if ('setRows' in props) {
+    const { rows, setRows } = props;
+    return { sort: (key, ascending) => setRows(sortRows(rows, key, ascending)), inOrder: (key, ascending) => rowsInOrder(rows, key, ascending) };
+  }
+  return { sort: props.sort, inOrder: props.inOrder };
+}
+
+export function SortField<T>(props: SortFieldProps<T> | OwnOrderSortFieldProps) {
+  const { id, options, rows, onCustomEditPress } = props;
+  const order = rowOrderOf(props);
   const [selected, setSelected] = useState<SelectOption | undefined>(options[0]);
   const [ascending, setAscending] = useState(options[0]?.id !== MAX_TEMP_OPTION);
   const [open, setOpen] = useState(false);
@@ -31,9 +60,9 @@ export function SortField<T>({ id, options, rows, setRows, onCustomEditPress }: 
   // The rows always stand in the order the field shows: a choice sorts them, and so does every
   // rebuild of the rows (a reload, a search, a new page) that left them out of that order.
   const field = selected?.value === undefined || selected?.value === null ? '' : String(selected.value);
-  const latestSetRows = useRef(setRows);
+  const latestOrder = useRef(order);
   useEffect(() => {
-    latestSetRows.current = setRows;
+    latestOrder.current = order;
   });
   const lastChoice = useRef({ field, ascending });
   useEffect(() => {
@@ -41,8 +70,8 @@ export function SortField<T>({ id, options, rows, setRows, onCustomEditPress }: 
     lastChoice.current = { field, ascending };
     // A tick must not move the row under the finger; rebuilt rows come unticked, so in order.
     if (field === SELECTED_FIELD && sameChoice) return;
-    if (field === '' || rowsInOrder(rows, field, ascending)) return;
-    latestSetRows.current(sortRows(rows, field, ascending));
+    if (field === '' || latestOrder.current.inOrder(field, ascending)) return;
+    latestOrder.current.sort(field, ascending);
   }, [rows, field, ascending]);
 
   const choose = (option: SelectOption) => {
@@ -52,7 +81,7 @@ export function SortField<T>({ id, options, rows, setRows, onCustomEditPress }: 
     setAscending(nextAscending);
     const value = option.value === undefined || option.value === null ? '' : String(option.value);
     // The shown option picked again sorts too, in its first direction.
-    if (value !== '' && !rowsInOrder(rows, value, nextAscending)) setRows(sortRows(rows, value, nextAscending));
+    if (value !== '' && !order.inOrder(value, nextAscending)) order.sort(value, nextAscending);
     // The stored order comes back with the models.
     if (option.id === CUSTOM_OPTION) void updateData();
   };
