@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { AppConstants } from '../../core/AppConstants';
@@ -9,7 +9,6 @@ import type { WebStore } from '../../core/stores/WebStore';
 import type { ScannedCable } from '../../reader/readerTypes';
 import { addCablesToStructure } from '../../sync/cableManagement';
 import { GoldButton } from '../../components/common/GoldButton';
-import { SelectField } from '../../components/common/SelectField';
 import { TransparentButton } from '../../components/common/TransparentButton';
 import { getTestID } from '../../components/common/getTestID';
 import { CableCheckRows, cableFormStyles as styles } from './CableCheckRows';
@@ -17,15 +16,11 @@ import {
   NEW_STRUCTURE_VALUE,
   SELECT_A_BIN_ERROR,
   SELECT_A_CABLE_ERROR,
-  chooseSite,
-  destinationOptions,
   getCableDescription,
-  menuPlacement,
-  siteOptions,
   type CableSelectionRow,
 } from './cableForms';
+import { CableDestinationFields, useCableDestination } from './CableDestination';
 import { CreateStructuresForQuillo } from './CreateStructuresForQuillo';
-import { useOnChange } from './useOnChange';
 import { CREATE_NEW_BIN_BUTTON } from './MoveCablesForm';
 
 export const ADD_CABLES_MESSAGE = 'Select a destination site and bin, and choose which cables to add to it.';
@@ -70,26 +65,14 @@ export const AddCablesForm = observer(function AddCablesForm({
 }: AddCablesFormProps) {
   const { velmaraStore, webStore } = useStores();
   const [rows, setRows] = useState(() => getNewCablesObjects(webStore, newCables));
-  const [siteValue, setSiteValue] = useState('');
-  const [structureValue, setStructureValue] = useState('');
-  const [structureError, setStructureError] = useState('');
   const [cableError, setCableError] = useState('');
   const [creationShown, setCreationShown] = useState(false);
   const [busy, setBusy] = useState(false);
 
-  const site = useMemo(() => chooseSite(sites, siteValue, selectedSiteId), [sites, siteValue, selectedSiteId]);
-  const options = useMemo(() => destinationOptions(site), [site]);
-  const created = velmaraStore.newQuilloBinCreated;
+  const destination = useCableDestination(sites, selectedSiteId);
+  const { site, siteValue, structureValue, setStructureError } = destination;
   const anyTicked = rows.some((row) => row.isSelected);
-
-  if (siteValue !== String(site.id)) setSiteValue(String(site.id));
   const buttonTitle = structureValue === NEW_STRUCTURE_VALUE ? CREATE_NEW_BIN_BUTTON : ADD_CABLES_BUTTON;
-
-  // After a structure was created here, that structure is chosen, by its id, once the options hold it.
-  const createdId = velmaraStore.newQuilloStructureId;
-  useOnChange([created, createdId, options], () => {
-    if (created && createdId > 0 && options.some((o) => String(o.value) === String(createdId))) setStructureValue(String(createdId));
-  });
 
   const showErrors = (structure: string, ticked: boolean) => {
     setStructureError(structure === '' ? SELECT_A_BIN_ERROR : '');
@@ -151,38 +134,15 @@ export const AddCablesForm = observer(function AddCablesForm({
           {cableError}
         </Text>
       ) : null}
-      <View style={styles.field}>
-        <SelectField
-          label="Select a site"
-          menuID="select_site"
-          value={siteValue}
-          options={siteOptions(sites)}
-          onChangeText={(value) => {
-            setSiteValue(String(value));
-            setStructureValue('');
-            setStructureError('');
-          }}
-          setOpen={setScrollDisabled}
-          menuStyle={menuPlacement(menuMaxHeight)}
-        />
-      </View>
-      <View style={styles.field}>
-        <SelectField
-          label="Select a bin"
-          menuID="select_structure"
-          value={structureValue}
-          options={options}
-          errorMsg={structureError}
-          onChangeText={(value) => {
-            const text = String(value);
-            setStructureValue(text);
-            if (text === NEW_STRUCTURE_VALUE) setCreationShown(true);
-            showErrors(text, anyTicked);
-          }}
-          setOpen={setScrollDisabled}
-          menuStyle={menuPlacement(menuMaxHeight)}
-        />
-      </View>
+      <CableDestinationFields
+        destination={destination}
+        onStructureChange={(text) => {
+          if (text === NEW_STRUCTURE_VALUE) setCreationShown(true);
+          showErrors(text, anyTicked);
+        }}
+        setScrollDisabled={setScrollDisabled}
+        menuMaxHeight={menuMaxHeight}
+      />
       <View style={styles.buttons}>
         <GoldButton id="add_cable_to_structure" title={buttonTitle} onPress={() => void add()} disabled={busy} />
         <TransparentButton id="cancel_add_cable_to_structure" title={AppConstants.CANCEL} onPress={close} disabled={busy} />

@@ -1,25 +1,16 @@
-import React, { useMemo, useState, type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { AppConstants } from '../../core/AppConstants';
 import type { StructureCable } from '../../core/models';
 import { useStores } from '../../core/stores/StoresContext';
 import { GoldButton } from '../../components/common/GoldButton';
-import { SelectField } from '../../components/common/SelectField';
 import { TransparentButton } from '../../components/common/TransparentButton';
 import { getTestID } from '../../components/common/getTestID';
 import { cableFormStyles as styles } from './CableCheckRows';
-import {
-  NEW_STRUCTURE_VALUE,
-  SELECT_A_BIN_ERROR,
-  chooseSite,
-  destinationOptions,
-  menuPlacement,
-  siteOptions,
-  type CableDialogRow,
-} from './cableForms';
+import { NEW_STRUCTURE_VALUE, SELECT_A_BIN_ERROR, type CableDialogRow } from './cableForms';
+import { CableDestinationFields, useCableDestination } from './CableDestination';
 import { CreateStructuresForQuillo } from './CreateStructuresForQuillo';
-import { useOnChange } from './useOnChange';
 
 export const CREATE_NEW_BIN_BUTTON = 'Create new bin';
 
@@ -51,25 +42,12 @@ export const MoveCablesForm = observer(function MoveCablesForm({
   menuTop,
 }: MoveCablesFormProps) {
   const { velmaraStore, webStore } = useStores();
-  const [siteValue, setSiteValue] = useState('');
-  const [structureValue, setStructureValue] = useState('');
-  const [structureError, setStructureError] = useState('');
   const [creationShown, setCreationShown] = useState(false);
 
-  const sites = velmaraStore.userData.sites;
   const startingSiteId = velmaraStore.newQuilloBinCreatedInSite > 0 ? velmaraStore.newQuilloBinCreatedInSite : webStore.selectedSiteId;
-  const site = useMemo(() => chooseSite(sites, siteValue, startingSiteId), [sites, siteValue, startingSiteId]);
-  const options = useMemo(() => destinationOptions(site, structId), [site, structId]);
-  const created = velmaraStore.newQuilloBinCreated;
-
-  if (siteValue !== String(site.id)) setSiteValue(String(site.id));
+  const destination = useCableDestination(velmaraStore.userData.sites, startingSiteId, structId);
+  const { site, siteValue, structureValue, setStructureError } = destination;
   const buttonTitle = structureValue === NEW_STRUCTURE_VALUE ? CREATE_NEW_BIN_BUTTON : AppConstants.MOVE_CABLES;
-
-  // After a structure was created here, that structure is chosen, by its id, once the options hold it.
-  const createdId = velmaraStore.newQuilloStructureId;
-  useOnChange([created, createdId, options], () => {
-    if (created && createdId > 0 && options.some((o) => String(o.value) === String(createdId))) setStructureValue(String(createdId));
-  });
 
   const backToForm = () => {
     setCreationShown(false);
@@ -109,38 +87,15 @@ export const MoveCablesForm = observer(function MoveCablesForm({
         {AppConstants.MOVE_CABLES_MESSAGE}
       </Text>
       {rows.map((row) => renderModalRow(row))}
-      <View style={styles.field}>
-        <SelectField
-          label="Select a site"
-          menuID="select_site"
-          value={siteValue}
-          options={siteOptions(sites)}
-          onChangeText={(value) => {
-            setSiteValue(String(value));
-            setStructureValue('');
-            setStructureError('');
-          }}
-          setOpen={setScrollDisabled}
-          menuStyle={menuPlacement(menuMaxHeight)}
-        />
-      </View>
-      <View style={styles.field}>
-        <SelectField
-          label="Select a bin"
-          menuID="select_structure"
-          value={structureValue}
-          options={options}
-          errorMsg={structureError}
-          onChangeText={(value) => {
-            const text = String(value);
-            setStructureValue(text);
-            if (text === NEW_STRUCTURE_VALUE) setCreationShown(true);
-            setStructureError(text === '' ? SELECT_A_BIN_ERROR : '');
-          }}
-          setOpen={setScrollDisabled}
-          menuStyle={menuPlacement(menuMaxHeight)}
-        />
-      </View>
+      <CableDestinationFields
+        destination={destination}
+        onStructureChange={(text) => {
+          if (text === NEW_STRUCTURE_VALUE) setCreationShown(true);
+          setStructureError(text === '' ? SELECT_A_BIN_ERROR : '');
+        }}
+        setScrollDisabled={setScrollDisabled}
+        menuMaxHeight={menuMaxHeight}
+      />
       <View style={styles.buttons}>
         <GoldButton id="move_cable_to_structure" title={buttonTitle} onPress={onPress} />
         <TransparentButton id="cancel_move_cable_to_structure" title={AppConstants.CANCEL} onPress={close} />
