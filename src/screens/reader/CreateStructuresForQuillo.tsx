@@ -1,13 +1,11 @@
 import { when } from 'mobx';
-import { positiveNumberError, signedNumberError } from '../setup/wizardRules';
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { GoldButton } from '../../components/common/GoldButton';
 import { SelectField } from '../../components/common/SelectField';
 import { TransparentButton } from '../../components/common/TransparentButton';
-import type { FieldState, SelectOption } from '../../components/common/types';
-import { isStringNotEmpty } from '../../components/common/validators';
+import type { SelectOption } from '../../components/common/types';
 import { AppConstants } from '../../core/AppConstants';
 import { ThemeColors } from '../../core/ThemeColors';
 import { BinType } from '../../core/enums';
@@ -16,6 +14,10 @@ import { useStores } from '../../core/stores/StoresContext';
 import { postBins, postBuildings, postGrainBags } from '../map/postStructures';
 import { BagDetailsFormForQuillo } from './BagDetailsFormForQuillo';
 import { BinDetailsFormForQuillo } from './BinDetailsFormForQuillo';
+import { checkBagDetails, useBagDetails } from '../setup/BagDetailsForm';
+import { checkBinDetails, useBinDetails } from '../setup/BinDetailsForm';
+import { useField } from '../setup/structureFields';
+import { HEIGHT_ORDER_ERROR, NAME_EXISTS } from '../setup/wizardRules';
 import { menuPlacement } from './cableForms';
 
 export interface CreateStructuresForQuilloProps {
@@ -31,8 +33,8 @@ export interface CreateStructuresForQuilloProps {
 type View_ = 'choosing' | 'bin' | 'bag' | 'building';
 
 export const CHOOSE_OPTION_TITLE = 'Create New - Choose Option';
-export const NAME_TAKEN = 'This name already exists';
-export const HEIGHT_ORDER_ERROR = 'The eave height must be less than the peak height.';
+export const NAME_TAKEN = NAME_EXISTS;
+export { HEIGHT_ORDER_ERROR };
 
 const TITLES: Record<Exclude<View_, 'choosing'>, string> = {
   bin: 'Create a new Bin',
@@ -51,12 +53,6 @@ const FAILED: Record<Exclude<View_, 'choosing'>, string> = {
 
 /** The grain id of the "Other" grain: the commodity a new structure starts with. */
 const OTHER_GRAIN = '32';
-
-function useField(initial: string): FieldState {
-  const [value, setValue] = useState(initial);
-  const [error, setError] = useState('');
-  return { value, setValue, error, setError };
-}
 
 type Named = { name?: string | null; sortOrder?: number | null };
 
@@ -97,21 +93,20 @@ export const CreateStructuresForQuillo = observer(function CreateStructuresForQu
 }: CreateStructuresForQuilloProps) {
   const { velmaraStore } = useStores();
   const [view, setView] = useState<View_>('choosing');
-  const [useDimensions, setUseDimensions] = useState(velmaraStore.useDimensions);
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState('');
-  const name = useField('');
-  const binType = useField(BinType.flat);
-  const peakHeight = useField(velmaraStore.peakHeight);
-  const eaveHeight = useField(velmaraStore.eaveHeight);
-  const diameter = useField(velmaraStore.diameter);
-  const bushelCapacity = useField(velmaraStore.bushelCapacity);
-  const length = useField('');
-  const width = useField('');
-  const quantity = useField('1');
-  const rotation = useField('0');
+  const bin = useBinDetails({
+    name: '',
+    binType: BinType.flat,
+    peakHeight: velmaraStore.peakHeight,
+    eaveHeight: velmaraStore.eaveHeight,
+    bushelCapacity: velmaraStore.bushelCapacity,
+    diameter: velmaraStore.diameter,
+    useDimensions: velmaraStore.useDimensions,
+  });
+  const bag = useBagDetails({ name: '', length: '', width: '', quantity: '1', rotation: '0' });
   const commodity = useField(OTHER_GRAIN);
-  const [heightError, setHeightError] = useState('');
+  const name = view === 'bin' ? bin.name : bag.name;
 
   useEffect(() => {
     setModalTitle(view === 'choosing' ? CHOOSE_OPTION_TITLE : TITLES[view]);
@@ -126,47 +121,12 @@ export const CreateStructuresForQuillo = observer(function CreateStructuresForQu
     return ordered.map((g) => ({ id: `${g.id}_option`, title: g.name, value: String(g.id) }));
   }, [grains]);
 
-  const check = (field: FieldState, word: string) => {
-    const message = isStringNotEmpty(field.value, word);
-    field.setError(message);
-    return message === '';
-  };
-  // Sizes are plain numbers above 0, as in the setup wizards; the rotation may be negative.
-  const checkNumber = (field: FieldState, word: string, signed = false) => {
-    const text = String(field.value ?? '');
-    const message = signed ? signedNumberError(text, word) : positiveNumberError(text, word);
-    field.setError(message);
-    return message === '';
-  };
-
   /** Sets every message the view checks; true when the structure may be created. */
   const validate = (): boolean => {
-    let nameOk = check(name, 'name.');
-    if (nameOk && nameIsTaken(site, name.value)) {
-      name.setError(NAME_TAKEN);
-      nameOk = false;
-    }
-    if (view === 'bin') {
-      check(binType, 'bin type.');
-      const diameterOk = checkNumber(diameter, 'diameter.');
-      if (useDimensions) {
-        const peakOk = checkNumber(peakHeight, 'peak height.');
-        const eaveOk = checkNumber(eaveHeight, 'eave height.');
-        const inOrder = !(peakOk && eaveOk) || Number(peakHeight.value) >= Number(eaveHeight.value);
-        setHeightError(inOrder ? '' : HEIGHT_ORDER_ERROR);
-        return nameOk && diameterOk && peakOk && eaveOk && inOrder;
-      }
-      setHeightError('');
-      const capacityOk = checkNumber(bushelCapacity, 'bushel capacity.');
-      return nameOk && diameterOk && capacityOk;
-    }
-    const oks = [
-      checkNumber(length, 'length.'),
-      checkNumber(width, 'width.'),
-      checkNumber(rotation, 'rotation.', true),
-      checkNumber(quantity, view === 'building' ? 'height.' : 'quantity.'),
-    ];
-    return nameOk && oks.every(Boolean);
+    const nameTaken = (typed: string) => nameIsTaken(site, typed);
+    if (view === 'bin') return checkBinDetails(bin, { nameTaken });
+    // Unlike the setup wizard, the quantity (height) must be given and a rotation that is no number says so.
+    return checkBagDetails(bag, { isBuilding: view === 'building', nameTaken, quantityRequired: true, rotationMessage: true });
   };
 
   const create = async () => {
@@ -187,11 +147,11 @@ export const CreateStructuresForQuillo = observer(function CreateStructuresForQu
           [
             {
               name: name.value,
-              binType: binType.value.toLowerCase(),
-              diameter: diameter.value,
-              peakHeight: useDimensions ? peakHeight.value : null,
-              eaveHeight: useDimensions ? eaveHeight.value : null,
-              capacity: useDimensions ? null : bushelCapacity.value,
+              binType: bin.binType.value.toLowerCase(),
+              diameter: bin.diameter.value,
+              peakHeight: bin.useDimensions ? bin.peakHeight.value : null,
+              eaveHeight: bin.useDimensions ? bin.eaveHeight.value : null,
+              capacity: bin.useDimensions ? null : bin.bushelCapacity.value,
               settings,
               sortOrder,
             } as never,
@@ -199,20 +159,13 @@ export const CreateStructuresForQuillo = observer(function CreateStructuresForQu
           false,
           true,
         );
-      } else if (kind === 'bag') {
-        taken = await postGrainBags(
-          site.id,
-          [{ name: name.value, rotation: rotation.value, diameter: diameter.value, length: length.value, width: width.value, capacity: quantity.value, settings, sortOrder } as never],
-          false,
-          true,
-        );
       } else {
-        taken = await postBuildings(
-          site.id,
-          [{ name: name.value, rotation: rotation.value, diameter: diameter.value, length: length.value, width: width.value, height: quantity.value, settings, sortOrder } as never],
-          false,
-          true,
-        );
+        // A grain bag or building carries the remembered bin diameter: its view has no diameter field.
+        const common = { name: name.value, rotation: bag.rotation.value, diameter: bin.diameter.value, length: bag.length.value, width: bag.width.value };
+        taken =
+          kind === 'bag'
+            ? await postGrainBags(site.id, [{ ...common, capacity: bag.quantity.value, settings, sortOrder } as never], false, true)
+            : await postBuildings(site.id, [{ ...common, height: bag.quantity.value, settings, sortOrder } as never], false, true);
       }
       if (!taken) {
         setFailure(FAILED[kind]);
@@ -256,22 +209,9 @@ export const CreateStructuresForQuillo = observer(function CreateStructuresForQu
   return (
     <View>
       {view === 'bin' ? (
-        <BinDetailsFormForQuillo
-          useDimensions={useDimensions}
-          tab={useDimensions ? AppConstants.DIMENSIONS : AppConstants.BUSHEL_CAPACITY}
-          onTabChange={(tab) => setUseDimensions(tab === AppConstants.DIMENSIONS)}
-          name={name}
-          binType={binType}
-          peakHeight={peakHeight}
-          eaveHeight={eaveHeight}
-          bushelCapacity={bushelCapacity}
-          diameter={diameter}
-          heightError={heightError}
-          menuMaxHeight={menuMaxHeight}
-          menuTop={menuTop}
-        />
+        <BinDetailsFormForQuillo {...bin} menuMaxHeight={menuMaxHeight} menuTop={menuTop} />
       ) : (
-        <BagDetailsFormForQuillo name={name} length={length} width={width} quantity={quantity} rotation={rotation} isBuilding={view === 'building'} />
+        <BagDetailsFormForQuillo {...bag} isBuilding={view === 'building'} />
       )}
       <SelectField
         menuID="commodity_select_field"

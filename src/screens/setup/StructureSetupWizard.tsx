@@ -1,6 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { RefreshableScrollView } from '../../components/common/RefreshableScrollView';
 import { WizardScreen } from '../../components/common/WizardScreen';
 import { AppConstants } from '../../core/AppConstants';
+import type { SiteModel } from '../../core/models';
 import type { BuildingData, GrainBagData, GrainBinData } from '../../core/structureDisplay';
 import { EnterSerialForm } from './EnterSerialForm';
 import { SelectDeviceForm, SelectDeviceTypeForm } from './SelectDeviceForm';
@@ -24,19 +26,23 @@ export const EDIT_STRUCTURE = 'Edit Structure';
 
 export type WizardData = GrainBinData | GrainBagData | BuildingData;
 
-export interface StructureSetupWizardProps {
-  children?: ReactNode;
-  isFirstPageValid: () => boolean;
-  onSubmit: (device: string, deviceType: string, sn: string[], associatedMaster: string) => void;
+/** What the shared steps take from the wizard's caller as it is. */
+export interface SharedStepsProps {
   close: () => void;
-  stayOpenOnSubmit?: boolean;
-  data?: WizardData;
   structureId?: number;
   masterSerials: readonly string[];
   automationMasterSerials: readonly string[];
   disableAutomation?: boolean;
   markerSerials?: readonly StructureSerials[];
   siteSerials?: readonly StructureSerials[];
+}
+
+export interface StructureSetupWizardProps extends SharedStepsProps {
+  children?: ReactNode;
+  isFirstPageValid: () => boolean;
+  onSubmit: (device: string, deviceType: string, sn: string[], associatedMaster: string) => void;
+  stayOpenOnSubmit?: boolean;
+  data?: WizardData;
 }
 
 const lower = (text: string | null | undefined) => (text ?? '').toLowerCase();
@@ -234,6 +240,48 @@ export function StructureSetupWizard({
         />
       ) : null}
     </WizardScreen>
+  );
+}
+
+/** Parameters every structure wizard takes: its own, and those it hands on to the shared steps. */
+export interface SetupWizardCommonProps extends SharedStepsProps {
+  site?: SiteModel;
+  markerStructNames?: string[];
+  editing?: boolean;
+}
+
+export interface StructureWizardPageProps {
+  common: SetupWizardCommonProps;
+  data?: WizardData;
+  isFirstPageValid: () => boolean;
+  onSubmit: StructureSetupWizardProps['onSubmit'];
+  /** The details page. */
+  children: ReactNode;
+  /** Shown beside the wizard (the subscription confirmation). */
+  modal?: ReactNode;
+}
+
+/** A structure wizard's page: its details first, the shared steps after; it stays open on the hand-over. */
+export function StructureWizardPage({ common, data, isFirstPageValid, onSubmit, children, modal }: StructureWizardPageProps) {
+  return (
+    <RefreshableScrollView>
+      <StructureSetupWizard
+        stayOpenOnSubmit
+        data={data}
+        isFirstPageValid={isFirstPageValid}
+        onSubmit={onSubmit}
+        close={common.close}
+        structureId={common.structureId}
+        masterSerials={common.masterSerials}
+        automationMasterSerials={common.automationMasterSerials}
+        disableAutomation={common.disableAutomation}
+        markerSerials={common.markerSerials}
+        siteSerials={common.siteSerials}
+      >
+        {children}
+      </StructureSetupWizard>
+      {modal}
+    </RefreshableScrollView>
   );
 }
 
