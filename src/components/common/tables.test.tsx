@@ -11,6 +11,7 @@ import { EditDeleteTableButtons } from './EditDeleteTableButtons';
 import { PaginatedTable } from './PaginatedTable';
 import { PressableTableRow } from './PressableTableRow';
 import { SortField } from './SortField';
+import { SwipeableTableRow } from './SwipeableTableRow';
 import { StyledTableHeader } from './StyledTableHeader';
 import type { SelectOption } from './types';
 
@@ -233,5 +234,71 @@ describe('row pieces', () => {
     renderWithKit(<EditDeleteTableButtons name="user" noEdit onDelete={() => {}} />);
     expect(screen.queryByTestId('user_edit_button')).toBeNull();
     expect(screen.getByTestId('user_delete_button').props.accessibilityLabel).toBe('tag_user_delete_button');
+  });
+  describe('the swipeable table row', () => {
+    // The gesture library's line about mixed worklets under the reanimated mock is expected here.
+    let errors: jest.SpyInstance;
+    beforeEach(() => (errors = jest.spyOn(console, 'error').mockImplementation(() => undefined)));
+    afterEach(() => {
+      const others = errors.mock.calls.filter((call) => !String(call[0]).includes('callbacks in the gesture are worklets and some are not'));
+      errors.mockRestore();
+      expect(others).toEqual([]);
+    });
+
+    it('edit runs at once; delete asks, a cancel runs nothing, the confirmation runs it once', () => {
+      const onEdit = jest.fn();
+      const onConfirm = jest.fn();
+      renderWithKit(
+        <SwipeableTableRow name="user_7" onEdit={onEdit} confirm={{ title: 'Delete User', message: 'Delete Ann?', buttonText: 'Delete', onConfirm }}>
+          <Text>Ann</Text>
+        </SwipeableTableRow>,
+      );
+      expect(screen.getByTestId('user_7_row').props.accessibilityLabel).toBe('tag_user_7_row');
+      fireEvent.press(screen.getByTestId('user_7_edit_button'));
+      expect(onEdit).toHaveBeenCalledTimes(1);
+      fireEvent.press(screen.getByTestId('user_7_delete_button'));
+      expect(screen.getByTestId('user_7_delete_confirmation_message').props.children).toBe('Delete Ann?');
+      fireEvent.press(screen.getByTestId('cancel_user_7_delete_confirmation_button'));
+      expect(screen.queryByTestId('user_7_delete_confirmation_message')).toBeNull();
+      expect(onConfirm).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByTestId('user_7_delete_button'));
+      fireEvent.press(screen.getByTestId('submit_user_7_delete_confirmation_button'));
+      expect(onConfirm).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('user_7_delete_confirmation_message')).toBeNull();
+    });
+
+    it('without an edit only delete shows, under the confirmation id given', () => {
+      const onConfirm = jest.fn();
+      renderWithKit(
+        <SwipeableTableRow name="cable_3" confirm={{ id: 'cable_3_end_confirmation', title: 'End', message: 'End it?', onConfirm }}>
+          <Text>C3</Text>
+        </SwipeableTableRow>,
+      );
+      expect(screen.queryByTestId('cable_3_edit_button')).toBeNull();
+      fireEvent.press(screen.getByTestId('cable_3_delete_button'));
+      fireEvent.press(screen.getByTestId('submit_cable_3_end_confirmation_button'));
+      expect(onConfirm).toHaveBeenCalledTimes(1);
+    });
+
+    it('a row with a tap is a button; a pressable row answers under its own id', () => {
+      const onPress = jest.fn();
+      const confirm = { title: 't', message: 'm', onConfirm: () => {} };
+      const { rerender } = renderWithKit(
+        <SwipeableTableRow name="assoc_1" confirm={confirm} onPress={onPress}>
+          <Text>Bin 1</Text>
+        </SwipeableTableRow>,
+      );
+      expect(screen.getByTestId('assoc_1_row').props.accessibilityRole).toBe('button');
+      fireEvent.press(screen.getByText('Bin 1'));
+      expect(onPress).toHaveBeenCalledTimes(1);
+      rerender(
+        <SwipeableTableRow name="Bin 1" confirm={confirm} onPress={onPress} pressable={{ id: 'Bin 1_storage_list_row', color: '#123456' }} divider={false}>
+          <Text>Bin 1</Text>
+        </SwipeableTableRow>,
+      );
+      expect(screen.queryByTestId('Bin 1_row')).toBeNull();
+      fireEvent.press(screen.getByTestId('Bin 1_storage_list_row'));
+      expect(onPress).toHaveBeenCalledTimes(2);
+    });
   });
 });

@@ -1,7 +1,8 @@
 import { AppConstants } from '../../core/AppConstants';
 import { GrainPileShape } from '../../core/enums';
 import type { HardwareUnit } from '../../core/models';
-import type { MarkerData } from './markerData';
+import type { GrainPileData } from '../../core/structureDisplay';
+import type { MarkerData, MarkerDisplay } from './markerData';
 
 // Request bodies of new and edited structures, built from map markers and wizard results.
 // Fields with no value are left out, so the JSON text does not carry them.
@@ -65,104 +66,106 @@ export function getHardwareFieldsFromStructureData(data: HardwareChoice): Reques
   };
 }
 
-/** Drops the fields whose value is absent; null stays where the body calls for it. */
-function present(body: Record<string, unknown>): StructureBody {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(body)) if (value !== undefined) out[key] = value;
-  return out as StructureBody;
+/** One field of a body: the kind's data field of that name, or a name and how its value is made. */
+type Field<D> = (keyof D & string) | readonly [name: string, value: (data: D, marker: MarkerData) => unknown];
+
+type KindData = Omit<MarkerDisplay, 'type'>;
+type DataKey = keyof KindData;
+type DataOf<K extends DataKey> = NonNullable<KindData[K]>;
+
+interface BodyKind<K extends DataKey> {
+  /** The marker's record of the kind; a marker without it gives an empty body. */
+  data: K;
+  /** The fields in the order the server has them. */
+  fields: readonly Field<DataOf<K>>[];
 }
 
+const kind = <K extends DataKey>(data: K, fields: readonly Field<DataOf<K>>[]): BodyKind<K> => ({ data, fields });
+
 const orNull = <T>(value: T | null | undefined): T | null => (value === undefined || value === null ? null : value);
+const text = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : String(value));
+
+const ID: Field<unknown> = ['id', (_data, marker) => marker.id];
+const POSITION: readonly Field<unknown>[] = [
+  ['latitude', (_data, marker) => marker.latitude],
+  ['longitude', (_data, marker) => marker.longitude],
+];
+const NO_OFFSET: Field<unknown> = ['latLongOffset', () => false];
+const NO_ROTATION: Field<unknown> = ['rotation', () => 0];
+const HARDWARE: readonly Field<HardwareChoice & { sortOrder?: number }>[] = [
+  ['hardware', (data) => getHardwareFieldsFromStructureData(data)],
+  ['settings', (data) => ({ hardwareType: data.device })],
+  'sortOrder',
+];
+
+/** A pile's one size field is its diameter when round and its side when square. */
+const pileSize = (shape: GrainPileShape) => (data: GrainPileData) => (text(data.shape) === shape ? data.diameter : undefined);
+
+const BODIES = {
+  bin: kind('grainBinData', [
+    ID,
+    ['binType', (data) => text(data.type)?.toLowerCase()],
+    ['capacity', (data) => orNull(data.bushelCapacity)],
+    'diameter',
+    ['eaveHeight', (data) => orNull(data.eaveHeight)],
+    ...POSITION,
+    NO_OFFSET,
+    ['name', (_data, marker) => marker.tooltip?.name ?? ''],
+    ['peakHeight', (data) => orNull(data.peakHeight)],
+    ...HARDWARE,
+  ]),
+  grainBag: kind('grainBagData', [ID, 'name', 'rotation', ...POSITION, NO_OFFSET, 'length', 'width', ['capacity', (data) => data.quantity], ...HARDWARE]),
+  building: kind('buildingData', [ID, 'name', 'rotation', ...POSITION, NO_OFFSET, 'length', 'width', 'height', ...HARDWARE]),
+  grainPile: kind('grainPileData', [
+    ID,
+    'name',
+    NO_ROTATION,
+    ...POSITION,
+    ['shape', (data) => text(data.shape)],
+    'quantity',
+    ['diameter', pileSize(GrainPileShape.circle)],
+    ['width', pileSize(GrainPileShape.square)],
+    ...HARDWARE,
+  ]),
+  automation: kind('automationHubData', [
+    ID,
+    ['name', () => AppConstants.AUTOMATION_HUB],
+    NO_ROTATION,
+    ...POSITION,
+    ['hardware', (data) => ({ masterUnits: [getUnitFields(data.serial ?? '', AppConstants.PLUGGED_IN, true)] })],
+  ]),
+};
+
+/** The body of one marker by its kind's fields; a field with no value is left out. */
+function bodyOf<K extends DataKey>(of: BodyKind<K>, marker: MarkerData): StructureBody {
+  const data = marker.display?.[of.data] as DataOf<K> | undefined;
+  if (!data) return {};
+  const body: Record<string, unknown> = {};
+  for (const field of of.fields) {
+    const [name, value] = typeof field === 'string' ? [field, (data as Record<string, unknown>)[field]] : [field[0], field[1](data, marker)];
+    if (value !== undefined) body[name] = value;
+  }
+  return body as StructureBody;
+}
 
 export function getPutBinBodyFromMarker(marker: MarkerData): StructureBody {
-  const data = marker.display?.grainBinData;
-  if (!data) return {};
-  return present({
-    id: marker.id,
-    binType: data.type === undefined || data.type === null ? undefined : String(data.type).toLowerCase(),
-    capacity: orNull(data.bushelCapacity),
-    diameter: data.diameter,
-    eaveHeight: orNull(data.eaveHeight),
-    latitude: marker.latitude,
-    longitude: marker.longitude,
-    latLongOffset: false,
-    name: marker.tooltip?.name ?? '',
-    peakHeight: orNull(data.peakHeight),
-    hardware: getHardwareFieldsFromStructureData(data),
-    settings: { hardwareType: data.device },
-    sortOrder: data.sortOrder,
-  });
+  return bodyOf(BODIES.bin, marker);
 }
 
 export function getPutGrainBagBodyFromMarker(marker: MarkerData): StructureBody {
-  const data = marker.display?.grainBagData;
-  if (!data) return {};
-  return present({
-    id: marker.id,
-    name: data.name,
-    rotation: data.rotation,
-    latitude: marker.latitude,
-    longitude: marker.longitude,
-    latLongOffset: false,
-    length: data.length,
-    width: data.width,
-    capacity: data.quantity,
-    hardware: getHardwareFieldsFromStructureData(data),
-    settings: { hardwareType: data.device },
-    sortOrder: data.sortOrder,
-  });
+  return bodyOf(BODIES.grainBag, marker);
 }
 
 export function getPutBuildingBodyFromMarker(marker: MarkerData): StructureBody {
-  const data = marker.display?.buildingData;
-  if (!data) return {};
-  return present({
-    id: marker.id,
-    name: data.name,
-    rotation: data.rotation,
-    latitude: marker.latitude,
-    longitude: marker.longitude,
-    latLongOffset: false,
-    length: data.length,
-    width: data.width,
-    height: data.height,
-    hardware: getHardwareFieldsFromStructureData(data),
-    settings: { hardwareType: data.device },
-    sortOrder: data.sortOrder,
-  });
+  return bodyOf(BODIES.building, marker);
 }
 
 export function getPutPileBodyFromMarker(marker: MarkerData): StructureBody {
-  const data = marker.display?.grainPileData;
-  if (!data) return {};
-  const shape = data.shape === undefined || data.shape === null ? undefined : String(data.shape);
-  return present({
-    id: marker.id,
-    name: data.name,
-    rotation: 0,
-    latitude: marker.latitude,
-    longitude: marker.longitude,
-    shape,
-    quantity: data.quantity,
-    diameter: shape === GrainPileShape.circle ? data.diameter : undefined,
-    width: shape === GrainPileShape.square ? data.diameter : undefined,
-    hardware: getHardwareFieldsFromStructureData(data),
-    settings: { hardwareType: data.device },
-    sortOrder: data.sortOrder,
-  });
+  return bodyOf(BODIES.grainPile, marker);
 }
 
 export function getPutAutomationBodyFromMarker(marker: MarkerData): StructureBody {
-  const data = marker.display?.automationHubData;
-  if (!data) return {};
-  return present({
-    id: marker.id,
-    name: AppConstants.AUTOMATION_HUB,
-    rotation: 0,
-    latitude: marker.latitude,
-    longitude: marker.longitude,
-    hardware: { masterUnits: [getUnitFields(data.serial ?? '', AppConstants.PLUGGED_IN, true)] },
-  });
+  return bodyOf(BODIES.automation, marker);
 }
 
 /** The unit lists of a body in the shape of a structure's hardware, for the subscription counts. */

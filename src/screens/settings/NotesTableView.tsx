@@ -1,13 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import { ConfirmationModal } from '../../components/common/ConfirmationModal';
-import { EditDeleteTableButtons } from '../../components/common/EditDeleteTableButtons';
-import { getRawTestID } from '../../components/common/getTestID';
 import { GoldButton } from '../../components/common/GoldButton';
 import { PaginatedTable } from '../../components/common/PaginatedTable';
 import { PaperSkeleton } from '../../components/common/PaperSkeleton';
+import { SwipeableTableRow } from '../../components/common/SwipeableTableRow';
 import { AppConstants } from '../../core/AppConstants';
 import { getTimeSince } from '../../core/displayValues';
 import type { SiteModel } from '../../core/models';
@@ -26,48 +23,16 @@ export interface NotesTableRowProps {
 
 /** One note: its age and structure in bold, the text, and the edit and delete actions on a swipe. */
 export function NotesTableRow({ row, onEdit, siteId }: NotesTableRowProps) {
-  const swipeable = useRef<SwipeableMethods>(null);
-  const [confirming, setConfirming] = useState(false);
-  const name = `note_${row.id}`;
   return (
-    <>
-      <ReanimatedSwipeable
-        ref={swipeable}
-        friction={1}
-        rightThreshold={40}
-        overshootRight={false}
-        renderRightActions={(_progress, drag) => (
-          <EditDeleteTableButtons
-            name={name}
-            translateX={drag}
-            onEdit={() => {
-              swipeable.current?.close();
-              onEdit(row.id);
-            }}
-            onDelete={() => setConfirming(true)}
-          />
-        )}
-      >
-        <View {...getRawTestID(`${name}_row`)} style={styles.row}>
-          <Text style={styles.title}>{`${getTimeSince(row.date)} - ${row.structure}`}</Text>
-          <Text style={styles.text}>{row.note}</Text>
-        </View>
-      </ReanimatedSwipeable>
-      <View style={styles.divider} />
-      {confirming ? (
-        <ConfirmationModal
-          id={`${name}_delete_confirmation`}
-          title={DELETE_NOTE_TITLE}
-          message={DELETE_NOTE_MESSAGE}
-          iconColor={ThemeColors.error}
-          submit={() => {
-            swipeable.current?.close();
-            void deleteBinNote(row.id, siteId);
-          }}
-          close={() => setConfirming(false)}
-        />
-      ) : null}
-    </>
+    <SwipeableTableRow
+      name={`note_${row.id}`}
+      style={styles.row}
+      onEdit={() => onEdit(row.id)}
+      confirm={{ title: DELETE_NOTE_TITLE, message: DELETE_NOTE_MESSAGE, iconColor: ThemeColors.error, onConfirm: () => void deleteBinNote(row.id, siteId) }}
+    >
+      <Text style={styles.title}>{`${getTimeSince(row.date)} - ${row.structure}`}</Text>
+      <Text style={styles.text}>{row.note}</Text>
+    </SwipeableTableRow>
   );
 }
 
@@ -120,7 +85,6 @@ const styles = StyleSheet.create({
   row: { backgroundColor: ThemeColors.background, paddingVertical: 10, paddingHorizontal: 12 },
   title: { fontWeight: 'bold', fontSize: 15, color: ThemeColors.textBold },
   text: { fontSize: 15, color: '#1A202C', marginTop: 4 },
-  divider: { height: 1, backgroundColor: '#E2E8F0' },
   newRow: { marginHorizontal: 10, marginBottom: 12, alignItems: 'flex-end' },
 });
 

@@ -1,11 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import React, { useRef, useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import { ConfirmationModal } from '../../components/common/ConfirmationModal';
-import { EditDeleteTableButtons } from '../../components/common/EditDeleteTableButtons';
 import { getRawTestID } from '../../components/common/getTestID';
-import { PressableTableRow } from '../../components/common/PressableTableRow';
+import { SwipeableTableRow } from '../../components/common/SwipeableTableRow';
 import { AppConstants } from '../../core/AppConstants';
 import { displayTemp, getStructureBannerColor, getStructureBorderColor, getStructureStatus } from '../../core/AppUtils';
 import { getTempUnit } from '../../core/displayValues';
@@ -36,12 +33,6 @@ export interface StorageListRowProps {
 /** One structure of the list, coloured by its status; swipe left to edit or delete. */
 export const StorageListRow = observer(function StorageListRow({ row, site, setEditId }: StorageListRowProps) {
   const stores = useStores();
-  const [confirming, setConfirming] = useState(false);
-  const swipeable = useRef<SwipeableMethods>(null);
-  // A drag ends with a release over the row: that release is not a tap.
-  const swiping = useRef(false);
-  const opened = useRef(false);
-  const dragEnded = () => setTimeout(() => (swiping.current = false), 300);
   const found = findListStructure(site, row.id);
   const status = found ? getStructureStatus(found.structure) : AppConstants.OK;
   const textColor = status === AppConstants.OK ? '#FFFFFF' : '#000000';
@@ -54,60 +45,30 @@ export const StorageListRow = observer(function StorageListRow({ row, site, setE
   );
 
   return (
-    <>
-      <ReanimatedSwipeable
-        ref={swipeable}
-        friction={1}
-        rightThreshold={40}
-        overshootRight={false}
-        onSwipeableOpenStartDrag={() => (swiping.current = true)}
-        onSwipeableCloseStartDrag={() => (swiping.current = true)}
-        onSwipeableWillOpen={dragEnded}
-        onSwipeableWillClose={dragEnded}
-        onSwipeableOpen={() => (opened.current = true)}
-        onSwipeableClose={() => (opened.current = false)}
-        renderRightActions={(_progress, drag) => (
-          <EditDeleteTableButtons
-            name={name}
-            translateX={drag}
-            onEdit={() => {
-              swipeable.current?.close();
-              setEditId(row.id);
-            }}
-            onDelete={() => setConfirming(true)}
-          />
-        )}
-      >
-        <PressableTableRow
-          id={`${name}_storage_list_row`}
-          color={getStructureBannerColor(status) ?? undefined}
-          borderColor={getStructureBorderColor(status) ?? undefined}
-          onPress={() => {
-            if (swiping.current) return;
-            if (opened.current) swipeable.current?.close();
-            else goToViewDevicePage(row.id, stores);
-          }}
-        >
-          {cell('name', LIST_COLUMN_WIDTHS.structure, name)}
-          {cell('high_temp', LIST_COLUMN_WIDTHS.highTemp, highTempText(row.maxTemp, unit))}
-          {cell('grain_type', LIST_COLUMN_WIDTHS.grainType, row.grainType)}
-        </PressableTableRow>
-      </ReanimatedSwipeable>
-      {confirming ? (
-        <ConfirmationModal
-          id={`${name}_delete_confirmation`}
-          title={`${AppConstants.DELETE} Structure`}
-          message={deleteMessage(name)}
-          buttonText={AppConstants.DELETE}
-          iconColor={ThemeColors.error}
-          submit={() => {
-            swipeable.current?.close();
-            if (row.id) void deleteStructure(row.id);
-          }}
-          close={() => setConfirming(false)}
-        />
-      ) : null}
-    </>
+    <SwipeableTableRow
+      name={name}
+      divider={false}
+      pressable={{
+        id: `${name}_storage_list_row`,
+        color: getStructureBannerColor(status) ?? undefined,
+        borderColor: getStructureBorderColor(status) ?? undefined,
+      }}
+      onPress={() => goToViewDevicePage(row.id, stores)}
+      onEdit={() => setEditId(row.id)}
+      confirm={{
+        title: `${AppConstants.DELETE} Structure`,
+        message: deleteMessage(name),
+        buttonText: AppConstants.DELETE,
+        iconColor: ThemeColors.error,
+        onConfirm: () => {
+          if (row.id) void deleteStructure(row.id);
+        },
+      }}
+    >
+      {cell('name', LIST_COLUMN_WIDTHS.structure, name)}
+      {cell('high_temp', LIST_COLUMN_WIDTHS.highTemp, highTempText(row.maxTemp, unit))}
+      {cell('grain_type', LIST_COLUMN_WIDTHS.grainType, row.grainType)}
+    </SwipeableTableRow>
   );
 });
 

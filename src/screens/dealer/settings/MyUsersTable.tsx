@@ -1,14 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import { ConfirmationModal } from '../../../components/common/ConfirmationModal';
-import { EditDeleteTableButtons } from '../../../components/common/EditDeleteTableButtons';
-import { getRawTestID } from '../../../components/common/getTestID';
 import { PaginatedTable } from '../../../components/common/PaginatedTable';
 import { PaperSkeleton } from '../../../components/common/PaperSkeleton';
 import { SortField } from '../../../components/common/SortField';
 import { StyledTableHeader } from '../../../components/common/StyledTableHeader';
+import { SwipeableTableRow } from '../../../components/common/SwipeableTableRow';
 import { useStores } from '../../../core/stores/StoresContext';
 import { ThemeColors } from '../../../core/ThemeColors';
 import { deleteDealerUser } from '../../../server/dealerUsers';
@@ -21,50 +18,23 @@ export interface MyUserRowProps {
 
 /** One staff user; a swipe to the left shows edit and delete. */
 export function MyUserRow({ row, setEditId }: MyUserRowProps) {
-  const swipeable = useRef<SwipeableMethods>(null);
-  const [confirming, setConfirming] = useState(false);
-  const name = `dealer_user_${row.id}`;
   return (
-    <>
-      <ReanimatedSwipeable
-        ref={swipeable}
-        friction={1}
-        rightThreshold={40}
-        overshootRight={false}
-        renderRightActions={(_progress, drag) => (
-          <EditDeleteTableButtons
-            name={name}
-            translateX={drag}
-            onEdit={() => {
-              swipeable.current?.close();
-              setEditId(row.id);
-            }}
-            onDelete={() => setConfirming(true)}
-          />
-        )}
-      >
-        <View {...getRawTestID(`${name}_row`)} style={styles.row}>
-          <Text style={[styles.cell, styles.wide]}>{row.email}</Text>
-          <Text style={[styles.cell, styles.narrow]}>{row.name}</Text>
-          <Text style={[styles.cell, styles.narrow]}>{row.dealer}</Text>
-        </View>
-      </ReanimatedSwipeable>
-      <View style={styles.divider} />
-      {confirming ? (
-        <ConfirmationModal
-          id={`${name}_delete_confirmation`}
-          title="Delete User"
-          message={`Are you sure you want to delete the user ${row.name}?`}
-          buttonText="Delete"
-          iconColor={ThemeColors.error}
-          submit={() => {
-            swipeable.current?.close();
-            void deleteDealerUser(row.id);
-          }}
-          close={() => setConfirming(false)}
-        />
-      ) : null}
-    </>
+    <SwipeableTableRow
+      name={`dealer_user_${row.id}`}
+      style={styles.row}
+      onEdit={() => setEditId(row.id)}
+      confirm={{
+        title: 'Delete User',
+        message: `Are you sure you want to delete the user ${row.name}?`,
+        buttonText: 'Delete',
+        iconColor: ThemeColors.error,
+        onConfirm: () => void deleteDealerUser(row.id),
+      }}
+    >
+      <Text style={[styles.cell, styles.wide]}>{row.email}</Text>
+      <Text style={[styles.cell, styles.narrow]}>{row.name}</Text>
+      <Text style={[styles.cell, styles.narrow]}>{row.dealer}</Text>
+    </SwipeableTableRow>
   );
 }
 
@@ -109,7 +79,6 @@ const styles = StyleSheet.create({
   header: { fontWeight: 'bold', color: ThemeColors.textTitle, paddingRight: 6, alignSelf: 'center' },
   wide: { width: '40%' },
   narrow: { width: '30%' },
-  divider: { height: 1, backgroundColor: '#E2E8F0' },
 });
 
 export default MyUsersTable;

@@ -1,10 +1,7 @@
-import React, { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { ConfirmationModal } from '../../../components/common/ConfirmationModal';
-import { EditDeleteTableButtons } from '../../../components/common/EditDeleteTableButtons';
-import { getRawTestID } from '../../../components/common/getTestID';
+import { SwipeableTableRow } from '../../../components/common/SwipeableTableRow';
 import { AppConstants } from '../../../core/AppConstants';
 import type { NotificationEmail, NotificationPhoneNumber } from '../../../core/models';
 import { ThemeColors } from '../../../core/ThemeColors';
@@ -28,48 +25,16 @@ interface ContactRowProps {
 
 /** One contact: its icon and text; a swipe to the left shows edit and delete. */
 function ContactRow({ name, icon, text, onEdit, confirmTitle, confirmMessage, onDelete }: ContactRowProps) {
-  const swipeable = useRef<SwipeableMethods>(null);
-  const [confirming, setConfirming] = useState(false);
   return (
-    <>
-      <ReanimatedSwipeable
-        ref={swipeable}
-        friction={1}
-        rightThreshold={40}
-        overshootRight={false}
-        renderRightActions={(_progress, drag) => (
-          <EditDeleteTableButtons
-            name={name}
-            translateX={drag}
-            onEdit={() => {
-              swipeable.current?.close();
-              onEdit();
-            }}
-            onDelete={() => setConfirming(true)}
-          />
-        )}
-      >
-        <View {...getRawTestID(`${name}_row`)} style={styles.row}>
-          <Icon source={icon} size={22} color={ThemeColors.button.greyFontColor} />
-          <Text style={styles.text}>{text}</Text>
-        </View>
-      </ReanimatedSwipeable>
-      <View style={styles.divider} />
-      {confirming ? (
-        <ConfirmationModal
-          id={`${name}_delete_confirmation`}
-          title={confirmTitle}
-          message={confirmMessage}
-          buttonText={AppConstants.DELETE}
-          iconColor={ThemeColors.error}
-          submit={() => {
-            swipeable.current?.close();
-            onDelete();
-          }}
-          close={() => setConfirming(false)}
-        />
-      ) : null}
-    </>
+    <SwipeableTableRow
+      name={name}
+      style={styles.row}
+      onEdit={onEdit}
+      confirm={{ title: confirmTitle, message: confirmMessage, buttonText: AppConstants.DELETE, iconColor: ThemeColors.error, onConfirm: onDelete }}
+    >
+      <Icon source={icon} size={22} color={ThemeColors.button.greyFontColor} />
+      <Text style={styles.text}>{text}</Text>
+    </SwipeableTableRow>
   );
 }
 
@@ -118,5 +83,4 @@ export function NotificationEmailsTableRow({ row, onEdit }: EmailRowProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: ThemeColors.background, paddingVertical: 14, paddingHorizontal: 16 },
   text: { fontSize: 16, color: '#1A202C', marginLeft: 12, flexShrink: 1 },
-  divider: { height: 1, backgroundColor: '#E2E8F0' },
 });

@@ -1,11 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DataTable } from 'react-native-paper';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { ConfirmationModal } from '../../../components/common/ConfirmationModal';
-import { EditDeleteTableButtons } from '../../../components/common/EditDeleteTableButtons';
-import { getRawTestID } from '../../../components/common/getTestID';
 import { GoldButton } from '../../../components/common/GoldButton';
 import { PaperSkeleton } from '../../../components/common/PaperSkeleton';
 import { RefreshableScrollView } from '../../../components/common/RefreshableScrollView';
@@ -13,6 +10,7 @@ import { ScreenTitle } from '../../../components/common/ScreenTitle';
 import { SortField } from '../../../components/common/SortField';
 import { StyledCheckbox } from '../../../components/common/StyledCheckbox';
 import { StyledTableHeader } from '../../../components/common/StyledTableHeader';
+import { SwipeableTableRow } from '../../../components/common/SwipeableTableRow';
 import { TablePaper } from '../../../components/common/TablePaper';
 import type { SelectOption } from '../../../components/common/types';
 import { AppConstants } from '../../../core/AppConstants';
@@ -35,35 +33,10 @@ interface SwipeRowProps {
 
 /** A row whose only swipe action ends its association after a confirmation. */
 function SwipeEndRow({ name, title, message, onEnd, children }: SwipeRowProps) {
-  const swipeable = useRef<SwipeableMethods>(null);
-  const [confirming, setConfirming] = useState(false);
   return (
-    <>
-      <ReanimatedSwipeable
-        ref={swipeable}
-        friction={1}
-        rightThreshold={40}
-        overshootRight={false}
-        renderRightActions={(_progress, drag) => <EditDeleteTableButtons name={name} translateX={drag} noEdit onDelete={() => setConfirming(true)} />}
-      >
-        <View {...getRawTestID(`${name}_row`)} style={styles.row}>
-          {children}
-        </View>
-      </ReanimatedSwipeable>
-      <View style={styles.divider} />
-      {confirming ? (
-        <ConfirmationModal
-          id={`${name}_end_confirmation`}
-          title={title}
-          message={message}
-          submit={() => {
-            swipeable.current?.close();
-            onEnd();
-          }}
-          close={() => setConfirming(false)}
-        />
-      ) : null}
-    </>
+    <SwipeableTableRow name={name} style={styles.row} confirm={{ id: `${name}_end_confirmation`, title, message, onConfirm: onEnd }}>
+      {children}
+    </SwipeableTableRow>
   );
 }
 
@@ -278,7 +251,6 @@ const styles = StyleSheet.create({
   detailsCell: { flex: 2 },
   cell: { flex: 1, fontSize: 14, color: '#1A202C' },
   text: { fontSize: 14, color: '#1A202C' },
-  divider: { height: 1, backgroundColor: '#E2E8F0' },
 });
 
 export default AdvancedPage;

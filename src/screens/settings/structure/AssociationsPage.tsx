@@ -1,10 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { DataTable } from 'react-native-paper';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import { ConfirmationModal } from '../../../components/common/ConfirmationModal';
-import { EditDeleteTableButtons } from '../../../components/common/EditDeleteTableButtons';
 import { getRawTestID } from '../../../components/common/getTestID';
 import { PaginatedTable } from '../../../components/common/PaginatedTable';
 import { PaperSkeleton } from '../../../components/common/PaperSkeleton';
@@ -12,6 +9,7 @@ import { RefreshableScrollView } from '../../../components/common/RefreshableScr
 import { ScreenTitle } from '../../../components/common/ScreenTitle';
 import { SortField } from '../../../components/common/SortField';
 import { StyledTableHeader } from '../../../components/common/StyledTableHeader';
+import { SwipeableTableRow } from '../../../components/common/SwipeableTableRow';
 import type { SelectOption } from '../../../components/common/types';
 import { AppConstants } from '../../../core/AppConstants';
 import type { AssociationEntry, BinModel, BuildingModel, GrainBagModel, SiteModel } from '../../../core/models';
@@ -39,79 +37,39 @@ export interface AssociationsTableRowProps {
 /** One unit: structure, serial and status badge; press opens the structure's advanced page. */
 export const AssociationsTableRow = observer(function AssociationsTableRow({ row, setEditId }: AssociationsTableRowProps) {
   const { webStore } = useStores();
-  const swipeable = useRef<SwipeableMethods>(null);
-  const [ending, setEnding] = useState(false);
-  // A drag ends with a release over the row: that release is not a tap.
-  const swiping = useRef(false);
-  const opened = useRef(false);
-  const dragEnded = () => setTimeout(() => (swiping.current = false), 300);
   const name = row.associationId;
   const open = () => {
-    if (swiping.current) return;
-    if (opened.current) {
-      swipeable.current?.close();
-      return;
-    }
     if (webStore.selectedView === AppConstants.DEALER) webStore.setPageIds([webStore.pageIds[0], webStore.pageIds[1], row.structId]);
     else webStore.setViewDeviceId(row.structId);
     webStore.goToNewPage(AppConstants.ADVANCED);
   };
   return (
-    <>
-      <ReanimatedSwipeable
-        ref={swipeable}
-        friction={1}
-        rightThreshold={40}
-        overshootRight={false}
-        onSwipeableOpenStartDrag={() => (swiping.current = true)}
-        onSwipeableCloseStartDrag={() => (swiping.current = true)}
-        onSwipeableWillOpen={dragEnded}
-        onSwipeableWillClose={dragEnded}
-        onSwipeableOpen={() => (opened.current = true)}
-        onSwipeableClose={() => (opened.current = false)}
-        renderRightActions={(_progress, drag) => (
-          <EditDeleteTableButtons
-            name={name}
-            translateX={drag}
-            noEdit={row.hideEdit}
-            onEdit={() => {
-              swipeable.current?.close();
-              setEditId(row.structId);
-            }}
-            onDelete={() => setEnding(true)}
-          />
-        )}
-      >
-        <Pressable {...getRawTestID(`${name}_row`)} accessibilityRole="button" onPress={open} style={styles.row}>
-          <Text style={styles.cell}>{row.structure}</Text>
-          <Text style={styles.cell}>{row.serialNumber}</Text>
-          <View style={styles.cell}>
-            {row.status === '--' ? (
-              <Text>{row.status}</Text>
-            ) : (
-              <View {...getRawTestID(`${name}_status`)} style={[styles.badge, { backgroundColor: statusBadgeColor(row.status) }]}>
-                <Text style={styles.badgeText}>{row.status}</Text>
-              </View>
-            )}
+    <SwipeableTableRow
+      name={name}
+      style={styles.row}
+      onPress={open}
+      onEdit={row.hideEdit ? undefined : () => setEditId(row.structId)}
+      confirm={{
+        id: `${name}_end_confirmation`,
+        title: 'End Association',
+        message: `Are you sure you want to end the association ${row.structure}?`,
+        iconColor: ThemeColors.error,
+        buttonText: 'End',
+        onConfirm: () => void deleteAssociation(row.structId, row.serialNumber, row.structure),
+      }}
+    >
+      <Text style={styles.cell}>{row.structure}</Text>
+      <Text style={styles.cell}>{row.serialNumber}</Text>
+      <View style={styles.cell}>
+        {row.status === '--' ? (
+          <Text>{row.status}</Text>
+        ) : (
+          <View {...getRawTestID(`${name}_status`)} style={[styles.badge, { backgroundColor: statusBadgeColor(row.status) }]}>
+            <Text style={styles.badgeText}>{row.status}</Text>
           </View>
-        </Pressable>
-      </ReanimatedSwipeable>
-      <View style={styles.divider} />
-      {ending ? (
-        <ConfirmationModal
-          id={`${name}_end_confirmation`}
-          title="End Association"
-          message={`Are you sure you want to end the association ${row.structure}?`}
-          iconColor={ThemeColors.error}
-          buttonText="End"
-          submit={() => {
-            swipeable.current?.close();
-            void deleteAssociation(row.structId, row.serialNumber, row.structure);
-          }}
-          close={() => setEnding(false)}
-        />
-      ) : null}
-    </>
+        )}
+      </View>
+    </SwipeableTableRow>
   );
 });
 
@@ -253,7 +211,6 @@ const styles = StyleSheet.create({
   cell: { flex: 1, fontSize: 14, color: '#1A202C' },
   badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { color: '#FFFFFF', fontSize: 13, fontWeight: 'bold' },
-  divider: { height: 1, backgroundColor: '#E2E8F0' },
 });
 
 export default AssociationsPage;

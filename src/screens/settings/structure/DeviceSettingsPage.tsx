@@ -1,10 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { DataTable } from 'react-native-paper';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import { ConfirmationModal } from '../../../components/common/ConfirmationModal';
-import { EditDeleteTableButtons } from '../../../components/common/EditDeleteTableButtons';
 import { getRawTestID } from '../../../components/common/getTestID';
 import { GoldButton } from '../../../components/common/GoldButton';
 import { PaginatedTable } from '../../../components/common/PaginatedTable';
@@ -13,6 +10,7 @@ import { ScreenTitle } from '../../../components/common/ScreenTitle';
 import { SortField } from '../../../components/common/SortField';
 import { StyledCheckbox } from '../../../components/common/StyledCheckbox';
 import { StyledTableHeader } from '../../../components/common/StyledTableHeader';
+import { SwipeableTableRow } from '../../../components/common/SwipeableTableRow';
 import type { SelectOption } from '../../../components/common/types';
 import { AppConstants } from '../../../core/AppConstants';
 import { getTempUnit } from '../../../core/displayValues';
@@ -64,57 +62,33 @@ export interface DeviceSettingsRowProps {
 export const DeviceSettingsRow = observer(function DeviceSettingsRow({ row, checkPressed, onEdit }: DeviceSettingsRowProps) {
   const stores = useStores();
   const fahrenheit = getTempUnit(stores) === 'F';
-  const swipeable = useRef<SwipeableMethods>(null);
-  const [deleting, setDeleting] = useState(false);
   const name = `device_${row.id}`;
   return (
-    <>
-      <ReanimatedSwipeable
-        ref={swipeable}
-        friction={1}
-        rightThreshold={40}
-        overshootRight={false}
-        renderRightActions={(_progress, drag) => (
-          <EditDeleteTableButtons
-            name={name}
-            translateX={drag}
-            onEdit={() => {
-              swipeable.current?.close();
-              onEdit(row);
-            }}
-            onDelete={() => setDeleting(true)}
-          />
-        )}
-      >
-        <View {...getRawTestID(`${name}_row`)} style={styles.row}>
-          <View style={styles.selectCell}>
-            <StyledCheckbox id={`${name}_select`} value={row.selected} setValue={() => checkPressed(row.id)} />
-          </View>
-          <Text style={[styles.cell, styles.nameCell]}>{row.name}</Text>
-          <Text {...getRawTestID(`${name}_threshold`)} style={styles.cell}>
-            {thresholdCell(row, fahrenheit)}
-          </Text>
-          <Text {...getRawTestID(`${name}_auto_level`)} style={styles.cell}>
-            {autoLevelCell(row)}
-          </Text>
-        </View>
-      </ReanimatedSwipeable>
-      <View style={styles.divider} />
-      {deleting ? (
-        <ConfirmationModal
-          id={`${name}_delete_confirmation`}
-          title={`Delete ${row.name}`}
-          message={`Are you sure you want to delete the structure ${row.name}? This will remove the structure and all its historical data forever.`}
-          iconColor={ThemeColors.error}
-          buttonText="Delete"
-          submit={() => {
-            swipeable.current?.close();
-            if (row.id) void deleteStructure(row.id);
-          }}
-          close={() => setDeleting(false)}
-        />
-      ) : null}
-    </>
+    <SwipeableTableRow
+      name={name}
+      style={styles.row}
+      onEdit={() => onEdit(row)}
+      confirm={{
+        title: `Delete ${row.name}`,
+        message: `Are you sure you want to delete the structure ${row.name}? This will remove the structure and all its historical data forever.`,
+        iconColor: ThemeColors.error,
+        buttonText: 'Delete',
+        onConfirm: () => {
+          if (row.id) void deleteStructure(row.id);
+        },
+      }}
+    >
+      <View style={styles.selectCell}>
+        <StyledCheckbox id={`${name}_select`} value={row.selected} setValue={() => checkPressed(row.id)} />
+      </View>
+      <Text style={[styles.cell, styles.nameCell]}>{row.name}</Text>
+      <Text {...getRawTestID(`${name}_threshold`)} style={styles.cell}>
+        {thresholdCell(row, fahrenheit)}
+      </Text>
+      <Text {...getRawTestID(`${name}_auto_level`)} style={styles.cell}>
+        {autoLevelCell(row)}
+      </Text>
+    </SwipeableTableRow>
   );
 });
 
@@ -206,7 +180,6 @@ export const tableStyles = StyleSheet.create({
   nameCell: { flex: 1.4 },
   headerCell: { flex: 1 },
   cell: { flex: 1, fontSize: 14, color: '#1A202C' },
-  divider: { height: 1, backgroundColor: '#E2E8F0' },
 });
 const styles = tableStyles;
 
