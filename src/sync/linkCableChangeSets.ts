@@ -243,7 +243,7 @@ export async function addLinkCableToChangeSet({ scannedCables, structLocalID, st
     return;
   }
   const { bluetoothStore, velmaraStore, webStore } = getStores();
-  const held = { pending: velmaraStore.localChangeSet, newCables: bluetoothStore.scannedData.newCables, added: webStore.cablesAddedToStructures };
+  const held = { pending: velmaraStore.localChangeSet, scan: bluetoothStore.scannedData, newCables: bluetoothStore.scannedData.newCables, added: webStore.cablesAddedToStructures };
   // The links and the monitoring type are written together, merged only once written.
   const outcome = await exclusiveDbWork(() =>
     AppDataSource.transaction(async (manager) => {
@@ -305,7 +305,8 @@ export async function addLinkCableToChangeSet({ scannedCables, structLocalID, st
     }
     runInAction(() => {
       velmaraStore.setLocalChangeSet(held.pending);
-      bluetoothStore.setNewCables(held.newCables);
+      // A scan ended meanwhile (a dropped link, readings that could not be stored) stays ended.
+      if (bluetoothStore.scannedData === held.scan) bluetoothStore.setNewCables(held.newCables);
       webStore.setCablesAddedToStructures(held.added);
     });
     // A step of the re-examination may have stored the set meanwhile.
