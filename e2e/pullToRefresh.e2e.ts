@@ -212,3 +212,43 @@ test('a failed weather or difference request says so in place of its values, and
   await page.getByTestId('difference_row_0').first().waitFor({ timeout: 15000 });
   expect(await page.getByTestId('difference_table_failed').count()).toBe(0);
 });
+
+test('dealer: a pull on the communication summary asks again; a pull whose request is dropped says so, and the next pull shows the grid', async () => {
+  const r = await begin();
+  const { page } = r;
+  await fillSignIn(page, 'dealer', 'dealer1234', 'Dealer');
+  await page.getByTestId('dealerView').waitFor({ timeout: 30000 });
+  await waitForQuiet(r);
+  await page.getByTestId('tag_customers').click();
+  await page.getByTestId('my_customers_list_option').click();
+  await page.getByTestId('demo@example.com_customer_row').click({ timeout: 10000 });
+  await page.getByTestId('customer_sites_button').click();
+  await page.getByTestId('site_2001_button').click();
+  await page.getByTestId('customerSitePage').getByText('Home Farm', { exact: true }).waitFor({ timeout: 10000 });
+  await page.getByTestId('site_report_button').click();
+  await page.getByTestId('communication_summary_option').click({ timeout: 15000 });
+  await page.getByTestId('communication_row_0').waitFor({ timeout: 15000 });
+  await waitForQuiet(r);
+  await hideToasts(page);
+  await screenshot(page, 'pull-comm-summary');
+
+  r.clear();
+  await pull(page);
+  await waitForQuiet(r);
+  expect(r.requests('siteCommunicationSummaryTable/2001', 'GET').length).toBeGreaterThanOrEqual(1);
+  await page.getByTestId('communication_row_0').waitFor({ timeout: 15000 });
+
+  // Every attempt is dropped: the browser resends a dropped request by itself.
+  await queueFault(r, { path: 'siteCommunicationSummaryTable/', drop: true, count: 50 });
+  await pull(page);
+  await page.getByTestId('communication_summary_failed').waitFor({ timeout: 20000 });
+  await page.getByText('The communication summary could not be loaded.', { exact: true }).waitFor();
+  await page.waitForTimeout(800);
+  await hideToasts(page);
+  await screenshot(page, 'pull-comm-summary-failed');
+  await fetch(`${r.origin}/__test__/faults`, { method: 'DELETE' });
+  await pull(page);
+  await page.getByTestId('communication_row_0').waitFor({ timeout: 15000 });
+  expect(await page.getByTestId('communication_summary_failed').count()).toBe(0);
+  expect(unexpected(r.errors)).toEqual([]);
+});

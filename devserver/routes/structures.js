@@ -117,6 +117,34 @@ const fail = (ctx, message, status = 200) => ctx.json({ status: 'fail', displayM
 const ok = (ctx) => ctx.raw('"OK"', 200, 'application/json; charset=utf-8');
 
 const UNIT_LISTS = ['masterUnits', 'remoteUnits', 'zemboUnits'];
+// The lists whose structures a site's "structNames" names (piles are not named there).
+const NAMED_LISTS = ['bins', 'grainBags', 'buildings', 'automationHubs'];
+
+/** Keeps a site's name list in step with a structure of `list` renamed from `from` to `to`. */
+function renameInNames(site, list, from, to) {
+  if (!NAMED_LISTS.includes(list) || from === to) return;
+  const names = Array.isArray(site.structNames) ? site.structNames : [];
+  const at = names.indexOf(from);
+  site.structNames = at >= 0 ? names.map((n, i) => (i === at ? to : n)) : [...names, to];
+}
+
+function dropFromNames(site, list, name) {
+  if (!NAMED_LISTS.includes(list) || !Array.isArray(site.structNames)) return;
+  const at = site.structNames.indexOf(name);
+  if (at >= 0) site.structNames = site.structNames.filter((_, i) => i !== at);
+}
+
+function addToNames(site, list, records) {
+  if (!NAMED_LISTS.includes(list)) return;
+  site.structNames = [...(Array.isArray(site.structNames) ? site.structNames : []), ...records.map((r) => r.name)];
+}
+
+/** Merges an edit into a structure of the site's `list`, keeping the site's name list in step. */
+function editStructure(site, list, structure, body) {
+  const before = structure.name;
+  mergeStructure(structure, body);
+  if (structure.name !== before) renameInNames(site, list, before, structure.name);
+}
 const STRUCTURE_LISTS = ['bins', 'grainBags', 'buildings', 'piles', 'automationHubs'];
 
 /** The unit lists a body names, each a list of records. */
@@ -212,6 +240,7 @@ module.exports = function structureRoutes() {
         let next = highestStructureId(sitesOf(ctx));
         const created = body.map((posted) => structureRecord(ctx.params[0], posted, ++next, site));
         site[kind.list] = [...(site[kind.list] || []), ...created];
+        addToNames(site, kind.list, created);
         ctx.state.siteChanges?.set(siteId, Date.now());
         return ctx.json({ status: 'success', [kind.list]: created });
       },
@@ -235,6 +264,7 @@ module.exports = function structureRoutes() {
           return record;
         });
         site[list] = [...(site[list] || []), ...created];
+        addToNames(site, list, created);
         ctx.state.siteChanges?.set(siteId, Date.now());
         return ok(ctx);
       },
@@ -252,7 +282,7 @@ module.exports = function structureRoutes() {
           if (typeof body.name !== 'string' || !body.name.trim()) return fail(ctx, 'Every structure needs a name.', 400);
           if (nameTaken(found.site, body.name, found.structure.id)) return fail(ctx, `A structure named "${body.name.trim()}" already exists on this site.`);
         }
-        mergeStructure(found.structure, body);
+        editStructure(found.site, found.list, found.structure, body);
         ctx.state.siteChanges?.set(found.site.id, Date.now());
         return ok(ctx);
       },
@@ -264,6 +294,7 @@ module.exports = function structureRoutes() {
         const found = locate(ctx, Number(ctx.params[0]), STRUCTURE_LISTS);
         if (!found) return fail(ctx, 'No such structure.');
         found.site[found.list].splice(found.at, 1);
+        dropFromNames(found.site, found.list, found.structure.name);
         ctx.state.siteChanges?.set(found.site.id, Date.now());
         return ok(ctx);
       },
@@ -284,7 +315,7 @@ module.exports = function structureRoutes() {
         for (const list of ['bins', 'grainBags', 'buildings', 'automationHubs']) {
           for (const posted of Array.isArray(body[list]) ? body[list] : []) {
             const stored = (site[list] || []).find((s) => posted && s.id === posted.id);
-            if (stored) mergeStructure(stored, posted);
+            if (stored) editStructure(site, list, stored, posted);
           }
         }
         ctx.state.siteChanges?.set(site.id, Date.now());

@@ -86,3 +86,18 @@ test('a site and structures created through the sync join the model; a bin added
   const spot = (await site(2002)).bins.find((b) => b.name === 'Spot Bin') as unknown as { binType: string; settings: { hardwareType: string } };
   expect([spot.binType, spot.settings.hardwareType]).toEqual(['hopper', 'quillo']);
 });
+
+test('the site name list follows structures created, renamed and deleted', async () => {
+  const names = async () => ((await site(2002)) as Site & { structNames: string[] }).structNames;
+  const created = (await call('POST', 'structure/bins/2002', [{ name: 'New Bin', binType: 'flat' }])) as { bins: { id: number }[] };
+  expect(await call('PUT', 'bin/3101', { name: 'Reader Bin Z' })).toBe('OK');
+  const before = await site(2002);
+  expect(await call('PUT', 'site', { id: 2002, bins: [{ id: 3102, name: 'Reader Bin Y' }] })).toBe('OK');
+  expect(await call('DELETE', `structure/${created.bins[0].id}`)).toBe('OK');
+  expect(await call('DELETE', 'structure/3104')).toBe('OK');
+  // A pile is not in the list: deleting one leaves it as it is.
+  expect(await call('DELETE', `structure/${before.piles![0].id}`)).toBe('OK');
+  expect(await names()).toEqual(['Reader Bin Z', 'Reader Bin Y', 'Reader Bin C', 'Bag 1']);
+  expect(await call('POST', 'structure/bins/2002', [{ name: 'Late Bin' }])).toMatchObject({ status: 'success' });
+  expect(await names()).toEqual(['Reader Bin Z', 'Reader Bin Y', 'Reader Bin C', 'Bag 1', 'Late Bin']);
+});

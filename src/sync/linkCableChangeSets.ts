@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { IsNull, type EntityManager } from 'typeorm';
 import { AppConstants } from '../core/AppConstants';
 import type { SyncCable, SyncLinkCable, SyncSite, SyncStructure, SyncSummary } from '../core/changeSet/ChangeSet';
@@ -191,10 +192,48 @@ export function createNewSummary(structLocalID: number, withValues: boolean): Pr
   return exclusiveDbWork(() => summaryOf(AppDataSource.manager, structLocalID, withValues));
 }
 
+/** The rows an add may change, as they were before it, to be put back should it fail part way. */
+interface RowsBefore {
+  structureId: number;
+  monitoringType: string | null | undefined;
+  links: number[];
+  cables: { id: number; smartID: number; sn: number; isMoisture: boolean; moistureType: CableEntity['moistureType'] }[];
+  sensors: Map<number, { muted: boolean; disabled: boolean }>;
+  /** Serials of the scanned cables without a row: rows made for them are the add's own. */
+  unstored: number[];
+}
+
+/** Puts back the rows an add changed; a row left as it was is not written. */
+async function restoreRows(manager: EntityManager, before: RowsBefore): Promise<void> {
+  if (before.links.length > 0) await manager.delete(LinkCableEntity, before.links);
+  const structure = await manager.findOne(StructureEntity, { where: { id: before.structureId } });
+  if (structure && structure.monitoringType !== before.monitoringType) {
+    await manager.update(StructureEntity, { id: before.structureId }, { monitoringType: before.monitoringType ?? '' });
+  }
+  for (const was of before.cables) {
+    const row = await manager.findOne(CableEntity, { where: { id: was.id }, relations: { sensors: true } });
+    if (!row) continue;
+    const { id, ...fields } = was;
+    if ((Object.keys(fields) as (keyof typeof fields)[]).some((k) => row[k] !== fields[k])) await manager.update(CableEntity, { id }, fields);
+    for (const sensor of row.sensors ?? []) {
+      const kept = before.sensors.get(sensor.id);
+      if (!kept) await manager.delete(SensorEntity, sensor.id);
+      else if (kept.muted !== sensor.muted || kept.disabled !== sensor.disabled) await manager.update(SensorEntity, { id: sensor.id }, kept);
+    }
+  }
+  for (const sn of before.unstored) {
+    const made = await manager.findOne(CableEntity, { where: { sn }, relations: { sensors: true } });
+    if (!made) continue;
+    for (const sensor of made.sensors ?? []) await manager.delete(SensorEntity, sensor.id);
+    await manager.delete(CableEntity, made.id);
+  }
+}
+
 /**
  * Links newly scanned cables to a structure (a structure without monitoring, or not monitored,
- * becomes handheld), stores the change set without syncing, and in every case has the scan
- * re-examined with these cables recorded as added.
+ * becomes handheld), has the scan re-examined with these cables recorded as added, and stores
+ * the change set without syncing. All or nothing: should a write fail, the rows it changed,
+ * the pending set and the reader's new cables are as before, and the failure is thrown.
  */
 export async function addLinkCableToChangeSet({ scannedCables, structLocalID, structGlobalID }: AddLinkCablesArgs): Promise<void> {
   const cables = [...(scannedCables ?? [])];
@@ -203,9 +242,11 @@ export async function addLinkCableToChangeSet({ scannedCables, structLocalID, st
     toast(ToastType.ERROR, NO_CABLE_TO_ADD);
     return;
   }
-  try {
-    const outcome = await exclusiveDbWork(async () => {
-      const manager = AppDataSource.manager;
+  const { bluetoothStore, velmaraStore, webStore } = getStores();
+  const held = { pending: velmaraStore.localChangeSet, scan: bluetoothStore.scannedData, newCables: bluetoothStore.scannedData.newCables, added: webStore.cablesAddedToStructures };
+  // The links and the monitoring type are written together, merged only once written.
+  const outcome = await exclusiveDbWork(() =>
+    AppDataSource.transaction(async (manager) => {
       const user = await findUserRow(manager);
       if (!user) return 'no user' as const;
       const time = new Date();
@@ -220,6 +261,7 @@ export async function addLinkCableToChangeSet({ scannedCables, structLocalID, st
         return 'no structure' as const;
       }
       const site = structure.site;
+      const before: RowsBefore = { structureId: structure.id, monitoringType: structure.monitoringType, links: [], cables: [], sensors: new Map(), unstored: [] };
       const start: SyncStructure = structureEntry(structure);
       if (structure.monitoringType) start.monitoringType = structure.monitoringType;
       if (!structure.monitoringType || structure.monitoringType === BinMonitoringType.UNMONITORED) {
@@ -229,26 +271,50 @@ export async function addLinkCableToChangeSet({ scannedCables, structLocalID, st
       for (const sn of serials) {
         const cable = await manager.findOne(CableEntity, { where: { sn }, relations: { sensors: true } });
         if (cable) stored.push(cable);
+        else before.unstored.push(sn);
       }
+      const fragments: Parameters<typeof mergeState>[0][] = [];
       for (const cable of stored) {
+        before.cables.push({ id: cable.id, smartID: cable.smartID, sn: cable.sn, isMoisture: cable.isMoisture, moistureType: cable.moistureType });
+        for (const sensor of cable.sensors ?? []) before.sensors.set(sensor.id, { muted: sensor.muted, disabled: sensor.disabled });
         const link = new LinkCableEntity(structure, cable);
         link.configStart = time;
         await manager.insert(LinkCableEntity, link);
+        before.links.push(link.id);
         const entry: SyncStructure = { ...start, linkCables: [linkRecord(link, cable)] };
-        mergeState({ sites: [siteEntry(site, [entry])], userID: 0, cables: [cableRecord(cable)] });
+        fragments.push({ sites: [siteEntry(site, [entry])], userID: 0, cables: [cableRecord(cable)] });
       }
-      return user;
-    });
-    if (outcome === 'no user') {
-      toast(ToastType.ERROR, AppConstants.TOAST_USER_DATA_ERROR);
-    } else if (outcome !== 'no structure') {
-      getStores().bluetoothStore.setNewCables([]);
-      await updateChangeSetAndTrySync(outcome.id, true);
-      toast(ToastType.SUCCESS, CABLE_ADDED_SUCCESS);
-    }
-  } finally {
+      return { user, before, fragments };
+    }),
+  );
+  if (outcome === 'no user' || outcome === 'no structure') {
+    if (outcome === 'no user') toast(ToastType.ERROR, AppConstants.TOAST_USER_DATA_ERROR);
+    // Nothing linked: the scan is still re-examined.
     await updateCableInChangeset(false, cables);
+    return;
   }
+  try {
+    for (const fragment of outcome.fragments) mergeState(fragment);
+    bluetoothStore.setNewCables([]);
+    await updateCableInChangeset(false, cables);
+  } catch (e) {
+    try {
+      await exclusiveDbWork(() => AppDataSource.transaction((manager) => restoreRows(manager, outcome.before)));
+    } catch (undo) {
+      console.error('Putting back the rows of a failed add failed', undo);
+    }
+    runInAction(() => {
+      velmaraStore.setLocalChangeSet(held.pending);
+      // A scan ended meanwhile (a dropped link, readings that could not be stored) stays ended.
+      if (bluetoothStore.scannedData === held.scan) bluetoothStore.setNewCables(held.newCables);
+      webStore.setCablesAddedToStructures(held.added);
+    });
+    // A step of the re-examination may have stored the set meanwhile.
+    await updateChangeSetAndTrySync(outcome.user.id, true);
+    throw e;
+  }
+  await updateChangeSetAndTrySync(outcome.user.id, true);
+  toast(ToastType.SUCCESS, CABLE_ADDED_SUCCESS);
 }
 
 /**

@@ -11,11 +11,11 @@ import { pressAndSettle } from '../../components/common/__testing__/settle';
 import { getUserDataFromUserEntity, loadUserEntityForModel } from '../../server/offlineUserModel';
 import * as linkOps from '../../sync/linkCableChangeSets';
 import { endWorld, withStandInServer, type DevServer } from '../../sync/testing';
-import { AddCablesForm } from './AddCablesForm';
+import { ADD_CABLES_FAILED, AddCablesForm } from './AddCablesForm';
 import { cableWorld, currentLinks, structureRow, type CableWorld } from './__testing__/cableWorld';
 import { scannedCable, storeScannedCables } from './__testing__/scannedCables';
 import { AppDataSource } from '../../db/AppDataSource';
-import { SensorEntity } from '../../db/entities';
+import { SensorEntity, StructureEntity } from '../../db/entities';
 import { CABLE_ADDED_SUCCESS } from '../../sync/linkCableChangeSets';
 import { choose, optionsOf } from './__testing__/selects';
 
@@ -189,4 +189,50 @@ test('offline, "Create a new bin..." creates the bin on the spot, and the form c
   await pressAndSettle(screen.getByTestId('add_cable_to_structure'));
   const row = await structureRow('Reader Bin D');
   expect(add.mock.calls[0][0]).toMatchObject({ structLocalID: row.id, structGlobalID: 0 });
+});
+
+describe.each([
+  ['online', true],
+  ['offline', false],
+])('%s, a cable row that cannot be written', (_label, online) => {
+  test('keeps the form with its choices and says so; nothing of the add is stored or held, and the add is offered again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const world = await cableWorld(server, online);
+    await storeScannedCables(NEW_CABLES);
+    const { bluetoothStore, velmaraStore, webStore } = world.stores;
+    bluetoothStore.setNewCables(NEW_CABLES);
+    const monitoring = async () => (await AppDataSource.manager.find(StructureEntity, { order: { id: 'ASC' } })).map((r) => [r.name, r.monitoringType]);
+    const before = { links: await currentLinks(), monitoring: await monitoring(), pending: JSON.stringify(velmaraStore.localChangeSet) };
+    const muted = async () => (await AppDataSource.manager.find(SensorEntity, { order: { id: 'ASC' } })).map((x) => x.muted);
+    const mutedBefore = await muted();
+    // The second cable's row write fails; the first cable's goes through.
+    await AppDataSource.query(
+      `CREATE TRIGGER cable_write_fails BEFORE UPDATE ON "cable" WHEN OLD."smartID" = 10 BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+    );
+    const { onSubmit } = renderForm(world);
+    await choose('select_site', 'River Yard');
+    await choose('select_structure', 'Reader Bin A');
+    await pressAndSettle(screen.getByTestId('add_cable_to_structure'));
+    await waitFor(() => expect(screen.getByTestId(id('add_cables_failed'))).toHaveTextContent(/disk I\/O error/));
+    expect(screen.getByTestId(id('add_cables_failed'))).toHaveTextContent(ADD_CABLES_FAILED, { exact: false });
+
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(screen.getByTestId('add_cable_to_structure')).toBeEnabled();
+    expect(screen.getByTestId(id('0_select_checkbox'))).toBeChecked();
+    expect(screen.getByTestId(id('1_select_checkbox'))).toBeChecked();
+    expect(screen.getByTestId(id('select_structure_Reader Bin A'))).toBeTruthy();
+    expect(await currentLinks()).toEqual(before.links);
+    expect(await monitoring()).toEqual(before.monitoring);
+    expect(await muted()).toEqual(mutedBefore);
+    expect(JSON.stringify(velmaraStore.localChangeSet)).toBe(before.pending);
+    expect(bluetoothStore.scannedData.newCables.map((c) => c.serial)).toEqual(NEW_CABLES.map((c) => c.serial));
+    expect(webStore.cablesAddedToStructures).toEqual([]);
+    expect(world.toasts.map((t) => t.text1)).not.toContain(CABLE_ADDED_SUCCESS);
+
+    await AppDataSource.query('DROP TRIGGER cable_write_fails');
+    await pressAndSettle(screen.getByTestId('add_cable_to_structure'));
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
+    expect(await currentLinks()).toMatchObject({ 9: 'Reader Bin A', 10: 'Reader Bin A' });
+    expect(screen.queryByTestId(id('add_cables_failed'))).toBeNull();
+  });
 });

@@ -25,6 +25,7 @@ import { CREATE_NEW_BIN_BUTTON } from './MoveCablesForm';
 
 export const ADD_CABLES_MESSAGE = 'Select a destination site and bin, and choose which cables to add to it.';
 export const ADD_CABLES_BUTTON = 'Add cables';
+export const ADD_CABLES_FAILED = 'The cables could not be added.';
 
 export type ScannedCableRow = CableSelectionRow<ScannedCable>;
 
@@ -68,6 +69,7 @@ export const AddCablesForm = observer(function AddCablesForm({
   const [cableError, setCableError] = useState('');
   const [creationShown, setCreationShown] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState('');
 
   const destination = useCableDestination(sites, selectedSiteId);
   const { site, siteValue, structureValue, setStructureError } = destination;
@@ -112,13 +114,21 @@ export const AddCablesForm = observer(function AddCablesForm({
       return;
     }
     setBusy(true);
+    setFailure('');
+    const created = { bin: velmaraStore.newQuilloBinCreated, site: velmaraStore.newQuilloBinCreatedInSite };
     velmaraStore.setNewQuilloBinCreated(false);
     velmaraStore.setNewQuilloBinCreatedInSite(0);
     const cables = rows.filter((row) => row.isSelected).map((row) => row.cable);
     try {
       await addCablesToStructure({ structureId: Number(structureValue), siteId: Number(siteValue) }, cables);
     } catch (e) {
+      // Nothing of the add was kept: the form stays with its choices, to be sent again.
       console.error('Adding cables to the structure failed', e);
+      velmaraStore.setNewQuilloBinCreated(created.bin);
+      velmaraStore.setNewQuilloBinCreatedInSite(created.site);
+      setFailure(e instanceof Error && e.message ? e.message : String(e));
+      setBusy(false);
+      return;
     }
     onSubmit();
   };
@@ -143,6 +153,11 @@ export const AddCablesForm = observer(function AddCablesForm({
         setScrollDisabled={setScrollDisabled}
         menuMaxHeight={menuMaxHeight}
       />
+      {failure ? (
+        <Text {...getTestID('add_cables_failed')} style={styles.error}>
+          {ADD_CABLES_FAILED} {failure}
+        </Text>
+      ) : null}
       <View style={styles.buttons}>
         <GoldButton id="add_cable_to_structure" title={buttonTitle} onPress={() => void add()} disabled={busy} />
         <TransparentButton id="cancel_add_cable_to_structure" title={AppConstants.CANCEL} onPress={close} disabled={busy} />

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, typ
 import { getRawTestID } from '../../components/common/getTestID';
 import { LoadFailedNotice } from '../../components/common/LoadFailedNotice';
 import { PaperSkeleton } from '../../components/common/PaperSkeleton';
+import { RefreshableScrollView } from '../../components/common/RefreshableScrollView';
 import { SortField } from '../../components/common/SortField';
 import { TablePaper } from '../../components/common/TablePaper';
 import type { SelectOption } from '../../components/common/types';
@@ -46,38 +47,49 @@ export function CommunicationSummaryRow({ row, index }: { row: CommunicationRow;
 }
 
 /** The dealer's grid of a site's units by call-in hour, each cell coloured by its status. */
-export const CommunicationSummaryTable = observer(function CommunicationSummaryTable({ site }: { site: SiteModel }) {
+export const CommunicationSummaryTable = observer(function CommunicationSummaryTable({ site, userId }: { site: SiteModel; userId?: number }) {
   const stores = useStores();
-  const { velmaraStore } = stores;
-  const window = useWindowDimensions();
-  const scroller = useRef<ScrollView>(null);
-  const contentWidth = useRef(0);
-  const [right, setRight] = useState(true);
-
   const siteId = site.id;
-  // The site whose request failed: it says so in place of an empty grid.
+  // The site whose latest request failed: it says so in place of the grid, a held older one too.
   const [failedSite, setFailedSite] = useState<number | null>(null);
+  const asked = useRef(0);
   const load = useCallback(() => {
     if (siteId <= 0) return;
+    const request = ++asked.current;
     setFailedSite(null);
     void getSiteCommunicationData(siteId, stores).then((answered) => {
-      if (!answered) setFailedSite(siteId);
+      // Only the latest request speaks: an earlier one failing late says nothing.
+      if (request === asked.current) setFailedSite(answered ? null : siteId);
     });
   }, [siteId, stores]);
   // Asked again for each new site record (a pull or a reload), once the reload has landed.
   useLoadWhenIdle(load, [site]);
 
+  return (
+    <RefreshableScrollView onRefresh={load} updateDataUserId={userId}>
+      <CommunicationSummaryGrid site={site} failed={failedSite === siteId} onRetry={load} />
+    </RefreshableScrollView>
+  );
+});
+
+const CommunicationSummaryGrid = observer(function CommunicationSummaryGrid({ site, failed, onRetry }: { site: SiteModel; failed: boolean; onRetry: () => void }) {
+  const { velmaraStore } = useStores();
+  const window = useWindowDimensions();
+  const scroller = useRef<ScrollView>(null);
+  const contentWidth = useRef(0);
+  const [right, setRight] = useState(true);
+
   if (velmaraStore.awaitingUserData || velmaraStore.awaitingApi) return <PaperSkeleton height={500} />;
-  const data = velmaraStore.communicationTableData;
-  // Another site's grid is not shown.
-  const grid = data.siteId === site.id ? data.cableCommunication : null;
-  if (!grid && failedSite === siteId) {
+  if (failed) {
     return (
       <View style={styles.page}>
-        <LoadFailedNotice id="communication_summary_failed" message={COMMUNICATION_NOT_LOADED} onRetry={load} />
+        <LoadFailedNotice id="communication_summary_failed" message={COMMUNICATION_NOT_LOADED} onRetry={onRetry} />
       </View>
     );
   }
+  const data = velmaraStore.communicationTableData;
+  // Another site's grid is not shown.
+  const grid = data.siteId === site.id ? data.cableCommunication : null;
   const rows = (grid?.rows as CommunicationRow[] | undefined) ?? NO_ROWS;
   const columns = (grid?.columns as { header?: string }[] | undefined) ?? [];
 
@@ -138,7 +150,7 @@ export const CommunicationSummaryTable = observer(function CommunicationSummaryT
 });
 
 const styles = StyleSheet.create({
-  page: { paddingTop: 16 },
+  page: { paddingBottom: 16 },
   sortRow: { marginHorizontal: 20, marginBottom: 8 },
   headerRow: { flexDirection: 'row', height: 100, alignItems: 'flex-end' },
   rows: { paddingBottom: SCROLL_ARROW_ROOM },

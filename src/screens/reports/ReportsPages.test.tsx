@@ -188,6 +188,36 @@ describe('communication summary', () => {
   });
 });
 
+describe('communication summary pull', () => {
+  test('a pull asks again and shows the new grid; a pull whose request is dropped says so in place of the held grid; the next pull brings it back', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderWithKit(<CommunicationSummaryTable site={homeFarm()} userId={1001} />, stores);
+    await idle();
+    expect(sent('siteCommunicationSummaryTable')).toHaveLength(1);
+    expect(screen.queryByText('Bin 4 North [Remote]')).toBeNull();
+
+    serverSite().bins[3].name = 'Bin 4 North';
+    await pull();
+    await idle();
+    expect(checkConnectionAndUpdateData).toHaveBeenCalledWith(1001, expect.any(Function));
+    expect(sent('siteCommunicationSummaryTable')).toHaveLength(2);
+    expect(screen.getByText('Bin 4 North [Remote]')).toBeTruthy();
+
+    server.state.faults.push({ path: 'siteCommunicationSummaryTable', drop: true, count: 3 });
+    await pull();
+    await idle();
+    expect(screen.getByTestId('communication_summary_failed_message')).toHaveTextContent(COMMUNICATION_NOT_LOADED);
+    expect(screen.queryByTestId('communication_row_0')).toBeNull();
+
+    server.state.faults.length = 0;
+    await pull();
+    await idle();
+    expect(screen.queryByTestId('communication_summary_failed')).toBeNull();
+    expect(screen.getByText('Bin 4 North [Remote]')).toBeTruthy();
+  });
+});
+
 /** The page on the first site of the user model the app holds, as the customer view hands it. */
 function onHeldSite(page: (site: SiteModel) => React.ReactElement) {
   stores.webStore.setSelectedView(AppConstants.CUSTOMER);

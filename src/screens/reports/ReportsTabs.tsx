@@ -47,7 +47,7 @@ export const ReportsTabs = observer(function ReportsTabs({ site, setStructId, us
     case AppConstants.DIFFERENCE:
       return <DifferenceReportPage key={key} site={site} />;
     case AppConstants.COMMUNICATION_SUMMARY:
-      return <CommunicationSummaryTable key={key} site={site} />;
+      return <CommunicationSummaryTable key={key} site={site} userId={userId} />;
     default:
       return null;
   }
