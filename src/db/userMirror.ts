@@ -537,25 +537,28 @@ async function muteForEmptyGrain(m: EntityManager, row: StructureEntity, from: n
   }
 }
 
-/** Marks each site's associations (as `hasAssociations` does) and gives its mirrored structures, in one pass. */
-function markAndListMirrored(sites: ApiSite[]): StructureWork[] {
+/**
+ * Each site's record with its associations marked (as `hasAssociations` does; a copy where the
+ * mark changes, since the model may be the one the store holds), and its mirrored structures,
+ * in one pass.
+ */
+function markAndListMirrored(sites: ApiSite[]): { marked: ApiSite[]; work: StructureWork[] } {
   const work: StructureWork[] = [];
-  for (const site of sites) {
+  const marked = sites.map((site) => {
     let others = (site as { automationHubs?: unknown[] | null }).automationHubs?.length ?? 0;
     for (const structure of structuresOf(site)) {
       if (isMirroredStructure(structure)) work.push({ site, structure });
       else others++;
     }
-    site.hasAssociations = others > 0;
-  }
-  return work;
+    return site.hasAssociations === others > 0 ? site : { ...site, hasAssociations: others > 0 };
+  });
+  return { marked, work };
 }
 
 /** Copies the whole model: the user, every site and every mirrored structure with its settings. */
 export function saveAllUserDataToLocalDbUponOnlineLogIn(model: ApiUserModel, dataSource: DataSource = AppDataSource): Promise<void> {
   return exclusiveDbWork(async () => {
-    const sites = (model.sites ?? []).filter((s): s is ApiSite => !!s);
-    const work = markAndListMirrored(sites);
+    const { marked: sites, work } = markAndListMirrored((model.sites ?? []).filter((s): s is ApiSite => !!s));
     if (!hasId(model.id)) return;
     const id = model.id;
     await dataSource.transaction(async (m) => {
