@@ -491,14 +491,16 @@ export function updateSortOrderInLocalDB(site: SiteModel, order: readonly SortOr
   const jobs: (() => Promise<SyncStructure>)[] = [];
   const rowOf = (id: number) => exclusiveDbWork(() => AppDataSource.manager.findOne(StructureEntity, { where: { id } }));
   type Ordered = { id?: number | null; sortOrder?: number | null };
-  // Renumbered records are new records; the lists holding them are new lists.
+  // Each renumbered record is a new record; the model's site takes the new numbers in new lists.
   const renumbered = new Map<Ordered, Ordered>();
+  const numbers = new Map<number, number>();
   for (const { id, sortOrder } of order) {
     const take = <R extends Ordered>(records: R[] | null | undefined, convert: (record: R, row: StructureEntity | null) => Promise<SyncStructure>) => {
       for (const record of records ?? []) {
         if (record.id !== id || (renumbered.get(record) ?? record).sortOrder === sortOrder) continue;
         const copy = { ...record, sortOrder };
         renumbered.set(record, copy);
+        numbers.set(id, sortOrder);
         jobs.push(async () => convert(copy, await rowOf(id)));
       }
     };
@@ -506,13 +508,17 @@ export function updateSortOrderInLocalDB(site: SiteModel, order: readonly SortOr
     take(bags, getSyncStructureFromGrainBag);
     take(buildings, getSyncStructureFromBuilding);
   }
-  const follow = <R extends Ordered>(records: R[] | null | undefined) =>
-    records && records.some((r) => renumbered.has(r)) ? records.map((r) => (renumbered.get(r) as R | undefined) ?? r) : records;
-  if (renumbered.size > 0) {
+  const follow = <R extends Ordered>(records: R[] | null | undefined) => {
+    const number = (r: R) => (r.id === null || r.id === undefined ? undefined : numbers.get(r.id));
+    if (!records?.some((r) => number(r) !== undefined && number(r) !== r.sortOrder)) return records;
+    return records.map((r) => (number(r) === undefined || number(r) === r.sortOrder ? r : { ...r, sortOrder: number(r) }));
+  };
+  if (numbers.size > 0) {
     // The shown order follows at once.
-    getStores().velmaraStore.updateSite(site.id, (current) =>
-      ({ ...current, bins: follow(current.bins), grainBags: follow(current.grainBags), buildings: follow(current.buildings) }) as SiteModel,
-    );
+    getStores().velmaraStore.updateSite(site.id, (current) => {
+      const next = { bins: follow(current.bins), grainBags: follow(current.grainBags), buildings: follow(current.buildings) };
+      return next.bins === current.bins && next.grainBags === current.grainBags && next.buildings === current.buildings ? current : { ...current, ...next };
+    });
   }
   const siteLocalID = site.id;
   return jobs.reduce<Promise<void>>(
