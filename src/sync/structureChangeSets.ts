@@ -517,7 +517,8 @@ export function updateSortOrderInLocalDB(site: SiteModel, order: readonly SortOr
     // The shown order follows at once.
     getStores().velmaraStore.updateSite(site.id, (current) => {
       const next = { bins: follow(current.bins), grainBags: follow(current.grainBags), buildings: follow(current.buildings) };
-      return next.bins === current.bins && next.grainBags === current.grainBags && next.buildings === current.buildings ? current : { ...current, ...next };
+      const same = next.bins === current.bins && next.grainBags === current.grainBags && next.buildings === current.buildings;
+      return same ? current : ({ ...current, ...next } as SiteModel);
     });
   }
   const siteLocalID = site.id;
