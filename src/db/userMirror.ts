@@ -538,27 +538,28 @@ async function muteForEmptyGrain(m: EntityManager, row: StructureEntity, from: n
 }
 
 /**
- * Each site's record with its associations marked (as `hasAssociations` does; a copy where the
- * mark changes, since the model may be the one the store holds), and its mirrored structures,
- * in one pass.
+ * Marks each site's associations (as `hasAssociations` does) and gives its mirrored structures, in
+ * one pass. A record already marked is not written: the store's model arrives marked, and the
+ * store's model is never written into.
  */
-function markAndListMirrored(sites: ApiSite[]): { marked: ApiSite[]; work: StructureWork[] } {
+function markAndListMirrored(sites: ApiSite[]): StructureWork[] {
   const work: StructureWork[] = [];
-  const marked = sites.map((site) => {
+  for (const site of sites) {
     let others = (site as { automationHubs?: unknown[] | null }).automationHubs?.length ?? 0;
     for (const structure of structuresOf(site)) {
       if (isMirroredStructure(structure)) work.push({ site, structure });
       else others++;
     }
-    return site.hasAssociations === others > 0 ? site : { ...site, hasAssociations: others > 0 };
-  });
-  return { marked, work };
+    if (site.hasAssociations !== others > 0) site.hasAssociations = others > 0;
+  }
+  return work;
 }
 
 /** Copies the whole model: the user, every site and every mirrored structure with its settings. */
 export function saveAllUserDataToLocalDbUponOnlineLogIn(model: ApiUserModel, dataSource: DataSource = AppDataSource): Promise<void> {
   return exclusiveDbWork(async () => {
-    const { marked: sites, work } = markAndListMirrored((model.sites ?? []).filter((s): s is ApiSite => !!s));
+    const sites = (model.sites ?? []).filter((s): s is ApiSite => !!s);
+    const work = markAndListMirrored(sites);
     if (!hasId(model.id)) return;
     const id = model.id;
     await dataSource.transaction(async (m) => {
