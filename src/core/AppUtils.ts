@@ -164,13 +164,13 @@ function countNewUnits(structure: HardwareOf, stores: Stores): UserModel | null 
   if (type !== 'orbel' && type !== 'kestro' && type !== 'zembo') return null;
   const balance = stores.velmaraStore.userData.balance;
   if (!(balance.subscribedAutomation > 0 || balance.subscribedMasters > 0 || balance.subscribedZembos > 0)) return null;
-  const model = simpleDeepClone(stores.velmaraStore.userData);
+  const counts = { ...balance };
   for (const unit of structure.hardware?.masterUnits ?? []) {
-    if (unit?.automation) model.balance.subscribedAutomation += 1;
-    else model.balance.subscribedMasters += 1;
+    if (unit?.automation) counts.subscribedAutomation += 1;
+    else counts.subscribedMasters += 1;
   }
-  model.balance.subscribedZembos += (structure.hardware?.zemboUnits ?? []).length;
-  return model;
+  counts.subscribedZembos += (structure.hardware?.zemboUnits ?? []).length;
+  return { ...stores.velmaraStore.userData, balance: counts };
 }
 
 /** After a structure with field units was created, counts its units into the subscription. */

@@ -97,11 +97,10 @@ describe('getTempUnit', () => {
   ])('%s', (_name, view, units, loading, letter) => {
     const stores = createStores();
     stores.webStore.setSelectedView(view);
-    const target = view === 'Dealer' ? stores.velmaraStore.dealerUserData : stores.velmaraStore.userData;
-    target.settings.preferences.temperatureUnits = units;
     // The other model says the opposite, so reading the wrong one shows.
-    const other = view === 'Dealer' ? stores.velmaraStore.userData : stores.velmaraStore.dealerUserData;
-    other.settings.preferences.temperatureUnits = units === 'Fahrenheit' ? 'Celsius' : 'Fahrenheit';
+    const opposite = units === 'Fahrenheit' ? 'Celsius' : 'Fahrenheit';
+    stores.velmaraStore.dealerUserData.settings.preferences.temperatureUnits = view === 'Dealer' ? units : opposite;
+    stores.velmaraStore.updatePreferences({ temperatureUnits: view === 'Dealer' ? opposite : units });
     stores.velmaraStore.awaitingUserData = loading;
     expect(getTempUnit(stores)).toBe(letter);
   });

@@ -537,7 +537,11 @@ async function muteForEmptyGrain(m: EntityManager, row: StructureEntity, from: n
   }
 }
 
-/** Marks each site's associations (as `hasAssociations` does) and gives its mirrored structures, in one pass. */
+/**
+ * Marks each site's associations (as `hasAssociations` does) and gives its mirrored structures, in
+ * one pass. A record already marked is not written: the store's model arrives marked, and the
+ * store's model is never written into.
+ */
 function markAndListMirrored(sites: ApiSite[]): StructureWork[] {
   const work: StructureWork[] = [];
   for (const site of sites) {
@@ -546,7 +550,7 @@ function markAndListMirrored(sites: ApiSite[]): StructureWork[] {
       if (isMirroredStructure(structure)) work.push({ site, structure });
       else others++;
     }
-    site.hasAssociations = others > 0;
+    if (site.hasAssociations !== others > 0) site.hasAssociations = others > 0;
   }
   return work;
 }

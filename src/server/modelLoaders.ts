@@ -248,11 +248,7 @@ export function getSiteStructures(siteId: number, mergeIntoModel = false): Promi
 export function updateSite(site: Partial<SiteModel> & { id: number }): void {
   const { webStore, velmaraStore } = getStores();
   if (webStore.selectedView === AppConstants.CUSTOMER) {
-    const model = deepCopy(velmaraStore.userData);
-    const at = model.sites.findIndex((s) => s.id === site.id);
-    if (at < 0) return;
-    model.sites[at] = { ...model.sites[at], ...deepCopy(site) };
-    void velmaraStore.setUserData(model);
+    velmaraStore.updateSite(site.id, (current) => ({ ...current, ...deepCopy(site) }));
     return;
   }
   if (velmaraStore.siteStructures.id === site.id) velmaraStore.setSiteStructures(site as unknown as SiteStructures);

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { AppConstants } from '../core/AppConstants';
 import { deriveInfluxSensorId, deriveSensorSN } from '../core/DataUtils';
 import { parseChangeSetJson, sensorSerialText, type ChangeSet } from '../core/changeSet/ChangeSet';
@@ -10,7 +11,7 @@ import type { ScannedCable, ScannedSensor } from '../reader/readerTypes';
 import * as modelLoaders from '../server/modelLoaders';
 import * as updateDataModule from '../server/updateData';
 import * as readings from './readingsChangeSet';
-import { CABLE_UPDATED_SUCCESS, programCableInChangeSet, readerEntry, updateCableInChangeset } from './readerResults';
+import { CABLE_UPDATED_SUCCESS, programCableInChangeSet, readerEntry, updateCableInChangeset, updateCableInStore } from './readerResults';
 import { endWorld, signedInWorld, withStandInServer, syncRequests, type DevServer, type SyncWorld } from './testing';
 
 let server: DevServer;
@@ -281,5 +282,37 @@ describe('programCableInChangeSet', () => {
     await programCableInChangeSet({ cable: scanned(3, 0xc8000, 1), newCableId: 3, changeCableSensorIdx: 1 });
     expect(lines()).toEqual([AppConstants.TOAST_USER_DATA_ERROR]);
     expect(await m().find(CableEntity)).toEqual([]);
+  });
+});
+
+describe('updateCableInStore', () => {
+  test("the model's cable becomes the local rows' cable; an observer sees it, the other records stay shared", async () => {
+    world.stores.loginStore.setOnline(false);
+    const site = await addSite('North', null);
+    const bin = await addStructure(site, 'Bin A', [{ smartID: 5, serial: 0xa1000, drops: 2 }]);
+    const { cable } = bin.cables[0];
+    const { velmaraStore } = world.stores;
+    const other: SiteModel = { id: 99, name: 'South', latitude: 0, longitude: 0, bins: [], grainBags: null, buildings: null };
+    const held: SiteModel = {
+      id: site.id,
+      name: 'North',
+      latitude: 0,
+      longitude: 0,
+      bins: [
+        { id: bin.row.id, name: 'Bin A', binType: 'flat', settings: {}, status: {}, hardware: { cables: [{ id: cable.id, sensors: [] }], masterUnits: [], remoteUnits: [], zemboUnits: [] } },
+      ],
+      grainBags: null,
+      buildings: null,
+    };
+    velmaraStore.setUserData({ ...velmaraStore.userData, sites: [held, other] }, false);
+    const seen: number[] = [];
+    const stop = reaction(() => velmaraStore.userData.sites[0].bins![0].hardware.cables[0].sensors.length, (n) => seen.push(n));
+
+    await updateCableInStore(cable);
+    stop();
+
+    expect(seen).toEqual([2]);
+    expect(velmaraStore.userData.sites[1]).toBe(other);
+    expect(held.bins![0].hardware.cables[0].sensors).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { deriveInfluxSensorId, deriveSensorSN } from '../core/DataUtils';
 import type { SyncCable, SyncQuillo, SyncSensor } from '../core/changeSet/ChangeSet';
 import { BinType } from '../core/enums';
 import type { SiteModel, StructureModel } from '../core/models/StructureModel';
+import { withStructure, type StructureListName } from '../core/modelEdits';
 import { getStores } from '../core/stores/RootStore';
 import { ToastType } from '../core/toast';
 import { AppDataSource } from '../db/AppDataSource';
@@ -298,21 +299,29 @@ export async function updateCableInStore(cable: CableEntity, dataSource: DataSou
   const online = loginStore.online;
   const idOf = (row: { id: number; globalID: number | null }) => (online ? row.globalID : row.id);
 
-  const model = velmaraStore.userData;
-  const sites: SiteModel[] = JSON.parse(JSON.stringify(toJS(model.sites ?? [])));
-  const site = sites.find((s) => s.id === idOf(structure.site!));
-  if (!site) return;
-  const list = structureListOf(site, structure.type);
-  if (!list) return;
-  const target = list.find((s) => s.id === idOf(structure));
-  const cables = target?.hardware?.cables;
-  if (!cables) return;
-  const at = cables.findIndex((c) => c.id === idOf(cable));
-  if (at < 0) return;
-  cables[at] = await exclusiveDbWork(() => getCableFromCableEntity(cable, dataSource));
-  if (structure.type === BinType.flat || structure.type === BinType.hopper) bluetoothStore.addLog('userDataSites ' + JSON.stringify(sites));
-  velmaraStore.setUserData({ ...JSON.parse(JSON.stringify(toJS(model))), sites }, false);
+  const siteId = idOf(structure.site!);
+  const structureId = idOf(structure);
+  const cableId = idOf(cable);
+  const cableOf = (site: SiteModel | undefined) => {
+    const target = site ? structureListOf(site, structure.type)?.find((s) => s.id === structureId) : undefined;
+    return target?.hardware?.cables?.findIndex((c) => c.id === cableId) ?? -1;
+  };
+  if (cableOf(velmaraStore.userData.sites?.find((s) => s.id === siteId)) < 0) return;
+  const fresh = await exclusiveDbWork(() => getCableFromCableEntity(cable, dataSource));
+  // The model as it is now: the cable's path is copied, the rest is shared.
+  velmaraStore.updateSite(siteId ?? -1, (site) => {
+    const list = listNameOf(structure.type);
+    if (!list || cableOf(site) < 0) return site;
+    return withStructure(site, list, structureId ?? -1, (s) => ({
+      ...s,
+      hardware: { ...s.hardware, cables: s.hardware.cables.map((c) => (c.id === cableId ? fresh : c)) },
+    }));
+  });
+  if (structure.type === BinType.flat || structure.type === BinType.hopper) bluetoothStore.addLog('userDataSites ' + JSON.stringify(velmaraStore.userData.sites));
 }
+
+const listNameOf = (type: string): StructureListName | null =>
+  type === BinType.flat || type === BinType.hopper ? 'bins' : type === BinType.BAG ? 'grainBags' : type === BinType.LANDMARK ? 'buildings' : null;
 
 /** The sync writers as the reader's operations call them (handed over with `setScanResultsSink`). */
 export const readerResults: ScanResultsSink = {

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { createEmptyUserModel, type BinModel, type SiteModel } from '../core/models';
 import { parseChangeSetJson, type ChangeSet, type SyncSite } from '../core/changeSet/ChangeSet';
 import { AppDataSource } from '../db/AppDataSource';
@@ -217,8 +218,13 @@ const cases: Case[] = [
 
 test.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
   await seed(c.online);
+  // A screen listing the sites observes the model: it sees every change of the list.
+  let observed: string[] = [];
+  const stop = reaction(modelSites, (names) => (observed = names), { fireImmediately: true });
   await c.edit();
   await whenSiteWorkSettled();
+  stop();
+  expect(observed).toEqual(c.model);
 
   expect(await siteNames()).toEqual(c.rows);
   expect(toastLines()).toEqual(c.toasts);

@@ -1,5 +1,4 @@
 import { AppConstants } from '../core/AppConstants';
-import { simpleDeepClone } from '../core/AppUtils';
 import { emptySyncStructure, type SyncLinkCable, type SyncSite, type SyncStructure } from '../core/changeSet/ChangeSet';
 import type { SiteModel } from '../core/models';
 import { getStores } from '../core/stores/RootStore';
@@ -161,41 +160,39 @@ export async function removeSiteFromChangeSet({ siteLocalID }: { siteLocalID: nu
 // ---- mirrors into the user model ----
 
 /** The position of the row's site in the model's list: by server id online, local id offline. */
-function positionOf(sites: SiteModel[], row: SiteEntity): number {
+function positionOf(sites: readonly SiteModel[], row: SiteEntity): number {
   const id = getStores().loginStore.online ? (row.globalID ?? 0) : (row.id ?? 0);
   return sites.findIndex((site) => site.id === id);
 }
 
+// Each mirror installs a new model whose changed records are new objects; the rest is shared.
+
 export async function addSiteToStore({ newSite }: { newSite: SiteEntity }): Promise<void> {
   const { velmaraStore } = getStores();
-  const model = simpleDeepClone(velmaraStore.userData);
-  if (!Array.isArray(model.sites)) return;
+  if (!Array.isArray(velmaraStore.userData.sites)) return;
   const record = await getSiteFromSiteEntity(newSite);
-  model.sites.push(record);
-  await setUserDataAndMirror(model);
+  const model = velmaraStore.userData;
+  await setUserDataAndMirror({ ...model, sites: [...(model.sites ?? []), record] });
 }
 
 export async function updateSiteInStore({ siteEntity }: { siteEntity: SiteEntity }): Promise<void> {
   const { velmaraStore } = getStores();
-  const model = simpleDeepClone(velmaraStore.userData);
+  if (positionOf(velmaraStore.userData.sites ?? [], siteEntity) < 0) return;
+  // The row is loaded without its structures: the entry keeps the ones it lists.
+  const row = await getSiteFromSiteEntity(siteEntity);
+  const model = velmaraStore.userData;
   const sites = model.sites ?? [];
   const at = positionOf(sites, siteEntity);
   if (at < 0) return;
-  // The row is loaded without its structures: the entry keeps the ones it lists.
-  const row = await getSiteFromSiteEntity(siteEntity);
-  const entry = sites[at];
-  sites[at] = { ...entry, id: row.id, globalId: row.globalId, name: row.name, latitude: row.latitude, longitude: row.longitude };
-  model.sites = sites;
-  await setUserDataAndMirror(model);
+  const entry = { ...sites[at], id: row.id, globalId: row.globalId, name: row.name, latitude: row.latitude, longitude: row.longitude };
+  await setUserDataAndMirror({ ...model, sites: sites.map((s, i) => (i === at ? entry : s)) });
 }
 
 export async function removeSiteFromStore({ siteEntity }: { siteEntity: SiteEntity }): Promise<void> {
   const { velmaraStore } = getStores();
-  const model = simpleDeepClone(velmaraStore.userData);
+  const model = velmaraStore.userData;
   const sites = model.sites ?? [];
   const at = positionOf(sites, siteEntity);
   if (at < 0) return;
-  sites.splice(at, 1);
-  model.sites = sites;
-  await setUserDataAndMirror(model);
+  await setUserDataAndMirror({ ...model, sites: sites.filter((_, i) => i !== at) });
 }

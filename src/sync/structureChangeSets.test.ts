@@ -1,3 +1,4 @@
+import { compareStructural, reaction } from 'mobx';
 import { deriveSensorSN } from '../core/DataUtils';
 import { parseChangeSetJson, type ChangeSet, type SyncStructure } from '../core/changeSet/ChangeSet';
 import type { BinModel, SiteModel } from '../core/models';
@@ -330,7 +331,12 @@ describe('updateStructureInChangeSet', () => {
     await addSummary(rows.bin, T_NEW, { maxTemp: 99 }, [[rows.sensors[0], { value: 3 }]]);
     await goOffline();
     const reload = jest.spyOn(modelLoaders, 'getUserModel').mockResolvedValue();
+    const observed: string[][] = [];
+    const stop = reaction(binNames, (names) => observed.push(names), { equals: compareStructural });
     await updateStructureInChangeSet({ siteLocalID: rows.site.id, struct: { ...emptyStructure(rows.bin.id), name: 'Renamed' } });
+    stop();
+    // What observes the model (every screen showing the bin) saw the new name.
+    expect(observed).toEqual([['Renamed']]);
 
     expect((await m().findOneByOrFail(StructureEntity, { id: rows.bin.id })).name).toBe('Renamed');
     const [entry] = pendingStructures(await storedSet(m(), world.user.id));
@@ -514,12 +520,17 @@ describe('updateSortOrderInLocalDB', () => {
       reloads.push(pendingStructures().length);
     });
 
+    const observed: number[][] = [];
+    const orders = () => [siteModel().bins![0], siteModel().grainBags![0], siteModel().buildings![0]].map((s) => s.sortOrder ?? 0);
+    const stop = reaction(orders, (now) => observed.push(now), { equals: compareStructural });
     const done = updateSortOrderInLocalDB(site, [
       { id: rows.bin.id, sortOrder: 1 },
       { id: shed.id, sortOrder: 2 },
       { id: bag.id, sortOrder: 3 },
     ]);
-    expect(site.buildings![0].sortOrder).toBe(2);
+    // The model the screens observe shows the new order at once; the given record is left as it was.
+    expect(observed).toEqual([[1, 3, 2]]);
+    expect(site.buildings![0].sortOrder).toBe(3);
     await done;
 
     const order = async (id: number) => (await m().findOneByOrFail(StructureEntity, { id })).sortOrder;
@@ -532,6 +543,7 @@ describe('updateSortOrderInLocalDB', () => {
     // Each edit had stored its change before the next began.
     expect(reloads).toEqual([1, 2]);
     expect(toastLines()).toEqual([UPDATED, UPDATED]);
+    stop();
   });
 
   test('an unchanged order edits nothing', async () => {

@@ -1,6 +1,4 @@
-import { runInAction } from 'mobx';
 import { AppConstants } from '../core/AppConstants';
-import { simpleDeepClone } from '../core/AppUtils';
 import type {
   SyncLinkCable,
   SyncNotificationSettings,
@@ -418,16 +416,16 @@ async function mirrorStructure(
   if (!site) return;
   const record = withRecord ? await recordOf(row) : null;
   const { velmaraStore } = getStores();
-  const model = simpleDeepClone(velmaraStore.userData);
-  const sites = simpleDeepClone(velmaraStore.userData.sites ?? []);
-  const siteModel = sites.find((s) => s.id === modelIdOf(site));
-  if (!siteModel) return;
+  const model = velmaraStore.userData;
+  const sites = model.sites ?? [];
+  const at = sites.findIndex((s) => s.id === modelIdOf(site));
+  if (at < 0) return;
   const name = listNameOf(row.type);
-  const list = (siteModel[name] ?? []) as StructureRecordLike[];
+  // The change works on a copy of the list; the site and the model around it are copied too.
+  const list = [...((sites[at][name] ?? []) as StructureRecordLike[])];
   if (!change(list, record)) return;
-  siteModel[name] = list as never;
-  model.sites = sites;
-  velmaraStore.setUserData(model);
+  const siteModel = { ...sites[at], [name]: list };
+  velmaraStore.setUserData({ ...model, sites: sites.map((s, i) => (i === at ? siteModel : s)) });
 }
 
 /** A structure row as a user-model record, with its settings, cables and newest summary. */
@@ -492,22 +490,36 @@ export function updateSortOrderInLocalDB(site: SiteModel, order: readonly SortOr
   const [bins, bags, buildings] = [site.bins, site.grainBags, site.buildings] as unknown as Kinds;
   const jobs: (() => Promise<SyncStructure>)[] = [];
   const rowOf = (id: number) => exclusiveDbWork(() => AppDataSource.manager.findOne(StructureEntity, { where: { id } }));
+  type Ordered = { id?: number | null; sortOrder?: number | null };
+  // Each renumbered record is a new record; the model's site takes the new numbers in new lists.
+  const renumbered = new Map<Ordered, Ordered>();
+  const numbers = new Map<number, number>();
   for (const { id, sortOrder } of order) {
-    const take = <R extends { id?: number | null; sortOrder?: number | null }>(
-      records: R[] | null | undefined,
-      convert: (record: R, row: StructureEntity | null) => Promise<SyncStructure>,
-    ) => {
+    const take = <R extends Ordered>(records: R[] | null | undefined, convert: (record: R, row: StructureEntity | null) => Promise<SyncStructure>) => {
       for (const record of records ?? []) {
-        if (record.id !== id || record.sortOrder === sortOrder) continue;
-        runInAction(() => {
-          record.sortOrder = sortOrder;
-        });
-        jobs.push(async () => convert(record, await rowOf(id)));
+        if (record.id !== id || (renumbered.get(record) ?? record).sortOrder === sortOrder) continue;
+        const copy = { ...record, sortOrder };
+        renumbered.set(record, copy);
+        numbers.set(id, sortOrder);
+        jobs.push(async () => convert(copy, await rowOf(id)));
       }
     };
     take(bins, getSyncStructureFromBin);
     take(bags, getSyncStructureFromGrainBag);
     take(buildings, getSyncStructureFromBuilding);
+  }
+  const follow = <R extends Ordered>(records: R[] | null | undefined) => {
+    const number = (r: R) => (r.id === null || r.id === undefined ? undefined : numbers.get(r.id));
+    if (!records?.some((r) => number(r) !== undefined && number(r) !== r.sortOrder)) return records;
+    return records.map((r) => (number(r) === undefined || number(r) === r.sortOrder ? r : { ...r, sortOrder: number(r) }));
+  };
+  if (numbers.size > 0) {
+    // The shown order follows at once.
+    getStores().velmaraStore.updateSite(site.id, (current) => {
+      const next = { bins: follow(current.bins), grainBags: follow(current.grainBags), buildings: follow(current.buildings) };
+      const same = next.bins === current.bins && next.grainBags === current.grainBags && next.buildings === current.buildings;
+      return same ? current : ({ ...current, ...next } as SiteModel);
+    });
   }
   const siteLocalID = site.id;
   return jobs.reduce<Promise<void>>(

@@ -38,7 +38,7 @@ export class UIStateStore {
 
   setIncludeEmpty(value: boolean): void {
     this.includeEmpty = value;
-    this.preferences().showEmptyStructures = value;
+    this.setPreferences({ showEmptyStructures: value });
   }
 
   setMapView(value: string): void {
@@ -70,12 +70,12 @@ export class UIStateStore {
   setShowQuilloButtons(value: boolean): void {
     this.showQuilloButtons = value;
     // The dealer view always shows the reader entries; its preference stays on.
-    this.preferences().showQuilloButtons = this.isCustomerView() ? value : true;
+    this.setPreferences({ showQuilloButtons: this.isCustomerView() ? value : true });
   }
 
   setDisplayAllTemperatures(value: boolean): void {
     this.displayAllTemperatures = value;
-    this.preferences().displayAllTemperatures = this.isCustomerView() ? value : true;
+    this.setPreferences({ displayAllTemperatures: this.isCustomerView() ? value : true });
   }
 
   /** Brings the mirrored preferences in line with the models now held. */
@@ -95,6 +95,12 @@ export class UIStateStore {
 
   private isCustomerView(): boolean {
     return this.webStore.selectedView === AppConstants.CUSTOMER;
+  }
+
+  /** The customer's model is replaced, never written into; the dealer's is deeply observable. */
+  private setPreferences(change: Partial<UserPreferences>): void {
+    if (this.isCustomerView()) this.velmaraStore.updatePreferences(change);
+    else Object.assign(this.velmaraStore.dealerUserData.settings.preferences, change);
   }
 
   private preferences(): UserPreferences {

@@ -1,3 +1,4 @@
+import { compareStructural, isObservable, reaction } from 'mobx';
 import { setToastPresenter, type ToastRequest } from '../toast';
 import { clearKeyValueStore } from '../../platform/keyValue/standIn';
 import { clearSecureStore } from '../../platform/secureStore/standIn';
@@ -116,6 +117,40 @@ describe('structure operations on the user model', () => {
     expect(stores.velmaraStore.userData.sites).toHaveLength(2);
     stores.velmaraStore.deleteSite(0);
     expect(stores.velmaraStore.userData.sites.map((s) => s.id)).toEqual([20]);
+  });
+
+  // Each write replaces the model's changed path: a reaction on the changed value sees it, and
+  // the model held before stays as it was (a screen still holding it is not changed under it).
+  it.each<[string, (v: Stores['velmaraStore']) => void, (m: UserModel) => unknown, unknown]>([
+    ['add a bin', (v) => v.addOrUpdateBin(bin(2)), (m) => m.sites[0].bins?.map((b) => b.name), ['Bin 1', 'Bin 2']],
+    ['rename a bin', (v) => v.addOrUpdateBin(bin(1, 'North')), (m) => m.sites[0].bins?.map((b) => b.name), ['North']],
+    ['delete a bin', (v) => v.deleteBin(1), (m) => m.sites[0].bins?.length, 0],
+    ['add a grain bag', (v) => v.addOrUpdateGrainBag({ ...bin(5), binType: 'Bag' }), (m) => m.sites[0].grainBags?.length, 1],
+    ['add a cable', (v) => v.addOrUpdateCable({ id: 7, sensors: [] }, 1, 10), (m) => m.sites[0].bins?.[0].hardware.cables.length, 1],
+    ['structure settings', (v) => v.addOrUpdateStructSettings(10, 1, 'Flat', { highTemperatureThreshold: 30 }), (m) => m.sites[0].bins?.[0].settings, { highTemperatureThreshold: 30 }],
+    ['delete a site', (v) => v.deleteSite(0), (m) => m.sites.map((s) => s.id), [20]],
+    ['notification numbers', (v) => v.setNotificationPhoneNumbers([{ id: 1, phoneNumber: '13065550100' }]), (m) => m.settings.notificationPhoneNumbers.length, 1],
+    ['notification e-mails', (v) => v.setNotificationEmails([{ id: 2, email: 'a@b.ca' }]), (m) => m.settings.notificationEmails.map((e) => e.email), ['a@b.ca']],
+    ['a preference', (v) => v.updatePreferences({ temperatureUnits: 'Fahrenheit' }), (m) => m.settings.preferences.temperatureUnits, 'Fahrenheit'],
+    ['a site record', (v) => v.updateSite(20, (s) => ({ ...s, name: 'East' })), (m) => m.sites[1].name, 'East'],
+  ])('%s: an observer sees it, the earlier model is untouched', (_name, write, read, expected) => {
+    const v = stores.velmaraStore;
+    stores.webStore.setSelectedSiteId(10);
+    const before = v.userData;
+    const was = JSON.stringify(before);
+    const seen: unknown[] = [];
+    const stop = reaction(() => read(v.userData), (value) => seen.push(value), { equals: compareStructural });
+    write(v);
+    stop();
+    expect(seen).toEqual([expected]);
+    expect(JSON.stringify(before)).toBe(was);
+  });
+
+  it('holds the given model itself, as plain data', async () => {
+    const model = customer(2, '', [site(30, [bin(3)])]);
+    await stores.velmaraStore.setUserData(model);
+    expect(stores.velmaraStore.userData).toBe(model);
+    expect(isObservable(stores.velmaraStore.userData.sites)).toBe(false);
   });
 
   it('pushUserStructures rebuilds the list with the replace flag', () => {

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { intercept, makeAutoObservable, observableRef } from 'mobx';
 import { emptyChangeSet, type ChangeSet } from '../changeSet/ChangeSet';
 import { BinType } from '../enums';
 import { getIndex } from '../getIndex';
@@ -30,7 +30,10 @@ import {
   type StructureModel,
   type StructureSettings,
   type UserModel,
+  type UserPreferences,
 } from '../models';
+import { deepFreeze } from '../models/UserModel';
+import { withSite, withSites, withStructure, type StructureListName } from '../modelEdits';
 import type { LoginStore } from './LoginStore';
 import type { NavigationStore } from './NavigationStore';
 import type { WebStore } from './WebStore';
@@ -133,8 +136,6 @@ const emptyWeather = (): WeatherData => ({
 const emptySiteConditions = (): SiteConditions => ({ ambientTemp: null, humidity: null, tempTrend: null, humidityTrend: null });
 const emptyConfirm = (): ConfirmRequest => ({ title: '', message: '', onConfirm: () => undefined });
 
-type StructureListName = 'bins' | 'grainBags' | 'buildings';
-
 /** The main data store: the models, the screen tables, the pending change set and the app-wide requests. */
 export class VelmaraStore {
   error = '';
@@ -143,6 +144,10 @@ export class VelmaraStore {
   awaitingUserData = false;
   awaitingApi = false;
   dataModel: DataModel = createPresetModelData();
+  /**
+   * Plain data behind an observable reference: never changed in place. Every change replaces
+   * the records on its path up to a new root (see `modelEdits`), so observers see it.
+   */
   userData: UserModel = createEmptyUserModel();
   dealerUserData: DealerUserModel = createEmptyDealerUserModel();
 
@@ -223,6 +228,9 @@ export class VelmaraStore {
         loginStore: false,
         webStore: false,
         navigationStore: false,
+        // A large customer's model is megabytes of readings: made deeply observable it would
+        // take many times its size and the first second after it arrives.
+        userData: observableRef,
         // Replaced whole by the merge; the lookup tree's maps are changed in place and stay plain.
         changeSetLookup: observableRef,
         localChangeSet: observableRef,
@@ -232,6 +240,14 @@ export class VelmaraStore {
       },
       { autoBind: true },
     );
+    // Under test a write into the held model throws instead of going unseen by every observer.
+    if (process.env.NODE_ENV === 'test') {
+      intercept(this, 'userData', (change) => {
+        deepFreeze(change.newValue);
+        return change;
+      });
+      deepFreeze(this.userData);
+    }
   }
 
   setError(value: string): void {
@@ -438,11 +454,27 @@ export class VelmaraStore {
   }
 
   setNotificationPhoneNumbers(value: NotificationPhoneNumber[]): void {
-    this.userData.settings.notificationPhoneNumbers = value;
+    this.userData = { ...this.userData, settings: { ...this.userData.settings, notificationPhoneNumbers: value } };
   }
 
   setNotificationEmails(value: NotificationEmail[]): void {
-    this.userData.settings.notificationEmails = value;
+    this.userData = { ...this.userData, settings: { ...this.userData.settings, notificationEmails: value } };
+  }
+
+  updatePreferences(change: Partial<UserPreferences>): void {
+    const { settings } = this.userData;
+    this.userData = { ...this.userData, settings: { ...settings, preferences: { ...settings.preferences, ...change } } };
+  }
+
+  /** Replaces the site with the id by what `change` makes of it; nothing when the model has no such site. */
+  updateSite(siteId: number, change: (site: SiteModel) => SiteModel): void {
+    const next = withSite(this.userData, siteId, change);
+    if (next) this.userData = next;
+  }
+
+  /** Replaces the model's site list by what `change` makes of it. */
+  updateSites(change: (sites: readonly SiteModel[]) => SiteModel[]): void {
+    this.userData = withSites(this.userData, change);
   }
 
   pushUserStructures(value: SiteStructures, replace = false): void {
@@ -541,39 +573,27 @@ export class VelmaraStore {
   }
 
   addOrUpdateCable(cable: HardwareCable, structureId: number, siteId: number): void {
-    const site = this.siteById(siteId);
-    if (!site) return;
-    const structure = (['bins', 'grainBags', 'buildings'] as const)
-      .map((list) => (site[list] ?? []).find((s) => s?.id === structureId))
-      .find((s) => s !== undefined) as StructureModel | undefined;
-    if (!structure) return;
-    if (!structure.hardware) structure.hardware = { cables: [], masterUnits: [], remoteUnits: [], zemboUnits: [] };
-    const cables = structure.hardware.cables ?? [];
-    const at = cables.findIndex((c) => c?.id === cable.id);
-    if (at >= 0) cables[at] = cable;
-    else cables.push(cable);
-    structure.hardware.cables = cables;
+    this.updateStructureInSite(siteId, structureId, (structure) => {
+      const hardware = structure.hardware ?? { cables: [], masterUnits: [], remoteUnits: [], zemboUnits: [] };
+      const cables = hardware.cables ?? [];
+      const at = cables.findIndex((c) => c?.id === cable.id);
+      const next = at >= 0 ? cables.map((c, i) => (i === at ? cable : c)) : [...cables, cable];
+      return { ...structure, hardware: { ...hardware, cables: next } };
+    });
   }
 
   deleteCable(cable: HardwareCable, structureId: number, siteId: number): void {
-    const site = this.siteById(siteId);
-    if (!site) return;
-    for (const list of ['bins', 'grainBags', 'buildings'] as const) {
-      for (const structure of site[list] ?? []) {
-        if (structure?.id !== structureId) continue;
-        const cables = structure.hardware?.cables ?? [];
-        const at = cables.findIndex((c) => c?.id === cable.id);
-        if (at >= 0) {
-          cables.splice(at, 1);
-          return;
-        }
-      }
-    }
+    this.updateStructureInSite(siteId, structureId, (structure) => {
+      const cables = structure.hardware?.cables ?? [];
+      if (!cables.some((c) => c?.id === cable.id)) return structure;
+      return { ...structure, hardware: { ...structure.hardware, cables: cables.filter((c) => c?.id !== cable.id) } };
+    });
   }
 
   addOrUpdateStructSettings(siteId: number, structureId: number, type: string, settings: StructureSettings): void {
-    const structure = this.getStructure(siteId, structureId, type);
-    if (structure) structure.settings = settings;
+    const list = listForType(type);
+    if (!list) return;
+    this.updateSite(siteId, (site) => withStructure(site, list, structureId, (structure) => ({ ...structure, settings })));
   }
 
   getStructure(siteId: number, structureId: number, type: string): StructureModel | null {
@@ -585,7 +605,7 @@ export class VelmaraStore {
   }
 
   deleteSite(index: number): void {
-    if (index >= 0) this.userData.sites.splice(index, 1);
+    if (index >= 0 && index < this.userData.sites.length) this.updateSites((sites) => sites.filter((_, i) => i !== index));
   }
 
   /** The preset data model, as a fresh copy that the caller may fill. */
@@ -605,22 +625,32 @@ export class VelmaraStore {
     return index >= 0 ? this.userData.sites[index] : undefined;
   }
 
+  /** The structure with the id in the first of the site's lists that holds it. */
+  private updateStructureInSite(siteId: number, structureId: number, change: (structure: StructureModel) => StructureModel): void {
+    this.updateSite(siteId, (site) => {
+      const list = (['bins', 'grainBags', 'buildings'] as const).find((name) => (site[name] ?? []).some((s) => s?.id === structureId));
+      return list ? withStructure(site, list, structureId, change) : site;
+    });
+  }
+
   private addOrUpdateInSelectedSite(list: StructureListName, record: StructureModel): void {
     const site = this.selectedSite();
     if (!site) return;
-    const items = (site[list] ?? []) as StructureModel[];
-    const at = items.findIndex((s) => s?.id === record.id);
-    if (at >= 0) items[at] = record;
-    else items.push(record);
-    (site as unknown as Record<StructureListName, StructureModel[]>)[list] = items;
+    this.updateSite(site.id, (current) => {
+      const items = (current[list] ?? []) as StructureModel[];
+      const at = items.findIndex((s) => s?.id === record.id);
+      const next = at >= 0 ? items.map((s, i) => (i === at ? record : s)) : [...items, record];
+      return { ...current, [list]: next };
+    });
   }
 
   private deleteInSelectedSite(list: StructureListName, id: number): void {
     const site = this.selectedSite();
     if (!site) return;
-    const items = site[list] ?? [];
-    const at = items.findIndex((s) => s?.id === id);
-    if (at >= 0) items.splice(at, 1);
+    this.updateSite(site.id, (current) => {
+      const items = current[list] ?? [];
+      return items.some((s) => s?.id === id) ? { ...current, [list]: items.filter((s) => s?.id !== id) } : current;
+    });
   }
 }
 

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import { AppConstants } from '../AppConstants';
 import { createEmptyUserModel, type UserModel } from '../models';
 import { readStoredText, storedNumber, writeStoredText } from './persist';
@@ -28,6 +28,7 @@ export class WebStore {
   autoFocusSearch = true;
   /** Minutes by which UTC is ahead of local time. */
   utcOffset: number = new Date().getTimezoneOffset();
+  /** Plain data, replaced whole: in the customer view it may be the whole user model. */
   selectedCustomer: UserModel = createEmptyUserModel();
   isPreventPageAccessOpen = false;
   validateSiteLocation = true;
@@ -42,7 +43,7 @@ export class WebStore {
   readonly restored: Promise<void>;
 
   constructor() {
-    makeAutoObservable(this, { restored: false }, { autoBind: true });
+    makeAutoObservable(this, { restored: false, selectedCustomer: observableRef }, { autoBind: true });
     this.restored = this.initializeFromAsyncStorage();
   }
 

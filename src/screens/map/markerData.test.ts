@@ -53,7 +53,7 @@ describe('getMarkerData', () => {
     const [h, c] = getMarkerData(site(1, { bins: [hot, cold] }), '', stores).map((m) => m.tooltip?.displayData);
     expect(h).toMatchObject({ maxTemp: ' 21.5 C', maxMoisture: '14.2%', level: '0%', tempTrend: 'RISING', moistureTrend: null, contents: 'Wheat', fans: 'No Fans', type: 'Orbel' });
     expect(c).toMatchObject({ maxTemp: 'N/A', maxMoisture: 'N/A', level: 'N/A', contents: 'N/A', fans: 'N/A' });
-    stores.velmaraStore.userData.settings.preferences.temperatureUnits = 'Fahrenheit';
+    stores.velmaraStore.updatePreferences({ temperatureUnits: 'Fahrenheit' });
     expect(getMarkerData(site(1, { bins: [hot] }), '', stores)[0].tooltip?.displayData?.maxTemp).toBe(' 70.7 F');
   });
 

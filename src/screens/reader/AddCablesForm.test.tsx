@@ -1,6 +1,5 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppConstants } from '../../core/AppConstants';
 import { useStores } from '../../core/stores/StoresContext';
@@ -148,7 +147,9 @@ test('the ticks are kept for the next showing of the form', async () => {
 test('a structure without a local row links nothing; the form still finishes', async () => {
   const world = await cableWorld(server, true);
   // The store holds its own copy of the model.
-  runInAction(() => (world.stores.velmaraStore.userData.sites[1].bins![2].id = 3999));
+  const { velmaraStore } = world.stores;
+  const river = velmaraStore.userData.sites[1];
+  velmaraStore.updateSite(river.id, (s) => ({ ...s, bins: s.bins!.map((b, i) => (i === 2 ? { ...b, id: 3999 } : b)) }));
   const add = jest.spyOn(linkOps, 'addLinkCableToChangeSet');
   const { onSubmit } = renderForm(world);
   await choose('select_site', 'River Yard');

@@ -258,6 +258,8 @@ describe('reload and failure of the report pages', () => {
     await act(() => getUserModel());
     await idle();
     expect(sent(path)).toHaveLength(2);
+    // The second request goes out once the reload has landed; its reply comes over real HTTP.
+    for (let i = 0; i < 50 && !screen.queryByText(shown); i++) await settle(20);
     expect(screen.getByText(shown)).toBeTruthy();
   });
 

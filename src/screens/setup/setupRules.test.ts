@@ -30,14 +30,18 @@ describe('site lookups', () => {
 
   it('customer view: the user model masters of the site, split by the automation flag', () => {
     const stores = viewStores(AppConstants.CUSTOMER);
-    stores.velmaraStore.userData.masterUnits = [
-      { serial: 'A', siteId: 7 },
-      { serial: 'B', siteId: 7, automation: true },
-      { serial: 'C', siteId: 8 },
-    ];
+    const held = stores.velmaraStore.userData;
+    stores.velmaraStore.setUserData({
+      ...held,
+      masterUnits: [
+        { serial: 'A', siteId: 7 },
+        { serial: 'B', siteId: 7, automation: true },
+        { serial: 'C', siteId: 8 },
+      ],
+    }, false);
     expect(getMasterSerialsFromSite(site(7), stores)).toEqual(['A']);
     expect(getAutomationMasterSerialsFromSite(site(7), stores)).toEqual(['B']);
-    stores.velmaraStore.userData.masterUnits = undefined as never;
+    stores.velmaraStore.setUserData({ ...held, masterUnits: undefined as never }, false);
     expect(getMasterSerialsFromSite(site(7), stores)).toBeUndefined();
   });
 
@@ -166,8 +170,11 @@ describe('checkAddToSubscription', () => {
   function customer(subscribed: { masters?: number; zembos?: number; automation?: number } = {}, orbel = true) {
     const stores = viewStores(AppConstants.CUSTOMER);
     const u = stores.velmaraStore.userData;
-    u.sites = [site(1, { orbel, bins: [bin(1, 'B', { masters: [unit('M1')] })] })];
-    u.balance = { ...u.balance, subscribedMasters: subscribed.masters ?? 0, subscribedZembos: subscribed.zembos ?? 0, subscribedAutomation: subscribed.automation ?? 0 };
+    stores.velmaraStore.setUserData({
+      ...u,
+      sites: [site(1, { orbel, bins: [bin(1, 'B', { masters: [unit('M1')] })] })],
+      balance: { ...u.balance, subscribedMasters: subscribed.masters ?? 0, subscribedZembos: subscribed.zembos ?? 0, subscribedAutomation: subscribed.automation ?? 0 },
+    }, false);
     stores.webStore.setSelectedSiteId(1);
     return stores;
   }
@@ -191,7 +198,7 @@ describe('checkAddToSubscription', () => {
 
   it('installed units past the plan: a save that adds none of a kind names none; one that adds some keeps the count', () => {
     const stores = customer({ masters: 1 });
-    stores.velmaraStore.userData.sites[0].bins = [1, 2, 3].map((id) => bin(id, `B${id}`, { masters: [unit(`M${id}`)] }));
+    stores.velmaraStore.updateSite(1, (s) => ({ ...s, bins: [1, 2, 3].map((id) => bin(id, `B${id}`, { masters: [unit(`M${id}`)] })) }));
     const installed = [masterMarker(1), masterMarker(2), masterMarker(3)];
     expect(checkAddToSubscription(installed, undefined, 1, false, stores)).toBe('');
     expect(checkAddToSubscription([...installed, hubMarker(6)], undefined, 1, false, stores)).toBe('Saving this site will add 1 automation unit(s) to your subscription plan.');
@@ -213,7 +220,7 @@ describe('checkAddToSubscription', () => {
     const stores = customer({}, false);
     expect(getOrbelCount(false, undefined, 1, false, stores)).toBe(0);
     const cellular = customer();
-    cellular.velmaraStore.userData.sites.push(site(2, { bins: [bin(8, 'C', { masters: [unit('M8')] })] }));
+    cellular.velmaraStore.updateSites((sites) => [...sites, site(2, { bins: [bin(8, 'C', { masters: [unit('M8')] })] })]);
     // The add-site wizard: every existing site counts as another site; the new markers come on top.
     expect(checkAddToSubscription([masterMarker(-1)], undefined, undefined, true, cellular)).toBe('Saving this site will add 1 master unit(s) to your subscription plan.');
   });

@@ -28,7 +28,7 @@ function customerStores(orbel = true): { stores: Stores; s: SiteModel } {
   const stores = createStores();
   stores.webStore.setSelectedView(AppConstants.CUSTOMER);
   const s = site(1, { orbel, bins: [bin(11, 'Bin 1'), bin(12, 'North Bin')], structNames: ['Bin 1', 'North Bin'] });
-  stores.velmaraStore.userData.sites = [s];
+  stores.velmaraStore.setUserData({ ...stores.velmaraStore.userData, sites: [s] }, false);
   stores.webStore.setSelectedSiteId(1);
   return { stores, s };
 }
@@ -228,7 +228,8 @@ describe('the subscription notice', () => {
 
   it('a plan that holds the units asks nothing', async () => {
     const { stores, s } = customerStores();
-    stores.velmaraStore.userData.balance.subscribedMasters = 3;
+    const held = stores.velmaraStore.userData;
+    stores.velmaraStore.setUserData({ ...held, balance: { ...held.balance, subscribedMasters: 3 } }, false);
     const { props } = renderBin({ grainBinData: storedBin(), site: s, structureId: 11, editing: true }, stores);
     await orbelMasterFinish();
     expect(props.onSubmit).toHaveBeenCalledWith(expect.anything(), false);
@@ -302,7 +303,8 @@ describe('grain bag and building wizards', () => {
 
   it('an unmonitored bag edited on a cellular site and given a Zembo unit asks first; Submit hands over "grainBag" and the flag', async () => {
     const { stores, s } = customerStores();
-    stores.velmaraStore.userData.balance.subscribedMasters = 0;
+    const held = stores.velmaraStore.userData;
+    stores.velmaraStore.setUserData({ ...held, balance: { ...held.balance, subscribedMasters: 0 } }, false);
     const data: GrainBagData = { name: 'Bag 2', length: 200, width: 10, quantity: 3000, rotation: 45, unit: DistanceUnit.feet, device: '', deviceType: 'unmonitored', sn: [], associatedMaster: '', powerSource: 'Battery Powered', sortOrder: 1 };
     const props = renderBag(false, { grainBagData: data, site: s, structureId: 21, editing: true }, stores);
     expect(screen.getByTestId('bag_rotation_field').props.value).toBe('45');

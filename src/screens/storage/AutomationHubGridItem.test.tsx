@@ -16,7 +16,7 @@ const site = (over: Partial<SiteModel> = {}): SiteModel =>
 function draw(h: AutomationHubModel, s: SiteModel, fahrenheit = false) {
   const stores = createStores();
   stores.webStore.setSelectedView(AppConstants.CUSTOMER);
-  if (fahrenheit) stores.velmaraStore.userData.settings.preferences.temperatureUnits = 'Fahrenheit';
+  if (fahrenheit) stores.velmaraStore.updatePreferences({ temperatureUnits: 'Fahrenheit' });
   renderWithKit(<AutomationHubGridItem hub={h} site={s} />, stores);
 }
 const text = (id: string) => screen.getByTestId(id).props.children;

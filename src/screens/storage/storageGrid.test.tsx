@@ -175,7 +175,7 @@ describe('structure card', () => {
 
   it('converts for a Fahrenheit user and treats 0 readings as none', () => {
     const s = customer((st) => {
-      st.velmaraStore.userData.settings.preferences.temperatureUnits = 'Fahrenheit';
+      st.velmaraStore.updatePreferences({ temperatureUnits: 'Fahrenheit' });
     });
     renderWithKit(<StorageGridItem structure={bin()} />, s);
     expect(screen.getByTestId('Test Bin_max_temp_value').props.children).toBe('68 F');

@@ -98,15 +98,15 @@ describe('rows of a site', () => {
 
   it('an empty site shows an empty table and the legend; a Fahrenheit user sees °F', () => {
     const s = customer((st) => {
-      st.velmaraStore.userData.settings.preferences.temperatureUnits = 'Fahrenheit';
+      st.velmaraStore.updatePreferences({ temperatureUnits: 'Fahrenheit' });
     });
     const empty = { ...site(s, 'River Yard'), bins: [], grainBags: [], buildings: null } as SiteModel;
     const { rerender } = renderWithKit(<StorageListView site={empty} />, s);
     expect(rowNames()).toEqual([]);
     expect(screen.getByTestId('ok_legend')).toBeTruthy();
     const farm = site(s, 'River Yard');
-    farm.bins![0].status.maxTemperature = 21.5;
-    rerender(<StorageListView site={{ ...farm }} />);
+    const [first, ...rest] = farm.bins!;
+    rerender(<StorageListView site={{ ...farm, bins: [{ ...first, status: { ...first.status, maxTemperature: 21.5 } }, ...rest] }} />);
     expect(screen.getByTestId('Reader Bin A_high_temp_cell').props.children).toBe('70.7 F');
   });
 

@@ -71,7 +71,8 @@ export async function cableWorld(server: DevServer, online: boolean): Promise<Ca
     loginStore.setOnline(false);
     model = await getUserDataFromUserEntity((await loadUserEntityForModel(1001))!);
   }
-  velmaraStore.setUserData(model);
+  // The store holds its own copy, as the tests edit the model they render.
+  velmaraStore.setUserData(JSON.parse(JSON.stringify(model)) as UserModel);
   // The sync's busy flag would otherwise stay set a moment longer.
   velmaraStore.setAwaitingApi(false);
   world.toasts.length = 0;
