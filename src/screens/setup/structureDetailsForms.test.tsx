@@ -17,7 +17,7 @@ const SITE = site(1, { bins: [bin(11, 'North Bin')], grainBags: [bag(21, 'Long B
 function customerStores() {
   const stores = createStores();
   stores.webStore.setSelectedView(AppConstants.CUSTOMER);
-  stores.velmaraStore.userData.sites = [SITE];
+  stores.velmaraStore.setUserData({ ...stores.velmaraStore.userData, sites: [SITE] }, false);
   stores.webStore.setSelectedSiteId(1);
   return stores;
 }
