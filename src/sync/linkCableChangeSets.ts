@@ -463,39 +463,41 @@ export async function moveLinkCableInChangeSet(entries: MoveLinkCableEntry[]): P
 /**
  * Replaces a cable of a structure by a newly scanned one: the old link ends and the new cable
  * is linked at the same time; the monitoring type stays and no summary is made. In every case
- * the scan is re-examined afterwards.
+ * the scan is re-examined afterwards. A link write that fails leaves both links as they were
+ * and the pending set untouched, and the failure is thrown.
  */
 export async function replaceLinkCableInChangeSet({ structLocalID, structGlobalID, oldCableSN, newCableSN }: ReplaceLinkCableArgs): Promise<void> {
   try {
-    const outcome = await exclusiveDbWork(async () => {
-      const manager = AppDataSource.manager;
-      const user = await findUserRow(manager);
-      if (!user) return 'no user' as const;
-      const time = new Date();
-      const oldLink = await manager
-        .createQueryBuilder(LinkCableEntity, 'link')
-        .innerJoinAndSelect('link.cable', 'cable')
-        .innerJoinAndSelect('link.structure', 'structure')
-        .innerJoinAndSelect('structure.site', 'site')
-        .where('link.configEnd IS NULL')
-        .andWhere('cable.sn = :sn', { sn: oldCableSN })
-        .andWhere('(structure.id = :localId OR structure.globalID = :globalId)', { localId: structLocalID || 0, globalId: structGlobalID || -1 })
-        .orderBy('link.id', 'ASC')
-        .getOne();
-      const newCable = await manager.findOne(CableEntity, { where: { sn: newCableSN }, relations: { sensors: true } });
-      if (!oldLink?.cable || !oldLink.structure?.site) return OLD_CABLE_NOT_FOUND;
-      if (!newCable) return NEW_CABLE_NOT_FOUND;
-      const structure = oldLink.structure;
-      oldLink.configEnd = time;
-      await manager.update(LinkCableEntity, { id: oldLink.id }, { configEnd: time });
-      const newLink = new LinkCableEntity(structure, newCable);
-      newLink.configStart = time;
-      await manager.insert(LinkCableEntity, newLink);
-      const entry = structureEntry(structure);
-      entry.linkCables = [linkRecord(oldLink, oldLink.cable), linkRecord(newLink, newCable)];
-      mergeState({ sites: [siteEntry(structure.site!, [entry])], userID: 0, cables: [cableRecord(newCable)] });
-      return user;
-    });
+    // The old link's end and the new link are written together, merged only once written.
+    const outcome = await exclusiveDbWork(() =>
+      AppDataSource.transaction(async (manager) => {
+        const user = await findUserRow(manager);
+        if (!user) return 'no user' as const;
+        const time = new Date();
+        const oldLink = await manager
+          .createQueryBuilder(LinkCableEntity, 'link')
+          .innerJoinAndSelect('link.cable', 'cable')
+          .innerJoinAndSelect('link.structure', 'structure')
+          .innerJoinAndSelect('structure.site', 'site')
+          .where('link.configEnd IS NULL')
+          .andWhere('cable.sn = :sn', { sn: oldCableSN })
+          .andWhere('(structure.id = :localId OR structure.globalID = :globalId)', { localId: structLocalID || 0, globalId: structGlobalID || -1 })
+          .orderBy('link.id', 'ASC')
+          .getOne();
+        const newCable = await manager.findOne(CableEntity, { where: { sn: newCableSN }, relations: { sensors: true } });
+        if (!oldLink?.cable || !oldLink.structure?.site) return OLD_CABLE_NOT_FOUND;
+        if (!newCable) return NEW_CABLE_NOT_FOUND;
+        const structure = oldLink.structure;
+        oldLink.configEnd = time;
+        await manager.update(LinkCableEntity, { id: oldLink.id }, { configEnd: time });
+        const newLink = new LinkCableEntity(structure, newCable);
+        newLink.configStart = time;
+        await manager.insert(LinkCableEntity, newLink);
+        const entry = structureEntry(structure);
+        entry.linkCables = [linkRecord(oldLink, oldLink.cable), linkRecord(newLink, newCable)];
+        return { user, fragment: { sites: [siteEntry(structure.site!, [entry])], userID: 0, cables: [cableRecord(newCable)] } };
+      }),
+    );
     if (outcome === 'no user') {
       toast(ToastType.ERROR, AppConstants.TOAST_CABLE_REPLACE_ERROR);
       return;
@@ -504,9 +506,10 @@ export async function replaceLinkCableInChangeSet({ structLocalID, structGlobalI
       toast(ToastType.ERROR, outcome);
       return;
     }
+    mergeState(outcome.fragment);
     const { bluetoothStore } = getStores();
     bluetoothStore.setNewCables([]);
-    await updateChangeSetAndTrySync(outcome.id);
+    await updateChangeSetAndTrySync(outcome.user.id);
     removeScannedCable(oldCableSN);
     toast(ToastType.SUCCESS, AppConstants.TOAST_CABLE_REPLACE_SUCCESS);
   } finally {
