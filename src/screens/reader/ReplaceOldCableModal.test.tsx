@@ -145,19 +145,25 @@ test('a structure without a local row replaces nothing; the form says why and Ca
   expect(close).toHaveBeenCalledTimes(1);
 });
 
+// A scanned cable not stored yet: the re-examination of the scan after the replacement writes its row.
+const STRAY_CABLE = scannedCable(11, 0x5a3c10e2fa00, 2);
+
 describe.each([
   ['online', true],
   ['offline', false],
-])('%s, a link row that cannot be written', (_label, online) => {
-  test('keeps the form with its choices and says so; the links and the pending set are as before, and the replacement is offered again', async () => {
+])('%s, a write of the replacement that fails', (_label, online) => {
+  test.each([
+    ['the new link', `CREATE TRIGGER write_fails BEFORE INSERT ON "link_cable" BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`, [NEW_CABLE]],
+    ['a cable row of the scan re-examined afterwards', `CREATE TRIGGER write_fails BEFORE INSERT ON "cable" BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`, [NEW_CABLE, STRAY_CABLE]],
+  ])('(%s) keeps the form with its choices and says so; links, pending set and scan are as before, and the replacement is offered again', async (_fault, trigger, scanned) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const world = await cableWorld(server, online);
     await storeScannedCables([NEW_CABLE]);
     const { bluetoothStore, velmaraStore } = world.stores;
-    bluetoothStore.setNewCables([NEW_CABLE]);
-    const before = { links: await currentLinks(), pending: JSON.stringify(velmaraStore.localChangeSet) };
-    // The old link's end is written; the new link's insert fails.
-    await AppDataSource.query(`CREATE TRIGGER link_write_fails BEFORE INSERT ON "link_cable" BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+    bluetoothStore.setScannedData({ ...bluetoothStore.scannedData, cables: scanned, newCables: [NEW_CABLE] });
+    const scan = () => ({ cables: bluetoothStore.scannedData.cables.map((c) => c.serial), newCables: bluetoothStore.scannedData.newCables.map((c) => c.serial) });
+    const before = { links: await currentLinks(), pending: JSON.stringify(velmaraStore.localChangeSet), scan: scan() };
+    await AppDataSource.query(trigger);
     const replace = jest.spyOn(linkOps, 'replaceLinkCableInChangeSet');
     const { onSubmit } = renderForm(world);
     await choose('select_site', 'River Yard');
@@ -178,14 +184,15 @@ describe.each([
     expect(screen.getByTestId(id('replacement_cable_Cable ID 9 - 4 Sensors'))).toBeTruthy();
     expect(await currentLinks()).toEqual(before.links);
     expect(JSON.stringify(velmaraStore.localChangeSet)).toBe(before.pending);
-    expect(bluetoothStore.scannedData.newCables.map((c) => c.serial)).toEqual([NEW_CABLE.serial]);
+    expect(scan()).toEqual(before.scan);
     expect(world.toasts.map((t) => t.text1)).not.toContain(AppConstants.TOAST_CABLE_REPLACE_SUCCESS);
 
-    await AppDataSource.query('DROP TRIGGER link_write_fails');
+    await AppDataSource.query('DROP TRIGGER write_fails');
     await pressAndSettle(screen.getByTestId('replace_cable'));
     await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
     const links = await currentLinks();
     expect([links[1], links[2], links[9]]).toEqual(['Reader Bin A', undefined, 'Reader Bin A']);
+    expect(world.toasts.map((t) => t.text1)).toContain(AppConstants.TOAST_CABLE_REPLACE_SUCCESS);
     expect(screen.queryByTestId(id('replace_cable_failure'))).toBeNull();
   });
 });
