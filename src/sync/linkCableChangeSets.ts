@@ -463,55 +463,90 @@ export async function moveLinkCableInChangeSet(entries: MoveLinkCableEntry[]): P
 /**
  * Replaces a cable of a structure by a newly scanned one: the old link ends and the new cable
  * is linked at the same time; the monitoring type stays and no summary is made. In every case
- * the scan is re-examined afterwards.
+ * the scan is re-examined afterwards, before the change set is stored and synced. All or
+ * nothing: should a write fail, both links, the pending set and the reader's scan are as
+ * before, and the failure is thrown.
  */
 export async function replaceLinkCableInChangeSet({ structLocalID, structGlobalID, oldCableSN, newCableSN }: ReplaceLinkCableArgs): Promise<void> {
+  const { bluetoothStore, velmaraStore, webStore } = getStores();
+  const scan = bluetoothStore.scannedData;
+  const held = { pending: velmaraStore.localChangeSet, cables: scan.cables, newCables: scan.newCables, added: webStore.cablesAddedToStructures };
+  let outcome;
   try {
-    const outcome = await exclusiveDbWork(async () => {
-      const manager = AppDataSource.manager;
-      const user = await findUserRow(manager);
-      if (!user) return 'no user' as const;
-      const time = new Date();
-      const oldLink = await manager
-        .createQueryBuilder(LinkCableEntity, 'link')
-        .innerJoinAndSelect('link.cable', 'cable')
-        .innerJoinAndSelect('link.structure', 'structure')
-        .innerJoinAndSelect('structure.site', 'site')
-        .where('link.configEnd IS NULL')
-        .andWhere('cable.sn = :sn', { sn: oldCableSN })
-        .andWhere('(structure.id = :localId OR structure.globalID = :globalId)', { localId: structLocalID || 0, globalId: structGlobalID || -1 })
-        .orderBy('link.id', 'ASC')
-        .getOne();
-      const newCable = await manager.findOne(CableEntity, { where: { sn: newCableSN }, relations: { sensors: true } });
-      if (!oldLink?.cable || !oldLink.structure?.site) return OLD_CABLE_NOT_FOUND;
-      if (!newCable) return NEW_CABLE_NOT_FOUND;
-      const structure = oldLink.structure;
-      oldLink.configEnd = time;
-      await manager.update(LinkCableEntity, { id: oldLink.id }, { configEnd: time });
-      const newLink = new LinkCableEntity(structure, newCable);
-      newLink.configStart = time;
-      await manager.insert(LinkCableEntity, newLink);
-      const entry = structureEntry(structure);
-      entry.linkCables = [linkRecord(oldLink, oldLink.cable), linkRecord(newLink, newCable)];
-      mergeState({ sites: [siteEntry(structure.site!, [entry])], userID: 0, cables: [cableRecord(newCable)] });
-      return user;
-    });
-    if (outcome === 'no user') {
-      toast(ToastType.ERROR, AppConstants.TOAST_CABLE_REPLACE_ERROR);
-      return;
-    }
-    if (typeof outcome === 'string') {
-      toast(ToastType.ERROR, outcome);
-      return;
-    }
-    const { bluetoothStore } = getStores();
-    bluetoothStore.setNewCables([]);
-    await updateChangeSetAndTrySync(outcome.id);
-    removeScannedCable(oldCableSN);
-    toast(ToastType.SUCCESS, AppConstants.TOAST_CABLE_REPLACE_SUCCESS);
-  } finally {
+    // The old link's end and the new link are written together, merged only once written.
+    outcome = await exclusiveDbWork(() =>
+      AppDataSource.transaction(async (manager) => {
+        const user = await findUserRow(manager);
+        if (!user) return 'no user' as const;
+        const time = new Date();
+        const oldLink = await manager
+          .createQueryBuilder(LinkCableEntity, 'link')
+          .innerJoinAndSelect('link.cable', 'cable')
+          .innerJoinAndSelect('link.structure', 'structure')
+          .innerJoinAndSelect('structure.site', 'site')
+          .where('link.configEnd IS NULL')
+          .andWhere('cable.sn = :sn', { sn: oldCableSN })
+          .andWhere('(structure.id = :localId OR structure.globalID = :globalId)', { localId: structLocalID || 0, globalId: structGlobalID || -1 })
+          .orderBy('link.id', 'ASC')
+          .getOne();
+        const newCable = await manager.findOne(CableEntity, { where: { sn: newCableSN }, relations: { sensors: true } });
+        const site = oldLink?.structure?.site;
+        if (!oldLink?.cable || !oldLink.structure || !site) return OLD_CABLE_NOT_FOUND;
+        if (!newCable) return NEW_CABLE_NOT_FOUND;
+        const structure = oldLink.structure;
+        oldLink.configEnd = time;
+        await manager.update(LinkCableEntity, { id: oldLink.id }, { configEnd: time });
+        const newLink = new LinkCableEntity(structure, newCable);
+        newLink.configStart = time;
+        await manager.insert(LinkCableEntity, newLink);
+        const entry = structureEntry(structure);
+        entry.linkCables = [linkRecord(oldLink, oldLink.cable), linkRecord(newLink, newCable)];
+        const fragment = { sites: [siteEntry(site, [entry])], userID: 0, cables: [cableRecord(newCable)] };
+        return { user, links: { ended: oldLink.id, made: newLink.id }, fragment };
+      }),
+    );
+  } catch (e) {
     await updateCableInChangeset(false);
+    throw e;
   }
+  if (typeof outcome === 'string') {
+    toast(ToastType.ERROR, outcome === 'no user' ? AppConstants.TOAST_CABLE_REPLACE_ERROR : outcome);
+    await updateCableInChangeset(false);
+    return;
+  }
+  let examined = scan;
+  try {
+    mergeState(outcome.fragment);
+    bluetoothStore.setNewCables([]);
+    removeScannedCable(oldCableSN);
+    examined = bluetoothStore.scannedData;
+    await updateCableInChangeset(false);
+  } catch (e) {
+    const { ended, made } = outcome.links;
+    try {
+      await exclusiveDbWork(() =>
+        AppDataSource.transaction(async (manager) => {
+          await manager.delete(LinkCableEntity, made);
+          await manager.update(LinkCableEntity, { id: ended }, { configEnd: null });
+        }),
+      );
+    } catch (undo) {
+      console.error('Putting back the links of a failed replacement failed', undo);
+    }
+    runInAction(() => {
+      velmaraStore.setLocalChangeSet(held.pending);
+      // A scan ended meanwhile (a dropped link, readings that could not be stored) stays ended.
+      if (bluetoothStore.scannedData === examined) {
+        bluetoothStore.setScannedData({ ...bluetoothStore.scannedData, cables: held.cables, newCables: held.newCables });
+      }
+      webStore.setCablesAddedToStructures(held.added);
+    });
+    // A step of the re-examination may have stored the set meanwhile.
+    await updateChangeSetAndTrySync(outcome.user.id, true);
+    throw e;
+  }
+  await updateChangeSetAndTrySync(outcome.user.id);
+  toast(ToastType.SUCCESS, AppConstants.TOAST_CABLE_REPLACE_SUCCESS);
 }
 
 /** Takes the first scanned cable of that serial out of the scan. */

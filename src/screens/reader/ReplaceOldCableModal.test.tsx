@@ -1,15 +1,16 @@
 import React from 'react';
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { SiteModel } from '../../core/models';
 import { getTestID } from '../../components/common/getTestID';
 import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
 import { pressAndSettle } from '../../components/common/__testing__/settle';
 import * as linkOps from '../../sync/linkCableChangeSets';
 import { endWorld, withStandInServer, type DevServer } from '../../sync/testing';
-import { ReplaceOldCableModal } from './ReplaceOldCableModal';
+import { REPLACE_CABLE_FAILED, ReplaceOldCableModal } from './ReplaceOldCableModal';
 import { cableWorld, currentLinks, modelStructure, structureRow, type CableWorld } from './__testing__/cableWorld';
 import { scannedCable, storeScannedCables } from './__testing__/scannedCables';
 import { AppConstants } from '../../core/AppConstants';
+import { AppDataSource } from '../../db/AppDataSource';
 import { choose, openerOf, optionsOf } from './__testing__/selects';
 
 const id = (text: string) => getTestID(text).testID;
@@ -142,4 +143,56 @@ test('a structure without a local row replaces nothing; the form says why and Ca
   expect(openerOf('select_site')).toBeTruthy();
   await pressAndSettle(screen.getByTestId('cancel_replace_cable'));
   expect(close).toHaveBeenCalledTimes(1);
+});
+
+// A scanned cable not stored yet: the re-examination of the scan after the replacement writes its row.
+const STRAY_CABLE = scannedCable(11, 0x5a3c10e2fa00, 2);
+
+describe.each([
+  ['online', true],
+  ['offline', false],
+])('%s, a write of the replacement that fails', (_label, online) => {
+  test.each([
+    ['the new link', `CREATE TRIGGER write_fails BEFORE INSERT ON "link_cable" BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`, [NEW_CABLE]],
+    ['a cable row of the scan re-examined afterwards', `CREATE TRIGGER write_fails BEFORE INSERT ON "cable" BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`, [NEW_CABLE, STRAY_CABLE]],
+  ])('(%s) keeps the form with its choices and says so; links, pending set and scan are as before, and the replacement is offered again', async (_fault, trigger, scanned) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const world = await cableWorld(server, online);
+    await storeScannedCables([NEW_CABLE]);
+    const { bluetoothStore, velmaraStore } = world.stores;
+    bluetoothStore.setScannedData({ ...bluetoothStore.scannedData, cables: scanned, newCables: [NEW_CABLE] });
+    const scan = () => ({ cables: bluetoothStore.scannedData.cables.map((c) => c.serial), newCables: bluetoothStore.scannedData.newCables.map((c) => c.serial) });
+    const before = { links: await currentLinks(), pending: JSON.stringify(velmaraStore.localChangeSet), scan: scan() };
+    await AppDataSource.query(trigger);
+    const replace = jest.spyOn(linkOps, 'replaceLinkCableInChangeSet');
+    const { onSubmit } = renderForm(world);
+    await choose('select_site', 'River Yard');
+    await choose('select_structure', 'Reader Bin A');
+    await choose('cable_being_removed', 'Cable ID 2 - 6 Sensors - Moisture');
+    await choose('replacement_cable', 'Cable ID 9 - 4 Sensors');
+    // A second press while the replacement is out sends nothing more.
+    fireEvent.press(screen.getByTestId('replace_cable'));
+    fireEvent.press(screen.getByTestId('replace_cable'));
+    await waitFor(() => expect(screen.getByTestId(id('replace_cable_failure'))).toHaveTextContent(/disk I\/O error/));
+    expect(screen.getByTestId(id('replace_cable_failure'))).toHaveTextContent(REPLACE_CABLE_FAILED, { exact: false });
+    expect(replace).toHaveBeenCalledTimes(1);
+
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(screen.getByTestId('replace_cable')).toBeEnabled();
+    expect(screen.getByTestId(id('select_structure_Reader Bin A'))).toBeTruthy();
+    expect(screen.getByTestId(id('cable_being_removed_Cable ID 2 - 6 Sensors - Moisture'))).toBeTruthy();
+    expect(screen.getByTestId(id('replacement_cable_Cable ID 9 - 4 Sensors'))).toBeTruthy();
+    expect(await currentLinks()).toEqual(before.links);
+    expect(JSON.stringify(velmaraStore.localChangeSet)).toBe(before.pending);
+    expect(scan()).toEqual(before.scan);
+    expect(world.toasts.map((t) => t.text1)).not.toContain(AppConstants.TOAST_CABLE_REPLACE_SUCCESS);
+
+    await AppDataSource.query('DROP TRIGGER write_fails');
+    await pressAndSettle(screen.getByTestId('replace_cable'));
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
+    const links = await currentLinks();
+    expect([links[1], links[2], links[9]]).toEqual(['Reader Bin A', undefined, 'Reader Bin A']);
+    expect(world.toasts.map((t) => t.text1)).toContain(AppConstants.TOAST_CABLE_REPLACE_SUCCESS);
+    expect(screen.queryByTestId(id('replace_cable_failure'))).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { AppConstants } from '../../core/AppConstants';
 import { ThemeColors } from '../../core/ThemeColors';
@@ -26,6 +26,7 @@ export const REPLACE_CABLE_MESSAGE = 'Select a bin, choose which cable to remove
 export const SELECT_CABLE_TO_REMOVE_ERROR = 'Please select a cable to remove.';
 export const SELECT_REPLACEMENT_ERROR = 'Please select a replacement cable.';
 export const STRUCTURE_NOT_ON_DEVICE = 'This structure is not on this device yet. Sync and try again.';
+export const REPLACE_CABLE_FAILED = 'The cable could not be replaced.';
 
 export interface ReplaceOldCableModalProps {
   sites: readonly SiteModel[] | null | undefined;
@@ -61,6 +62,8 @@ export function ReplaceOldCableModal({ sites, selectedSiteId, newCables, menuMax
   const [replacementError, setReplacementError] = useState('');
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState('');
+  // Two presses before the busy flag shows still send one replacement.
+  const sending = useRef(false);
 
   const site = useMemo(() => chooseSite(sites, siteText, selectedSiteId), [sites, siteText, selectedSiteId]);
   if (siteText !== String(site.id)) setSiteText(String(site.id));
@@ -81,7 +84,8 @@ export function ReplaceOldCableModal({ sites, selectedSiteId, newCables, menuMax
     setStructureError(structureText === '' ? SELECT_A_BIN_ERROR : '');
     setRemovedError(removedText === '' ? SELECT_CABLE_TO_REMOVE_ERROR : '');
     setReplacementError(replacementText === '' ? SELECT_REPLACEMENT_ERROR : '');
-    if (structureText === '' || removedText === '' || replacementText === '') return;
+    if (structureText === '' || removedText === '' || replacementText === '' || sending.current) return;
+    sending.current = true;
     setBusy(true);
     setFailure('');
     let replaced = false;
@@ -95,8 +99,12 @@ export function ReplaceOldCableModal({ sites, selectedSiteId, newCables, menuMax
       // Without a local row of the chosen structure nothing was replaced: the form stays, with why.
       if (!replaced) setFailure(STRUCTURE_NOT_ON_DEVICE);
     } catch (e) {
+      // Nothing of the replacement was kept: the form stays with its choices, to be sent again.
       console.error('Replacing the cable failed', e);
+      const reason = e instanceof Error && e.message ? e.message : String(e);
+      setFailure(`${REPLACE_CABLE_FAILED} ${reason}`);
     } finally {
+      sending.current = false;
       setBusy(false);
     }
     if (replaced) onSubmit();
