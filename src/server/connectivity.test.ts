@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { AppConstants } from '../core/AppConstants';
 import type { Stores } from '../core/stores/RootStore';
 import { AppDataSource } from '../db/AppDataSource';
@@ -235,6 +236,38 @@ test('the refresh calls its callback right after starting the data model', async
   const done = jest.fn(() => expect(stores.velmaraStore.awaitingApi).toBe(true));
   await checkConnectionAndUpdateData(undefined, done);
   expect(done).toHaveBeenCalledTimes(1);
+});
+
+test('every model a refresh hands out comes while it is under way; once it is done, nothing is', async () => {
+  await signedInOnline();
+  const seen: number[] = [];
+  const stop = reaction(
+    () => stores.velmaraStore.userData,
+    () => seen.push(stores.velmaraStore.refreshesUnderWay),
+  );
+  try {
+    await checkConnectionAndUpdateData();
+    expect(stores.velmaraStore.refreshesUnderWay).toBe(0);
+    await settle();
+  } finally {
+    stop();
+  }
+  // The sync's reply and the reload after it each hand out a model.
+  expect(seen.length).toBeGreaterThanOrEqual(2);
+  expect(seen).toEqual(seen.map(() => 1));
+});
+
+test('a refresh that fails still ends', async () => {
+  await signedInOnline();
+  await fetch(`${server.origin}/__test__/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: 'mobile/sync', drop: true, count: 100 }) });
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    await checkConnectionAndUpdateData();
+    expect(stores.velmaraStore.refreshesUnderWay).toBe(0);
+  } finally {
+    await fetch(`${server.origin}/__test__/faults`, { method: 'DELETE' });
+  }
+  await settle();
 });
 
 describe('dealer view refresh', () => {

@@ -7,7 +7,7 @@ import { databaseReady } from '../db/databaseReady';
 import { UserEntity } from '../db/entities';
 import { sync } from '../sync/sync';
 import { getOnlineStatus } from '../server/connectivity';
-import { getDataModel } from '../server/modelLoaders';
+import { getDataModel, modelReloadLanded } from '../server/modelLoaders';
 import { readOfflineCredential } from '../server/offlineCredential';
 import { TEST_SERVER_TOAST_MS } from '../server/restHelpers';
 import { updateData } from '../server/updateData';
@@ -35,6 +35,18 @@ async function findUserRow(globalID: number): Promise<UserEntity | null> {
  * dealer's data. The data model is always reloaded.
  */
 export async function checkConnectionAndUpdateData(customerId?: number, done?: () => void): Promise<void> {
+  const { velmaraStore } = getStores();
+  velmaraStore.beginRefresh();
+  try {
+    await refresh(customerId, done);
+    // The reloads only send their requests: the refresh lasts until the newest has landed.
+    await modelReloadLanded();
+  } finally {
+    velmaraStore.endRefresh();
+  }
+}
+
+async function refresh(customerId?: number, done?: () => void): Promise<void> {
   const status = await getOnlineStatus();
   const { loginStore, webStore, velmaraStore, urlStore } = getStores();
   const changed = status !== loginStore.online;

@@ -1,11 +1,16 @@
 import { reaction } from 'mobx';
 import { useCallback, useEffect, useRef, type DependencyList } from 'react';
 import { useStores } from '../../core/stores/StoresContext';
+import type { VelmaraStore } from '../../core/stores/VelmaraStore';
+
+const busy = (store: VelmaraStore) => store.awaitingApi || store.awaitingUserData || store.refreshesUnderWay > 0;
 
 /**
  * Runs a page's own load when the page opens and whenever `deps` change, as soon as no request
  * is out. A model reload hands the page its new records while the reload's busy flag is still
  * set, so a load asked for at that moment waits for the reload to land instead of being dropped.
+ * A refresh hands out a new model more than once (the sync's reply, then the reload after it):
+ * the load waits for the whole refresh, so it runs once for it.
  */
 export function useLoadWhenIdle(load: () => void, deps: DependencyList): void {
   const { velmaraStore } = useStores();
@@ -15,7 +20,7 @@ export function useLoadWhenIdle(load: () => void, deps: DependencyList): void {
     latest.current = load;
   });
   const run = useCallback(() => {
-    if (!pending.current || velmaraStore.awaitingApi || velmaraStore.awaitingUserData) return;
+    if (!pending.current || busy(velmaraStore)) return;
     pending.current = false;
     latest.current();
   }, [velmaraStore]);
@@ -30,7 +35,7 @@ export function useLoadWhenIdle(load: () => void, deps: DependencyList): void {
   useEffect(
     () =>
       reaction(
-        () => velmaraStore.awaitingApi || velmaraStore.awaitingUserData,
+        () => busy(velmaraStore),
         (busy) => {
           if (!busy) run();
         },

@@ -143,6 +143,8 @@ export class VelmaraStore {
   confirm: ConfirmRequest = emptyConfirm();
   awaitingUserData = false;
   awaitingApi = false;
+  /** Refreshes (pull, "Sync Now") under way: a sync and the reloads it starts count as one. */
+  refreshesUnderWay = 0;
   dataModel: DataModel = createPresetModelData();
   /**
    * Plain data behind an observable reference: never changed in place. Every change replaces
@@ -268,6 +270,14 @@ export class VelmaraStore {
 
   setAwaitingApi(value: boolean): void {
     this.awaitingApi = value;
+  }
+
+  beginRefresh(): void {
+    this.refreshesUnderWay += 1;
+  }
+
+  endRefresh(): void {
+    this.refreshesUnderWay = Math.max(0, this.refreshesUnderWay - 1);
   }
 
   setModelData(value: DataModel): void {
