@@ -65,6 +65,13 @@ export interface Growth {
   rounds?: number;
   /** The collection before each timed run: the young generation's by default. */
   collect?: 'minor' | 'major';
+  /**
+   * Each timed run starts with the processor's caches holding none of its data. For work that
+   * reads its data once where the 8n data outgrow the caches and the n data don't: warm, the
+   * small sizes were timed from the cache and the large ones from memory, a cache effect the
+   * exponent would take for growth.
+   */
+  cold?: boolean;
 }
 
 /**
@@ -146,6 +153,8 @@ export function fittedExponent(sizes: readonly number[], ms: readonly number[]):
 export interface Side {
   /** The collection before each timed run: 'major' where the setup leaves much garbage behind. */
   collect?: 'minor' | 'major';
+  /** Caches emptied of the run's data before it (see `Growth.cold`). */
+  cold?: boolean;
   setup?: () => unknown | Promise<unknown>;
   run: (state: unknown) => unknown | Promise<unknown>;
   teardown?: (state: unknown) => unknown | Promise<unknown>;
@@ -155,8 +164,18 @@ export interface Side {
 // own garbage rather than for the other side's.
 const collectYoung = (globalThis as { gc?: (options?: { type: 'minor' | 'major' }) => void }).gc;
 
+// Written over before a cold run: twice the largest last-level cache of the machines we run on.
+const EVICT_BYTES = 64 * 1024 * 1024;
+let evictBuffer: Float64Array | null = null;
+let evictValue = 0;
+function evictCaches(): void {
+  evictBuffer ??= new Float64Array(EVICT_BYTES / 8);
+  evictBuffer.fill(++evictValue);
+}
+
 async function timeOnce(side: Side): Promise<number> {
   const state = side.setup ? await side.setup() : undefined;
+  if (side.cold) evictCaches();
   collectYoung?.({ type: side.collect ?? 'minor' });
   const t0 = performance.now();
   await side.run(state);
@@ -227,6 +246,7 @@ export async function runGrowth(g: Growth): Promise<BenchResult> {
   const rounds = g.rounds ?? DEFAULT_ROUNDS;
   const sides: Side[] = g.sizes.map((size) => ({
     collect: g.collect,
+    cold: g.cold,
     setup: g.setup ? () => g.setup!(size) : undefined,
     run: (state) => g.run(state, size),
     teardown: g.teardown ? (state) => g.teardown!(state, size) : undefined,
