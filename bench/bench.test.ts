@@ -1,7 +1,7 @@
 import 'reflect-metadata';
 import * as fs from 'fs';
 import * as path from 'path';
-import { fittedExponent, formatResult, formatTally, isGrowth, runFigure, verdictOf, type BenchResult, type Figure } from './harness';
+import { fittedExponent, formatResult, formatTally, isGrowth, measureSides, runFigure, verdictOf, type BenchResult, type Figure } from './harness';
 
 // Speed is reported, never asserted: a missed target prints "missed" and the run passes. What is
 // checked is that every figure line says what it measured, its figure, spread, target and verdict.
@@ -129,6 +129,29 @@ test('the fitted exponent of time against size', () => {
   const nlogn = sizes.map((n) => n * Math.log(n));
   expect(fittedExponent(sizes, nlogn)).toBeGreaterThan(1.1);
   expect(fittedExponent(sizes, nlogn)).toBeLessThan(1.25);
+});
+
+test('a round spreads the runs of every side over its whole length, the short side\'s as well as the long one\'s', async () => {
+  // A side of 1 ms and one of 8 ms (n and 8n of a growth): the long side's runs must not all
+  // come first, leaving the short side to run the rest of the round alone.
+  const order: string[] = [];
+  const busy = (ms: number, name: string) => () => {
+    order.push(name);
+    const end = performance.now() + ms;
+    while (performance.now() < end);
+  };
+  const [round] = await measureSides([{ run: busy(1, 'n') }, { run: busy(8, '8n') }], 1);
+  expect(round[0]).toBeGreaterThanOrEqual(1);
+  expect(round[1]).toBeGreaterThanOrEqual(8);
+  // The timed round follows the four warm-up and calibration runs.
+  const timed = order.slice(4);
+  const short = timed.filter((x) => x === 'n').length;
+  const long = timed.length - short;
+  expect(short).toBeGreaterThanOrEqual(150);
+  expect(long).toBeGreaterThanOrEqual(20);
+  // When the long side's last run is over, most of the short side's runs are too.
+  const shortBeforeLastLong = timed.slice(0, timed.lastIndexOf('8n')).filter((x) => x === 'n').length;
+  expect(shortBeforeLastLong / short).toBeGreaterThan(0.85);
 });
 
 test('the report of each kind of figure and the closing lines', () => {

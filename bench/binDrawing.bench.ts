@@ -41,13 +41,23 @@ const drawingOptions = { displayAllTemperatures: true, isDealerView: false, onli
 const drawing = buildBinDrawing(bigBin, drawingOptions);
 const shapeCount = drawing.shapes.length;
 
-type Factory = (shape: Record<string, unknown>) => unknown;
+type Factory = (shape: Record<string, unknown>, parts: readonly string[]) => unknown;
+
+/**
+ * Strings the drawing works out (keys, ids and texts with a number or a sensor id in them) are
+ * fresh in each drawing, so the floor makes each of them again, with one concatenation of two
+ * halves, the least work that allocates it; colours and fixed names are constants on both sides.
+ */
+const isWorkedOut = (value: unknown): value is string => typeof value === 'string' && /\d/.test(value) && !value.startsWith('#');
+const halves = (value: string): [string, string] => [value.slice(0, value.length >> 1), value.slice(value.length >> 1)];
 
 /**
  * A record literal with the same fields as `shape` (nested points and tap records made again
- * too), compiled once per set of field names, so each is built as the drawing code builds it.
+ * too, worked-out strings joined again from their halves), compiled once per kind of record,
+ * so each is built as the drawing code builds it.
  */
 function factoryOf(shape: Record<string, unknown>): Factory {
+  let part = 0;
   const fields = Object.keys(shape).map((key) => {
     const value = `s[${JSON.stringify(key)}]`;
     if (key === 'points') return `${JSON.stringify(key)}: ${value}.map((p) => [p[0], p[1]])`;
@@ -55,19 +65,31 @@ function factoryOf(shape: Record<string, unknown>): Factory {
       const tap = Object.keys(shape.tap as object).map((k) => `${JSON.stringify(k)}: ${value}[${JSON.stringify(k)}]`);
       return `${JSON.stringify(key)}: { ${tap.join(', ')} }`;
     }
+    if (isWorkedOut(shape[key])) {
+      const at = part;
+      part += 2;
+      return `${JSON.stringify(key)}: p[${at}] + p[${at + 1}]`;
+    }
     return `${JSON.stringify(key)}: ${value}`;
   });
-  return new Function('s', `return { ${fields.join(', ')} };`) as Factory;
+  return new Function('s', 'p', `return { ${fields.join(', ')} };`) as Factory;
 }
+
+const signatureOf = (record: Record<string, unknown>): string =>
+  Object.entries(record)
+    .map(([key, value]) => (isWorkedOut(value) ? `${key}*` : key))
+    .join() + (record.tap ? `|${Object.keys(record.tap).join()}` : '');
 
 const factories = new Map<string, Factory>();
 const shapeFactories = drawing.shapes.map((shape) => {
   const record = shape as unknown as Record<string, unknown>;
-  const key = `${Object.keys(record).join()}|${record.tap ? Object.keys(record.tap).join() : ''}`;
+  const key = signatureOf(record);
   let factory = factories.get(key);
   if (!factory) factories.set(key, (factory = factoryOf(record)));
   return factory;
 });
+const shapeParts = drawing.shapes.map((shape) => Object.values(shape).filter(isWorkedOut).flatMap(halves));
+const glowParts = drawing.glows.map((g) => halves(g.id));
 
 /**
  * The least work that gives the same drawing: its records made again as literals with the same
@@ -77,8 +99,9 @@ const shapeFactories = drawing.shapes.map((shape) => {
 function plainShapes(): unknown {
   const source = drawing.shapes as unknown as Record<string, unknown>[];
   const shapes = new Array(source.length);
-  for (let i = 0; i < source.length; i++) shapes[i] = shapeFactories[i](source[i]);
-  return { viewBox: [...drawing.viewBox], width: drawing.width, height: drawing.height, glows: drawing.glows.map((g) => ({ ...g })), shapes };
+  for (let i = 0; i < source.length; i++) shapes[i] = shapeFactories[i](source[i], shapeParts[i]);
+  const glows = drawing.glows.map((g, k) => ({ id: glowParts[k][0] + glowParts[k][1], cx: g.cx, cy: g.cy, r: g.r, color: g.color }));
+  return { viewBox: [...drawing.viewBox], width: drawing.width, height: drawing.height, glows, shapes };
 }
 
 // Both sides must give the same drawing before anything is timed.
@@ -181,7 +204,7 @@ function preparedReads(s: Seeded): void {
 const benchmarks: Benchmark[] = [
   {
     name: `bin drawing: the side view of ${CABLES} cables x ${SENSORS} sensors (${shapeCount} shapes), built ${BUILDS} times`,
-    measure: 'building the same drawing\u2019s records as literals',
+    measure: 'building the same drawing\u2019s records and strings as literals',
     target: { op: '<=', bound: 3 },
     sides: { subject: 'buildBinDrawing', floor: 'literals' },
     floor: () => {

@@ -82,6 +82,8 @@ const benchmarks: Figure[] = [
     target: { op: '<=', bound: 1.15 },
     sizes: [300, 600, 1200, 2400],
     label: (n) => `${n.toLocaleString('en')} structures`,
+    // One pass over 0.24 to 1.9 million sensors: only the smaller sizes fit in the cache.
+    cold: true,
     setup: statusData,
     release: () => {
       statusSites = null;

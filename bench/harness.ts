@@ -8,7 +8,7 @@
  *   exponent of time against size (the slope of the log-log line): 1 for linear work.
  *
  * Each side runs at least `MIN_SIDE_MS` a round (repeated where one run is shorter, five runs
- * at least), the sides interleaved run by run so a burst of load falls on all of them, for
+ * at least), the sides interleaved, each in proportion to its runs, so a burst of load falls on all of them, for
  * several rounds; a round takes each side's median run. The figure is the median round; the
  * spread (lowest–highest round) decides the verdict: a spread on both sides of the target is
  * "unsteady", neither met nor missed.
@@ -65,6 +65,13 @@ export interface Growth {
   rounds?: number;
   /** The collection before each timed run: the young generation's by default. */
   collect?: 'minor' | 'major';
+  /**
+   * Each timed run starts with the processor's caches holding none of its data. For work that
+   * reads its data once where the 8n data outgrow the caches and the n data don't: warm, the
+   * small sizes were timed from the cache and the large ones from memory, a cache effect the
+   * exponent would take for growth.
+   */
+  cold?: boolean;
 }
 
 /**
@@ -143,9 +150,11 @@ export function fittedExponent(sizes: readonly number[], ms: readonly number[]):
 }
 
 /** One untimed setup, a timed run, one untimed teardown. */
-interface Side {
+export interface Side {
   /** The collection before each timed run: 'major' where the setup leaves much garbage behind. */
   collect?: 'minor' | 'major';
+  /** Caches emptied of the run's data before it (see `Growth.cold`). */
+  cold?: boolean;
   setup?: () => unknown | Promise<unknown>;
   run: (state: unknown) => unknown | Promise<unknown>;
   teardown?: (state: unknown) => unknown | Promise<unknown>;
@@ -155,8 +164,18 @@ interface Side {
 // own garbage rather than for the other side's.
 const collectYoung = (globalThis as { gc?: (options?: { type: 'minor' | 'major' }) => void }).gc;
 
+// Written over before a cold run: twice the largest last-level cache of the machines we run on.
+const EVICT_BYTES = 64 * 1024 * 1024;
+let evictBuffer: Float64Array | null = null;
+let evictValue = 0;
+function evictCaches(): void {
+  evictBuffer ??= new Float64Array(EVICT_BYTES / 8);
+  evictBuffer.fill(++evictValue);
+}
+
 async function timeOnce(side: Side): Promise<number> {
   const state = side.setup ? await side.setup() : undefined;
+  if (side.cold) evictCaches();
   collectYoung?.({ type: side.collect ?? 'minor' });
   const t0 = performance.now();
   await side.run(state);
@@ -170,27 +189,34 @@ const MIN_RUNS = 5;
 
 /**
  * Times every side for `rounds` rounds and gives each round's median run per side. Within a
- * round the sides take turns, one run each (in a rotating order), until each has run at least
- * `MIN_SIDE_MS` in all and its calibrated number of runs.
+ * round the sides take turns (in a rotating order) until each has run at least `MIN_SIDE_MS` in
+ * all and its calibrated number of runs. A turn gives each side runs in proportion to its
+ * calibrated number, so every side's runs spread over the whole round and a burst of load falls
+ * on all sides alike: with one run a turn, the 8n side of a growth was done in the round's first
+ * turns and the n side ran its remaining hundreds of runs alone afterwards.
  */
-async function measureSides(sides: Side[], rounds: number): Promise<number[][]> {
+export async function measureSides(sides: Side[], rounds: number): Promise<number[][]> {
   // Warm-up: one untimed run of each, then one timed run to calibrate the repetitions.
   for (const s of sides) await timeOnce(s);
   const runs: number[] = [];
   for (const s of sides) runs.push(Math.max(MIN_RUNS, Math.ceil(MIN_SIDE_MS / Math.max(await timeOnce(s), 0.01))));
+  const fewest = Math.min(...runs);
+  const perTurn = runs.map((n) => Math.max(1, Math.round(n / fewest)));
   const perRound: number[][] = [];
   for (let r = 0; r < rounds; r++) {
     const times: number[][] = sides.map(() => []);
     const total = sides.map(() => 0);
+    const done = (i: number) => times[i].length >= runs[i] && total[i] >= MIN_SIDE_MS;
     for (let turn = 0; ; turn++) {
       let ran = false;
       for (let k = 0; k < sides.length; k++) {
         const i = (k + turn + r) % sides.length;
-        if (times[i].length >= runs[i] && total[i] >= MIN_SIDE_MS) continue;
-        const ms = await timeOnce(sides[i]);
-        times[i].push(ms);
-        total[i] += ms;
-        ran = true;
+        for (let run = 0; run < perTurn[i] && !done(i); run++) {
+          const ms = await timeOnce(sides[i]);
+          times[i].push(ms);
+          total[i] += ms;
+          ran = true;
+        }
       }
       if (!ran) break;
     }
@@ -220,6 +246,7 @@ export async function runGrowth(g: Growth): Promise<BenchResult> {
   const rounds = g.rounds ?? DEFAULT_ROUNDS;
   const sides: Side[] = g.sizes.map((size) => ({
     collect: g.collect,
+    cold: g.cold,
     setup: g.setup ? () => g.setup!(size) : undefined,
     run: (state) => g.run(state, size),
     teardown: g.teardown ? (state) => g.teardown!(state, size) : undefined,

@@ -7,6 +7,11 @@ import type { Figure } from './harness';
 // The drawing models of a site's markers made again after a zoom change, against plain circle records.
 
 const REPEAT = 1000;
+// The growth makes fewer drawings a run: its 8n run then allocates about 30 MB, what the young
+// generation holds between collections, as the n run does; with 1,000 a run the 8n side alone
+// went on past it and was charged per drawing a fifth more than the smaller sizes (the exponent
+// 1.08 to 1.23 from round to round on the same code).
+const GROWTH_REPEAT = 250;
 const common = { unit: DistanceUnit.feet, device: 'orbel', deviceType: 'master', sn: ['M1'], associatedMaster: '', powerSource: '' };
 
 // Each marker written out whole, as getMarkerData builds them: a spread of a fresh record
@@ -84,11 +89,11 @@ if (drawings(large, 1) !== 1000) throw new Error('site map bench: a drawing is m
 const benchmarks: Figure[] = [
   {
     kind: 'growth',
-    name: `site map drawings: 125 to 1,000 markers after a zoom change x${REPEAT}`,
+    name: `site map drawings: 125 to 1,000 markers after a zoom change x${GROWTH_REPEAT}`,
     target: { op: '<=', bound: 1.15 },
     sizes: [125, 250, 500, 1000],
     label: (n) => `${n.toLocaleString('en')} markers`,
-    run: (_, n) => drawings(sized.get(n)!, REPEAT),
+    run: (_, n) => drawings(sized.get(n)!, GROWTH_REPEAT),
   },
   {
     name: `site map drawings: 1,000 markers after a zoom change x${REPEAT}`,

@@ -3,7 +3,7 @@
 import { AppConstants } from '../../core/AppConstants';
 import { cToF } from '../../core/AppUtils';
 import type { StructureCable, StructureModel, StructureSensor } from '../../core/models';
-import { hasNoReading, sensorDrawColor, textColorOf } from './sensorColor';
+import { getSensorColor, hasNoReading, sensorDrawColor, textColorOf } from './sensorColor';
 import { initialDrawingState, type BinDrawingState, type DrawingTap, type SensorTapInfo, type Side } from './binDrawingState';
 
 export type IconName = 'FanOn' | 'FanOff' | 'ShowTempsActive' | 'ShowTempsInactive';
@@ -313,6 +313,7 @@ export function buildBinDrawing(structure: StructureModel, opts: DrawingOptions,
   const cableShapes: Shape[] = [];
   const grainPoints: { x: number; y: number; full: boolean; covered: boolean }[] = [];
   const sensorY = (k: number) => y1 + a(10) - k * spacing;
+  const cards = !tooltip && modes.allCards;
   const anchorOf = (side: Side, x: number, sensor: StructureSensor, nullShift: number) =>
     side === 'left' ? x : hasNoReading(sensor) ? x - nullShift : x - 64;
 
@@ -329,38 +330,47 @@ export function buildBinDrawing(structure: StructureModel, opts: DrawingOptions,
     const ck = `cable${j}`;
     cableShapes.push({ kind: 'line', key: `${ck}_line`, x1: x, y1: top, x2: x, y2: bottom, stroke: moisture ? '#003D61' : '#07713C', strokeWidth: lineWidth });
 
+    // One pass per sensor, each string built once: a large bin has hundreds of sensors a drawing.
     const sensors = [...(cable.sensors ?? [])].sort((p, q2) => (p.index ?? 0) - (q2.index ?? 0));
-    let heldBack: Shape[] = [];
-    let highestCovered: { y: number; last: boolean } | null = null;
-    sensors.forEach((sensor, kk) => {
-      const k = kk + 1;
-      const y = sensorY(k);
+    const last = sensors.length - 1;
+    let heldBack: Shape[] | null = null;
+    let coveredY = 0;
+    let coveredLast = false;
+    let covered = false;
+    for (let kk = 0; kk <= last; kk++) {
+      const sensor = sensors[kk];
+      const y = sensorY(kk + 1);
       const id = sensor.idString ?? '';
-      const color = sensorDrawColor(sensor, high, low);
+      const noReading = hasNoReading(sensor);
+      const color = noReading ? AppConstants.SENSOR_COLOR_GREY : getSensorColor(sensor.temperature, sensor.sensorMuted, high, low);
       const sk = `${ck}_s${kk}`;
-      if (!sensor.sensorMuted) highestCovered = { y, last: kk === sensors.length - 1 };
-      if ((color === AppConstants.SENSOR_COLOR_RED || color === AppConstants.SENSOR_COLOR_YELLOW)) {
+      const sensorId = `sensor_${id}`;
+      if (!sensor.sensorMuted) {
+        covered = true;
+        coveredY = y;
+        coveredLast = kk === last;
+      }
+      if (color === AppConstants.SENSOR_COLOR_RED || color === AppConstants.SENSOR_COLOR_YELLOW) {
         const gid = `${id}Gradient${color === AppConstants.SENSOR_COLOR_RED ? 'Red' : 'Yellow'}`;
         glows.push({ id: gid, cx: x, cy: y, r: 3 * r, color });
         cableShapes.push({ kind: 'circle', key: `${sk}_glow`, cx: x, cy: y, r: 3 * r, fill: `url(#${gid})` });
       }
-      cableShapes.push({ kind: 'circle', key: `${sk}_dot`, cx: x, cy: y, r, fill: color, id: `sensor_${id}` });
+      cableShapes.push({ kind: 'circle', key: `${sk}_dot`, cx: x, cy: y, r, fill: color, id: sensorId });
       if (sensor.disabled) {
         cableShapes.push({ kind: 'line', key: `${sk}_slash`, x1: x - r - 1, y1: y + r + 1, x2: x + r + 1, y2: y - r - 1, stroke: '#000000', strokeWidth: lineWidth });
       }
-      const anchor = anchorOf(side, x, sensor, 91);
+      const anchor = side === 'left' ? x : noReading ? x - 91 : x - 64;
       const info: SensorTapInfo = { sensor, anchor, y, color, moisture, side };
-      if (!tooltip && modes.allCards) {
+      if (cards) {
         const selected = view.selectedSensor === id;
         const card = temperatureCard({ sensor, anchor, y, color, moisture, side, selected, tap: info }, opts.unit, sk);
         if (selected) heldBack = card;
-        else cableShapes.push(...card);
+        else for (const shape of card) cableShapes.push(shape);
       }
-      cableShapes.push({ kind: 'circle', key: `${sk}_opac`, cx: x, cy: y, r: 2 * r, fill: '#FFFFFF', opacity: 0, id: `sensor_${id}_opac`, tap: { type: 'sensor', info } });
-    });
-    cableShapes.push(...heldBack);
-    const hc = highestCovered as { y: number; last: boolean } | null;
-    grainPoints.push(hc ? { x, y: hc.y - r, full: hc.last, covered: true } : { x, y: y1, full: false, covered: false });
+      cableShapes.push({ kind: 'circle', key: `${sk}_opac`, cx: x, cy: y, r: 2 * r, fill: '#FFFFFF', opacity: 0, id: `${sensorId}_opac`, tap: { type: 'sensor', info } });
+    }
+    if (heldBack) for (const shape of heldBack) cableShapes.push(shape);
+    grainPoints.push(covered ? { x, y: coveredY - r, full: coveredLast, covered: true } : { x, y: y1, full: false, covered: false });
 
     if (tooltip) return;
     const smartId = cable.smartId ?? 0;
@@ -417,7 +427,7 @@ export function buildBinDrawing(structure: StructureModel, opts: DrawingOptions,
       });
     }
   }
-  shapes.push(...cableShapes);
+  for (const shape of cableShapes) shapes.push(shape);
 
   if (!tooltip) {
     // Sensor tooltip box
