@@ -71,6 +71,8 @@ interface State {
   structureIds: number[];
   sensorIds: number[][];
   cables: ScannedCable[];
+  /** What the floor's scans have left pending so far, as the store's set holds the subject's. */
+  floorPending: unknown[];
 }
 
 // Only the finishing step's 3000 ms timer is held back: it belongs to no round.
@@ -124,7 +126,7 @@ async function setup(): Promise<State> {
     await insertMany(m, SensorEntity, sensors.flat());
     return { userId: user.id, structureIds: structures.map((s) => s.id), sensorIds: sensors.map((list) => list.map((s) => s.id)) };
   });
-  return { dataSource, ...state, cables: scan() };
+  return { dataSource, ...state, cables: scan(), floorPending: [] };
 }
 
 interface RawDatabase {
@@ -145,9 +147,10 @@ interface LinkedSensor {
  * The least work that gives the same result: one prepared read of the scanned cables' current
  * links and sensors, better-sqlite3 prepared single-row writes of the same rows in one
  * transaction, and the change-set records the scan leaves in memory (a summary and its values per
- * structure, each cable's sensors that have no server id yet) as plain literals.
+ * structure, each cable's sensors that have no server id yet) as plain literals, and the JSON
+ * text of everything pending stored in the user row, as the scan stores the pending set.
  */
-function preparedWrites({ dataSource, userId, cables }: State): unknown {
+function preparedWrites({ dataSource, userId, cables, floorPending }: State): unknown {
   const db = (dataSource.driver as unknown as { databaseConnection: RawDatabase }).databaseConnection;
   const serials = cables.map((c) => c.serial);
   const linked = db
@@ -209,13 +212,16 @@ function preparedWrites({ dataSource, userId, cables }: State): unknown {
     }
   })();
   if (sensors.length !== STRUCTURES * CABLES_PER_STRUCTURE * SENSORS_PER_CABLE) throw new Error(`the floor read ${sensors.length} sensors`);
-  return { summaries, sensors };
+  const scan = { summaries, sensors };
+  floorPending.push(scan);
+  db.prepare('UPDATE "user" SET "changeSet" = ? WHERE "id" = ?').run(JSON.stringify(floorPending), userId);
+  return scan;
 }
 
 const benchmarks: Benchmark[] = [
   {
     name: 'readings: a handheld scan of 64 cables x 16 sensors (8 structures; 8 summaries, 1,024 sensor values, 4 volumes) through addValuesToChangeSet',
-    measure: 'prepared reads and writes of the same rows with plain change-set records',
+    measure: 'prepared reads and writes of the same rows with plain change-set records, everything pending stored as JSON text',
     target: { op: '<=', bound: 3 },
     sides: { subject: 'addValuesToChangeSet', floor: 'prepared reads and writes' },
     setup,
