@@ -69,7 +69,9 @@ describe('offline toggle and Log Out (stand-in, real database)', () => {
   beforeEach(async () => {
     setSimulatedNetworkState({ isConnected: true, isInternetReachable: true });
     world = await signedInWorld(server);
+    // The saved home screen, here and in the model the reload brings.
     world.stores.webStore.setHomeScreen(AppConstants.HOME_SCREEN_DASHBOARD);
+    server.state.models.get('demo').settings.preferences.homeScreen = AppConstants.HOME_SCREEN_DASHBOARD;
     world.stores.navigationStore.setNavIndex(AppConstants.NAV_INDEX_CUSTOMER_SETTINGS);
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
