@@ -1,7 +1,7 @@
 import 'reflect-metadata';
 import * as fs from 'fs';
 import * as path from 'path';
-import { fittedExponent, formatResult, formatTally, isGrowth, measureSides, runFigure, verdictOf, type BenchResult, type Figure } from './harness';
+import { fittedExponent, formatResult, formatTally, isGrowth, measureSides, roundFigure, runFigure, verdictOf, type BenchResult, type Figure } from './harness';
 
 // Speed is reported, never asserted: a missed target prints "missed" and the run passes. What is
 // checked is that every figure line says what it measured, its figure, spread, target and verdict.
@@ -141,8 +141,8 @@ test('a round spreads the runs of every side over its whole length, the short si
     while (performance.now() < end);
   };
   const [round] = await measureSides([{ run: busy(1, 'n') }, { run: busy(8, '8n') }], 1);
-  expect(round[0]).toBeGreaterThanOrEqual(1);
-  expect(round[1]).toBeGreaterThanOrEqual(8);
+  expect(round.sides[0]).toBeGreaterThanOrEqual(1);
+  expect(round.sides[1]).toBeGreaterThanOrEqual(8);
   // The timed round follows the four warm-up and calibration runs.
   const timed = order.slice(4);
   const short = timed.filter((x) => x === 'n').length;
@@ -152,6 +152,21 @@ test('a round spreads the runs of every side over its whole length, the short si
   // When the long side's last run is over, most of the short side's runs are too.
   const shortBeforeLastLong = timed.slice(0, timed.lastIndexOf('8n')).filter((x) => x === 'n').length;
   expect(shortBeforeLastLong / short).toBeGreaterThan(0.85);
+});
+
+test('a round keeps its ratio when the machine slows down in the middle of it', async () => {
+  // The subject takes 1.5 times the floor's time throughout; after 160 runs both take twice as
+  // long. The floor runs on alone after the subject's last run, so the median of each side's
+  // runs fell on different speeds (1.5 ms / 2 ms: 0.75x).
+  let count = 0;
+  const busy = (ms: number) => () => {
+    const end = performance.now() + ms * (++count > 164 ? 2 : 1);
+    while (performance.now() < end);
+  };
+  const [round] = await measureSides([{ run: busy(1) }, { run: busy(1.5) }], 1);
+  const ratio = roundFigure(round, ([floor, subject]) => subject / floor);
+  expect(ratio).toBeGreaterThan(1.35);
+  expect(ratio).toBeLessThan(1.65);
 });
 
 test('the report of each kind of figure and the closing lines', () => {

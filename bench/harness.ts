@@ -9,7 +9,8 @@
  *
  * Each side runs at least `MIN_SIDE_MS` a round (repeated where one run is shorter, five runs
  * at least), the sides interleaved, each in proportion to its runs, so a burst of load falls on all of them, for
- * several rounds; a round takes each side's median run. The figure is the median round; the
+ * several rounds; a round's figure is the median of its turns' figures, each of which compares
+ * runs made next to each other. The figure is the median round; the
  * spread (lowest–highest round) decides the verdict: a spread on both sides of the target is
  * "unsteady", neither met nor missed.
  */
@@ -187,42 +188,65 @@ async function timeOnce(side: Side): Promise<number> {
 /** Fewest timed runs of a side in a round, so that its median run passes over a burst of load. */
 const MIN_RUNS = 5;
 
+/** One round of `measureSides`. */
+export interface Round {
+  /** Each side's median run over the round. */
+  sides: number[];
+  /**
+   * Each turn's median run per side (turns where every side ran): runs next to each other in
+   * time, so a shift of the machine's speed in the middle of a round falls on every side alike.
+   */
+  turns: number[][];
+}
+
 /**
- * Times every side for `rounds` rounds and gives each round's median run per side. Within a
- * round the sides take turns (in a rotating order) until each has run at least `MIN_SIDE_MS` in
- * all and its calibrated number of runs. A turn gives each side runs in proportion to its
- * calibrated number, so every side's runs spread over the whole round and a burst of load falls
- * on all sides alike: with one run a turn, the 8n side of a growth was done in the round's first
- * turns and the n side ran its remaining hundreds of runs alone afterwards.
+ * Times every side for `rounds` rounds. Within a round the sides take turns (in a rotating
+ * order) until each has run at least `MIN_SIDE_MS` in all and its calibrated number of runs. A
+ * turn gives each side runs in proportion to its calibrated number, so every side's runs spread
+ * over the whole round and a burst of load falls on all sides alike: with one run a turn, the 8n
+ * side of a growth was done in the round's first turns and the n side ran its remaining hundreds
+ * of runs alone afterwards.
  */
-export async function measureSides(sides: Side[], rounds: number): Promise<number[][]> {
+export async function measureSides(sides: Side[], rounds: number): Promise<Round[]> {
   // Warm-up: one untimed run of each, then one timed run to calibrate the repetitions.
   for (const s of sides) await timeOnce(s);
   const runs: number[] = [];
   for (const s of sides) runs.push(Math.max(MIN_RUNS, Math.ceil(MIN_SIDE_MS / Math.max(await timeOnce(s), 0.01))));
   const fewest = Math.min(...runs);
   const perTurn = runs.map((n) => Math.max(1, Math.round(n / fewest)));
-  const perRound: number[][] = [];
+  const out: Round[] = [];
   for (let r = 0; r < rounds; r++) {
     const times: number[][] = sides.map(() => []);
     const total = sides.map(() => 0);
+    const turns: number[][] = [];
     const done = (i: number) => times[i].length >= runs[i] && total[i] >= MIN_SIDE_MS;
     for (let turn = 0; ; turn++) {
-      let ran = false;
+      const inTurn: number[][] = sides.map(() => []);
       for (let k = 0; k < sides.length; k++) {
         const i = (k + turn + r) % sides.length;
         for (let run = 0; run < perTurn[i] && !done(i); run++) {
           const ms = await timeOnce(sides[i]);
           times[i].push(ms);
+          inTurn[i].push(ms);
           total[i] += ms;
-          ran = true;
         }
       }
-      if (!ran) break;
+      if (inTurn.every((t) => t.length === 0)) break;
+      if (inTurn.every((t) => t.length > 0)) turns.push(inTurn.map(median));
     }
-    perRound.push(times.map(median));
+    out.push({ sides: times.map(median), turns });
   }
-  return perRound;
+  return out;
+}
+
+/**
+ * A round's figure: the median of the figure of each of its turns, so that each figure compares
+ * runs made next to each other. On these machines the speed of the whole process can shift by
+ * half in the middle of a round; each side's median then fell on either speed, and one round of a
+ * steady figure read 0.8x and another 2.2x.
+ */
+export function roundFigure(round: Round, figure: (ms: number[]) => number): number {
+  return median(round.turns.map(figure));
 }
 
 export async function runBenchmark(b: Benchmark): Promise<BenchResult> {
@@ -230,10 +254,10 @@ export async function runBenchmark(b: Benchmark): Promise<BenchResult> {
   const side = (run: Benchmark['floor']): Side => ({ setup: b.setup, run, teardown: b.teardown });
   const perRound = await measureSides([side(b.floor), side(b.subject)], rounds);
   const reference = b.reference ?? null;
-  const ratios = perRound.map(([floor, subject]) => (reference ? reference.ms / subject : subject / floor));
+  const ratios = perRound.map((round) => roundFigure(round, ([floor, subject]) => (reference ? reference.ms / subject : subject / floor)));
   const times = [
-    { label: b.sides.subject, ms: median(perRound.map((t) => t[1])) },
-    { label: b.sides.floor, ms: median(perRound.map((t) => t[0])) },
+    { label: b.sides.subject, ms: median(perRound.map((t) => t.sides[1])) },
+    { label: b.sides.floor, ms: median(perRound.map((t) => t.sides[0])) },
     ...(reference ? [{ label: reference.name, ms: reference.ms }] : []),
   ];
   const target = b.target ?? null;
@@ -252,9 +276,9 @@ export async function runGrowth(g: Growth): Promise<BenchResult> {
     teardown: g.teardown ? (state) => g.teardown!(state, size) : undefined,
   }));
   const perRound = await measureSides(sides, rounds);
-  const exponents = perRound.map((ms) => fittedExponent(g.sizes, ms));
+  const exponents = perRound.map((round) => roundFigure(round, (ms) => fittedExponent(g.sizes, ms)));
   const label = g.label ?? ((n: number) => n.toLocaleString('en'));
-  const times = g.sizes.map((size, i) => ({ label: label(size), ms: median(perRound.map((t) => t[i])) }));
+  const times = g.sizes.map((size, i) => ({ label: label(size), ms: median(perRound.map((t) => t.sides[i])) }));
   const low = Math.min(...exponents);
   const high = Math.max(...exponents);
   return {

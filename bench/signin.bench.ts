@@ -3,6 +3,7 @@ import { deriveSensorSN } from '../src/core/DataUtils';
 import type { UserModel } from '../src/core/models';
 import type { DataSource } from 'typeorm';
 import { openSeparateDataSource } from '../src/db/testing';
+import { hasOrbelData } from '../src/db/hasOrbelData';
 import { saveAllUserDataToLocalDbUponOnlineLogIn } from '../src/db/userMirror';
 import { getUserDataFromUserEntity, loadUserEntityForModel } from '../src/server/offlineUserModel';
 import type { Benchmark } from './harness';
@@ -51,14 +52,88 @@ function preparedMirrorInserts(ds: DataSource): void {
 }
 
 /** A plain read of the mirrored rows. */
-function plainRead(ds: DataSource): number {
+function plainRead(ds: DataSource) {
   const db = raw(ds);
-  let rows = 0;
-  rows += db.prepare(`SELECT * FROM "user" WHERE "globalID" = ?`).all(model.id).length;
-  rows += db.prepare(`SELECT * FROM "customer"`).all().length;
-  rows += db.prepare(`SELECT * FROM "site"`).all().length;
-  rows += db.prepare(`SELECT s.*, n.* FROM "structure" s LEFT JOIN "notification_setting" n ON n."id" = s."notificationSettingsId"`).all().length;
-  return rows;
+  return {
+    user: db.prepare(`SELECT * FROM "user" WHERE "globalID" = ?`).all(model.id)[0] as Row,
+    customer: db.prepare(`SELECT * FROM "customer"`).all()[0] as Row,
+    sites: db.prepare(`SELECT * FROM "site"`).all() as Row[],
+    structures: db
+      .prepare(`SELECT s.*, n."threshHigh", n."threshLow", n."useCgc" FROM "structure" s LEFT JOIN "notification_setting" n ON n."id" = s."notificationSettingsId"`)
+      .all() as Row[],
+  };
+}
+type Row = Record<string, unknown>;
+
+const MONITORING: Record<string, string> = { orbel: 'remote', zembo: 'brisca', quillo: 'handheld' };
+const flag = (b: boolean) => (b ? 1 : 0);
+const same = (stored: unknown, given: unknown) => given === undefined || stored === given;
+
+/**
+ * The plain read, then each row told equal or not to its record, field by field with the names
+ * written out: the least work that finds there is nothing to write. Throws where a row differs.
+ */
+function plainReadAndCompare(ds: DataSource): void {
+  const { user, customer, sites, structures } = plainRead(ds);
+  const prefs = model.settings?.preferences;
+  let differ = 0;
+  if (user.hasOrbelData !== flag(hasOrbelData(model))) differ++;
+  if (customer.useFahrenheit !== flag(prefs?.temperatureUnits?.toLowerCase() === 'fahrenheit')) differ++;
+  if (customer.useTonnes !== flag(prefs?.volumeUnits?.toLowerCase() === 'tonnes')) differ++;
+  const siteRows = new Map(sites.map((r) => [r.globalID, r]));
+  const structureRows = new Map(structures.map((r) => [r.globalID, r]));
+  for (const site of model.sites) {
+    const row = siteRows.get(site.id)!;
+    if (!same(row.siteName, site.name) || !same(row.siteLatitude, site.latitude) || !same(row.siteLongitude, site.longitude)) differ++;
+    if (row.hasAssociations !== flag(!!site.hasAssociations)) differ++;
+    for (const bin of site.bins ?? []) {
+      const r = structureRows.get(bin.id)!;
+      const settings = bin.settings ?? {};
+      const round = bin.binType === 'flat' || bin.binType === 'hopper';
+      const other = bin as { width?: number; length?: number; rotation?: number };
+      if (
+        !same(r.name, bin.name) ||
+        !same(r.grainID, settings.productId) ||
+        !same(r.moistureOffset, settings.moistureOffset) ||
+        !same(r.grainVolume, bin.status?.volume) ||
+        (settings.autoVolume !== undefined && r.manualGrainVolume !== flag(!settings.autoVolume)) ||
+        !same(r.maxGrainVolume, bin.capacity) ||
+        !same(r.width, round ? bin.diameter : other.width) ||
+        !same(r.peakHeight, round ? bin.peakHeight : r.peakHeight) ||
+        !same(r.eaveHeight, round ? bin.eaveHeight : r.eaveHeight) ||
+        (!round && (!same(r.length, other.length) || !same(r.rotation, other.rotation))) ||
+        (settings.hardwareType !== undefined && r.monitoringType !== (MONITORING[(settings.hardwareType ?? '').toLowerCase()] ?? 'none')) ||
+        !same(r.sortOrder, bin.sortOrder) ||
+        !same(r.threshHigh, settings.highTemperatureThreshold) ||
+        !same(r.threshLow, settings.lowTemperatureThreshold) ||
+        (settings.temperatureMonitorType !== undefined && r.useCgc !== flag((settings.temperatureMonitorType ?? '').toLowerCase() !== 'thresholds'))
+      ) {
+        differ++;
+      }
+    }
+  }
+  if (differ > 0) throw new Error(`${differ} mirrored rows differ from the model`);
+}
+
+/** Once: the comparing floor must find a stored row that differs from its record. */
+let floorChecked = false;
+async function floorSeesChanges(): Promise<void> {
+  if (floorChecked) return;
+  const { ds } = await mirroredDatabase();
+  const db = raw(ds);
+  for (const column of ['name', 'threshHigh']) {
+    const table = column === 'name' ? 'structure' : 'notification_setting';
+    db.prepare(`UPDATE "${table}" SET "${column}" = 99 WHERE "id" = 1`).run();
+    let threw = false;
+    try {
+      plainReadAndCompare(ds);
+    } catch {
+      threw = true;
+    }
+    if (!threw) throw new Error(`the floor does not see a changed ${column}`);
+  }
+  await ds.destroy();
+  floorChecked = true;
 }
 
 interface MirrorState {
@@ -164,15 +239,16 @@ const benchmarks: Benchmark[] = [
   },
   {
     name: 'signin: the same mirror a second time over its 412 rows (none written)',
-    measure: 'a plain read of the same rows',
+    measure: 'a plain read of the same rows, each compared with its record',
     target: { op: '<=', bound: 1.5 },
-    sides: { subject: 'mirror', floor: 'plain read' },
+    sides: { subject: 'mirror', floor: 'plain read and compare' },
     setup: async () => {
+      await floorSeesChanges();
       const state = await mirroredDatabase();
       state.changesBefore = totalChanges(state.ds);
       return state;
     },
-    floor: (state) => plainRead((state as MirrorState).ds),
+    floor: (state) => plainReadAndCompare((state as MirrorState).ds),
     subject: (state) => saveAllUserDataToLocalDbUponOnlineLogIn((state as MirrorState).model, (state as MirrorState).ds),
     // Outside the timing: neither side may have written a row.
     teardown: async (state) => {
