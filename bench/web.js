@@ -320,8 +320,10 @@ async function main() {
     // One untimed load of each warms the server's and the browser's own caches.
     await firstLoad(browser, app);
     await firstLoad(browser, blank);
-    // A round is LOADS_PER_ROUND loads of each, taking turns; its figure is each side's median load.
+    // A round is LOADS_PER_ROUND loads of each, taking turns; its figure is the median ratio of
+    // the loads made one after the other (a shift of the machine's speed falls on both of them).
     const runs = { app: [], blank: [] };
+    const roundRatios = { bytes: [], ms: [] };
     for (let i = 0; i < ROUNDS; i++) {
       const loads = { app: [], blank: [] };
       for (let k = 0; k < LOADS_PER_ROUND; k++) {
@@ -331,12 +333,13 @@ async function main() {
       for (const name of ['app', 'blank']) {
         runs[name].push({ bytes: median(loads[name].map((l) => l.bytes)), ms: median(loads[name].map((l) => l.ms)) });
       }
+      for (const key of ['bytes', 'ms']) roundRatios[key].push(median(loads.app.map((l, k) => l[key] / loads.blank[k][key])));
     }
     const lines = [
       ['first load: transferred bytes', 'bytes', TARGETS.bytes, mb],
       ['first load: time to the first text field', 'ms', TARGETS.time, (n) => `${n.toFixed(1)} ms`],
     ].map(([label, key, bound, show]) => {
-      const ratios = runs.app.map((r, i) => r[key] / runs.blank[i][key]);
+      const ratios = roundRatios[key];
       return figureLine({
         name: `${label} at ${VIEWPORT.width}x${VIEWPORT.height} in Chromium`,
         measure: 'the blank app with the same libraries',
