@@ -57,7 +57,25 @@ function inventoryModel(sites: number): UserModel {
 let inventoryModels: Map<number, UserModel> | null = null;
 let statusSites: Map<number, SiteModel> | null = null;
 const inventoryData = (sites: number) => (inventoryModels ??= new Map([50, 100, 200, 400].map((n) => [n, inventoryModel(n)]))).get(sites)!;
-const statusData = (structures: number) => (statusSites ??= new Map([300, 600, 1200, 2400].map((n) => [n, site(1, n, 20, 40, 1)]))).get(structures)!;
+const statusData = (structures: number) => (statusSites ??= statusSizes()).get(structures)!;
+
+/**
+ * The four sites share one list of 2,400 structures, each taking its first n: every size is
+ * read from the same run of memory. Built apart, a size could land in memory read markedly
+ * slower than the others' (one run timed 1,200 structures at 17.3 ms and 2,400 at 20.3 ms),
+ * which the exponent took for growth.
+ */
+function statusSizes(): Map<number, SiteModel> {
+  const all = site(1, 2400, 20, 40, 1);
+  const list = [...(all.bins ?? []), ...(all.grainBags ?? []), ...(all.buildings ?? [])];
+  return new Map(
+    [300, 600, 1200, 2400].map((n) => {
+      const first = list.slice(0, n);
+      const third = Math.floor(n / 3);
+      return [n, { ...all, bins: first.slice(0, third), grainBags: first.slice(third, 2 * third), buildings: first.slice(2 * third) } as SiteModel];
+    }),
+  );
+}
 
 let sink = 0;
 
