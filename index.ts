@@ -1,4 +1,6 @@
 import 'reflect-metadata';
+// Modules run when first used: the parts the stores and services are built with go in first.
+import './src/app/installParts';
 import { registerRootComponent } from 'expo';
 import App from './src/app/App';
 import { preloadAppImages } from './src/components/common/appImages';
