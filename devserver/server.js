@@ -243,12 +243,6 @@ function createDevServer(options = {}) {
     start() {
       return new Promise((resolve, reject) => {
         server = http.createServer(onRequest);
-        // Idle connections stay open for a minute. Node's fetch reuses an idle connection until
-        // shortly before the server's advertised timeout, timed on a coarse clock: at the default
-        // of 5 s, a request on a loaded machine could go out on a connection the server was
-        // closing and fail with ECONNRESET.
-        server.keepAliveTimeout = 65000;
-        server.headersTimeout = 66000;
         server.on('error', reject);
         server.listen(port, host, () => {
           port = server.address().port;

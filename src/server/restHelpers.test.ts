@@ -34,6 +34,12 @@ const note = (label: string) => timeline.push(`${Date.now() - t0} ${label}`);
 beforeAll(async () => {
   server = createDevServer({ port: 0, testMode: true });
   await server.start();
+  // Idle connections stay open for a minute. Node's fetch reuses an idle connection until
+  // shortly before the server's advertised timeout, timed on a coarse clock: at Node's default of
+  // 5 s, the reset at the start of a test on a loaded machine could go out on a connection the
+  // server was closing and fail with ECONNRESET.
+  server.httpServer.keepAliveTimeout = 65000;
+  server.httpServer.headersTimeout = 66000;
 });
 afterAll(() => server.stop());
 
