@@ -257,13 +257,19 @@ test('every model a refresh hands out comes while it is under way; once it is do
   expect(seen).toEqual(seen.map(() => 1));
 });
 
-test('a refresh that fails still ends', async () => {
+test.each([
+  ['its sync dropped, every resend too', { drop: true }],
+  ['its sync answered 500', { status: 500, body: { status: 'fail', message: 'Broke' } }],
+  ['its sync answered "fail"', { status: 200, body: { status: 'fail', message: 'No' } }],
+])('a refresh still ends: %s', async (_, fault) => {
   await signedInOnline();
-  await fetch(`${server.origin}/__test__/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: 'mobile/sync', drop: true, count: 100 }) });
+  await fetch(`${server.origin}/__test__/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: 'mobile/sync', count: 100, ...fault }) });
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   try {
     await checkConnectionAndUpdateData();
     expect(stores.velmaraStore.refreshesUnderWay).toBe(0);
+    // The fault was met: the refresh did send its sync.
+    expect(server.state.faults[0].remaining).toBeLessThan(100);
   } finally {
     await fetch(`${server.origin}/__test__/faults`, { method: 'DELETE' });
   }

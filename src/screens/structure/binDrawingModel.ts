@@ -3,7 +3,7 @@
 import { AppConstants } from '../../core/AppConstants';
 import { cToF } from '../../core/AppUtils';
 import type { StructureCable, StructureModel, StructureSensor } from '../../core/models';
-import { getSensorColor, hasNoReading, sensorDrawColor, textColorOf } from './sensorColor';
+import { hasNoReading, sensorDrawColor, textColorOf } from './sensorColor';
 import { initialDrawingState, type BinDrawingState, type DrawingTap, type SensorTapInfo, type Side } from './binDrawingState';
 
 export type IconName = 'FanOn' | 'FanOff' | 'ShowTempsActive' | 'ShowTempsInactive';
@@ -341,8 +341,7 @@ export function buildBinDrawing(structure: StructureModel, opts: DrawingOptions,
       const sensor = sensors[kk];
       const y = sensorY(kk + 1);
       const id = sensor.idString ?? '';
-      const noReading = hasNoReading(sensor);
-      const color = noReading ? AppConstants.SENSOR_COLOR_GREY : getSensorColor(sensor.temperature, sensor.sensorMuted, high, low);
+      const color = sensorDrawColor(sensor, high, low);
       const sk = `${ck}_s${kk}`;
       const sensorId = `sensor_${id}`;
       if (!sensor.sensorMuted) {
@@ -359,7 +358,7 @@ export function buildBinDrawing(structure: StructureModel, opts: DrawingOptions,
       if (sensor.disabled) {
         cableShapes.push({ kind: 'line', key: `${sk}_slash`, x1: x - r - 1, y1: y + r + 1, x2: x + r + 1, y2: y - r - 1, stroke: '#000000', strokeWidth: lineWidth });
       }
-      const anchor = side === 'left' ? x : noReading ? x - 91 : x - 64;
+      const anchor = anchorOf(side, x, sensor, 91);
       const info: SensorTapInfo = { sensor, anchor, y, color, moisture, side };
       if (cards) {
         const selected = view.selectedSensor === id;
