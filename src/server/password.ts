@@ -43,13 +43,15 @@ async function keepNewPassword(newPassword: string): Promise<void> {
   if (userId > 0) await writeOfflineCredential(userId, newPassword);
 }
 
-/** POST "updatePassword"; a 400 means the old password was wrong. `onUpdated` runs once the server took it. */
+/**
+ * POST "updatePassword"; a 400 means the old password was wrong. `onUpdated` runs the moment the
+ * server took it, so the card is clear before it comes back from busy.
+ */
 export function postUpdatePassword(body: UpdatePasswordBody, onUpdated?: () => void): Promise<void> {
   return callPostAPI(
     'updatePassword',
     body,
     () => {
-      onUpdated?.();
       keepNewPassword(body.newPassword).catch((e: unknown) =>
         console.log(`Keeping the new password failed: ${e instanceof Error ? e.message : String(e)}`),
       );
@@ -59,5 +61,6 @@ export function postUpdatePassword(body: UpdatePasswordBody, onUpdated?: () => v
       if (failureStatusCode(failure) === 400) getStores().velmaraStore.setError(AppConstants.WRONG_OLD_PASSWORD_MESSAGE);
     },
     PASSWORD_UPDATE_FAILED,
+    onUpdated,
   );
 }

@@ -232,6 +232,8 @@ interface WriteCall {
   path: string;
   body?: unknown;
   onSuccess?: (reply: any) => void;
+  /** Runs the moment the server took the write, before the busy flag clears. */
+  onTaken?: () => void;
   successToast?: ToastText;
   onFail?: (failure?: ApiFailure) => void;
   failToast?: ToastText;
@@ -262,6 +264,8 @@ function callWrite(call: WriteCall): Promise<void> {
       return;
     }
     const { reply, status, statusText } = outcome;
+    const taken = isSuccessStatus(status) && envelopeOf(reply).status !== 'fail';
+    if (taken && call.onTaken) guarded(call.onTaken);
     later(schedule.busyCleared, () => velmaraStore.setAwaitingApi(false));
 
     if (!isSuccessStatus(status)) {
@@ -324,6 +328,7 @@ export function callPutAPI(
 /**
  * POST with a JSON body. When the request fails without a usable reply, `onFail` gets the
  * failure text; for a failing status that is JSON whose `statusCode` the caller may read.
+ * `onTaken` runs as soon as the server took it, ahead of the delayed `onSuccess`.
  */
 export function callPostAPI(
   path: string,
@@ -332,8 +337,9 @@ export function callPostAPI(
   successToast?: ToastText,
   onFail?: (failure?: ApiFailure) => void,
   failToast?: ToastText,
+  onTaken?: () => void,
 ): Promise<void> {
-  return callWrite({ method: 'POST', path, body, onSuccess, successToast, onFail, failToast, passFailureText: true, schedule: POST_SCHEDULE });
+  return callWrite({ method: 'POST', path, body, onSuccess, onTaken, successToast, onFail, failToast, passFailureText: true, schedule: POST_SCHEDULE });
 }
 
 /** DELETE without a body. `onFail` is called without an argument. */

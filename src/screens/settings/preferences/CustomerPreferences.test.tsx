@@ -138,7 +138,8 @@ test('after "Password Updated" the three fields are empty; the server has the ne
   for (let i = 0; i < 30 && !toasts.some((t) => t.text1 === 'Password Updated'); i++) await settle(100);
   expect(toasts.map((t) => t.text1)).toContain('Password Updated');
   expect(server.state.findAccount('demo').password).toBe('harvest27');
-  await settle(400);
+  // The card is empty the moment it comes back from busy.
+  for (let i = 0; i < 100 && !screen.queryByTestId('old_password'); i++) await settle(5);
   expect(['old_password', 'new_password', 'retype_new_password'].map((id) => screen.getByTestId(id).props.value)).toEqual(['', '', '']);
 });
 
