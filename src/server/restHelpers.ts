@@ -232,7 +232,7 @@ interface WriteCall {
   path: string;
   body?: unknown;
   onSuccess?: (reply: any) => void;
-  /** Runs the moment the server took the write, before the busy flag clears. */
+  /** Runs the moment the server took the write, ahead of its delayed steps. */
   onTaken?: () => void;
   successToast?: ToastText;
   onFail?: (failure?: ApiFailure) => void;
@@ -264,8 +264,6 @@ function callWrite(call: WriteCall): Promise<void> {
       return;
     }
     const { reply, status, statusText } = outcome;
-    const taken = isSuccessStatus(status) && envelopeOf(reply).status !== 'fail';
-    if (taken && call.onTaken) guarded(call.onTaken);
     later(schedule.busyCleared, () => velmaraStore.setAwaitingApi(false));
 
     if (!isSuccessStatus(status)) {
@@ -289,6 +287,7 @@ function callWrite(call: WriteCall): Promise<void> {
       });
       return;
     }
+    if (call.onTaken) guarded(call.onTaken);
     if (hasSuccessMessage(envelope)) {
       const success = { title: String(envelope.messageTitle), message: String(envelope.message) };
       later(schedule.successRequest, () => velmaraStore.setSuccess(success));

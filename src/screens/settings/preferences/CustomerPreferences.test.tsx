@@ -143,6 +143,27 @@ test('after "Password Updated" the three fields are empty; the server has the ne
   expect(['old_password', 'new_password', 'retype_new_password'].map((id) => screen.getByTestId(id).props.value)).toEqual(['', '', '']);
 });
 
+test.each([
+  ['answered 500', { status: 500, body: { status: 'fail', message: 'Server error' } }],
+  ['answered "fail"', { status: 200, body: { status: 'fail', message: 'No' } }],
+  ['dropped, every resend too', { drop: true }],
+])('a change %s keeps the old password and the typed texts, and is offered again', async (_, fault) => {
+  server.state.faults.push({ method: 'POST', path: 'updatePassword', count: 100, ...fault });
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  renderWithKit(<CustomerPreferences />, stores);
+  await type('old_password', 'demo1234');
+  await type('new_password', 'harvest27');
+  await type('retype_new_password', 'harvest27');
+  await pressAndSettle(screen.getByTestId('change_password'));
+  for (let i = 0; i < 30 && !toasts.some((t) => t.text1 === 'Password Update Failed'); i++) await settle(100);
+  expect(server.state.faults[0].remaining).toBeLessThan(100);
+  expect(toasts.map((t) => t.text1)).toEqual(['Password Update Failed']);
+  expect(server.state.findAccount('demo').password).toBe('demo1234');
+  for (let i = 0; i < 20 && !screen.queryByTestId('old_password'); i++) await settle(50);
+  expect(['old_password', 'new_password', 'retype_new_password'].map((id) => screen.getByTestId(id).props.value)).toEqual(['demo1234', 'harvest27', 'harvest27']);
+  expect(screen.getByTestId('change_password')).toBeTruthy();
+});
+
 test('a field takes at most 25 characters', () => {
   renderWithKit(<CustomerPreferences />, stores);
   expect(screen.getByTestId('new_password').props.maxLength).toBe(25);
