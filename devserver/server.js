@@ -45,11 +45,16 @@ function createDevServer(options = {}) {
   const apiRoutes = ROUTE_MODULES.flatMap((m) => m(ctxOptions)).map(compile);
   const rootRoutes = [...require('./routes/auth').oauthRoutes(ctxOptions), ...require('./routes/places')(ctxOptions)].map(compile);
 
-  function makeContext(req, res, rawBody, params) {
+  function makeContext(req, res, rawBody, params, dropReply = false) {
     let sent = false;
     const send = (status, body, contentType) => {
       if (sent) return;
       sent = true;
+      // The route ran; its reply is lost on the way back.
+      if (dropReply) {
+        res.socket?.destroy();
+        return;
+      }
       res.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store' });
       res.end(body);
     };
@@ -69,6 +74,7 @@ function createDevServer(options = {}) {
   }
 
   async function applyFault(fault, res) {
+    if (fault.dropReply) return false; // handled once the route has run
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.drop) {
       res.socket?.destroy();
@@ -131,16 +137,18 @@ function createDevServer(options = {}) {
       body: rawBody,
       at: Date.now(),
     });
+    let dropReply = false;
     if (testMode) {
       const fault = state.takeFault(req.method, apiPath);
       if (fault && (await applyFault(fault, res))) return;
+      dropReply = Boolean(fault?.dropReply);
     }
     const pathOnly = apiPath.split('?')[0];
     for (const route of apiRoutes) {
       if (route.method !== req.method) continue;
       const m = route.match(pathOnly);
       if (!m) continue;
-      const ctx = makeContext(req, res, rawBody, m.slice(1).map((s) => decodeURIComponent(s)));
+      const ctx = makeContext(req, res, rawBody, m.slice(1).map((s) => decodeURIComponent(s)), dropReply);
       if (route.auth !== false) {
         ctx.account = state.accountForToken(req.headers['x-api-token']);
         if (!ctx.account) return ctx.json({ status: 'fail', message: 'Unauthorized' }, 401);
@@ -212,11 +220,13 @@ function createDevServer(options = {}) {
       for (const route of rootRoutes) {
         if (route.method === req.method && route.match(p)) {
           state.requests.push({ method: req.method, path: p, query: url.search, headers: { ...req.headers }, body: rawBody, at: Date.now() });
+          let dropReply = false;
           if (testMode) {
             const fault = state.takeFault(req.method, p);
             if (fault && (await applyFault(fault, res))) return;
+            dropReply = Boolean(fault?.dropReply);
           }
-          return route.handler(makeContext(req, res, rawBody, []));
+          return route.handler(makeContext(req, res, rawBody, [], dropReply));
         }
       }
       if (req.method === 'GET' || req.method === 'HEAD') return await serveStatic(req, res, p);

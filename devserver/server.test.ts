@@ -105,6 +105,19 @@ test('records requests and injects queued faults', async () => {
   expect(log.map((r: { path: string }) => r.path)).toEqual(['config', 'config', 'config', 'config']);
 });
 
+test('a dropReply fault runs the route and then loses its reply', async () => {
+  const token = server.state.issueToken(server.state.findAccount('demo'));
+  const headers = { 'X-API-TOKEN': token, 'Content-Type': 'application/json' };
+  await fetch(`${server.origin}/__test__/faults`, { method: 'POST', body: JSON.stringify({ method: 'PUT', path: 'note/', dropReply: true }) });
+  const before = (await (await fetch(server.apiBase + 'binNotes/2001', { headers })).json()).length;
+  await expect(
+    fetch(server.apiBase + 'note/3003', { method: 'PUT', headers, body: JSON.stringify({ note: 'Lost reply', structureId: 3003 }) }),
+  ).rejects.toThrow();
+  const notes = await (await fetch(server.apiBase + 'binNotes/2001', { headers })).json();
+  expect(notes).toHaveLength(before + 1);
+  expect(notes.some((n: { note: string }) => n.note === 'Lost reply')).toBe(true);
+});
+
 test('test routes change the server meanwhile: a note written elsewhere, a paid balance', async () => {
   const token = server.state.issueToken(server.state.findAccount('demo'));
   const get = async (path: string) => (await fetch(server.apiBase + path, { headers: { 'X-API-TOKEN': token } })).json();
