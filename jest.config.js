@@ -1,6 +1,6 @@
 // Two projects: logic and database on Node, components on the React Native preset.
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-paper|react-native-toast-message|react-native-ble-plx|mobx|mobx-react-lite|@noble|typeorm|uuid|lossless-json|microdiff|color|color-string|color-convert|color-name))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-paper|react-native-toast-message|react-native-ble-plx|mobx|mobx-react-lite|@noble|typeorm|uuid|lossless-json|color|color-string|color-convert|color-name))',
   '/node_modules/react-native-reanimated/plugin/',
   '/node_modules/@react-native/babel-preset/',
 ];

@@ -8,9 +8,7 @@ import dayjs from 'dayjs';
 import * as Crypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 import * as SQLite from 'expo-sqlite';
-import equal from 'fast-deep-equal';
 import { parse } from 'lossless-json';
-import diff from 'microdiff';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
@@ -32,7 +30,7 @@ const note = [
   dayjs(0).year(),
   typeof Crypto.getRandomBytes,
   typeof SecureStore.getItemAsync,
-  equal(copy({ a: 1 }), diff({}, {})),
+  copy({ a: 1 }).a,
   String(parse('1')),
   typeof DataSource,
   nativeLibraries,
