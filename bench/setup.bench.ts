@@ -1,14 +1,14 @@
-import rfdc from 'rfdc';
+import equal from 'fast-deep-equal';
 import type { BinModel, SiteModel } from '../src/core/models';
 import { createStores } from '../src/core/stores/RootStore';
-import { getMarkerData } from '../src/screens/map/markerData';
+import { getMarkerData, type MarkerData } from '../src/screens/map/markerData';
 import type { Figure } from './harness';
 
-// The marker list of a site: linear in the number of structures, and close to the deep copy of
-// the same lists that it makes anyway.
+// The marker list of a site: linear in the number of structures, and close to building the same
+// marker records by hand from the fields they show.
 const REPEAT = 4;
-const copy = rfdc();
 const stores = createStores();
+stores.velmaraStore.setModelData({ ...stores.velmaraStore.modelData, grains: [{ id: 5, name: 'Wheat', cgc: true }] as never });
 
 function structure(id: number): BinModel {
   const sensors = Array.from({ length: 10 }, (_, i) => ({ index: i, idString: `${id}${i}`, temperature: 10 + (i % 7), sensorMuted: i > 7 }));
@@ -56,13 +56,92 @@ function markers(site: SiteModel, times: number): number {
   return n;
 }
 
-function copies(site: SiteModel, times: number): number {
+// The same records written out for this site's structures: one pass over the units and sensors
+// of each, the texts built in place.
+function heatColor(b: BinModel): 'red' | 'yellow' | 'black' | 'green' {
+  const high = b.settings?.highTemperatureThreshold ?? null;
+  const low = b.settings?.lowTemperatureThreshold ?? null;
+  let active = false;
+  let caution = false;
+  for (const cable of b.hardware?.cables ?? []) {
+    for (const s of cable.sensors ?? []) {
+      if (s.disabled || s.sensorMuted || s.exposed) continue;
+      active = true;
+      const t = s.temperature;
+      if (t === null || t === undefined) continue;
+      if ((high !== null && high !== 0 && t >= high) || (low !== null && low !== 0 && t <= low)) return 'red';
+      if ((high !== null && high - 2 < t && t < high) || (low !== null && low < t && t < low + 2)) caution = true;
+    }
+  }
+  return !active ? 'black' : caution ? 'yellow' : 'green';
+}
+
+function plainMarker(site: SiteModel, b: BinModel, kind: 'bin' | 'grainBag' | 'building'): MarkerData {
+  const masters = b.hardware?.masterUnits ?? [];
+  const remotes = b.hardware?.remoteUnits ?? [];
+  const units = [...masters, ...remotes];
+  const st = b.status ?? {};
+  const common = {
+    name: b.name,
+    unit: 'ft',
+    device: 'orbel',
+    deviceType: masters.length > 0 ? 'master' : 'remote',
+    sn: units.map((u) => u.serial),
+    associatedMaster: remotes.length > 0 ? (remotes[0].masterSerial ?? '') : '',
+    powerSource: units[0]?.status?.acPower ? 'Plugged In' : 'Battery Powered',
+    sortOrder: b.sortOrder,
+  };
+  const display =
+    kind === 'bin'
+      ? { type: kind, grainBinData: { ...common, type: 'Flat', peakHeight: b.peakHeight || null, eaveHeight: b.eaveHeight || null, bushelCapacity: b.capacity || null, diameter: b.diameter } }
+      : kind === 'grainBag'
+        ? { type: kind, grainBagData: { ...common } }
+        : { type: kind, buildingData: { ...common, length: undefined, width: undefined, height: undefined, rotation: 0 } };
+  return {
+    id: b.id,
+    latitude: site.latitude + (b.latitude ?? 0),
+    longitude: site.longitude + (b.longitude ?? 0),
+    draggable: false,
+    display: display as MarkerData['display'],
+    tooltip: {
+      name: b.name,
+      editable: false,
+      displayData: {
+        status: units.some((u) => u.status?.reportingStatus === 'Offline') || units.length === 0 ? 'Offline' : 'Online',
+        maxTemp: st.maxTemperature ? ` ${st.maxTemperature} C` : 'N/A',
+        tempTrend: st.temperatureTrend || null,
+        maxMoisture: st.maxMoisture ? `${st.maxMoisture}%` : 'N/A',
+        moistureTrend: st.moistureTrend || null,
+        level: typeof st.percentFull === 'number' ? `${st.percentFull}%` : 'N/A',
+        fans: (b.hardware?.fans ?? []).some((f) => f.status?.status === 'RUNNING') ? 'Running' : 'Off',
+        type: 'Orbel',
+        serial: units.length === 1 ? units[0].serial : `${units.length} devices`,
+        contents: b.settings?.productId === 5 ? 'Wheat' : 'N/A',
+      },
+      structure: b,
+    },
+    heatThresholdColor: kind === 'bin' ? heatColor(b) : null,
+  };
+}
+
+function plainMarkers(site: SiteModel): MarkerData[] {
+  const out: MarkerData[] = [];
+  for (const b of site.bins ?? []) out.push(plainMarker(site, b, 'bin'));
+  for (const b of (site.grainBags ?? []) as BinModel[]) out.push(plainMarker(site, b, 'grainBag'));
+  for (const b of (site.buildings ?? []) as BinModel[]) out.push(plainMarker(site, b, 'building'));
+  return out;
+}
+
+function plain(site: SiteModel, times: number): number {
   let n = 0;
-  for (let i = 0; i < times; i++) n += [copy(site.bins), copy(site.grainBags), copy(site.buildings), copy(site.automationHubs)].reduce((a, l) => a + (l?.length ?? 0), 0);
+  for (let i = 0; i < times; i++) n += plainMarkers(site).length;
   return n;
 }
 
 if (markers(large, 1) !== 1000 || markers(sized.get(125)!, 1) !== 125) throw new Error('setup bench: a marker is missing');
+if (!equal(JSON.parse(JSON.stringify(getMarkerData(large, '', stores))), JSON.parse(JSON.stringify(plainMarkers(large))))) {
+  throw new Error('setup bench: the plain markers differ from the marker list');
+}
 
 const benchmarks: Figure[] = [
   {
@@ -75,10 +154,10 @@ const benchmarks: Figure[] = [
   },
   {
     name: `map markers: getMarkerData of 1,000 structures x${REPEAT}`,
-    measure: 'a deep copy of the same lists',
+    measure: 'the same marker records built by hand from the fields they show',
     target: { op: '<=', bound: 3 },
-    sides: { subject: 'marker list', floor: 'deep copy' },
-    floor: () => copies(large, REPEAT),
+    sides: { subject: 'marker list', floor: 'plain records' },
+    floor: () => plain(large, REPEAT),
     subject: () => markers(large, REPEAT),
   },
 ];

@@ -1,4 +1,3 @@
-import rfdc from 'rfdc';
 import { AppConstants } from '../../core/AppConstants';
 import { displayTemp } from '../../core/AppUtils';
 import { getBinFanStatus, getBinHeatThresholdColor, getDevices, getGrainType, getTempUnit } from '../../core/displayValues';
@@ -19,8 +18,6 @@ import {
   type GrainBinData,
   type GrainPileData,
 } from '../../core/structureDisplay';
-
-const deepCopy = rfdc();
 
 export interface MarkerDisplay {
   type: MarkerTypes;
@@ -157,7 +154,8 @@ function displayOf(list: StructureListName, structure: MarkerStructure): MarkerD
 function markersOf(site: SiteModel, list: StructureListName, filter: string, ctx: Context): MarkerData[] {
   const source = site[list] as MarkerStructure[] | null | undefined;
   if (!Array.isArray(source)) return [];
-  let structures = deepCopy(source);
+  // The model is never written in place, so a marker may hold its structure as it is.
+  let structures = source;
   if (filter !== '') for (const word of searchWords(filter)) structures = filterByName(structures, word);
   const markers: MarkerData[] = [];
   for (const structure of structures) {
