@@ -8,7 +8,7 @@ import type { Figure } from './harness';
 // marker records by hand from the fields they show.
 const REPEAT = 4;
 const stores = createStores();
-stores.velmaraStore.setModelData({ ...stores.velmaraStore.modelData, grains: [{ id: 5, name: 'Wheat', cgc: true }] as never });
+stores.velmaraStore.setModelData({ ...stores.velmaraStore.dataModel, grains: [{ id: 5, name: 'Wheat', cgc: true }] as never });
 
 function structure(id: number): BinModel {
   const sensors = Array.from({ length: 10 }, (_, i) => ({ index: i, idString: `${id}${i}`, temperature: 10 + (i % 7), sensorMuted: i > 7 }));

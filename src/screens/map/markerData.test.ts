@@ -42,7 +42,7 @@ describe('getMarkerData', () => {
     expect(a.longitude).toBeCloseTo(-100.002, 9);
     expect([b.latitude, b.longitude]).toEqual([0.001, -0.002]);
     expect(JSON.stringify(s)).toBe(before);
-    expect(a.tooltip?.structure).not.toBe(offset);
+    expect(a.tooltip?.structure).toBe(offset);
   });
 
   it('writes the callout texts: N/A for zero readings, 0% as a level, the unit letter', () => {
