@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'dist/*', 'dist-android/*', 'bench/blankWeb/dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'bench/blankWeb/.expo/*', 'e2e/setupPreview/dist/*', 'e2e/setupPreview/.expo/*', 'e2e/artifacts/*', 'coverage/*'],
+    ignores: ['**/*.json', 'dist/*', 'dist-android/*', 'dist-android-bench/*', 'bench/blankWeb/dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'bench/blankWeb/.expo/*', 'e2e/setupPreview/dist/*', 'e2e/setupPreview/.expo/*', 'e2e/artifacts/*', 'coverage/*'],
   },
   {
     rules: {

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // npm run bench:web: the browser build's first load against a blank Expo app that carries the
 // same libraries, both built by the same step and served by the stand-in server, loaded in turn
-// in one headless Chromium; and the Android bundle against the blank app's, both exported the
-// same way. Prints each figure as npm run bench does (median round, spread, verdict), then the
+// in one headless Chromium; the large customer's reload against a blank page that gets and parses
+// the same user model; and what the Android bundle holds. Prints each figure as npm run bench does (median round, spread, verdict), then the
 // line "N met, N missed, N unsteady".
 const { execFileSync, spawnSync } = require('child_process');
 const fs = require('fs');
@@ -18,7 +18,7 @@ const blankRoot = path.join(__dirname, 'blankWeb');
 const blankDist = path.join(blankRoot, 'dist');
 const ROUNDS = Number(process.env.BENCH_WEB_ROUNDS ?? 7);
 const LOADS_PER_ROUND = 3;
-const TARGETS = { bytes: 1.5, time: 2, android: 1.3 };
+const TARGETS = { bytes: 1.5, time: 2, reload: 1.5 };
 const VIEWPORT = { width: 412, height: 915 };
 
 function findChromium() {
@@ -47,33 +47,122 @@ async function ensureBlankBuild() {
 }
 
 const APP_SOURCES = ['src', 'index.ts', 'app.json', 'app.config.js', 'package.json', 'babel.config.js', 'metro.config.js'];
-const BLANK_SOURCES = ['App.tsx', 'index.ts', 'nativeLibraries.ts', 'nativeLibraries.native.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
 
-/** The Hermes bundle of an Android export in `outDir`, or null. */
+/** The Hermes bundle of an Android export in `outDir` and its source map, or null. */
 function hermesBundle(outDir) {
   const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
   if (!fs.existsSync(dir)) return null;
   const file = fs.readdirSync(dir).find((f) => f.endsWith('.hbc'));
-  return file ? path.join(dir, file) : null;
+  if (!file || !fs.existsSync(path.join(dir, `${file}.map`))) return null;
+  return { bundle: path.join(dir, file), map: path.join(dir, `${file}.map`) };
 }
 
-/** Exports a project for Android as `npm run bundle:android` does, again whenever its sources changed; gives the bundle's bytes. */
-function androidBundleBytes(projectRoot, sources) {
-  const outDir = path.join(projectRoot, 'dist-android');
+/** Exports the app for Android as `npm run bundle:android` does, with its source map, again whenever its sources changed. */
+function androidBundle() {
+  const outDir = path.join(root, 'dist-android-bench');
   const existing = hermesBundle(outDir);
-  const newest = Math.max(...sources.map((s) => newestMtime(s, projectRoot)));
-  if (!existing || fs.statSync(existing).mtimeMs < newest) {
-    console.log(`Exporting ${path.relative(root, projectRoot) || 'the app'} for Android…`);
-    const r = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', 'dist-android'], {
-      cwd: projectRoot,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    });
-    if (r.status !== 0) throw new Error(`The Android export of ${projectRoot} failed.`);
+  const newest = Math.max(...APP_SOURCES.map((s) => newestMtime(s, root)));
+  if (!existing || fs.statSync(existing.bundle).mtimeMs < newest) {
+    console.log('Exporting the app for Android…');
+    fs.rmSync(outDir, { recursive: true, force: true });
+    const args = [require.resolve('expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', 'dist-android-bench', '--source-maps'];
+    const r = spawnSync(process.execPath, args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } });
+    if (r.status !== 0) throw new Error('The Android export failed.');
   }
-  const bundle = hermesBundle(outDir);
-  if (!bundle) throw new Error(`No Hermes bundle in ${outDir}`);
-  return fs.statSync(bundle).size;
+  const found = hermesBundle(outDir);
+  if (!found) throw new Error(`No Hermes bundle in ${outDir}`);
+  return found;
+}
+
+const VLQ = Object.fromEntries([...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]));
+
+/** Bytes of generated code per source file: each mapping segment's span up to the next one on its line. */
+function bytesPerSource(map) {
+  const per = new Map();
+  let source = 0;
+  for (const line of map.mappings.split(';')) {
+    let column = 0;
+    let open = null;
+    for (const segment of line.split(',')) {
+      if (!segment) continue;
+      const values = [];
+      let value = 0;
+      let shift = 0;
+      for (const ch of segment) {
+        const digit = VLQ[ch];
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          values.push(value & 1 ? -(value >> 1) : value >> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += values[0];
+      if (open) per.set(open.source, (per.get(open.source) ?? 0) + column - open.column);
+      open = null;
+      if (values.length > 1) {
+        source += values[1];
+        open = { source, column };
+      }
+    }
+  }
+  return new Map([...per].map(([i, n]) => [map.sources[i], n]));
+}
+
+// What never runs on the phone: the stand-in server and its demo data, the simulated reader, test
+// and bench support, the browser's SQLite.
+const NOT_ON_PHONE = [/^\/devserver\//, /^\/test\//, /^\/e2e\//, /^\/bench\//, /__testing__/, /\.test\.[jt]sx?$/, /simulatedReader/, /\/node_modules\/sql\.js\//, /sql-wasm/];
+
+function packageOf(source) {
+  const at = source.lastIndexOf('/node_modules/');
+  if (at < 0) return null;
+  const parts = source.slice(at + 14).split('/');
+  const name = parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  return { name, dir: source.slice(0, at + 14) + name };
+}
+
+/** The Android bundle: its size, the app's own share by folder, and anything in it that does not run on the phone. */
+function androidFigure() {
+  const { bundle, map: mapFile } = androidBundle();
+  const bytes = fs.statSync(bundle).size;
+  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+  const foreign = map.sources.filter((s) => NOT_ON_PHONE.some((re) => re.test(s)));
+  // A library twice at one version is a second copy; two versions are each asked for by their users.
+  const installs = new Map();
+  for (const s of map.sources) {
+    const pkg = packageOf(s);
+    if (!pkg) continue;
+    if (!installs.has(pkg.name)) installs.set(pkg.name, new Map());
+    const dirs = installs.get(pkg.name);
+    if (!dirs.has(pkg.dir)) dirs.set(pkg.dir, JSON.parse(fs.readFileSync(path.join(root, pkg.dir, 'package.json'), 'utf8')).version);
+  }
+  const copies = [];
+  const versions = [];
+  for (const [name, dirs] of installs) {
+    if (dirs.size < 2) continue;
+    const seen = [...dirs.values()];
+    if (new Set(seen).size < seen.length) copies.push(`${name} (${[...dirs.keys()].join(', ')})`);
+    else versions.push(`${name} ${seen.join(' and ')}`);
+  }
+  const shares = new Map();
+  for (const [source, n] of bytesPerSource(map)) {
+    const folder = source.startsWith('/src/') ? source.split('/').slice(1, 3).join('/') : source.startsWith('/node_modules/') ? 'libraries' : 'other';
+    shares.set(folder, (shares.get(folder) ?? 0) + n);
+  }
+  const kb = (n) => `${Math.round(n / 1000)} KB`;
+  const own = [...shares].filter(([f]) => f.startsWith('src/')).sort((a, b) => b[1] - a[1]);
+  const ownTotal = own.reduce((a, [, n]) => a + n, 0);
+  const problems = [...foreign.map((s) => `not for the phone: ${s}`), ...copies.map((c) => `a second copy: ${c}`)];
+  const verdict = problems.length === 0 ? 'met' : 'missed';
+  const name = 'Android bundle: nothing in it that does not run on the phone, checked by path in its source map';
+  const lines = [
+    `${name}: ${problems.length} found (${map.sources.length} sources; Hermes bundle ${mb(bytes)}); target <= 0: ${verdict}`,
+    `  code by source: libraries ${kb(shares.get('libraries') ?? 0)}, the app's own src/ ${kb(ownTotal)} (${own.map(([f, n]) => `${f.slice(4)} ${kb(n)}`).join(', ')})`,
+    ...(versions.length > 0 ? [`  libraries in two versions, each asked for by its users: ${versions.join('; ')}`] : []),
+    ...problems.map((p) => `  ${p}`),
+  ];
+  return { name, verdict, text: lines.join('\n') };
 }
 
 const LARGE = { username: 'large', email: 'large@example.com', password: 'large1234', role: 'customer', fixture: 'large' };
@@ -130,19 +219,65 @@ async function scrollGrid(page) {
 }
 
 /**
+ * Installed in the app's page: notes the time the large user-model reply is parsed and the app's
+ * first drawing, for the split of a reload's time.
+ */
+function noteReloadSteps() {
+  const w = window;
+  const parse = JSON.parse;
+  JSON.parse = function (text, reviver) {
+    if (typeof text !== 'string' || text.length < 1e6) return parse(text, reviver);
+    const start = performance.now();
+    const value = parse(text, reviver);
+    w.__parse = { start, end: performance.now() };
+    return value;
+  };
+  const observer = new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (root && root.childElementCount > 0) {
+      w.__firstDraw = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** Where a reload's time went, from the page's resource timing and the marks above. */
+async function reloadSteps(page) {
+  return page.evaluate(() => {
+    const w = window;
+    const entries = performance.getEntriesByType('resource');
+    const bundle = entries.find((e) => e.initiatorType === 'script' && /\/_expo\/static\/js\//.test(e.name));
+    const model = entries.find((e) => /\/userModel(\?|$)/.test(e.name));
+    return {
+      bundleIn: bundle ? bundle.responseEnd : NaN,
+      firstDraw: w.__firstDraw ?? NaN,
+      requestOut: model ? model.startTime : NaN,
+      replyIn: model ? model.responseEnd : NaN,
+      parseStart: w.__parse ? w.__parse.start : NaN,
+      parseEnd: w.__parse ? w.__parse.end : NaN,
+      grid: w.__cardsShown,
+    };
+  });
+}
+
+/**
  * The large customer opening the app: signed in once, then per round a reload with the session
- * kept until the first site's grid shows its cards with values, against the blank app drawing as
- * many plain cards with the same texts, reloaded in turn; and the grid scrolled to its end.
+ * kept until the first site's grid shows its cards with values, against the blank app asking the
+ * same stand-in for the same user-model reply with the same session, parsing it and drawing the
+ * first site's cards with the same texts, reloaded in turn; and the grid scrolled to its end.
  */
 async function largeCustomer(browser, blank) {
   const app = await serve(path.join(root, 'dist'));
+  const model = largeCustomerModel(buildFixtures(Date.now()).customerUserModel);
   app.server.state.accounts.push({ ...LARGE });
-  app.server.state.models.set(LARGE.username, largeCustomerModel(buildFixtures(Date.now()).customerUserModel));
+  app.server.state.models.set(LARGE.username, model);
   app.server.state.handheldOnFirstSync = false;
   const appContext = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   const blankContext = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   try {
     await appContext.addInitScript(noteCards, { selector: GRID_CARDS, count: BINS_PER_SITE });
+    await appContext.addInitScript(noteReloadSteps);
     const page = await appContext.newPage();
     await page.goto(app.server.origin + '/');
     await page.getByTestId('login_username_input').fill(LARGE.username, { timeout: 60000 });
@@ -151,9 +286,17 @@ async function largeCustomer(browser, blank) {
     await page.waitForFunction(() => window.__cardsShown !== undefined, null, { timeout: 180000 });
     await quiet(app);
     const texts = await page.evaluate((selector) => [...document.querySelectorAll(selector)].map((c) => c.innerText), GRID_CARDS);
-    await blankContext.addInitScript((cards) => {
-      window.benchCards = cards;
-    }, texts);
+    // The blank page's server answers the user-model route as the app's does: the same account,
+    // the same model object and the session the app signed in with.
+    const token = [...app.server.state.tokens].find(([, account]) => account.username === LARGE.username)?.[0];
+    if (!token) throw new Error('The large customer has no session.');
+    const blankAccount = { ...LARGE };
+    blank.server.state.accounts.push(blankAccount);
+    blank.server.state.models.set(LARGE.username, model);
+    blank.server.state.tokens.set(token, blankAccount);
+    await blankContext.addInitScript((bench) => {
+      window.benchModel = bench;
+    }, { url: `${blank.server.origin}/NorvikNew/webresources/v1/userModel`, token, texts });
     await blankContext.addInitScript(noteCards, { selector: '[data-testid="benchCard"]', count: texts.length });
     const blankPage = await blankContext.newPage();
     await blankPage.goto(blank.server.origin + '/');
@@ -163,24 +306,32 @@ async function largeCustomer(browser, blank) {
       await p.reload();
       await p.waitForFunction(() => window.__cardsShown !== undefined, null, { timeout: 180000 });
       const ms = await p.evaluate(() => window.__cardsShown);
+      const steps = p === page ? await reloadSteps(p) : null;
       await quiet(target);
-      return ms;
+      return { ms, steps };
     };
     const rounds = [];
     for (let i = 0; i < LARGE_ROUNDS; i++) {
       const r = {};
-      for (const side of i % 2 ? ['app', 'blank'] : ['blank', 'app']) r[side] = side === 'app' ? await reloadTime(page, app) : await reloadTime(blankPage, blank);
+      for (const side of i % 2 ? ['app', 'blank'] : ['blank', 'app']) {
+        const { ms, steps } = side === 'app' ? await reloadTime(page, app) : await reloadTime(blankPage, blank);
+        r[side] = ms;
+        if (steps) r.steps = steps;
+      }
       r.slowFrames = await scrollGrid(page);
       rounds.push(r);
     }
     const show = (n) => `${n.toFixed(1)} ms`;
     const open = figureLine({
       name: `large customer (10 sites, 200 structures, 1,600 cables, 20,000 sensors): a reload with the session kept until the first site's ${texts.length} grid cards show their values, at ${VIEWPORT.width}x${VIEWPORT.height}`,
-      measure: 'the blank app drawing as many plain cards with the same texts',
+      measure: 'a blank page getting and parsing the same user-model reply and drawing the first site\'s cards with the same texts',
       ratios: rounds.map((r) => r.app / r.blank),
       sides: [`app ${show(median(rounds.map((r) => r.app)))}`, `blank ${show(median(rounds.map((r) => r.blank)))}`],
-      bound: TARGETS.time,
+      bound: TARGETS.reload,
     });
+    const step = (key) => median(rounds.map((r) => r.steps[key]));
+    const at = (n) => `${Math.round(n)} ms`;
+    open.text += `\n  the app's reload, medians from the page's start: bundle in ${at(step('bundleIn'))}, first drawing ${at(step('firstDraw'))}, user model asked ${at(step('requestOut'))}, reply in ${at(step('replyIn'))}, parsed ${at(step('parseStart'))}–${at(step('parseEnd'))} (${at(median(rounds.map((r) => r.steps.parseEnd - r.steps.parseStart)))}), first grid ${at(step('grid'))}`;
     const frames = rounds.map((r) => r.slowFrames);
     const low = Math.min(...frames);
     const high = Math.max(...frames);
@@ -294,16 +445,7 @@ function printTally(results) {
 
 async function main() {
   const results = [];
-  // The Android bundles first: their bytes are exact, one export each.
-  const appBytes = androidBundleBytes(root, APP_SOURCES);
-  const blankBytes = androidBundleBytes(blankRoot, BLANK_SOURCES);
-  const android = figureLine({
-    name: 'Android bundle: bytes of the Hermes bundle',
-    measure: 'a blank Expo app with the same libraries exported the same way',
-    ratios: [appBytes / blankBytes],
-    sides: [`app ${mb(appBytes)}`, `blank ${mb(blankBytes)}`],
-    bound: TARGETS.android,
-  });
+  const android = androidFigure();
   console.log(android.text);
   results.push(android);
 

@@ -11,7 +11,7 @@ import * as SQLite from 'expo-sqlite';
 import { parse } from 'lossless-json';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Icon, PaperProvider, TextInput } from 'react-native-paper';
@@ -36,9 +36,24 @@ const note = [
   nativeLibraries,
 ].join(' ');
 
-// For the large-customer figure of npm run bench:web: the page may be given the texts of the
-// app's grid cards, which it then draws as plain cards.
-const benchCards = (globalThis as { benchCards?: string[] }).benchCards;
+// For the large-customer figure of npm run bench:web: the page may be given the user model's
+// address and session and the texts of the app's grid cards; it then asks for the same reply,
+// parses it and draws one plain card with its text for each structure of the first site.
+const benchModel = (globalThis as { benchModel?: { url: string; token: string; texts: string[] } }).benchModel;
+
+function useBenchCards(): string[] | null {
+  const [cards, setCards] = useState<string[] | null>(null);
+  useEffect(() => {
+    if (!benchModel) return;
+    void fetch(benchModel.url, { headers: { 'X-API-TOKEN': benchModel.token, Accept: 'application/json' } })
+      .then((r) => r.text())
+      .then((text) => {
+        const model = JSON.parse(text) as { sites: { bins: unknown[] }[] };
+        setCards(model.sites[0].bins.map((_, i) => benchModel.texts[i]));
+      });
+  }, []);
+  return cards;
+}
 
 const styles = StyleSheet.create({
   card: { margin: 8, padding: 12, borderRadius: 8, backgroundColor: '#FFFFFF', elevation: 2 },
@@ -49,6 +64,7 @@ const Field = observer(function Field() {
 });
 
 export default function App() {
+  const benchCards = useBenchCards();
   useEffect(() => {
     void AsyncStorage.getItem('blank');
     void NetInfo.fetch();
