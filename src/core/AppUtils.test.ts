@@ -15,7 +15,7 @@ import {
   NumToFixedNum,
   postStructureCheckSubscription,
   putStructureCheckSubscription,
-  simpleDeepClone,
+  deepCopy,
   strFormat,
   SyncMessageFormat,
 } from './AppUtils';
@@ -79,11 +79,13 @@ describe('texts', () => {
 });
 
 describe('values and dates', () => {
-  it('copies plain records deeply, dates as texts', () => {
-    const source = { a: [{ b: 1 }], when: new Date('2024-03-05T14:07:00Z'), f: () => 1 };
-    const copy = simpleDeepClone(source) as unknown as Record<string, unknown>;
-    expect(copy).toEqual({ a: [{ b: 1 }], when: '2024-03-05T14:07:00.000Z' });
+  it('copies plain records deeply: dates as dates, undefined fields kept', () => {
+    const source = { a: [{ b: 1 }], when: new Date('2024-03-05T14:07:00Z'), gone: undefined };
+    const copy = deepCopy(source);
+    expect(copy).toStrictEqual({ a: [{ b: 1 }], when: new Date('2024-03-05T14:07:00Z'), gone: undefined });
     expect(copy.a).not.toBe(source.a);
+    expect(copy.a[0]).not.toBe(source.a[0]);
+    expect(copy.when).not.toBe(source.when);
   });
 
   it.each([

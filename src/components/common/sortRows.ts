@@ -1,3 +1,5 @@
+import { deepCopy } from '../../core/AppUtils';
+
 // English, digit runs compared as numbers, case and accents ignored.
 const collator = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
 
@@ -10,25 +12,6 @@ export function compareFieldValues(a: unknown, b: unknown): number {
 }
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
-/** A deep copy of a plain record (the rows of a table are JSON-like data). Indexed loops: they are the fast path. */
-function copyPlain<T>(value: T): T {
-  if (value === null || typeof value !== 'object') return value;
-  if (value instanceof Date) return new Date(value.getTime()) as T;
-  if (Array.isArray(value)) {
-    const list: unknown[] = new Array(value.length);
-    for (let i = 0; i < value.length; i++) list[i] = copyPlain(value[i]);
-    return list as T;
-  }
-  // Copied whole, then the nested records replaced by their own copies. A for-in over the copy
-  // (a plain record of its own fields) walks the shape's cached keys and allocates no key list.
-  const out = { ...(value as Record<string, unknown>) };
-  for (const key in out) {
-    const field = out[key];
-    if (field !== null && typeof field === 'object') out[key] = copyPlain(field);
-  }
-  return out as T;
-}
 
 interface Keyed<T> {
   value: unknown;
@@ -52,8 +35,8 @@ export function sortRows<T>(rows: readonly T[], field: string, ascending: boolea
   numbers.sort(ascending ? (a, b) => (a.value as number) - (b.value as number) : (a, b) => (b.value as number) - (a.value as number));
   if (others.length > 1) others.sort((a, b) => sign * compareFieldValues(a.value, b.value));
   const sorted: T[] = new Array(rows.length);
-  for (let i = 0; i < numbers.length; i++) sorted[i] = copyPlain(numbers[i].row);
-  for (let i = 0; i < others.length; i++) sorted[numbers.length + i] = copyPlain(others[i].row);
+  for (let i = 0; i < numbers.length; i++) sorted[i] = deepCopy(numbers[i].row);
+  for (let i = 0; i < others.length; i++) sorted[numbers.length + i] = deepCopy(others[i].row);
   return sorted;
 }
 

@@ -1,10 +1,8 @@
-import rfdc from 'rfdc';
+import { deepCopy } from '../../core/AppUtils';
 import { MarkerTypes } from '../../core/enums';
 import type { StructureSerials } from '../setup/siteLookups';
 import type { SiteModel } from '../../core/models';
 import type { MapViewState, MarkerData, MarkerDisplay, MarkerTooltip } from './markerData';
-
-const deepCopy = rfdc();
 
 type StructureRecord = { name?: string; sn?: string[]; deviceType?: string; sortOrder?: number };
 

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { AppConstants } from '../../core/AppConstants';
-import { simpleDeepClone } from '../../core/AppUtils';
+import { deepCopy } from '../../core/AppUtils';
 import type { SiteModel } from '../../core/models';
 import { useStores } from '../../core/stores/StoresContext';
 import type { WebStore } from '../../core/stores/WebStore';
@@ -43,11 +43,11 @@ export interface AddCablesFormProps {
 
 /** The rows a form starts with: the ones kept from its last showing, else every new cable ticked. */
 export function getNewCablesObjects(webStore: Pick<WebStore, 'newCablesObject'>, newCables: readonly ScannedCable[]): ScannedCableRow[] {
-  if (webStore.newCablesObject.length > 0) return simpleDeepClone(webStore.newCablesObject as ScannedCableRow[]);
+  if (webStore.newCablesObject.length > 0) return deepCopy(webStore.newCablesObject as ScannedCableRow[]);
   return newCables.map((cable, cableIndex) => ({
     cableIndex,
     isSelected: true,
-    cable: simpleDeepClone(cable),
+    cable: deepCopy(cable),
     description: getCableDescription(cable.smartID, cable.sensors.length, cable.isMoisture),
   }));
 }
@@ -82,7 +82,7 @@ export const AddCablesForm = observer(function AddCablesForm({
   };
 
   const toggle = (index: number) => {
-    const next = simpleDeepClone(rows);
+    const next = deepCopy(rows);
     next[index].isSelected = !next[index].isSelected;
     webStore.setNewCableObjects(next);
     setRows(next);

@@ -1,10 +1,7 @@
-import rfdc from 'rfdc';
 import { getStores, type Stores } from '../../core/stores/RootStore';
 import type { CommunicationSummaryData } from '../../core/stores/VelmaraStore';
 import { callAPI } from '../../server/restHelpers';
 import { apiPath } from '../../server/urls';
-
-const clone = rfdc();
 
 export interface CommunicationCell {
   status?: string;
@@ -66,7 +63,8 @@ export function getSiteCommunicationData(siteId: number, stores: Stores = getSto
   return callAPI(apiPath('siteCommunicationSummaryTable', siteId, stores.webStore.utcOffset), (reply: unknown) => {
     answered = true;
     if (latestRequest.get(stores.velmaraStore) !== siteId) return;
-    const data = clone((reply ?? {}) as Partial<CommunicationSummaryData>);
+    // The reply is the request's own: nothing else holds it.
+    const data = (reply ?? {}) as Partial<CommunicationSummaryData>;
     const cable = data.cableCommunication ?? emptyGrid();
     const summary: CommunicationSummaryData = {
       ...data,

@@ -1,3 +1,4 @@
+import { deepCopy } from '../../core/AppUtils';
 import type { AccountBalance } from '../../core/models';
 import { getStores } from '../../core/stores/RootStore';
 import { callAPI } from '../../server/restHelpers';
@@ -13,7 +14,7 @@ export function getCustomerBalance(userDataRequest: boolean, customer: { id: num
     (reply: unknown) => {
       if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return;
       const { webStore } = getStores();
-      const copy = JSON.parse(JSON.stringify(webStore.selectedCustomer)) as typeof webStore.selectedCustomer;
+      const copy = deepCopy(webStore.selectedCustomer);
       webStore.setSelectedCustomer({ ...copy, id: customer.id, balance: reply as AccountBalance });
     },
     userDataRequest,

@@ -16,10 +16,9 @@ export const NO_BINS_TEXT = 'There are currently no bins to show here';
 
 type GridStructure = BinModel | GrainBagModel | BuildingModel;
 
-/** Own copies of the site's bins, then grain bags, then buildings. */
+/** The site's bins, then grain bags, then buildings, as the model holds them (it is never written in place). */
 export function combinedStructures(site: SiteModel): GridStructure[] {
-  const all: GridStructure[] = [...(site.bins ?? []), ...(site.grainBags ?? []), ...(site.buildings ?? [])];
-  return JSON.parse(JSON.stringify(all)) as GridStructure[];
+  return [...(site.bins ?? []), ...(site.grainBags ?? []), ...(site.buildings ?? [])];
 }
 
 /** The grid mode of a site: the reader card, the hub cards and a card per structure shown. */

@@ -14,7 +14,7 @@ import { TextInputWithSelect, type SearchValue } from '../../../components/commo
 import type { SelectOption } from '../../../components/common/types';
 import { isStringNotEmpty } from '../../../components/common/validators';
 import { AppConstants } from '../../../core/AppConstants';
-import { simpleDeepClone } from '../../../core/AppUtils';
+import { deepCopy } from '../../../core/AppUtils';
 import type { DealerCustomer, SiteModel } from '../../../core/models';
 import { useStores } from '../../../core/stores/StoresContext';
 import { ThemeColors } from '../../../core/ThemeColors';
@@ -99,7 +99,7 @@ export const ManageSitesPaper = observer(function ManageSitesPaper({ setSiteLoca
 
   const rename = () => {
     if (!passesCheck()) return;
-    const copy = simpleDeepClone(selected);
+    const copy = deepCopy(selected);
     copy.name = name;
     if (dealerView && customer) void putSite(copy, customer.id);
     else void putSite(copy);

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { MapTypeSelector } from '../../../components/common/MapTypeSelector';
 import { StyledIconButton } from '../../../components/common/StyledIconButton';
 import { AppConstants } from '../../../core/AppConstants';
-import { simpleDeepClone } from '../../../core/AppUtils';
+import { deepCopy } from '../../../core/AppUtils';
 import type { SiteModel } from '../../../core/models';
 import { useStores } from '../../../core/stores/StoresContext';
 import { ThemeColors } from '../../../core/ThemeColors';
@@ -24,7 +24,7 @@ export interface SiteLocationEditorProps {
 
 function locationOf(site: SiteModel): MapViewState | null {
   if (site.id === -1) return null;
-  return { ...simpleDeepClone(site), zoom: AppConstants.INITIAL_SITE_ZOOM };
+  return { ...deepCopy(site), zoom: AppConstants.INITIAL_SITE_ZOOM };
 }
 
 // 0 is how the server marks a site without a position, as the picker reads it.
@@ -64,7 +64,7 @@ export const SiteLocationEditor = observer(function SiteLocationEditor({ site, c
     saving.current = true;
     setBusy(true);
     try {
-      const copy = simpleDeepClone(site);
+      const copy = deepCopy(site);
       copy.latitude = location.latitude;
       copy.longitude = location.longitude;
       if (webStore.selectedView === AppConstants.DEALER) {
