@@ -19,18 +19,15 @@ import Animated from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 import Toast from 'react-native-toast-message';
-import rfdc from 'rfdc';
 import { DataSource } from 'typeorm';
 import { nativeLibraries } from './nativeLibraries';
 
 const store = makeAutoObservable({ text: '' });
-const copy = rfdc();
 const note = [
   fromByteArray(sha512(new Uint8Array([1]))).length,
   dayjs(0).year(),
   typeof Crypto.getRandomBytes,
   typeof SecureStore.getItemAsync,
-  copy({ a: 1 }).a,
   String(parse('1')),
   typeof DataSource,
   nativeLibraries,
