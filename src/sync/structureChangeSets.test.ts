@@ -178,8 +178,8 @@ describe('updateStructCalculations', () => {
     expect(structure).toMatchObject({ localId: rows.bin.id, globalId: 4001, grainVolume: 1000, grainVolumeChanging: true, grainChanging: false });
     const [summaryChange] = structure.summaries;
     expect(summaryChange).toMatchObject({ localId: rows.latest.summary.id, maxTemp: 30, minTemp: 10, avgTemp: 20, threshHigh: true, grainLevel: 100 });
+    // Only the value that changed travels.
     expect(summaryChange.values.map((v) => [v.localID, v.localSensorID, v.globalSensorIdString, v.threshHigh])).toEqual([
-      [rows.latest.values[0].id, rows.sensors[0].id, '7001', undefined],
       [rows.latest.values[1].id, rows.sensors[1].id, '7002', true],
     ]);
     expect(accepted(server).filter((e) => e.kind === 'summary').map((e) => e.localId)).toEqual([rows.latest.summary.id]);
@@ -239,11 +239,13 @@ describe('updateStructCalculations', () => {
     jest.spyOn(modelLoaders, 'getUserModel').mockResolvedValue();
     await updateStructureInChangeSet({ siteLocalID: rows.site.id, struct: { ...emptyStructure(rows.bin.id), manualMoisture: null, manualMoistureChanging: true } });
 
-    expect(await m().findOneByOrFail(SummaryEntity, { id: latest.summary.id })).toMatchObject({ maxMoisture: null, minMoisture: null, avgMoisture: null, maxTemp: 8 });
+    expect(await m().findOneByOrFail(SummaryEntity, { id: latest.summary.id })).toMatchObject({ maxMoisture: null, minMoisture: null, avgMoisture: null, maxTemp: null });
     expect((await m().findOneByOrFail(SensorValueEntity, { id: latest.values[0].id })).moisture).toBeNull();
     const [summary] = pendingStructures(await storedSet(m(), world.user.id))[0].summaries;
     expect(summary).toMatchObject({ maxMoistureChanging: true, avgMoistureChanging: true, minMoistureChanging: true });
     expect(summary).not.toHaveProperty('avgMoisture');
+    // A moisture edit leaves the temperatures as stored.
+    expect(summary).not.toHaveProperty('maxTemp');
     expect(summary.values[0]).toMatchObject({ moistureChanged: true });
     expect(summary.values[0]).not.toHaveProperty('moisture');
   });
@@ -348,7 +350,7 @@ describe('updateStructureInChangeSet', () => {
     expect(toastLines()).toEqual([UPDATED]);
   });
 
-  test('a moisture offset change recalculates the reading and leaves the mirror to the reload', async () => {
+  test('a moisture offset change recalculates the reading, which it leaves as it is, and leaves the mirror to the reload', async () => {
     const rows = await seedBin(false);
     await addSummary(rows.bin, T_NEW, { maxTemp: 99 }, [[rows.sensors[0], { value: 3 }]]);
     await goOffline();
@@ -360,7 +362,9 @@ describe('updateStructureInChangeSet', () => {
     expect(await m().findOneByOrFail(StructureEntity, { id: rows.bin.id })).toMatchObject({ name: 'Renamed', moistureOffset: 1.5 });
     const [entry] = pendingStructures(await storedSet(m(), world.user.id));
     expect(entry).toMatchObject({ name: 'Renamed', moistureOffset: 1.5, moistureOffsetChanging: true });
-    expect(entry.summaries[0]).toMatchObject({ maxTemp: 3 });
+    // No moisture cable and no manual moisture: nothing of the reading follows from the offset.
+    expect(entry.summaries).toEqual([]);
+    expect((await m().findOneByOrFail(SummaryEntity, { structure: { id: rows.bin.id } })).maxTemp).toBe(99);
     expect(binNames()).toEqual(['Bin 1']);
     expect(toastLines()).toEqual([UPDATED]);
   });
