@@ -224,7 +224,7 @@ function applySummary(model, structure, summary, edit) {
     const found = findSensor(model, structure, value.globalSensorIdString);
     if (!found) continue;
     const { cable, sensor } = found;
-    const carries = (field) => given(value[field]) || value[`${field}Changed`] === true || (!edit && cable.type === 'moisture');
+    const carries = (field) => given(value[field]) || (edit ? value[`${field}Changed`] === true : cable.type === 'moisture');
     if (finite(value.value)) sensor.temperature = value.value;
     if (carries('moisture')) sensor.moistureContent = finite(value.moisture) ? value.moisture : null;
     // The change set holds the relative humidity as a fraction; the model in percent.

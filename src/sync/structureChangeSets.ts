@@ -119,7 +119,7 @@ export interface RecalcScope {
   moisture: boolean;
   /** Temperature extremes and average, the system alert and sensor errors. */
   temperatures: boolean;
-  /** The fill level and, for a computed volume, the grain volume. */
+  /** The fill level and, for a computed volume when the level changes, the grain volume. */
   level: boolean;
   /** The grain the reading is taken as. */
   grain: boolean;
@@ -145,7 +145,8 @@ const SUMMARY_FIELDS = {
   temperatures: ['maxTemp', 'avgTemp', 'minTemp', 'triggeringSystem'],
   alerts: ['threshHigh', 'threshLow', 'cgcCaution', 'cgcWarning'],
   grain: ['grainID'],
-  level: ['grainLevel', 'grainVolume'],
+  level: ['grainLevel'],
+  volume: ['grainVolume'],
 } as const;
 const SUMMARY_MOISTURES = [
   ['maxMoisture', 'maxMoistureChanging'],
@@ -154,7 +155,7 @@ const SUMMARY_MOISTURES = [
 ] as const;
 
 /** The part of a summary change the scope allows: its ids and time, and the allowed fields. */
-function scopedSummaryChange(change: SyncSummary, scope: RecalcScope, moistureHeld: boolean): SyncSummary {
+function scopedSummaryChange(change: SyncSummary, scope: RecalcScope & { volume: boolean }, moistureHeld: boolean): SyncSummary {
   const out: SyncSummary = {
     localId: change.localId,
     globalId: change.globalId,
@@ -166,7 +167,7 @@ function scopedSummaryChange(change: SyncSummary, scope: RecalcScope, moistureHe
   if (change.time !== undefined) out.time = change.time;
   const record = out as unknown as Record<string, unknown>;
   const from = change as unknown as Record<string, unknown>;
-  for (const group of ['temperatures', 'alerts', 'grain', 'level'] as const) {
+  for (const group of ['temperatures', 'alerts', 'grain', 'level', 'volume'] as const) {
     if (!scope[group]) continue;
     for (const field of SUMMARY_FIELDS[group]) if (from[field] !== undefined) record[field] = from[field];
   }
@@ -297,19 +298,23 @@ export async function recalculateStructure(localStructID: number, newGrainType?:
   plan.preAlertWork();
   plan.checkForAlerts();
 
+  // The volume follows the fill level: a level that stays leaves the volume as it is.
+  const volume = scope.level && Math.abs(callIn.grainLevel) !== Math.abs(latest.grainLevel ?? 0);
   let entry: SyncStructure;
-  if (scope.level && callIn.dbUpdateSet.grainVolumeChanging === true) {
+  if (volume && callIn.dbUpdateSet.grainVolumeChanging === true) {
     entry = StructureEntity.generateChangeSet(structure, callIn.dbUpdateSet);
     structure.updateWithChangeSet(entry);
     await updateRows(manager, StructureEntity, [structure]);
   } else {
     entry = bareEntry(structure);
   }
+  // Merged onto the edit's own entry: without it the merge would call the structure handheld.
+  if (structure.monitoringType) entry.monitoringType = structure.monitoringType;
 
   const fresh = SummaryEntity.newFromReadingCallIn(latest.time as Date, structure, callIn);
   // No moisture at all is no average either (the rules average a missing manual moisture as 0).
   if (callIn.maxMoisture === null && callIn.minMoisture === null) fresh.avgMoisture = null;
-  const summaryChange = scopedSummaryChange(SummaryEntity.generateChangeSet(latest, SummaryEntity.generateChangeSet(fresh)), scope, moistureHeld);
+  const summaryChange = scopedSummaryChange(SummaryEntity.generateChangeSet(latest, SummaryEntity.generateChangeSet(fresh)), { ...scope, volume }, moistureHeld);
   latest.updateWithChangeSet(summaryChange);
   await updateRows(manager, SummaryEntity, [latest]);
 
