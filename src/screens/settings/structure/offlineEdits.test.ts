@@ -18,6 +18,7 @@ import { sync } from '../../../sync/sync';
 import { endWorld, signedInWorld, storedSet, withStandInServer, type DevServer, type SyncWorld } from '../../../sync/testing';
 import { putBin } from '../../map/structureSaves';
 import { getPutBinBodyFromMarker } from '../../map/structureBodies';
+import { putStructureSettings } from './deviceSettings';
 import { saveStructureDetails } from './saveStructureDetails';
 import { binDetailsBody, moistureOffsetBody, thresholdsBody } from './settingsRules';
 
@@ -196,6 +197,22 @@ const cases: Case[] = [
       bin.settings.highTemperatureThreshold = F(52);
       // A muted sensor is out of the grain: no alert.
       for (const cable of bin.hardware.cables) for (const s of cable.sensors) if (!s.sensorMuted && (s.temperature as number) > F(52)) s.thresholdHigh = true;
+    },
+  },
+  {
+    name: 'one high threshold for several bins at once',
+    edit: async () => {
+      const [a, c] = [recordOf('Reader Bin A'), recordOf('Reader Bin C')];
+      const stored = new Map([a, c].map(({ record }) => [record.id, { highTempThreshold: record.settings!.highTemperatureThreshold ?? null, lowTempThreshold: record.settings!.lowTemperatureThreshold ?? null }]));
+      const bins = [a, c].map(({ record }) => ({ id: record.id, settings: { highTemperatureThreshold: 25 } }));
+      await putStructureSettings(a.site.id, { id: a.site.id, automationHubs: [], bins, grainBags: [], buildings: [], structNames: [] }, stored);
+    },
+    carries: () => ({
+      'Reader Bin A': { monitoringType: 'handheld', notificationSettings: { threshHigh: 25, threshHighChanging: true } },
+      'Reader Bin C': { monitoringType: 'handheld', notificationSettings: { threshHigh: 25, threshHighChanging: true } },
+    }),
+    server: (model) => {
+      for (const id of [BIN_A, BIN_C]) serverStructure(model, id).settings.highTemperatureThreshold = 25;
     },
   },
   {
