@@ -14,6 +14,7 @@ import {
   SummaryEntity,
 } from '../db/entities';
 import * as modelLoaders from '../server/modelLoaders';
+import { MoistureType } from '../grain/MoistureType';
 import { getUserDataFromUserEntity, loadUserEntityForModel } from '../server/offlineUserModel';
 import {
   addStructToChangeSet,
@@ -367,6 +368,38 @@ describe('updateStructureInChangeSet', () => {
     expect((await m().findOneByOrFail(SummaryEntity, { structure: { id: rows.bin.id } })).maxTemp).toBe(99);
     expect(binNames()).toEqual(['Bin 1']);
     expect(toastLines()).toEqual([UPDATED]);
+  });
+
+  test.each([
+    ['every moisture reading holds its raw humidity: the moisture follows the offset, the temperatures stay', true],
+    ['a moisture reading without its raw humidity (one the server sent): the moisture stays as stored', false],
+  ])('%s', async (_name, held) => {
+    const rows = await seedBin(false);
+    await m().update(CableEntity, { id: rows.cable.id }, { isMoisture: true, moistureType: MoistureType.ZAV_SHT_31 });
+    const [s0, s1] = rows.sensors;
+    // 20 °C is over the 15 °C threshold already.
+    const latest = await addSummary(rows.bin, T_NEW, { maxTemp: 99, maxMoisture: 14, minMoisture: 14, avgMoisture: 14, threshHigh: true }, [
+      [s0, { value: 20, humidity: 2048, moisture: 14, rh: 0.5, threshHigh: true }],
+      [s1, { value: 20, humidity: held ? 2048 : null, moisture: 14, rh: 0.5, threshHigh: true }],
+    ]);
+    await goOffline();
+    jest.spyOn(modelLoaders, 'getUserModel').mockResolvedValue();
+    await updateStructureInChangeSet({ siteLocalID: rows.site.id, struct: { ...emptyStructure(rows.bin.id), moistureOffset: 2, moistureOffsetChanging: true } });
+
+    const [entry] = pendingStructures(await storedSet(m(), world.user.id));
+    const summary = await m().findOneByOrFail(SummaryEntity, { id: latest.summary.id });
+    const values = await Promise.all(latest.values.map((v) => m().findOneByOrFail(SensorValueEntity, { id: v.id })));
+    expect(summary.maxTemp).toBe(99);
+    if (held) {
+      expect(summary.maxMoisture).not.toBe(14);
+      expect(entry.summaries[0]).toMatchObject({ maxMoisture: summary.maxMoisture, maxMoistureChanging: true });
+      expect(entry.summaries[0]).not.toHaveProperty('maxTemp');
+      expect(entry.summaries[0].values.map((v) => v.moisture)).toEqual(values.map((v) => v.moisture));
+    } else {
+      expect(summary).toMatchObject({ maxMoisture: 14, minMoisture: 14, avgMoisture: 14 });
+      expect(values.map((v) => [v.moisture, v.rh])).toEqual([[14, 0.5], [14, 0.5]]);
+      expect(entry.summaries).toEqual([]);
+    }
   });
 
   test('a moisture offset change without a summary goes on as a name change: mirrored and stored', async () => {
