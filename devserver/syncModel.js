@@ -194,8 +194,12 @@ function findSensor(model, structure, idString) {
   return null;
 }
 
-/** The newest reading of a sync becomes the structure's status and its sensors' readings. */
-function applySummary(model, structure, summary) {
+/**
+ * The newest reading of a sync becomes the structure's status and its sensors' readings. A new
+ * reading replaces the status; an edit of a reading the server holds (`edit`: the entry carries
+ * the summary's server id) changes only the fields it carries, and the rest keep their values.
+ */
+function applySummary(model, structure, summary, edit) {
   const time = timeOf(summary.time);
   const status = (structure.status = structure.status || {});
   if (time === null || (finite(status.lastReading) && status.lastReading > time)) return;
@@ -207,6 +211,7 @@ function applySummary(model, structure, summary) {
   ];
   for (const [from, to] of temps) {
     if (finite(summary[from])) status[to] = summary[from];
+    else if (edit) continue;
     else if (to === 'maxTemperature') delete status[to];
     else status[to] = 0;
   }
@@ -219,10 +224,11 @@ function applySummary(model, structure, summary) {
     const found = findSensor(model, structure, value.globalSensorIdString);
     if (!found) continue;
     const { cable, sensor } = found;
+    const carries = (field) => given(value[field]) || (edit ? value[`${field}Changed`] === true : cable.type === 'moisture');
     if (finite(value.value)) sensor.temperature = value.value;
-    if (cable.type === 'moisture' || given(value.moisture)) sensor.moistureContent = finite(value.moisture) ? value.moisture : null;
+    if (carries('moisture')) sensor.moistureContent = finite(value.moisture) ? value.moisture : null;
     // The change set holds the relative humidity as a fraction; the model in percent.
-    if (cable.type === 'moisture' || given(value.rh)) sensor.rh = finite(value.rh) ? round(value.rh * 100, 1) : null;
+    if (carries('rh')) sensor.rh = finite(value.rh) ? round(value.rh * 100, 1) : null;
     if (typeof value.threshHigh === 'boolean') sensor.thresholdHigh = value.threshHigh;
     if (typeof value.threshLow === 'boolean') sensor.thresholdLow = value.threshLow;
     if (typeof value.systemAlert === 'boolean') sensor.thresholdSys = value.systemAlert;
@@ -368,7 +374,10 @@ function foldSyncIntoModel(model, echo, { pool, newId }) {
       applyStructureEdit(found.site, found.listName, found.structure, { ...sent, notificationSettings: structure.notificationSettings });
       for (const link of list(structure.linkCables)) applyLink(model, pool, found.structure, link);
       const newest = list(structure.summaries).reduce((a, b) => ((timeOf(b.time) ?? 0) >= (timeOf(a && a.time) ?? 0) ? b : a), null);
-      if (newest) applySummary(model, found.structure, newest);
+      if (newest) {
+        const asPosted = list(sent.summaries).find((s) => s.localId === newest.localId);
+        applySummary(model, found.structure, newest, positive(asPosted && asPosted.globalId));
+      }
     }
   }
 }

@@ -220,6 +220,47 @@ test('a moved cable leaves its old structure; a mute edit and an older reading c
   expect(newA.status.maxTemperature).not.toBe(99);
 });
 
+test('an edit of a reading the server holds changes only the fields it carries', async () => {
+  const before = await model();
+  const [a, c] = [structureNamed(before, 'Reader Bin A')!, structureNamed(before, 'Reader Bin C')!];
+  const moistureSensor = a.hardware.cables.find((x) => x.type === 'moisture')!.sensors[0];
+  const edit = (localId: number, globalId: number, time: number, fields: Record<string, unknown>, values: unknown[] = []) => ({
+    localId,
+    globalId,
+    time: new Date(time).toISOString(),
+    maxMoistureChanging: false,
+    avgMoistureChanging: false,
+    minMoistureChanging: false,
+    values,
+    ...fields,
+  });
+  await sync({
+    sites: [
+      {
+        localId: 2,
+        globalId: 2002,
+        structures: [
+          entry(10, 3101, {
+            summaries: [
+              edit(20, 9131013, a.status.lastReading!, { threshHigh: true }, [
+                { localID: 200, globalValueID: 9200001, globalAlertID: 0, globalSensorIdString: moistureSensor.idString, localSensorID: 40, valueChanged: false, humidityChanged: false, moistureChanged: false, rhChanged: false, threshHigh: true },
+              ]),
+            ],
+          }),
+          entry(12, 3103, { summaries: [edit(21, 9131033, c.status.lastReading!, { grainLevel: 80, grainVolume: 3200 })] }),
+        ],
+      },
+    ],
+  });
+  const m = await model();
+  const [newA, newC] = [structureNamed(m, 'Reader Bin A')!, structureNamed(m, 'Reader Bin C')!];
+  expect(newA.status).toEqual(a.status);
+  const sensor = newA.hardware.cables.find((x) => x.type === 'moisture')!.sensors[0];
+  expect(sensor).toEqual({ ...moistureSensor, thresholdHigh: true });
+  // The temperatures and moisture the edit does not carry stay.
+  expect(newC.status).toEqual({ ...c.status, percentFull: 80, volume: 3200 });
+});
+
 test('new sites and bins join the model; a bin given by its dimensions gets the capacity they hold', async () => {
   const reply = await sync({
     sites: [

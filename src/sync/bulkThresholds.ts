@@ -7,7 +7,7 @@ import { exclusiveDbWork } from '../db/exclusiveDbWork';
 import { NotificationSettingsEntity, SiteEntity, StructureEntity, UserEntity } from '../db/entities';
 import { THRESHOLDS_UPDATED_SUCCESS } from './commodityChangeSets';
 import { mergeState } from './mergeState';
-import { recalculateStructure, showChangeSetToast } from './structureChangeSets';
+import { RECALC_ALERTS, recalculateStructure, showChangeSetToast } from './structureChangeSets';
 import { updateChangeSetAndTrySync } from './sync';
 
 /** One structure's wanted thresholds in °C; null asks for none. */
@@ -53,7 +53,7 @@ export async function updateBulkThresholdsInChangeSet(siteLocalID: number, items
       const entry: SyncStructure = { ...emptySyncStructure(), localId: structure.id ?? 0, globalId: structure.globalID ?? 0, notificationSettings: difference };
       if (structure.monitoringType) entry.monitoringType = structure.monitoringType;
       mergeState({ userID: 0, cables: [], sites: [{ localId: site.id ?? 0, globalId: site.globalID ?? 0, structures: [entry] }] });
-      await recalculateStructure(structure.id);
+      await recalculateStructure(structure.id, undefined, RECALC_ALERTS);
       count++;
     }
     return { user, count };

@@ -233,7 +233,8 @@ describe('updateNotifSettingsInChangeSet', () => {
     }
     if (c.summaryHigh !== undefined) {
       expect((await m().findOneByOrFail(SummaryEntity, { id: w.summary!.id })).threshHigh).toBe(c.summaryHigh);
-      if (c.online) expect(entry!.summaries).toHaveLength(1);
+      // The reading travels only when its flag changed, and then with the flags alone.
+      if (c.online) expect(entry!.summaries.map(({ threshHigh, maxTemp, grainLevel }) => ({ threshHigh, maxTemp, grainLevel }))).toEqual(c.summaryHigh ? [{ threshHigh: true }] : []);
     }
     if (c.online) {
       expect(accepted(server)).toContainEqual(expect.objectContaining({ kind: 'structure', localId: w.bin.id, globalId: 4001 }));

@@ -7,7 +7,7 @@ import { exclusiveDbWork } from '../db/exclusiveDbWork';
 import { NotificationSettingsEntity, SensorEntity, SiteEntity, StructureEntity, UserEntity } from '../db/entities';
 import { mergeState } from './mergeState';
 import { updateSensorsInChangeSet } from './readingsChangeSet';
-import { showChangeSetToast, updateStructCalculations } from './structureChangeSets';
+import { RECALC_ALERTS, showChangeSetToast, updateStructCalculations } from './structureChangeSets';
 import { updateChangeSetAndTrySync } from './sync';
 
 // A structure's temperature thresholds, and its sensors' exposed state when its commodity
@@ -75,9 +75,9 @@ export async function updateNotifSettingsInChangeSet({ payload }: NotifSettingsP
   }
   if (written === 'not found') return;
   const { user, structure } = written;
-  // A recalculation stores and syncs the set (this change with it); only without one is that
-  // done here, so one edit posts once.
-  const recalculated = await updateStructCalculations(structure.id, user.id);
+  // The thresholds decide only the alert flags of the latest reading. A recalculation stores and
+  // syncs the set (this change with it); only without one is that done here, so one edit posts once.
+  const recalculated = await updateStructCalculations(structure.id, user.id, undefined, RECALC_ALERTS);
   if (!recalculated) await updateChangeSetAndTrySync(user.id);
   showChangeSetToast(ToastType.SUCCESS, THRESHOLDS_UPDATED_SUCCESS);
 }

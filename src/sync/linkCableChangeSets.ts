@@ -442,7 +442,9 @@ export async function moveLinkCableInChangeSet(entries: MoveLinkCableEntry[]): P
       oldEntry.linkCables = [linkRecord(oldLink, cable)];
       oldEntry.summaries = await summaryOf(manager, oldStructure.id, true);
       newEntry.linkCables = [linkRecord(newLink, cable)];
-      newEntry.summaries = await summaryOf(manager, newStructure.id, false);
+      // The new structure's reading takes the readings its sensors hold: one without them would
+      // take the place of the temperatures it shows.
+      newEntry.summaries = await summaryOf(manager, newStructure.id, true);
       mergeState({ sites: [siteEntry(oldSite, [oldEntry]), siteEntry(newSite, [newEntry])], userID: 0, cables });
       moved = true;
     }

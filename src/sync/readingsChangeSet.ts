@@ -606,7 +606,8 @@ export async function updateSensorsInChangeSet({ structLocalID, sensorList, newG
   const { user, cables } = result;
   if (cables.length > 0) mergeState({ sites: [], userID: 0, cables });
   let recalculated = false;
-  if (structLocalID > 0) recalculated = await updateStructCalculations(structLocalID, user.id ?? 0, newGrainType);
+  // Sensors that keep their state change nothing in the reading.
+  if (structLocalID > 0 && cables.length > 0) recalculated = await updateStructCalculations(structLocalID, user.id ?? 0, newGrainType);
   if (!recalculated) await updateChangeSetAndTrySync(user.id);
   showChangeSetToast(ToastType.SUCCESS, SENSORS_UPDATED_SUCCESS);
 }

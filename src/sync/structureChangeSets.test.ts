@@ -14,6 +14,7 @@ import {
   SummaryEntity,
 } from '../db/entities';
 import * as modelLoaders from '../server/modelLoaders';
+import { MoistureType } from '../grain/MoistureType';
 import { getUserDataFromUserEntity, loadUserEntityForModel } from '../server/offlineUserModel';
 import {
   addStructToChangeSet,
@@ -178,8 +179,8 @@ describe('updateStructCalculations', () => {
     expect(structure).toMatchObject({ localId: rows.bin.id, globalId: 4001, grainVolume: 1000, grainVolumeChanging: true, grainChanging: false });
     const [summaryChange] = structure.summaries;
     expect(summaryChange).toMatchObject({ localId: rows.latest.summary.id, maxTemp: 30, minTemp: 10, avgTemp: 20, threshHigh: true, grainLevel: 100 });
+    // Only the value that changed travels.
     expect(summaryChange.values.map((v) => [v.localID, v.localSensorID, v.globalSensorIdString, v.threshHigh])).toEqual([
-      [rows.latest.values[0].id, rows.sensors[0].id, '7001', undefined],
       [rows.latest.values[1].id, rows.sensors[1].id, '7002', true],
     ]);
     expect(accepted(server).filter((e) => e.kind === 'summary').map((e) => e.localId)).toEqual([rows.latest.summary.id]);
@@ -239,11 +240,13 @@ describe('updateStructCalculations', () => {
     jest.spyOn(modelLoaders, 'getUserModel').mockResolvedValue();
     await updateStructureInChangeSet({ siteLocalID: rows.site.id, struct: { ...emptyStructure(rows.bin.id), manualMoisture: null, manualMoistureChanging: true } });
 
-    expect(await m().findOneByOrFail(SummaryEntity, { id: latest.summary.id })).toMatchObject({ maxMoisture: null, minMoisture: null, avgMoisture: null, maxTemp: 8 });
+    expect(await m().findOneByOrFail(SummaryEntity, { id: latest.summary.id })).toMatchObject({ maxMoisture: null, minMoisture: null, avgMoisture: null, maxTemp: null });
     expect((await m().findOneByOrFail(SensorValueEntity, { id: latest.values[0].id })).moisture).toBeNull();
     const [summary] = pendingStructures(await storedSet(m(), world.user.id))[0].summaries;
     expect(summary).toMatchObject({ maxMoistureChanging: true, avgMoistureChanging: true, minMoistureChanging: true });
     expect(summary).not.toHaveProperty('avgMoisture');
+    // A moisture edit leaves the temperatures as stored.
+    expect(summary).not.toHaveProperty('maxTemp');
     expect(summary.values[0]).toMatchObject({ moistureChanged: true });
     expect(summary.values[0]).not.toHaveProperty('moisture');
   });
@@ -348,7 +351,7 @@ describe('updateStructureInChangeSet', () => {
     expect(toastLines()).toEqual([UPDATED]);
   });
 
-  test('a moisture offset change recalculates the reading and leaves the mirror to the reload', async () => {
+  test('a moisture offset change recalculates the reading, which it leaves as it is, and leaves the mirror to the reload', async () => {
     const rows = await seedBin(false);
     await addSummary(rows.bin, T_NEW, { maxTemp: 99 }, [[rows.sensors[0], { value: 3 }]]);
     await goOffline();
@@ -360,9 +363,43 @@ describe('updateStructureInChangeSet', () => {
     expect(await m().findOneByOrFail(StructureEntity, { id: rows.bin.id })).toMatchObject({ name: 'Renamed', moistureOffset: 1.5 });
     const [entry] = pendingStructures(await storedSet(m(), world.user.id));
     expect(entry).toMatchObject({ name: 'Renamed', moistureOffset: 1.5, moistureOffsetChanging: true });
-    expect(entry.summaries[0]).toMatchObject({ maxTemp: 3 });
+    // No moisture cable and no manual moisture: nothing of the reading follows from the offset.
+    expect(entry.summaries).toEqual([]);
+    expect((await m().findOneByOrFail(SummaryEntity, { structure: { id: rows.bin.id } })).maxTemp).toBe(99);
     expect(binNames()).toEqual(['Bin 1']);
     expect(toastLines()).toEqual([UPDATED]);
+  });
+
+  test.each([
+    ['every moisture reading holds its raw humidity: the moisture follows the offset, the temperatures stay', true],
+    ['a moisture reading without its raw humidity (one the server sent): the moisture stays as stored', false],
+  ])('%s', async (_name, held) => {
+    const rows = await seedBin(false);
+    await m().update(CableEntity, { id: rows.cable.id }, { isMoisture: true, moistureType: MoistureType.ZAV_SHT_31 });
+    const [s0, s1] = rows.sensors;
+    // 20 °C is over the 15 °C threshold already.
+    const latest = await addSummary(rows.bin, T_NEW, { maxTemp: 99, maxMoisture: 14, minMoisture: 14, avgMoisture: 14, threshHigh: true }, [
+      [s0, { value: 20, humidity: 2048, moisture: 14, rh: 0.5, threshHigh: true }],
+      [s1, { value: 20, humidity: held ? 2048 : null, moisture: 14, rh: 0.5, threshHigh: true }],
+    ]);
+    await goOffline();
+    jest.spyOn(modelLoaders, 'getUserModel').mockResolvedValue();
+    await updateStructureInChangeSet({ siteLocalID: rows.site.id, struct: { ...emptyStructure(rows.bin.id), moistureOffset: 2, moistureOffsetChanging: true } });
+
+    const [entry] = pendingStructures(await storedSet(m(), world.user.id));
+    const summary = await m().findOneByOrFail(SummaryEntity, { id: latest.summary.id });
+    const values = await Promise.all(latest.values.map((v) => m().findOneByOrFail(SensorValueEntity, { id: v.id })));
+    expect(summary.maxTemp).toBe(99);
+    if (held) {
+      expect(summary.maxMoisture).not.toBe(14);
+      expect(entry.summaries[0]).toMatchObject({ maxMoisture: summary.maxMoisture, maxMoistureChanging: true });
+      expect(entry.summaries[0]).not.toHaveProperty('maxTemp');
+      expect(entry.summaries[0].values.map((v) => v.moisture)).toEqual(values.map((v) => v.moisture));
+    } else {
+      expect(summary).toMatchObject({ maxMoisture: 14, minMoisture: 14, avgMoisture: 14 });
+      expect(values.map((v) => [v.moisture, v.rh])).toEqual([[14, 0.5], [14, 0.5]]);
+      expect(entry.summaries).toEqual([]);
+    }
   });
 
   test('a moisture offset change without a summary goes on as a name change: mirrored and stored', async () => {

@@ -5,6 +5,7 @@ import type {
   SyncSensorValue,
   SyncSite,
   SyncStructure,
+  SyncSummary,
 } from '../core/changeSet/ChangeSet';
 import { emptySyncStructure } from '../core/changeSet/ChangeSet';
 import { BinType } from '../core/enums';
@@ -110,14 +111,134 @@ async function newestValuesOf(sensorIds: number[]): Promise<Map<number, SensorVa
   return newest;
 }
 
+/** What an edit may change in a structure's latest reading; the rest of it stays as stored. */
+export interface RecalcScope {
+  /** Threshold and CGC risk flags (and the CGC level of each value). */
+  alerts: boolean;
+  /** Grain moisture and relative humidity, where the raw humidity behind them is held. */
+  moisture: boolean;
+  /** Temperature extremes and average, the system alert and sensor errors. */
+  temperatures: boolean;
+  /** The fill level and, for a computed volume when the level changes, the grain volume. */
+  level: boolean;
+  /** The grain the reading is taken as. */
+  grain: boolean;
+}
+
+/** Everything the rules give: a change of which sensors count (muted, disabled). */
+export const RECALC_ALL: RecalcScope = Object.freeze({ alerts: true, moisture: true, temperatures: true, level: true, grain: true });
+/** New thresholds or CGC choice: only the flags they decide. */
+export const RECALC_ALERTS: RecalcScope = Object.freeze({ alerts: true, moisture: false, temperatures: false, level: false, grain: false });
+/** A moisture offset or manual moisture: the moisture and the flags that follow from it. */
+export const RECALC_MOISTURE: RecalcScope = Object.freeze({ alerts: true, moisture: true, temperatures: false, level: false, grain: false });
+
 /**
- * Runs the grain rules again over a structure's latest readings and rewrites its latest summary
- * and the values of that summary, and the grain volume when the rules compute it; merges the
- * change. Runs without the database queue and without storing or syncing: for callers that
- * already hold the queue. False when there is nothing to recalculate (no summary, no site, or
- * cable links that have all ended): nothing is written then.
+ * A commodity change: moisture, flags and the grain of the reading; the level and volume only
+ * when the structure becomes or stops being "[Empty]" (an empty structure holds nothing).
  */
-export async function recalculateStructure(localStructID: number, newGrainType?: number | null): Promise<boolean> {
+export function recalcForGrain(from: number | null | undefined, to: number | null | undefined): RecalcScope {
+  const level = (from === AppConstants.EMPTY) !== (to === AppConstants.EMPTY);
+  return Object.freeze({ alerts: true, moisture: true, temperatures: false, level, grain: true });
+}
+
+const SUMMARY_FIELDS = {
+  temperatures: ['maxTemp', 'avgTemp', 'minTemp', 'triggeringSystem'],
+  alerts: ['threshHigh', 'threshLow', 'cgcCaution', 'cgcWarning'],
+  grain: ['grainID'],
+  level: ['grainLevel'],
+  volume: ['grainVolume'],
+} as const;
+const SUMMARY_MOISTURES = [
+  ['maxMoisture', 'maxMoistureChanging'],
+  ['avgMoisture', 'avgMoistureChanging'],
+  ['minMoisture', 'minMoistureChanging'],
+] as const;
+
+/** The part of a summary change the scope allows: its ids and time, and the allowed fields. */
+function scopedSummaryChange(change: SyncSummary, scope: RecalcScope & { volume: boolean }, moistureHeld: boolean): SyncSummary {
+  const out: SyncSummary = {
+    localId: change.localId,
+    globalId: change.globalId,
+    maxMoistureChanging: false,
+    avgMoistureChanging: false,
+    minMoistureChanging: false,
+    values: [],
+  };
+  if (change.time !== undefined) out.time = change.time;
+  const record = out as unknown as Record<string, unknown>;
+  const from = change as unknown as Record<string, unknown>;
+  for (const group of ['temperatures', 'alerts', 'grain', 'level', 'volume'] as const) {
+    if (!scope[group]) continue;
+    for (const field of SUMMARY_FIELDS[group]) if (from[field] !== undefined) record[field] = from[field];
+  }
+  if (scope.moisture && moistureHeld) {
+    for (const [field, flag] of SUMMARY_MOISTURES) {
+      if (change[flag] !== true) continue;
+      if (change[field] !== undefined) out[field] = change[field];
+      out[flag] = true;
+    }
+  }
+  return out;
+}
+
+const summaryChanges = (change: SyncSummary): boolean =>
+  change.values.length > 0 ||
+  Object.keys(change).some((key) => !['localId', 'globalId', 'time', 'values', ...SUMMARY_MOISTURES.map(([, f]) => f)].includes(key)) ||
+  SUMMARY_MOISTURES.some(([, flag]) => change[flag] === true);
+
+const VALUE_FIELDS = {
+  temperatures: ['error', 'systemAlert'],
+  alerts: ['threshHigh', 'threshLow', 'cgcCaution', 'cgcWarning', 'heatLevel'],
+} as const;
+const VALUE_MOISTURES = [
+  ['moisture', 'moistureChanged'],
+  ['rh', 'rhChanged'],
+] as const;
+
+/** The part of a value change the scope allows; the reading itself is never changed. */
+function scopedValueChange(change: SyncSensorValue, scope: RecalcScope, moistureHeld: boolean): SyncSensorValue {
+  const out: SyncSensorValue = {
+    globalValueID: change.globalValueID,
+    globalAlertID: change.globalAlertID,
+    localID: change.localID,
+    globalSensorIdString: change.globalSensorIdString,
+    localSensorID: change.localSensorID,
+    valueChanged: false,
+    humidityChanged: false,
+    moistureChanged: false,
+    rhChanged: false,
+  };
+  const record = out as unknown as Record<string, unknown>;
+  const from = change as unknown as Record<string, unknown>;
+  for (const group of ['temperatures', 'alerts'] as const) {
+    if (!scope[group]) continue;
+    for (const field of VALUE_FIELDS[group]) if (from[field] !== undefined) record[field] = from[field];
+  }
+  if (scope.moisture && moistureHeld) {
+    for (const [field, flag] of VALUE_MOISTURES) {
+      if (change[flag] !== true) continue;
+      if (change[field] !== undefined) out[field] = change[field];
+      out[flag] = true;
+    }
+  }
+  return out;
+}
+
+const valueChanges = (change: SyncSensorValue): boolean =>
+  [...VALUE_FIELDS.temperatures, ...VALUE_FIELDS.alerts].some((field) => (change as unknown as Record<string, unknown>)[field] !== undefined) ||
+  VALUE_MOISTURES.some(([, flag]) => change[flag] === true);
+
+/**
+ * Runs the grain rules again over a structure's latest readings and rewrites, of its latest
+ * summary and that summary's values, what `scope` allows, and the grain volume when the scope
+ * holds the level and the rules compute it; merges only what changed. Nothing is recalculated
+ * from readings the device does not hold: without a reading in the latest summary nothing is
+ * written, and moisture is left as stored where the raw humidity behind it is missing (readings
+ * that came from the server carry none). Runs without the database queue and without storing or
+ * syncing: for callers that already hold the queue. False when there is nothing to recalculate
+ * (no summary, no site, or cable links that have all ended): nothing is written then.
+ */
+export async function recalculateStructure(localStructID: number, newGrainType?: number | null, scope: RecalcScope = RECALC_ALL): Promise<boolean> {
   const manager = AppDataSource.manager;
   // SQLite orders a missing time below every other: it comes last.
   const summaries = await manager
@@ -156,36 +277,48 @@ export async function recalculateStructure(localStructID: number, newGrainType?:
   for (const link of links) for (const sensor of sensorsOf(link)) if (!valueBySensor.has(sensor.id)) missing.push(sensor.id);
   const olderValues = await newestValuesOf(missing);
 
+  // Moisture comes from the raw humidity of the moisture cables' readings: without it the
+  // device cannot say what the moisture is, so the stored figures stay.
+  let moistureHeld = true;
   for (const link of links) {
     const cable = link.cable!;
     callIn.addCable(cable);
     for (const sensor of sensorsOf(link)) {
       const value = valueBySensor.get(sensor.id) ?? olderValues.get(sensor.id);
-      if (value && !holdsNoReading(value)) callIn.addSensorValue(sensor, value, cable.id ?? 0);
+      if (!value || holdsNoReading(value)) continue;
+      if (cable.isMoisture && (value.humidity === null || value.humidity === undefined)) moistureHeld = false;
+      callIn.addSensorValue(sensor, value, cable.id ?? 0);
     }
   }
+  // Without a reading of its own the latest summary is not the device's to recalculate.
+  if (!latestValues.some((value) => !holdsNoReading(value))) return true;
+
   const plan = new CallInPlan();
   plan.addStruct(callIn);
   plan.preAlertWork();
   plan.checkForAlerts();
 
+  // The volume follows the fill level: a level that stays leaves the volume as it is.
+  const volume = scope.level && Math.abs(callIn.grainLevel) !== Math.abs(latest.grainLevel ?? 0);
   let entry: SyncStructure;
-  if (callIn.dbUpdateSet.grainVolumeChanging === true) {
+  if (volume && callIn.dbUpdateSet.grainVolumeChanging === true) {
     entry = StructureEntity.generateChangeSet(structure, callIn.dbUpdateSet);
     structure.updateWithChangeSet(entry);
     await updateRows(manager, StructureEntity, [structure]);
   } else {
     entry = bareEntry(structure);
   }
+  // Merged onto the edit's own entry: without it the merge would call the structure handheld.
+  if (structure.monitoringType) entry.monitoringType = structure.monitoringType;
 
   const fresh = SummaryEntity.newFromReadingCallIn(latest.time as Date, structure, callIn);
   // No moisture at all is no average either (the rules average a missing manual moisture as 0).
   if (callIn.maxMoisture === null && callIn.minMoisture === null) fresh.avgMoisture = null;
-  const summaryChange = SummaryEntity.generateChangeSet(latest, SummaryEntity.generateChangeSet(fresh));
+  const summaryChange = scopedSummaryChange(SummaryEntity.generateChangeSet(latest, SummaryEntity.generateChangeSet(fresh)), { ...scope, volume }, moistureHeld);
   latest.updateWithChangeSet(summaryChange);
   await updateRows(manager, SummaryEntity, [latest]);
 
-  const valueChanges: SyncSensorValue[] = [];
+  const changedValues: SyncSensorValue[] = [];
   const rewritten: SensorValueEntity[] = [];
   for (const link of links) {
     const cable = callIn.cablesByID.get(link.cable!.id);
@@ -199,37 +332,47 @@ export async function recalculateStructure(localStructID: number, newGrainType?:
       // The readings themselves are not recalculated: a missing humidity stays missing.
       recomputed.value = existing.value;
       recomputed.humidity = existing.humidity;
-      const change = SensorValueEntity.generateChangeSet(existing, SensorValueEntity.generateChangeSet(recomputed));
-      change.globalSensorIdString = sensor.globalID || '0';
-      change.localSensorID = sensor.id ?? 0;
-      existing.updateWithChangeSet(change);
+      const full = SensorValueEntity.generateChangeSet(existing, SensorValueEntity.generateChangeSet(recomputed));
+      full.globalSensorIdString = sensor.globalID || '0';
+      full.localSensorID = sensor.id ?? 0;
       // A derived value the rules no longer give (a grain without an equation, a cleared manual
       // moisture) is cleared: its flag travels without a value.
       for (const [field, flag] of CLEARABLE) {
         if (recomputed[field] !== null || existing[field] === null) continue;
-        existing[field] = null;
-        delete change[field];
-        change[flag] = true;
+        delete full[field];
+        full[flag] = true;
       }
+      const change = scopedValueChange(full, scope, moistureHeld);
+      if (!valueChanges(change)) continue;
+      existing.updateWithChangeSet(change);
+      for (const [field, flag] of CLEARABLE) if (change[flag] === true && change[field] === undefined) existing[field] = null;
       rewritten.push(existing);
-      valueChanges.push(change);
+      changedValues.push(change);
     }
   }
   await updateRows(manager, SensorValueEntity, rewritten);
 
-  summaryChange.values = valueChanges;
-  entry.summaries = [summaryChange];
+  summaryChange.values = changedValues;
+  const structureChanged = entry.grainVolumeChanging === true;
+  if (summaryChanges(summaryChange)) entry.summaries = [summaryChange];
+  else if (!structureChanged) return true;
   mergeState({ userID: 0, cables: [], sites: [siteEntry(site, entry)] });
   return true;
 }
 
 /**
- * Recalculates a structure's latest reading after its grain, moisture settings or thresholds
- * changed (`newGrainType` in place of the stored grain), then stores and syncs the change set.
- * Must not be awaited from inside the database queue: use `recalculateStructure` there.
+ * Recalculates a structure's latest reading after its grain, moisture settings, thresholds or
+ * sensors changed (`newGrainType` in place of the stored grain; `scope` what the edit may
+ * change), then stores and syncs the change set. Must not be awaited from inside the database
+ * queue: use `recalculateStructure` there.
  */
-export async function updateStructCalculations(localStructID: number, userLocalId: number, newGrainType?: number | null): Promise<boolean> {
-  const done = await exclusiveDbWork(() => recalculateStructure(localStructID, newGrainType));
+export async function updateStructCalculations(
+  localStructID: number,
+  userLocalId: number,
+  newGrainType?: number | null,
+  scope: RecalcScope = RECALC_ALL,
+): Promise<boolean> {
+  const done = await exclusiveDbWork(() => recalculateStructure(localStructID, newGrainType, scope));
   if (!done) return false;
   await updateChangeSetAndTrySync(userLocalId || 0);
   return true;
@@ -311,11 +454,12 @@ export async function updateStructureInChangeSet({ siteLocalID, struct }: Update
     const site = await manager.findOne(SiteEntity, { where: { id: siteLocalID } });
     const row = struct.localId ? await manager.findOne(StructureEntity, { where: { id: struct.localId } }) : null;
     if (!site || !row) return 'not found' as const;
+    const grainBefore = row.grainID;
     const entry = StructureEntity.generateChangeSet(row, struct);
     row.updateWithChangeSet(entry);
     await updateRows(manager, StructureEntity, [row]);
     mergeState({ userID: 0, cables: [], sites: [siteEntry(site, entry)] });
-    return { user, row, entry };
+    return { user, row, entry, grainBefore };
   });
   if (result === 'no user') {
     showChangeSetToast(ToastType.ERROR, AppConstants.TOAST_USER_DATA_ERROR);
@@ -325,10 +469,11 @@ export async function updateStructureInChangeSet({ siteLocalID, struct }: Update
     showChangeSetToast(ToastType.ERROR, DATA_NOT_FOUND);
     return;
   }
-  const { user, row, entry } = result;
+  const { user, row, entry, grainBefore } = result;
   const recalculate = entry.manualMoistureChanging === true || entry.moistureOffsetChanging === true || entry.grainChanging === true;
+  const scope = entry.grainChanging === true ? recalcForGrain(grainBefore, row.grainID) : RECALC_MOISTURE;
   // A recalculation stores and syncs the set itself; offline the model is then reloaded.
-  if (!(recalculate && (await updateStructCalculations(row.id, user.id)))) {
+  if (!(recalculate && (await updateStructCalculations(row.id, user.id, undefined, scope)))) {
     await updateStructInStore({ structEntity: row, localSiteId: siteLocalID });
     await updateChangeSetAndTrySync(user.id);
   }

@@ -60,7 +60,8 @@ describe('structure records', () => {
       grainChanging: false,
       manualMoistureChanging: false,
       grainVolumeChanging: false,
-      manualGrainVolume: false,
+      // The record does not tell its volume mode: the row's stays.
+      manualGrainVolume: true,
       moistureOffset: 1.5,
       moistureOffsetChanging: true,
       maxGrainVolume: 5000,
@@ -152,8 +153,12 @@ describe('structure records', () => {
     expect(await getSyncStructureFromBin(record, row)).toMatchObject({ grainID, monitoringType });
   });
 
-  test('the volume mode: kept when the record tells it, else computed', async () => {
+  test('the volume mode: kept when the record tells it, else the row\u2019s; a new structure\u2019s is computed', async () => {
     storesWith(false);
+    await AppDataSource.query('UPDATE structure SET manualGrainVolume = 0 WHERE id = 3');
+    expect(await getSyncStructureFromBin({ id: 7, settings: {} })).toMatchObject({ manualGrainVolume: true });
+    expect(await getSyncStructureFromBin({ id: 3, settings: {} })).toMatchObject({ manualGrainVolume: false });
+    expect(await getSyncStructureFromBin({ id: 7, settings: { autoVolume: true } })).toMatchObject({ manualGrainVolume: false });
     expect(await getSyncStructureFromBin({ settings: { autoVolume: false } })).toMatchObject({ manualGrainVolume: true });
     expect(await getSyncStructureFromGrainBag({ settings: { autoVolume: true } })).toMatchObject({ manualGrainVolume: false });
     expect(await getSyncStructureFromBuilding({ settings: {} })).toMatchObject({ manualGrainVolume: false });

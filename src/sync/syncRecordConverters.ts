@@ -177,9 +177,9 @@ async function baseStructure(
     grainChanging: false,
     manualMoistureChanging: false,
     grainVolumeChanging: false,
-    // A record that tells its volume mode keeps it (a renumbered or renamed bin with a manual
-    // volume stays manual); without one the volume is computed.
-    manualGrainVolume: typeof record.settings?.autoVolume === 'boolean' ? !record.settings.autoVolume : false,
+    // A record that tells its volume mode keeps it; one that does not (a rename, a map edit)
+    // leaves the row's mode as it is, and a new structure's volume is computed.
+    manualGrainVolume: typeof record.settings?.autoVolume === 'boolean' ? !record.settings.autoVolume : (found?.manualGrainVolume ?? false),
     moistureOffsetChanging: offset !== undefined,
     maxGrainVolumeChanging: false,
     monitoringType: monitoringTypeOf(record, row),

@@ -11,7 +11,7 @@ import { callDeleteAPI, callPutAPI , writeTaken } from '../../server/restHelpers
 import { updateData, updateDataLanded } from '../../server/updateData';
 import { apiPath } from '../../server/urls';
 import { updateSensorsIfCommodityChangedFromOrToEmpty } from '../../sync/commodityChangeSets';
-import { removeStructureFromChangeSet, updateStructCalculations, updateStructureInChangeSet } from '../../sync/structureChangeSets';
+import { recalcForGrain, removeStructureFromChangeSet, updateStructCalculations, updateStructureInChangeSet } from '../../sync/structureChangeSets';
 import {
   getSyncStructureFromBin,
   getSyncStructureFromBuilding,
@@ -113,7 +113,7 @@ async function afterSaved(save: SaveKind, id: number, body: StructureBody, confi
       const structure = getStructureFromSite(id, site);
       if (structure) {
         await updateStructureEntity(velmaraStore.userData as unknown as ApiUserModel, site as unknown as ApiSite, structure as unknown as ApiStructure);
-        if (commodityChanged && row) await updateStructCalculations(row.id, row.site?.user?.id ?? 0, grain);
+        if (commodityChanged && row) await updateStructCalculations(row.id, row.site?.user?.id ?? 0, grain, recalcForGrain(row.grainID, grain));
       }
     }
   }
