@@ -3,6 +3,7 @@
 // change it, cables hang where their links say, and the newest readings show on the structures and
 // their sensors. Only what the reply acknowledges is folded in (failed entries are left out before).
 const { LosslessNumber } = require('lossless-json');
+const { structureRecord } = require('./structureRecords');
 
 const list = (value) => (Array.isArray(value) ? value.filter((x) => x !== null && x !== undefined) : []);
 const positive = (id) => typeof id === 'number' && id > 0;
@@ -44,20 +45,6 @@ function serialText(sn) {
 }
 
 const plainNumber = (n) => (n instanceof LosslessNumber ? Number(n.value) : n);
-
-/**
- * The grain a bin of these dimensions (feet) holds, in bushels: the wall up to the eave, the
- * heaped cone up to the peak and, for a hopper bottom, a cone of the usual 40-degree slope below
- * the wall (1.2445 cubic feet to the bushel). 0 when the dimensions are not given.
- */
-function binCapacityFromDimensions(binType, diameter, eaveHeight, peakHeight) {
-  if (!nonZero(diameter) || !nonZero(eaveHeight) || diameter < 0 || eaveHeight < 0) return 0;
-  const r = diameter / 2;
-  const base = Math.PI * r * r;
-  const roof = finite(peakHeight) && peakHeight > eaveHeight ? (base * (peakHeight - eaveHeight)) / 3 : 0;
-  const hopper = String(binType).toLowerCase() === 'hopper' ? (base * r * Math.tan((40 * Math.PI) / 180)) / 3 : 0;
-  return Math.round((base * eaveHeight + roof + hopper) / 1.2445);
-}
 
 /** The model's record of a cable first heard of in a sync. */
 function cableRecord(echoed, newId) {
@@ -298,7 +285,6 @@ function createSite(model, posted, echoedSite) {
 }
 
 function createStructure(site, sent, globalId) {
-  const { structureRecord } = require('./routes/structures');
   const listName = LIST_OF_TYPE[String(sent.type || '').toLowerCase()];
   if (!listName) return;
   const record = structureRecord(
@@ -382,4 +368,4 @@ function foldSyncIntoModel(model, echo, { pool, newId }) {
   }
 }
 
-module.exports = { foldSyncIntoModel, binCapacityFromDimensions };
+module.exports = { foldSyncIntoModel };

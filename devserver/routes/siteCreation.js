@@ -4,6 +4,8 @@
 // bare integer.
 
 /** Sites made here get ids from this value up (clear of the demo sites and the sync's ids). */
+const { structureRecord } = require('../structureRecords');
+
 const FIRST_SITE_ID = 3000;
 /** Structures of new sites, clear of the ids of structures posted to existing sites (40000 up). */
 const FIRST_STRUCTURE_ID = 45000;
@@ -45,7 +47,6 @@ const finite = (v) => typeof v === 'number' && Number.isFinite(v);
  * without a name, or one whose structures repeat a name.
  */
 function siteRecord(state, body, orbel) {
-  const { structureRecord } = require('./structures');
   const name = typeof body.name === 'string' ? body.name : '';
   if (!name.trim()) return { error: 'Please enter a site name.' };
   const names = new Set();

@@ -1,7 +1,7 @@
 // Creating, editing and deleting structures and saving sites and their structure order: each
 // changes the account's model, so the next "userModel" load shows it.
 
-const { binCapacityFromDimensions } = require('../syncModel');
+const { binCapacityFromDimensions, emptyHardware, emptyStatus, num, postedUnits, structureRecord } = require('../structureRecords');
 
 /** Ids of structures made here start at this value (below the ids the sync route hands out). */
 const FIRST_STRUCTURE_ID = 40000;
@@ -11,37 +11,6 @@ const KINDS = {
   grainbags: { list: 'grainBags', noun: 'Grain Bags' },
   buildings: { list: 'buildings', noun: 'Buildings' },
 };
-
-const emptyHardware = () => ({
-  cables: [],
-  fans: [],
-  masterUnits: [],
-  remoteUnits: [],
-  zemboUnits: [],
-  plenumSensor: { dateAssociated: 0 },
-  weatherStation: { dateAssociated: 0 },
-});
-
-const emptyStatus = () => ({
-  alertStates: [],
-  avgMoisture: 0,
-  avgTemperature: 0,
-  lastReading: 0,
-  maxMoisture: 0,
-  minMoisture: 0,
-  minTemperature: 0,
-  moistureTrend: '',
-  percentFull: 0,
-  temperatureTrend: '',
-  volume: 0,
-});
-
-/** A number from a number or numeric text; the fallback otherwise. */
-function num(value, fallback = 0) {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
-  return fallback;
-}
 
 function highestStructureId(sites) {
   let max = FIRST_STRUCTURE_ID - 1;
@@ -53,70 +22,9 @@ function highestStructureId(sites) {
   return max;
 }
 
-/** The stored record of one posted structure, shaped as the user model's records are. */
-function structureRecord(kind, posted, id, site) {
-  const settings = {
-    autoCapacity: true,
-    autoExposeCoverSensors: true,
-    autoVolume: true,
-    exposedCoveredAlerts: true,
-    grainLevelOffset: 0,
-    highTemperatureThreshold: null,
-    lowTemperatureThreshold: null,
-    moistureOffset: 0,
-    temperatureMonitorType: 'thresholds',
-    voltageAlerts: true,
-    weeklyTemperatureRiseMinimumTemperature: 0,
-    weeklyTemperatureRiseThreshold: 3,
-    highLowTempAlerts: true,
-    sendAlertsBelowFreezing: false,
-    ...(posted.settings || {}),
-  };
-  settings.productId = num(settings.productId, 32);
-  settings.hardwareType = String(settings.hardwareType || 'unmonitored').toLowerCase();
-  // The setup wizards name a structure without hardware "Not Monitored"; the server stores it so.
-  if (settings.hardwareType === 'not monitored') settings.hardwareType = 'unmonitored';
-  const base = {
-    id,
-    name: String(posted.name).trim(),
-    sortOrder: num(posted.sortOrder),
-    latitude: num(posted.latitude, site.latitude ?? 0),
-    longitude: num(posted.longitude, site.longitude ?? 0),
-    latLongOffset: false,
-    rotation: num(posted.rotation),
-    frontSvg: '',
-    frontSvgMobile: '',
-    topSvg: '',
-    hardware: { ...emptyHardware(), ...postedUnits(posted.hardware) },
-    settings,
-    status: emptyStatus(),
-  };
-  if (kind === 'bins') {
-    const binType = String(posted.binType || 'flat').toLowerCase();
-    // A bin given by its dimensions gets the capacity they hold.
-    const capacity =
-      num(posted.capacity) ||
-      (settings.autoCapacity ? binCapacityFromDimensions(binType, num(posted.diameter), num(posted.eaveHeight), num(posted.peakHeight)) : 0);
-    return {
-      ...base,
-      binType,
-      capacity,
-      diameter: num(posted.diameter),
-      peakHeight: num(posted.peakHeight),
-      eaveHeight: num(posted.eaveHeight),
-      length: 0,
-    };
-  }
-  if (kind === 'grainbags') {
-    return { ...base, binType: 'bag', capacity: num(posted.capacity), length: num(posted.length), width: num(posted.width), peakHeight: 0, eaveHeight: 0 };
-  }
-  return { ...base, binType: 'building', capacity: 0, height: num(posted.height), length: num(posted.length), width: num(posted.width), locationX: 0, locationY: 0 };
-}
-
 const fail = (ctx, message, status = 200) => ctx.json({ status: 'fail', displayMessage: true, message }, status);
 const ok = (ctx) => ctx.raw('"OK"', 200, 'application/json; charset=utf-8');
 
-const UNIT_LISTS = ['masterUnits', 'remoteUnits', 'zemboUnits'];
 // The lists whose structures a site's "structNames" names (piles are not named there).
 const NAMED_LISTS = ['bins', 'grainBags', 'buildings', 'automationHubs'];
 
@@ -146,14 +54,6 @@ function editStructure(site, list, structure, body) {
   if (structure.name !== before) renameInNames(site, list, before, structure.name);
 }
 const STRUCTURE_LISTS = ['bins', 'grainBags', 'buildings', 'piles', 'automationHubs'];
-
-/** The unit lists a body names, each a list of records. */
-function postedUnits(hardware) {
-  const units = {};
-  if (!hardware || typeof hardware !== 'object') return units;
-  for (const list of UNIT_LISTS) if (Array.isArray(hardware[list])) units[list] = hardware[list].filter((u) => u && typeof u === 'object');
-  return units;
-}
 
 /** The sites an account may change: a customer's own, or those of a dealer's customers. */
 function sitesOf(ctx) {
@@ -343,4 +243,3 @@ module.exports = function structureRoutes() {
   ];
 };
 
-module.exports.structureRecord = structureRecord;
