@@ -100,8 +100,9 @@ test('the toast of a returning connection goes with the session that the next re
     await page.context().setOffline(true);
     await page.getByText('Only Velmara Quillo features will be available.').waitFor({ timeout: 15000 });
     await page.context().setOffline(false);
-    const notice = page.getByText('Pull-to-refresh to leave offline mode');
+    const notice = page.getByText('Tap “Exit Offline Mode” in Settings to leave offline mode');
     await notice.waitFor({ timeout: 15000 });
+    await screenshot(page, 'startup-reconnected-toast');
     await page.getByTestId('loginScreen').waitFor({ timeout: 15000 });
     await page.getByText('401:Your current session has expired, please login again!').waitFor({ timeout: 15000 });
     await page.getByTestId('submit_error_button').click();

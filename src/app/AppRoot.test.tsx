@@ -9,7 +9,7 @@ import { clearKeyValueStore, keyValueStore } from '../platform/keyValue/standIn'
 import { setSimulatedNetworkState } from '../platform/network/standIn';
 import { getLoginConfig } from '../server/signIn';
 import { clearSecureStore, secureStore } from '../platform/secureStore/standIn';
-import { INTERNET_DETECTED, PULL_TO_REFRESH } from '../server/connectivity';
+import { INTERNET_DETECTED, LEAVE_OFFLINE_HINT } from '../server/connectivity';
 import { FIRST_LOAD_BOUND_MS, FIRST_LOAD_FAILED, START_FAILED_TITLE } from '../server/firstLoad';
 import { logout } from '../server/logout';
 import { getDataModel, getDealerUserModel } from '../server/modelLoaders';
@@ -257,9 +257,9 @@ describe('toasts', () => {
     draw(stores);
     const show = jest.spyOn(Toast, 'show');
     const hide = jest.spyOn(Toast, 'hide');
-    await act(async () => showToast(ToastType.WARN, INTERNET_DETECTED, PULL_TO_REFRESH, 15000));
-    expect(show).toHaveBeenCalledWith(expect.objectContaining({ text1: INTERNET_DETECTED, text2: PULL_TO_REFRESH }));
-    expect(screen.getByText(PULL_TO_REFRESH)).toBeTruthy();
+    await act(async () => showToast(ToastType.WARN, INTERNET_DETECTED, LEAVE_OFFLINE_HINT, 15000));
+    expect(show).toHaveBeenCalledWith(expect.objectContaining({ text1: INTERNET_DETECTED, text2: LEAVE_OFFLINE_HINT }));
+    expect(screen.getByText(LEAVE_OFFLINE_HINT)).toBeTruthy();
     expect(hide).not.toHaveBeenCalled();
     await act(async () => logout());
     expect(shown()).toEqual(['loginScreen']);
@@ -275,30 +275,30 @@ describe('toasts', () => {
     // The root redraws while the popup stays up: the popup's host is still the one on top.
     act(() => stores.velmaraStore.setAwaitingApi(true));
     act(() => stores.velmaraStore.setAwaitingApi(false));
-    await act(async () => showToast(ToastType.WARN, INTERNET_DETECTED, PULL_TO_REFRESH));
-    expect(hostsShowing(PULL_TO_REFRESH)).toEqual(['popup']);
+    await act(async () => showToast(ToastType.WARN, INTERNET_DETECTED, LEAVE_OFFLINE_HINT));
+    expect(hostsShowing(LEAVE_OFFLINE_HINT)).toEqual(['popup']);
 
     fireEvent.press(screen.getByTestId('offline_modal_continue_button'));
     expect(screen.queryByTestId('offline_modal')).toBeNull();
     await act(async () => undefined);
-    expect(hostsShowing(PULL_TO_REFRESH)).toEqual(['root']);
+    expect(hostsShowing(LEAVE_OFFLINE_HINT)).toEqual(['root']);
 
     act(() => stores.loginStore.setOnline(true));
     act(() => stores.loginStore.setOnline(false));
     await act(async () => undefined);
     expect(screen.getByTestId('offline_modal')).toBeTruthy();
-    expect(hostsShowing(PULL_TO_REFRESH)).toEqual(['popup']);
+    expect(hostsShowing(LEAVE_OFFLINE_HINT)).toEqual(['popup']);
   });
 });
 
 it('a toast raised while a success message is up shows over it', async () => {
   const stores = await signedIn('Customer', (s) => s.velmaraStore.setSuccess({ title: 'Saved', message: 'All good' }));
   draw(stores);
-  await act(async () => showToast(ToastType.WARN, INTERNET_DETECTED, PULL_TO_REFRESH));
-  expect(hostsShowing(PULL_TO_REFRESH)).toEqual(['popup']);
+  await act(async () => showToast(ToastType.WARN, INTERNET_DETECTED, LEAVE_OFFLINE_HINT));
+  expect(hostsShowing(LEAVE_OFFLINE_HINT)).toEqual(['popup']);
   fireEvent.press(screen.getByTestId('submit_success_button'));
   await act(async () => undefined);
-  expect(hostsShowing(PULL_TO_REFRESH)).toEqual(['root']);
+  expect(hostsShowing(LEAVE_OFFLINE_HINT)).toEqual(['root']);
 });
 
 describe('alert host', () => {

@@ -308,6 +308,30 @@ describe('conversations through the protocol', () => {
     expect(readings.slice(0, 2).map((p) => (p.data as SensorReading).cableSmartId)).toEqual([5, 5]);
   });
 
+  it('a reader made again over the same memory (an app restart) scans the ids programmed before; damaged memory is ignored', async () => {
+    let kept: string | null = null;
+    const memory = { load: () => kept, save: (text: string) => void (kept = text) };
+    const first = await connect(description, { memory });
+    expect(first.ackOf(await first.one(C.CMD_ACTIVATESENSOR, { serial: SERIAL_A1, isMoisture: false }))).toBe('ACK');
+    const job = { newCableId: 7, changeCableSensorIdx: 0, cable: { familyCode: 40, sensors: [{ index: 4, serial: SERIAL_A1 }] } };
+    expect(first.ackOf(await first.one(C.CMD_WRITECONFIG, job))).toBe('ACK');
+
+    const again = await connect(description, { memory });
+    const ids = (await again.scan(C.CMD_CABLE_SCAN, C.CMD_NEXT_SENSOR)).slice(0, 3).map((p) => {
+      const reading = p.data as SensorReading;
+      return [reading.serial, reading.cableSmartId, reading.drop];
+    });
+    expect(ids).toEqual([
+      [SERIAL_A1, 7, 4],
+      [SERIAL_A2, 12, 2],
+      [SERIAL_M1, 3, 1],
+    ]);
+
+    kept = '{not json';
+    const fresh = await connect(description, { memory });
+    expect(fresh.sim.sensors().map((x) => x.smartId)).toEqual([12, 12, 3]);
+  });
+
   it('fan test: a switched-on fan is expected at once and runs after its staggered start', async () => {
     const r = await connect(description);
     expect(r.ackOf(await r.one(C.CMD_FAN_CONTROL, { id: 2, on: true }))).toBe('ACK');

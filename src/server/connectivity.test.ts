@@ -79,7 +79,8 @@ async function offlineMode() {
 const CONNECTIVITY_TEXTS = ['Internet connection detected', "You're back online", 'No internet connection.'];
 const toastLines = () =>
   toasts.filter((t) => CONNECTIVITY_TEXTS.includes(t.text1)).map((t) => [t.type, t.text1, t.text2 ?? null, t.visibilityTime ?? null]);
-const INTERNET_DETECTED = ['warn', 'Internet connection detected', 'Pull-to-refresh to leave offline mode', 15000];
+// Tests run the browser build's modules: the browser has no pull gesture, so the toast names the control.
+const INTERNET_DETECTED = ['warn', 'Internet connection detected', 'Tap “Exit Offline Mode” in Settings to leave offline mode', 15000];
 const BACK_ONLINE = ['success', "You're back online", null, 3000];
 const NO_INTERNET = ['warn', 'No internet connection.', 'Cannot leave offline mode.', 3000];
 const ONLINE_LOADS = ['userModel', 'dataModel'];

@@ -3,10 +3,11 @@ import { ToastType, showToast } from '../core/toast';
 import { getStores } from '../core/stores/RootStore';
 import { networkMonitor } from '../platform/network';
 import { getDataModel, getUserModel } from './modelLoaders';
+import { LEAVE_OFFLINE_HINT } from './leaveOfflineHint';
 import { getLoginConfig } from './signIn';
 import { sleep } from './sleep';
 
-export { sleep };
+export { sleep, LEAVE_OFFLINE_HINT };
 
 /** How often reachability is asked again while the monitor has not yet determined it. */
 export const REACHABILITY_POLL_MS = 200;
@@ -14,7 +15,6 @@ export const REACHABILITY_POLL_MS = 200;
 export const RECONNECTED_TOAST_MS = 15000;
 
 export const INTERNET_DETECTED = 'Internet connection detected';
-export const PULL_TO_REFRESH = 'Pull-to-refresh to leave offline mode';
 
 /** Connected with the internet reachable; waits while reachability is not yet known. */
 export async function getOnlineStatus(): Promise<boolean> {
@@ -52,7 +52,7 @@ export async function checkOnlineStatus(): Promise<void> {
   if (status) {
     // Offline mode is left only by a refresh; a returning connection is announced.
     void getLoginConfig();
-    showToast(ToastType.WARN, INTERNET_DETECTED, PULL_TO_REFRESH, RECONNECTED_TOAST_MS);
+    showToast(ToastType.WARN, INTERNET_DETECTED, LEAVE_OFFLINE_HINT, RECONNECTED_TOAST_MS);
     return;
   }
   runInAction(() => loginStore.setOnline(false));

@@ -34,7 +34,7 @@ export function TablePagination({ count, page, setPage, rowsPerPage, setRowsPerP
   };
 
   return (
-    <View>
+    <View testID="table_pagination">
       <DataTable.Pagination
         page={page}
         numberOfPages={getNumberOfPages(count, rowsPerPage)}

@@ -9,16 +9,22 @@ import { useStores } from '../../core/stores/StoresContext';
 import { ThemeColors } from '../../core/ThemeColors';
 import { headerStateOf } from './useHeaderState';
 
+export interface PageFrameProps {
+  children?: ReactNode;
+  /** The login screen's tools: back is always shown and runs this, and there is no search. */
+  onBack?: () => void;
+}
+
 /** Every bottom tab's pages: the header over the page, back along the page stack. */
-export const PageFrame = observer(function PageFrame({ children }: { children?: ReactNode }) {
+export const PageFrame = observer(function PageFrame({ children, onBack }: PageFrameProps) {
   const stores = useStores();
   const { webStore } = stores;
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.frame}>
       <PageHeader
-        showBack={webStore.pageQueue.length > 0}
-        onBackPress={webStore.goToPreviousPage}
-        hasSearch={hasSearchFor(headerStateOf(stores))}
+        showBack={onBack ? true : webStore.pageQueue.length > 0}
+        onBackPress={onBack ?? webStore.goToPreviousPage}
+        hasSearch={onBack ? false : hasSearchFor(headerStateOf(stores))}
       />
       <View style={styles.content}>{webStore.currentPage === AppConstants.NOTIFICATION_CENTER ? <NotificationCenterScreen /> : children}</View>
     </KeyboardAvoidingView>

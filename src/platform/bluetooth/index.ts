@@ -1,7 +1,7 @@
 // Browser and Node: the simulated reader stands in for the phone's Bluetooth LE central.
 import { lazyCentral } from './lazyCentral';
 import { DEMO_READER, DEMO_READER_OPTIONS } from './demoReader';
-import { SimulatedReader, type SimulatedReaderDescription, type SimulatedReaderOptions } from './simulatedReader';
+import { SimulatedReader, type SimulatedReaderDescription, type SimulatedReaderMemory, type SimulatedReaderOptions } from './simulatedReader';
 import type { BleCentral } from './types';
 
 export type {
@@ -28,11 +28,28 @@ export function setBluetoothCentral(central: BleCentral | null): void {
   chosen = central;
 }
 
+/**
+ * In the browser the reader keeps what was written to its sensors in the page's storage, so a
+ * reload (the phone's restart) finds the cables as they were programmed.
+ */
+function browserMemory(deviceId: string): SimulatedReaderMemory | undefined {
+  let storage: Storage | undefined;
+  try {
+    storage = (globalThis as { localStorage?: Storage }).localStorage;
+  } catch {
+    return undefined;
+  }
+  if (!storage) return undefined;
+  const key = `@VelmaraSimulatedReader_${deviceId}`;
+  return { load: () => storage.getItem(key), save: (text) => storage.setItem(key, text) };
+}
+
 function makeCentral(): BleCentral {
   if (chosen) return chosen;
   // A page may describe its own simulated reader before the app loads.
   const config = (globalThis as { simulatedReader?: SimulatedReaderConfig }).simulatedReader;
-  return new SimulatedReader(config?.description ?? DEMO_READER, { ...DEMO_READER_OPTIONS, ...config?.options });
+  const options = { ...DEMO_READER_OPTIONS, ...config?.options };
+  return new SimulatedReader(config?.description ?? DEMO_READER, { memory: browserMemory(options.deviceId ?? 'SIM'), ...options });
 }
 
 /** The app's one Bluetooth LE central, made on its first use. */

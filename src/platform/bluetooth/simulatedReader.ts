@@ -149,6 +149,14 @@ export interface SimulatedReaderOptions {
   now?: () => number;
   /** Faults at chosen command frames, each spent once it struck. */
   faults?: SimulatedFault[];
+  /** Keeps the cable ids and drops written to the sensors, so a later reader made over it reads them back. */
+  memory?: SimulatedReaderMemory;
+}
+
+/** Text storage that outlives one reader object, as a real reader's sensors keep what was written. */
+export interface SimulatedReaderMemory {
+  load(): string | null;
+  save(text: string): void;
 }
 
 /**
@@ -360,7 +368,56 @@ export class SimulatedReader implements BleCentral {
     this.revision = description.revision ?? { fw: 17, hw: 11 };
     this.query = (description.query ?? 'QUILLO01').padEnd(8, ' ').slice(0, 8);
     this.mainBus = buildMainBus(description);
+    this.recallProgramming();
     this.faults = (options.faults ?? []).map((f) => ({ ...f, frame: f.frame.toLowerCase(), seen: 0 }));
+  }
+
+  // ---- Programming kept in memory ----
+
+  private allSensors(): SensorDevice[] {
+    const all: SensorDevice[] = [];
+    const collect = (bus: Device[]) => {
+      for (const d of bus) {
+        if (d.kind === 'sensor') all.push(d);
+        else if (d.kind === 'extender') d.interfaces.forEach(collect);
+      }
+    };
+    collect(this.mainBus);
+    return all;
+  }
+
+  /** Sensors written earlier take back their cable id and drop; unreadable memory is ignored. */
+  private recallProgramming(): void {
+    const memory = this.options.memory;
+    if (!memory) return;
+    let saved: unknown;
+    try {
+      saved = JSON.parse(memory.load() ?? 'null');
+    } catch {
+      return;
+    }
+    if (!saved || typeof saved !== 'object') return;
+    const bySerial = saved as Record<string, unknown>;
+    for (const sensor of this.allSensors()) {
+      const entry = bySerial[String(sensor.serial)];
+      if (!Array.isArray(entry) || entry.length !== 2) continue;
+      const [smartId, drop] = entry as unknown[];
+      if (!Number.isInteger(smartId) || !Number.isInteger(drop)) continue;
+      sensor.smartId = (smartId as number) & 255;
+      sensor.drop = (drop as number) & 63;
+    }
+  }
+
+  private rememberProgramming(): void {
+    const memory = this.options.memory;
+    if (!memory) return;
+    const bySerial: Record<string, [number, number]> = {};
+    for (const sensor of this.allSensors()) bySerial[String(sensor.serial)] = [sensor.smartId, sensor.drop];
+    try {
+      memory.save(JSON.stringify(bySerial));
+    } catch {
+      // A full or refused storage keeps the programming for this reader's life only.
+    }
   }
 
   // ---- Test controls ----
@@ -759,6 +816,7 @@ export class SimulatedReader implements BleCentral {
         if (!this.activated) return nack();
         this.activated.smartId = cmd[2];
         this.activated.drop = cmd[3] & 63;
+        this.rememberProgramming();
         return ack();
       }
       case OP.FAN_CONTROL: {

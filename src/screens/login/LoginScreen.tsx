@@ -12,7 +12,7 @@ import { TransparentButton } from '../../components/common/TransparentButton';
 import type { FocusHandle } from '../../components/common/types';
 import { AppConstants } from '../../core/AppConstants';
 import { buildSettings } from '../../core/buildSettings';
-import { PageHeader } from '../../components/frame/PageHeader';
+import { PageFrame } from '../../components/frame/PageFrame';
 import { useStores } from '../../core/stores/StoresContext';
 import { networkMonitor } from '../../platform/network';
 import { getLoginConfig, signIn } from '../../server/signIn';
@@ -215,8 +215,9 @@ export const LoginScreen = observer(function LoginScreen() {
 const GuestTools = observer(function GuestTools({ back }: { back: () => void }) {
   return (
     <View style={styles.tools} testID="guestTools">
-      <PageHeader showBack onBackPress={back} />
-      <ToolsNavigator guestMode />
+      <PageFrame onBack={back}>
+        <ToolsNavigator guestMode />
+      </PageFrame>
     </View>
   );
 });
@@ -230,7 +231,7 @@ const styles = StyleSheet.create({
   env: { color: '#708196', marginBottom: 8 },
   field: { marginTop: 8, marginBottom: 8 },
   button: { marginTop: 12 },
-  tools: { flex: 1, width: '100%', backgroundColor: '#FFFFFF' },
+  tools: { flex: 1, width: '100%' },
 });
 
 export default LoginScreen;

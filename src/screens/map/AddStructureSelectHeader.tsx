@@ -33,6 +33,11 @@ const KINDS: { id: string; label: string; onlineOnly?: boolean }[] = [
   { id: 'automation', label: AppConstants.AUTOMATION, onlineOnly: true },
 ];
 
+/** Pictures are tapped, not dragged; online the new structure's marker is then dragged into place. */
+export const ADD_STRUCTURE_HINT = 'Tap a structure above to add it, then drag it into place on the map';
+/** Offline there is no map to place it on. */
+export const ADD_STRUCTURE_HINT_OFFLINE = 'Tap a structure above to add it';
+
 /** The row of structure kinds across the top of a map being edited. */
 export const AddStructureSelectHeader = observer(function AddStructureSelectHeader({
   setAddStructureWizard,
@@ -54,6 +59,9 @@ export const AddStructureSelectHeader = observer(function AddStructureSelectHead
           </ImageSelectionPanel>
         ))}
       </ScrollView>
+      <Text {...getTestID('add_structure_hint')} style={styles.hint}>
+        {loginStore.online ? ADD_STRUCTURE_HINT : ADD_STRUCTURE_HINT_OFFLINE}
+      </Text>
     </View>
   );
 });
@@ -62,6 +70,7 @@ const styles = StyleSheet.create({
   band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'rgba(255,255,255,0.8)', zIndex: 6 },
   row: { paddingHorizontal: 6, paddingVertical: 4 },
   panel: { alignItems: 'center', marginHorizontal: 6, width: 76 },
+  hint: { fontSize: 13, color: ThemeColors.text, textAlign: 'center', paddingHorizontal: 8, paddingBottom: 4 },
   label: { fontSize: 11, fontWeight: 'bold', color: ThemeColors.textTitle ?? ThemeColors.text, textAlign: 'center' },
 });
 

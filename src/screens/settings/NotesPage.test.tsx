@@ -152,6 +152,7 @@ test.each([
   });
   expect(screen.getByText('Delete Note')).toBeTruthy();
   expect(screen.getByText('Are you sure you want to delete this note?')).toBeTruthy();
+  expect(screen.getByTestId('submit_note_502_delete_confirmation_button')).toHaveTextContent('Delete');
   const before = requests().filter((r) => r.path === 'binNotes/2001').length;
   await pressAndSettle(screen.getByTestId('submit_note_502_delete_confirmation_button'));
   await idle();

@@ -47,13 +47,14 @@ test('the table view hides the sensor buttons, clears the selection and opens th
   expect(screen.getByTestId('1_avg_temp_cell').props.children).toBe(' 24.7 C');
 });
 
-test('with the zoom frame closed a sensor tap still reports the sensor record; a tap on the drawing reopens the frame', () => {
+test('with the zoom frame closed a sensor tap changes the selected id only, not the sensor the actions work on; a tap on the drawing reopens the frame', () => {
   const { calls } = setup();
   fireEvent.press(screen.getByTestId('7_bin_image_close'));
   expect(screen.queryByTestId('7_bin_image_zoom_in')).toBeNull();
   fireEvent.press(screen.getByTestId('sensor_32_1_opac'));
   expect(calls.ids).toEqual(['32_1']);
-  expect(calls.sensors).toEqual([expect.objectContaining({ idString: '32_1' })]);
+  expect(calls.sensors).toEqual([]);
+  expect(calls.buttons).toEqual([]);
   fireEvent.press(screen.getByTestId('7_bin_image_svg_wrapper'));
   expect(screen.getByTestId('7_bin_image_zoom_in')).toBeTruthy();
 });

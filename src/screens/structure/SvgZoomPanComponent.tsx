@@ -90,8 +90,9 @@ export function SvgZoomPanComponent({ id, structure, setBinSensorId, setBinSenso
 
   if (!view.active) {
     return (
+      // Closed, a tap changes only the selected sensor id: the sensor actions keep their sensor.
       <Pressable {...getRawTestID(`${id}_svg_wrapper`)} onPress={() => apply({ type: 'open' })} style={styles.frame}>
-        <BinImageSVG id={id} structure={structure} setBinSensorId={setBinSensorId} setBinSensor={setBinSensor} isDisplayPage={isDisplayPage} />
+        <BinImageSVG id={id} structure={structure} setBinSensorId={setBinSensorId} isDisplayPage={isDisplayPage} />
       </Pressable>
     );
   }

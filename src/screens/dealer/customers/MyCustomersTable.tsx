@@ -5,6 +5,7 @@ import { PaginatedTable } from '../../../components/common/PaginatedTable';
 import { SortField } from '../../../components/common/SortField';
 import { StyledTableHeader } from '../../../components/common/StyledTableHeader';
 import type { SelectOption } from '../../../components/common/types';
+import { AppConstants } from '../../../core/AppConstants';
 import { useStores } from '../../../core/stores/StoresContext';
 import { ThemeColors } from '../../../core/ThemeColors';
 import type { CustomerSiteRow } from './customerSearch';
@@ -17,7 +18,7 @@ export const SORT_OPTIONS: SelectOption[] = [
 
 /** The customer list: the paged rows in the order of the sort field. */
 export const MyCustomersTable = observer(function MyCustomersTable() {
-  const { velmaraStore } = useStores();
+  const { velmaraStore, webStore } = useStores();
   const source = velmaraStore.customerSiteData as CustomerSiteRow[];
   const [rows, setRows] = useState<CustomerSiteRow[]>(source);
   // A new list from the store (another search, a reload) replaces the rows; the sort field puts it in its order.
@@ -31,7 +32,11 @@ export const MyCustomersTable = observer(function MyCustomersTable() {
       <View style={styles.sort}>
         <SortField id="my_customers" options={SORT_OPTIONS} rows={rows} setRows={setRows} />
       </View>
-      <PaginatedTable rows={rows} renderRow={(row) => <MyCustomersTableRow row={row} />}>
+      <PaginatedTable
+        rows={rows}
+        renderRow={(row) => <MyCustomersTableRow row={row} />}
+        emptyText={webStore.myCustomerSearch.trim() !== '' ? AppConstants.NO_SEARCH_RESULTS : undefined}
+      >
         <StyledTableHeader>
           <View style={[customerColumnStyles.name, styles.headerCell]}>
             <Text style={styles.headerText}>Name</Text>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ConfirmationModal } from '../../../components/common/ConfirmationModal';
 import { Paper } from '../../../components/common/Paper';
 import { ScreenTitle } from '../../../components/common/ScreenTitle';
@@ -8,9 +8,9 @@ import { SettingsButton } from '../../../components/common/SettingsButton';
 import { AppConstants } from '../../../core/AppConstants';
 import type { SiteModel } from '../../../core/models';
 import { useStores } from '../../../core/stores/StoresContext';
+import { ThemeColors } from '../../../core/ThemeColors';
 import { menuPageStyles as styles } from './menuPageStyles';
-import { TRANSFER_TO_CUSTOMER, canTransfer, getTransferToCustomer, transferTitle } from './transfer';
-
+import { TRANSFER_TO_CUSTOMER, TRANSFER_UNAVAILABLE, canTransfer, getTransferToCustomer, transferTitle } from './transfer';
 
 export interface SiteNavigationPageProps {
   userEmail: string;
@@ -41,11 +41,12 @@ export const SiteNavigationPage = observer(function SiteNavigationPage({ userEma
     });
   }
   entries.push({ id: 'site_activity_button', title: AppConstants.ACTIVITY, onPress: open(AppConstants.ACTIVITY) });
+  const transferable = canTransfer(site);
   entries.push({
     id: 'transfer_to_customer_button',
     title: transferTitle(transferred, site.orbel),
     onPress: () => setConfirmOpen(true),
-    disabled: !canTransfer(site),
+    disabled: !transferable,
   });
 
   return (
@@ -57,6 +58,12 @@ export const SiteNavigationPage = observer(function SiteNavigationPage({ userEma
             <SettingsButton key={entry.id} id={entry.id} title={entry.title} noTopBorder={i === 0} disabled={entry.disabled} onPress={entry.onPress} />
           ))}
         </Paper>
+        {/* Said once the site's structures are here: until then the entry is greyed out while they load. */}
+        {transferable || site.id <= 0 ? null : (
+          <Text testID="transfer_disabled_reason" style={reasonStyles.reason}>
+            {TRANSFER_UNAVAILABLE}
+          </Text>
+        )}
       </ScrollView>
       {confirmOpen ? (
         <ConfirmationModal
@@ -70,6 +77,10 @@ export const SiteNavigationPage = observer(function SiteNavigationPage({ userEma
       ) : null}
     </View>
   );
+});
+
+const reasonStyles = StyleSheet.create({
+  reason: { marginHorizontal: 20, marginTop: 4, fontSize: 14, color: ThemeColors.button.greyFontColor },
 });
 
 export default SiteNavigationPage;

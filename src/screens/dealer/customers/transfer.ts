@@ -9,6 +9,9 @@ import { getSiteReportData } from '../../reports/siteReportData';
 export const TRANSFER_SUCCESS = 'Successfully Transferred To Customer';
 export const TRANSFER_TO_CUSTOMER = 'Transfer To Customer';
 export const RESEND_TRANSFER_EMAIL = 'Resend Transfer Email';
+/** Why the transfer entry is greyed out: the rule of `canTransfer` in words. */
+export const TRANSFER_UNAVAILABLE =
+  'The site can be transferred once every master unit on it has called in, or when it is monitored by Zembo units only.';
 
 /** The transfer entry's title: the mark of a transfer made on this page, else the site's own flag. */
 export function transferTitle(transferred: boolean | null, orbel: boolean | undefined): string {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { getRawTestID } from '../../../components/common/getTestID';
 import { PaginatedTable } from '../../../components/common/PaginatedTable';
 import { RefreshableScrollView } from '../../../components/common/RefreshableScrollView';
@@ -48,30 +48,27 @@ const ReportTable = observer(function ReportTable({ id, options, rows, setRows, 
         <View style={styles.sortRow}>
           <SortField id={id} options={options} rows={rows} setRows={setRows} />
         </View>
-        <ScrollView horizontal>
-          <View style={{ width: COLUMN_WIDTH * options.length + 16 }}>
-            <PaginatedTable
-              rows={shown}
-              renderRow={(row) => (
-                <View style={styles.row} {...getRawTestID(`${id}_row_${row.id}`)}>
-                  {[row.user, row.name, row.structure, row.device, fifthCell(row)].map((text, i) => (
-                    <Text key={i} style={styles.cell}>
-                      {text}
-                    </Text>
-                  ))}
-                </View>
-              )}
-            >
-              <View style={styles.header}>
-                {options.map((o) => (
-                  <Text key={o.id} style={[styles.cell, styles.headerText]}>
-                    {o.title}
-                  </Text>
-                ))}
-              </View>
-            </PaginatedTable>
+        <PaginatedTable
+          width={COLUMN_WIDTH * options.length + 16}
+          rows={shown}
+          renderRow={(row) => (
+            <View style={styles.row} {...getRawTestID(`${id}_row_${row.id}`)}>
+              {[row.user, row.name, row.structure, row.device, fifthCell(row)].map((text, i) => (
+                <Text key={i} style={styles.cell}>
+                  {text}
+                </Text>
+              ))}
+            </View>
+          )}
+        >
+          <View style={styles.header}>
+            {options.map((o) => (
+              <Text key={o.id} style={[styles.cell, styles.headerText]}>
+                {o.title}
+              </Text>
+            ))}
           </View>
-        </ScrollView>
+        </PaginatedTable>
       </View>
     </RefreshableScrollView>
   );
