@@ -77,22 +77,34 @@ const hasEntries = (set: Partial<ChangeSet> | null): boolean =>
  * Marks the set stored in that row as posted without an answer (nothing is marked when the
  * row holds no change). Resolves to whether the row carries the mark.
  */
-export function markStoredSetUnanswered(userLocalId: number, dataSource: DataSource = AppDataSource): Promise<boolean> {
+export function markStoredSetUnanswered(userLocalId: number, dataSource: DataSource = AppDataSource, evenEmpty = false): Promise<boolean> {
   return exclusiveDbWork(async () => {
     const row = await dataSource.manager.findOne(UserEntity, { where: { id: userLocalId } });
-    const text = row ? storedChangeSetText(row.changeSet) : null;
-    if (!row || text === null) return false;
+    if (!row) return false;
+    const text = storedChangeSetText(row.changeSet) ?? (evenEmpty ? '{}' : null);
+    if (text === null) return false;
     if (isUnansweredText(text)) return true;
     let stored: Partial<ChangeSet> | null;
     try {
-      stored = readStoredChangeSet(row);
+      stored = readStoredChangeSet({ changeSet: text });
     } catch {
       return false;
     }
-    if (!hasEntries(stored)) return false;
-    await dataSource.manager.update(UserEntity, { id: userLocalId }, { changeSet: withUnansweredMark(text, true) });
+    if (!evenEmpty && !hasEntries(stored)) return false;
+    await dataSource.manager.update(UserEntity, { id: userLocalId }, { changeSet: withUnansweredMark(text.trim() === '' ? '{}' : text, true) });
     return true;
   });
+}
+
+/**
+ * Marks the signed-in customer's stored set before a write whose answer never came joins it:
+ * the sync then asks the server what it holds before it sends (an empty set is marked too).
+ */
+export async function markSignedInSetUnanswered(dataSource: DataSource = AppDataSource): Promise<boolean> {
+  const owner = getStores().loginStore.udd;
+  if (owner <= 0) return false;
+  const row = await exclusiveDbWork(() => dataSource.manager.findOne(UserEntity, { where: { globalID: owner }, select: { id: true } }));
+  return row ? markStoredSetUnanswered(row.id, dataSource, true) : false;
 }
 
 /**
