@@ -256,3 +256,55 @@ test('online scan whose sync reply is lost: the next sync sends no second cable'
   expect(resent.cables.every((c) => c.globalId > 0)).toBe(true);
   expect(errorsBeyond(r)).toEqual([]);
 });
+
+/** Types coordinates into the place search and sets the site on the position they name. */
+async function locateByCoordinates(page: Page, typed: string, shownAs: string): Promise<void> {
+  await page.getByTestId('map_search_input').fill(typed);
+  await page.getByTestId('map_search_input').blur();
+  await page.getByText(shownAs, { exact: true }).click();
+  await page.getByText('Set Site', { exact: true }).click();
+  await page.getByText('Reset Site', { exact: true }).waitFor();
+}
+
+test('Add Site online whose reply is lost: the app asks the server, finds the site and shows it once; nothing is synced again', async () => {
+  const r = (road = await startRoad(ctx!.browser, ctx!.server));
+  const { page } = r;
+  await signInCustomer(r);
+  await hideToasts(page, TOASTS);
+  await page.getByTestId('tag_settings').click();
+  await page.getByTestId('add_new_button').click();
+  await page.getByText('Add New - Choose Option').waitFor();
+  await page.getByTestId('add_site_button').click();
+  await page.getByText('Step 1/4').waitFor();
+  await page.getByTestId('site_name_input').fill('Creek Yard');
+  await next(page);
+  await page.getByTestId('map_search_input').waitFor();
+  await locateByCoordinates(page, '52.1332, -106.6700', 'Lat: 52.1332, Long: -106.6700');
+  await next(page);
+  await page.getByTestId('tag_automation_option').waitFor();
+  await addFlatBin(page, 'Creek Bin');
+  await next(page);
+  await page.getByText('Step 4/4').waitFor();
+  await waitForQuiet(r);
+  r.clear();
+
+  // The server writes the site and its bin; the answer is lost. The check is held for a while.
+  await queueFault(r, { method: 'POST', path: 'site', dropReply: true, headFirst: true });
+  await queueFault(r, { method: 'GET', path: 'userModel', delayMs: 1500 });
+  await next(page);
+  await page.getByTestId('tag_add_site_checking').waitFor({ timeout: 10000 });
+  await screenshot(page, 'lostSyncReply-add-site-checking');
+  await page.getByTestId('tag_selected_site').getByText('Creek Yard').waitFor({ timeout: 20000 });
+  await shown(page, 'Site Added');
+  await waitForQuiet(r);
+
+  expect(r.requests('site', 'POST').filter((q) => q.path === 'site')).toHaveLength(1);
+  expect(held()).toMatchObject({ sites: 1, bins: 1 });
+  expect(accepted().filter((e) => e.kind === 'site')).toEqual([]);
+  await openStorage(page);
+  await page.getByTestId('select_site').click();
+  await page.getByTestId('tag_CreekYard_option_label').first().waitFor({ timeout: 15000 });
+  expect(await page.getByTestId('tag_CreekYard_option_label').count()).toBe(1);
+  await screenshot(page, 'lostSyncReply-add-site-listed');
+  expect(errorsBeyond(r)).toEqual([]);
+});
