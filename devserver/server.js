@@ -50,7 +50,15 @@ function createDevServer(options = {}) {
     const send = (status, body, contentType) => {
       if (sent) return;
       sent = true;
-      // The route ran; its reply is lost on the way back.
+      // The route ran; its reply is lost on the way back. With `headFirst` the status line and
+      // headers get through and the body does not: a browser resends by itself a request whose
+      // reused connection closed before any reply, but not one whose reply had begun.
+      if (dropReply === 'head') {
+        res.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(String(body)) + 1 });
+        res.flushHeaders();
+        setTimeout(() => res.socket?.destroy(), 20);
+        return;
+      }
       if (dropReply) {
         res.socket?.destroy();
         return;
@@ -141,7 +149,7 @@ function createDevServer(options = {}) {
     if (testMode) {
       const fault = state.takeFault(req.method, apiPath);
       if (fault && (await applyFault(fault, res))) return;
-      dropReply = Boolean(fault?.dropReply);
+      dropReply = fault?.dropReply ? (fault.headFirst ? 'head' : true) : false;
     }
     const pathOnly = apiPath.split('?')[0];
     for (const route of apiRoutes) {
@@ -224,7 +232,7 @@ function createDevServer(options = {}) {
           if (testMode) {
             const fault = state.takeFault(req.method, p);
             if (fault && (await applyFault(fault, res))) return;
-            dropReply = Boolean(fault?.dropReply);
+            dropReply = fault?.dropReply ? (fault.headFirst ? 'head' : true) : false;
           }
           return route.handler(makeContext(req, res, rawBody, [], dropReply));
         }

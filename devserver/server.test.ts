@@ -116,6 +116,14 @@ test('a dropReply fault runs the route and then loses its reply', async () => {
   const notes = await (await fetch(server.apiBase + 'binNotes/2001', { headers })).json();
   expect(notes).toHaveLength(before + 1);
   expect(notes.some((n: { note: string }) => n.note === 'Lost reply')).toBe(true);
+
+  // With headFirst the reply's head arrives and its body never does.
+  await fetch(`${server.origin}/__test__/faults`, { method: 'POST', body: JSON.stringify({ method: 'PUT', path: 'note/', dropReply: true, headFirst: true }) });
+  const reply = await fetch(server.apiBase + 'note/3003', { method: 'PUT', headers, body: JSON.stringify({ note: 'Lost body', structureId: 3003 }) });
+  expect(reply.status).toBe(200);
+  await expect(reply.text()).rejects.toThrow();
+  const after = await (await fetch(server.apiBase + 'binNotes/2001', { headers })).json();
+  expect(after.filter((n: { note: string }) => n.note === 'Lost body')).toHaveLength(1);
 });
 
 test('test routes change the server meanwhile: a note written elsewhere, a paid balance', async () => {

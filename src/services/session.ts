@@ -8,7 +8,7 @@ import { UserEntity } from '../db/entities';
 import { databaseReady } from '../db/databaseReady';
 import { exclusiveDbWork } from '../db/exclusiveDbWork';
 import { setSessionChangeSetSteps } from '../server/sessionChangeSet';
-import { readStoredChangeSet, storeChangeSetInUserRow } from '../sync/changeSetStorage';
+import { readStoredChangeSet, rowIsUnanswered, storeChangeSetInUserRow, withUnansweredMark } from '../sync/changeSetStorage';
 import { mergeChangeSet } from '../sync/mergeChangeSet';
 import { memoryHoldsRowOf, mergeState, mergeStoredChangeSet } from '../sync/mergeState';
 
@@ -80,7 +80,7 @@ export async function storeChangeSetKeptAside(userId: number, rowId?: number, da
       const row = await dataSource.manager.findOne(UserEntity, { where });
       if (!row || row.globalID !== userId) throw new Error(`No local user row for user ${userId}`);
       const merged = combine(readStoredChangeSet(row), kept, userId);
-      await dataSource.manager.update(UserEntity, { id: row.id }, { changeSet: stringifyChangeSet(merged) });
+      await dataSource.manager.update(UserEntity, { id: row.id }, { changeSet: withUnansweredMark(stringifyChangeSet(merged), rowIsUnanswered(row)) });
       return 'row';
     });
     console.log(`The change set kept aside for user ${userId} has joined the pending changes (${into})`);

@@ -26,11 +26,85 @@ export function storedChangeSetText(value: unknown): string | null {
   return String(value);
 }
 
+// A stored set that was posted without an answer carries a mark at the head of its text, so that
+// it survives a restart with the set: before anything of it is sent again, the server is asked
+// what it took. Only a reply's application (or that check) writes the text without it.
+const UNANSWERED_KEY = 'postUnanswered';
+const UNANSWERED_HEAD = `{"${UNANSWERED_KEY}":true`;
+
+/** Whether the stored text carries the mark of a post that went unanswered. */
+export function isUnansweredText(text: string | null | undefined): boolean {
+  return typeof text === 'string' && text.startsWith(UNANSWERED_HEAD);
+}
+
+/** The text of a stored set with the mark added (or kept off). */
+export function withUnansweredMark(text: string, marked: boolean): string {
+  if (!marked || isUnansweredText(text)) return text;
+  const body = text.trim();
+  if (!body.startsWith('{')) return text;
+  return body === '{}' ? `${UNANSWERED_HEAD}}` : `${UNANSWERED_HEAD},${body.slice(1)}`;
+}
+
 /** The change set stored in a user row; null when none is stored. Throws when the text is not JSON. */
 export function readStoredChangeSet(row: Pick<UserEntity, 'changeSet'>): Partial<ChangeSet> | null {
   const text = storedChangeSetText(row.changeSet);
   if (text === null || text.trim() === '') return null;
-  return parseChangeSetJson<Partial<ChangeSet>>(text);
+  const stored = parseChangeSetJson<Partial<ChangeSet> & { [UNANSWERED_KEY]?: unknown }>(text);
+  if (stored && typeof stored === 'object') delete stored[UNANSWERED_KEY];
+  return stored;
+}
+
+/** Whether the set stored in this row was posted without an answer. */
+export function rowIsUnanswered(row: Pick<UserEntity, 'changeSet'>): boolean {
+  return isUnansweredText(storedChangeSetText(row.changeSet));
+}
+
+const HEAD_LENGTH = UNANSWERED_HEAD.length;
+
+/** Whether the set stored in the row with this local id carries the mark; reads only its head. */
+export async function storedSetIsUnanswered(userLocalId: number, dataSource: DataSource = AppDataSource): Promise<boolean> {
+  const rows: { head: unknown }[] = await dataSource.manager.query('SELECT substr("changeSet", 1, ?) AS head FROM "user" WHERE "id" = ?', [
+    HEAD_LENGTH,
+    userLocalId,
+  ]);
+  return rows.length > 0 && isUnansweredText(storedChangeSetText(rows[0].head));
+}
+
+const hasEntries = (set: Partial<ChangeSet> | null): boolean =>
+  !!set && ((set.sites ?? []).length > 0 || (set.cables ?? []).length > 0 || !!set.customer || (set.quillos ?? []).length > 0);
+
+/**
+ * Marks the set stored in that row as posted without an answer (nothing is marked when the
+ * row holds no change). Resolves to whether the row carries the mark.
+ */
+export function markStoredSetUnanswered(userLocalId: number, dataSource: DataSource = AppDataSource, evenEmpty = false): Promise<boolean> {
+  return exclusiveDbWork(async () => {
+    const row = await dataSource.manager.findOne(UserEntity, { where: { id: userLocalId } });
+    if (!row) return false;
+    const text = storedChangeSetText(row.changeSet) ?? (evenEmpty ? '{}' : null);
+    if (text === null) return false;
+    if (isUnansweredText(text)) return true;
+    let stored: Partial<ChangeSet> | null;
+    try {
+      stored = readStoredChangeSet({ changeSet: text });
+    } catch {
+      return false;
+    }
+    if (!evenEmpty && !hasEntries(stored)) return false;
+    await dataSource.manager.update(UserEntity, { id: userLocalId }, { changeSet: withUnansweredMark(text.trim() === '' ? '{}' : text, true) });
+    return true;
+  });
+}
+
+/**
+ * Marks the signed-in customer's stored set before a write whose answer never came joins it:
+ * the sync then asks the server what it holds before it sends (an empty set is marked too).
+ */
+export async function markSignedInSetUnanswered(dataSource: DataSource = AppDataSource): Promise<boolean> {
+  const owner = getStores().loginStore.udd;
+  if (owner <= 0) return false;
+  const row = await exclusiveDbWork(() => dataSource.manager.findOne(UserEntity, { where: { globalID: owner }, select: { id: true } }));
+  return row ? markStoredSetUnanswered(row.id, dataSource, true) : false;
 }
 
 /**
@@ -60,7 +134,9 @@ export function storePendingInUserRow(userLocalId: number | null | undefined, da
     }
     const root = velmaraStore.changeSetLookup;
     const carried = unsavedCount();
-    const text = stringifyChangeSet(velmaraStore.localChangeSet);
+    // A mark of an unanswered post stays until the server has been asked.
+    const marked = await storedSetIsUnanswered(id, dataSource);
+    const text = withUnansweredMark(stringifyChangeSet(velmaraStore.localChangeSet), marked);
     const result = await dataSource.manager.update(UserEntity, { id, globalID: owner }, { changeSet: text });
     const written = (result.affected ?? 0) > 0;
     if (written) markSaved(root, carried, owner);
@@ -74,7 +150,10 @@ export function storePendingInUserRow(userLocalId: number | null | undefined, da
  */
 export function storeChangeSetInUserRow(changeSet: ChangeSet, dataSource: DataSource = AppDataSource): Promise<void> {
   return exclusiveDbWork(async () => {
-    const result = await dataSource.manager.update(UserEntity, { globalID: changeSet.userID }, { changeSet: stringifyChangeSet(changeSet) });
+    const row = await dataSource.manager.findOne(UserEntity, { where: { globalID: changeSet.userID }, select: { id: true } });
+    const marked = row ? await storedSetIsUnanswered(row.id, dataSource) : false;
+    const text = withUnansweredMark(stringifyChangeSet(changeSet), marked);
+    const result = await dataSource.manager.update(UserEntity, { globalID: changeSet.userID }, { changeSet: text });
     const empty = (changeSet.sites ?? []).length === 0 && (changeSet.cables ?? []).length === 0 && !changeSet.customer && !changeSet.quillos?.length;
     if ((result.affected ?? 0) === 0 && !empty) throw new Error(`No local user row for user ${changeSet.userID}`);
   });

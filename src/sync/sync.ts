@@ -22,7 +22,8 @@ import { requestURL } from '../server/urls';
 import { parseChangeSetJson, stringifyChangeSet, type ChangeSet } from '../core/changeSet/ChangeSet';
 import { checkForSyncErrors, syncErrorText } from './checkForSyncErrors';
 import { closePostSession, openPostSession, type PostSession } from './mergeState';
-import { readStoredChangeSet, storePendingInUserRow } from './changeSetStorage';
+import { markStoredSetUnanswered, readStoredChangeSet, storePendingInUserRow, storedSetIsUnanswered } from './changeSetStorage';
+import { settleUnansweredPost } from './unansweredPost';
 import { installPendingAfterReply, pendingAfterReply } from './pendingAfterReply';
 import { lastSyncTimeOf, syncProcessAll } from './syncProcessAll';
 import type { SyncCheckResult, SyncResponse } from './SyncResponse';
@@ -58,11 +59,15 @@ export async function callPostForSyncAPI<R>(
   successToast?: SyncToast,
   onFail?: () => void,
   failToast?: SyncToast,
+  onUnanswered?: () => void,
 ): Promise<R | undefined> {
   const { velmaraStore, loginStore } = getStores();
   const url = requestURL(path);
   velmaraStore.setAwaitingApi(true);
   let reply: unknown;
+  // A failing status is the server's answer; no answer at all (or one that cannot be read) leaves
+  // open whether the server took the post.
+  let refused = false;
   try {
     const response = await httpRequest({
       method: 'POST',
@@ -77,14 +82,16 @@ export async function callPostForSyncAPI<R>(
       },
       body: stringify(body) ?? '',
     });
+    refused = !isSuccessStatus(response.status);
     await handleError(response);
-    if (!isSuccessStatus(response.status)) throw new Error(`The sync was refused with status ${response.status}`);
+    if (refused) throw new Error(`The sync was refused with status ${response.status}`);
     reply = parseChangeSetJson<unknown>(await response.text());
   } catch (e) {
     console.error(`error calling ${url}`);
     console.error(JSON.stringify({ udd: loginStore.udd, uds: loginStore.uds }));
     console.error(e instanceof Error ? e.message : String(e));
     velmaraStore.setAwaitingApi(false);
+    if (!refused) onUnanswered?.();
     return undefined;
   }
   setTimeout(() => velmaraStore.setAwaitingApi(false), BUSY_CLEARED_MS);
@@ -113,7 +120,7 @@ export async function callPostForSyncAPI<R>(
  * POST "mobile/sync" with the change set. The success toast waits for the grading of the reply
  * (`processSyncResponse`), so that a reply the server could not fully handle never shows it.
  */
-export async function postVelmaraMobileSync(changeSet: ChangeSet | null | undefined): Promise<SyncResponse | undefined> {
+export async function postVelmaraMobileSync(changeSet: ChangeSet | null | undefined, onUnanswered?: () => void): Promise<SyncResponse | undefined> {
   if (!changeSet) return undefined;
   return callPostForSyncAPI(
     SYNC_PATH,
@@ -122,6 +129,7 @@ export async function postVelmaraMobileSync(changeSet: ChangeSet | null | undefi
     undefined,
     () => undefined,
     AppConstants.SYNC_FAILED,
+    onUnanswered,
   );
 }
 
@@ -253,6 +261,44 @@ function bodyOf(row: UserEntity, stored: Partial<ChangeSet> | null): ChangeSet {
   return body;
 }
 
+/** The second line of the toast while an unanswered post is checked. */
+export const SYNC_CHECKING_TITLE = 'Checking Last Sync';
+export const SYNC_CHECKING_MESSAGE = 'Your last changes went to the Velmara® servers without an answer. Checking what arrived before sending again.';
+/** The second line of the "Sync Error" toast when that check could not be made. */
+export const SYNC_CHECK_FAILED_MESSAGE =
+  'The Velmara® servers could not be reached to check what your last sync delivered. Your changes are kept and will be sent once that is known.';
+
+const hasChanges = (set: ChangeSet): boolean =>
+  (set.sites ?? []).length > 0 || (set.cables ?? []).length > 0 || !!set.customer || (set.quillos ?? []).length > 0;
+
+/**
+ * Before a stored set that was posted without an answer goes out again, the server is asked what
+ * it took of it. Resolves to whether the post may go ahead.
+ */
+async function settledBeforePost(stores: Stores, row: UserEntity): Promise<boolean> {
+  let unanswered: boolean;
+  try {
+    unanswered = await exclusiveDbWork(() => storedSetIsUnanswered(row.id));
+  } catch (e) {
+    console.error('Reading the stored change set failed; nothing is posted', e);
+    return false;
+  }
+  if (!unanswered) return true;
+  if (!(await tokenForPost(stores, row))) return false;
+  const { velmaraStore } = stores;
+  velmaraStore.setCheckingUnansweredSync(true);
+  showToast(ToastType.WARN, SYNC_CHECKING_TITLE, SYNC_CHECKING_MESSAGE);
+  let outcome;
+  try {
+    outcome = await settleUnansweredPost(row.id);
+  } finally {
+    velmaraStore.setCheckingUnansweredSync(false);
+  }
+  if (outcome === 'settled') return true;
+  if (stores.loginStore.loggedIn) showToast(ToastType.ERROR, AppConstants.SYNC_ERROR_TITLE, SYNC_CHECK_FAILED_MESSAGE);
+  return false;
+}
+
 async function syncOnce(stores: Stores, selectFirstSite?: boolean, skipSiteLocationCheck?: boolean): Promise<void> {
   const { loginStore } = stores;
   await databaseReady();
@@ -262,7 +308,7 @@ async function syncOnce(stores: Stores, selectFirstSite?: boolean, skipSiteLocat
   });
   if (!row) return;
 
-  if (loginStore.online) {
+  if (loginStore.online && (await settledBeforePost(stores, row))) {
     // The snapshot and the start of the session are one step, with no save between them.
     const snapshot = await exclusiveDbWork(async () => {
       const fresh = await AppDataSource.getRepository(UserEntity).findOne({ where: { id: row.id } });
@@ -279,7 +325,16 @@ async function syncOnce(stores: Stores, selectFirstSite?: boolean, skipSiteLocat
     if (snapshot) {
       try {
         if (!(await tokenForPost(stores, row))) return;
-        const reply = await postVelmaraMobileSync(snapshot.body);
+        let unanswered = false;
+        const reply = await postVelmaraMobileSync(snapshot.body, () => (unanswered = true));
+        if (unanswered && hasChanges(snapshot.body)) {
+          // Kept with the stored set, so that a restart asks the server too.
+          try {
+            await markStoredSetUnanswered(row.id);
+          } catch (e) {
+            console.error('Marking the unanswered sync failed', e);
+          }
+        }
         await processSyncResponse(reply, row, snapshot.session);
       } finally {
         closePostSession(snapshot.session);

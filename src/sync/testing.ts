@@ -6,7 +6,8 @@ import { CustomerEntity, UserEntity } from '../db/entities';
 import { closeTestDataSource, resetTestDataSource } from '../db/testing';
 import { clearKeyValueStore } from '../platform/keyValue/standIn';
 import { clearSecureStore } from '../platform/secureStore/standIn';
-import { parseChangeSetJson, type ChangeSet } from '../core/changeSet/ChangeSet';
+import type { ChangeSet } from '../core/changeSet/ChangeSet';
+import { readStoredChangeSet } from './changeSetStorage';
 
 // For tests of the sync against the stand-in server.
 
@@ -147,7 +148,7 @@ export async function addUserRow(manager: import('typeorm').EntityManager, globa
 /** The change set stored in a user row (an empty record when none). */
 export async function storedSet(manager: import('typeorm').EntityManager, userId: number): Promise<Partial<ChangeSet>> {
   const row = await manager.findOneByOrFail(UserEntity, { id: userId });
-  return row.changeSet ? parseChangeSetJson<Partial<ChangeSet>>(String(row.changeSet)) : {};
+  return readStoredChangeSet(row) ?? {};
 }
 
 export function endWorld(): void {

@@ -215,6 +215,8 @@ export class VelmaraStore {
   newQuilloStructureId = 0;
   weatherDataForOrbelAndZembo: Row[] = [];
   syncIsInProgress = false;
+  /** A sync is asking the server what it took of a post that went unanswered. */
+  checkingUnansweredSync = false;
 
   private readonly loginStore: LoginStore;
   private readonly webStore: WebStore;
@@ -458,6 +460,9 @@ export class VelmaraStore {
   }
   setSyncIsInProgress(value: boolean): void {
     this.syncIsInProgress = value;
+  }
+  setCheckingUnansweredSync(value: boolean): void {
+    this.checkingUnansweredSync = value;
   }
   setSiteConditions(value: SiteConditions): void {
     this.siteConditions = value;

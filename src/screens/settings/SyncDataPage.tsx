@@ -11,6 +11,7 @@ import { AppConstants } from '../../core/AppConstants';
 import { useStores } from '../../core/stores/StoresContext';
 import { ThemeColors } from '../../core/ThemeColors';
 import { checkConnectionAndUpdateData } from '../../services/checkConnectionAndUpdateData';
+import { SYNC_CHECKING_MESSAGE } from '../../sync/sync';
 import { ClearLocalDatabaseModal } from './ClearLocalDatabaseModal';
 
 /** "Tue Mar 5 2024" and the time of day in the phone's format; "N/A" before the first sync. */
@@ -21,7 +22,7 @@ export function formatLastSynced(value: Date | null): string {
 
 /** When the data was last synced, a sync on demand and the way to clear all local data. */
 export const SyncDataPage = observer(function SyncDataPage() {
-  const { webStore } = useStores();
+  const { webStore, velmaraStore } = useStores();
   const [clearOpen, setClearOpen] = useState(false);
   return (
     <RefreshableScrollView allowRefresh>
@@ -31,6 +32,11 @@ export const SyncDataPage = observer(function SyncDataPage() {
           Last Synced:
         </Text>
         <Text style={styles.value}>{formatLastSynced(webStore.lastSynced)}</Text>
+        {velmaraStore.checkingUnansweredSync ? (
+          <Text {...getTestID('sync_checking')} style={styles.note}>
+            {SYNC_CHECKING_MESSAGE}
+          </Text>
+        ) : null}
         <GoldButton id="sync_now" title="Sync Now" onPress={() => void checkConnectionAndUpdateData()} />
         <Text {...getTestID('sync_data_page_note')} style={styles.note}>
           {AppConstants.SYNC_DATA_PAGE_NOTE}

@@ -36,7 +36,7 @@ import {
 } from './addSiteRules';
 import { AddSiteLocationStep } from './location/AddSiteLocationStep';
 import { postUser } from './postUser';
-import { SITE_ADDITION_FAILED, postSite, postSiteDealer, saveMarkerDataToSite, saveSiteLocationDataToSite } from './saveSite';
+import { SITE_ADDITION_FAILED, SITE_CHECKING, postSite, postSiteDealer, saveMarkerDataToSite, saveSiteLocationDataToSite } from './saveSite';
 
 export interface AddSiteWizardProps {
   /** Set in the customer view. */
@@ -123,6 +123,7 @@ export const AddSiteWizard = observer(function AddSiteWizard({ customer, redirec
   const [creation, setCreation] = useState<Creation>({ state: 'none' });
   const [finishing, setFinishing] = useState(false);
   const [finishError, setFinishError] = useState('');
+  const [checkingSite, setCheckingSite] = useState(false);
   const [checkingEmail, setCheckingEmail] = useState(false);
   // Only the latest creation counts; a site waiting for it is kept here until its id arrives.
   const creationRun = useRef(0);
@@ -220,8 +221,10 @@ export const AddSiteWizard = observer(function AddSiteWizard({ customer, redirec
   const sendCustomerSite = async () => {
     setFinishing(true);
     // Kept in the change set (no connection, a server error) counts too: the next sync delivers it.
-    const outcome = await postSite(buildSite());
+    // No answer at all: the server is asked whether it has the site before anything is kept.
+    const outcome = await postSite(buildSite(), () => mounted.current && setCheckingSite(true));
     if (!mounted.current) return;
+    setCheckingSite(false);
     if (outcome !== 'failed') {
       navigateAfterSave(stores, true, redirectToAddCable);
       return;
@@ -383,6 +386,12 @@ export const AddSiteWizard = observer(function AddSiteWizard({ customer, redirec
             <View style={styles.busy} {...getTestID('add_site_creating_customer')}>
               <ActivityIndicator color={ThemeColors.primary} />
               <Text style={styles.busyText}>Creating the customer…</Text>
+            </View>
+          ) : null}
+          {finishing && checkingSite ? (
+            <View style={styles.busy} {...getTestID('add_site_checking')}>
+              <ActivityIndicator color={ThemeColors.primary} />
+              <Text style={styles.busyText}>{SITE_CHECKING}</Text>
             </View>
           ) : null}
           {finishError ? (

@@ -151,6 +151,41 @@ describe('a failed online save', () => {
     expect(world.toasts.map((t) => t.text1)).toContain('Site Addition Failed');
   });
 
+  // The server wrote the site and its bin, and the answer was lost on the way back.
+  const serverSites = () => (server.state.modelOf(server.state.findAccount('demo')) as { sites: { id: number; name: string; bins?: { id: number; name: string }[] }[] }).sites;
+  test.each<[string, Record<string, unknown>[], 'saved' | 'kept']>([
+    ['the server is asked at once', [], 'saved'],
+    ['the server cannot be asked at once: the sync asks it first', [{ method: 'GET', path: 'userModel', drop: true }], 'kept'],
+  ])('a reply lost after the server took the site, %s: one site and one bin on the server', async (_name, faults, outcome) => {
+    server.state.faults.push({ method: 'POST', path: 'site', dropReply: true }, ...faults);
+    const checking = jest.fn();
+    expect(await postSite(newSite(AppConstants.CUSTOMER, 'North Yard', [bin(0, 'Flat 1')]), checking)).toBe(outcome);
+    expect(checking).toHaveBeenCalledTimes(1);
+    if (outcome === 'kept') {
+      await until(async () => (await m().count(StructureEntity)) > 0, 'the kept site and bin');
+      await whenSiteWorkSettled();
+      await until(async () => (await posted('mobile/sync')).length > 0 && !world.stores.velmaraStore.syncIsInProgress, 'the syncs');
+    }
+
+    const yards = serverSites().filter((s) => s.name === 'North Yard');
+    expect(yards).toHaveLength(1);
+    expect(yards[0].bins!.map((b) => b.name)).toEqual(['Flat 1']);
+    // Whatever the syncs sent named the site and the bin by their server ids.
+    expect(accepted(server).filter((e) => e.kind === 'site').every((e) => e.globalId === yards[0].id)).toBe(true);
+    expect(accepted(server).filter((e) => e.kind === 'structure').every((e) => e.globalId === yards[0].bins![0].id)).toBe(true);
+    if (outcome === 'saved') {
+      await until(() => world.stores.webStore.selectedSiteId === yards[0].id, 'the selected site');
+      expect(await m().count(SiteEntity)).toBe(0);
+      expect(await posted('mobile/sync')).toHaveLength(0);
+      expect(world.toasts.map((t) => t.text1).at(-1)).toBe('Site Added');
+    } else {
+      // The kept site went out as the edit it is: its row holds the server's id, nothing is pending.
+      const row = await m().findOneOrFail(SiteEntity, { where: { siteName: 'North Yard' } });
+      expect(row.globalID).toBe(yards[0].id);
+      expect((await storedSet(m(), world.user.id)).sites ?? []).toEqual([]);
+    }
+  });
+
   test('a refusal the server explains keeps nothing: sending it again would be refused', async () => {
     await postSite(newSite(AppConstants.CUSTOMER, 'home farm', [bin(0, 'Flat 1')]));
     await until(() => world.stores.velmaraStore.error !== '', 'the error');

@@ -1,9 +1,12 @@
 import { MarkerTypes } from '../../core/enums';
 import type { SiteModel } from '../../core/models';
 import { getStores } from '../../core/stores/RootStore';
-import { callPostAPI } from '../../server/restHelpers';
+import { ToastType, showToast } from '../../core/toast';
+import { isRecord } from '../../server/handleError';
+import { callPostAPI, quietGet } from '../../server/restHelpers';
 import { updateData, updateDataLanded } from '../../server/updateData';
 import { apiPath } from '../../server/urls';
+import { markSignedInSetUnanswered } from '../../sync/changeSetStorage';
 import { addSiteToChangeSet, whenSiteWorkSettled } from '../../sync/siteChangeSets';
 import { getSyncSiteFromSite, type SiteRecord } from '../../sync/syncRecordConverters';
 import type { MarkerData } from '../map/markerData';
@@ -18,6 +21,8 @@ import {
 
 export const SITE_ADDED = 'Site Added';
 export const SITE_ADDITION_FAILED = 'Site Addition Failed';
+/** Shown while the server is asked whether it has a site whose save went unanswered. */
+export const SITE_CHECKING = 'No answer came back. Checking whether the site arrived…';
 
 /** A new site's name and position; a missing position leaves both out of the request. */
 export function saveSiteLocationDataToSite(
@@ -74,6 +79,45 @@ export function keptAfterFailure(failure?: string): boolean {
   return typeof statusCode !== 'number' || statusCode >= 500;
 }
 
+/** Whether a failed POST "site" had no answer at all: the server may have taken it. */
+export function unansweredFailure(failure?: string): boolean {
+  if (failure === undefined) return false;
+  try {
+    JSON.parse(failure);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+const nameKey = (name: unknown) => (typeof name === 'string' ? name.trim().toLowerCase() : '');
+
+/**
+ * After a POST "site" without an answer: the user model tells whether the server has the site.
+ * Taken, it is selected as a saved one; not taken, it is kept for the next sync. When the server
+ * cannot be asked, it is kept with the pending set marked, so the sync asks before it sends.
+ */
+async function settleUnansweredSite(site: SiteModel): Promise<NewSiteOutcome> {
+  const model = await quietGet('userModel');
+  if (isRecord(model) && Array.isArray(model.sites)) {
+    const taken = (model.sites as { id?: unknown; name?: unknown }[]).find((s) => nameKey(s?.name) === nameKey(site.name));
+    if (taken && typeof taken.id === 'number' && taken.id > 0) {
+      void updateData();
+      getStores().webStore.setSelectedSiteId(taken.id, true);
+      showToast(ToastType.SUCCESS, SITE_ADDED);
+      return 'saved';
+    }
+  } else {
+    try {
+      await markSignedInSetUnanswered();
+    } catch (e) {
+      console.error('Marking the pending set failed', e);
+    }
+  }
+  void keepSitePending(site);
+  return 'kept';
+}
+
 /**
  * The change-set road of a new site: the site row, then its bins, grain bags and buildings under
  * its local id (piles and hubs are online only). Offline the site is selected; online the syncs
@@ -114,7 +158,7 @@ export type NewSiteOutcome = 'saved' | 'kept' | 'failed';
  * kept in the pending change set instead, so a sync delivers it. Resolves once the server has
  * answered (offline: once the site is kept), with how the save ended.
  */
-export async function postSite(site: SiteModel): Promise<NewSiteOutcome> {
+export async function postSite(site: SiteModel, onChecking?: () => void): Promise<NewSiteOutcome> {
   const { loginStore } = getStores();
   if (!loginStore.online) {
     await keepSitePending(site);
@@ -133,6 +177,14 @@ export async function postSite(site: SiteModel): Promise<NewSiteOutcome> {
       SITE_ADDED,
       (failure?: string) => {
         if (!keptAfterFailure(failure)) return resolve('failed');
+        if (unansweredFailure(failure)) {
+          onChecking?.();
+          void settleUnansweredSite(site).then(resolve, (e: unknown) => {
+            console.error('Checking a new site failed', e);
+            resolve('failed');
+          });
+          return;
+        }
         void keepSitePending(site);
         resolve('kept');
       },
