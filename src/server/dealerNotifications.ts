@@ -3,6 +3,7 @@ import { getStores } from '../core/stores/RootStore';
 import type { DealerNotification } from '../core/stores/VelmaraStore';
 import { isRecord } from './handleError';
 import { callAPI, callDeleteAPI, quietPost } from './restHelpers';
+import { listOf, takenWhenFound } from './takenChecks';
 import { apiPath } from './urls';
 
 // The SMS contacts of a dealer group.
@@ -35,12 +36,21 @@ export function getDealerNotifications(dealerId: number): Promise<void> {
   });
 }
 
+/** Whether the group's contacts hold one with that number: the stored contact. */
+function newContactCheck(contact: DealerNotification) {
+  return takenWhenFound(contact.phoneNumber, apiPath('getDealerNotifications', contact.dealerId), (reply) =>
+    listOf(reply).find((c) => c.phoneNumber === contact.phoneNumber),
+  );
+}
+
 /**
  * Stores a new or changed contact. The reply as parsed ("duplicateAdminContact" for a number the
- * group has), or "false" for any failure, so that callers need tell only those two apart.
+ * group has), or "false" for any failure, so that callers need tell only those two apart. A new
+ * contact whose reply was lost is looked for by its number before it is sent again; a change sent
+ * twice only sets the same values.
  */
 export async function postDealerNotification(contact: DealerNotification): Promise<unknown> {
-  const reply = await quietPost('setDealerNotification', contact);
+  const reply = await quietPost('setDealerNotification', contact, contact.id ? undefined : newContactCheck(contact));
   if (reply === undefined || (isRecord(reply) && reply.status === 'fail')) return DEALER_NOTIFICATION_FAILED;
   return reply;
 }

@@ -1,5 +1,6 @@
 import { apiPath } from './urls';
 import { callDeleteAPI, callPostAPI, callPutAPI , writeTaken } from './restHelpers';
+import { listOf, sameName, takenWhenFound } from './takenChecks';
 import { updateData } from './updateData';
 
 /**
@@ -27,7 +28,17 @@ const reloadOnOK = (reply: unknown) => {
   if (reply === 'OK') void updateData();
 };
 
-/** POST "dealerUser"; any successful reply reloads the models. */
+/** Whether the dealer's users hold one of that user name (compared ignoring case). */
+function dealerUserCheck(username: string) {
+  return takenWhenFound(username.trim().toLowerCase(), 'dealerUserModel', (model) =>
+    listOf(model, 'dealerUsers').some((u) => sameName(u.username, username)) ? 'OK' : undefined,
+  );
+}
+
+/**
+ * POST "dealerUser"; any successful reply reloads the models. A user whose reply was lost is
+ * looked for by its user name before it is sent again.
+ */
 export function postDealerUser(change: DealerUserChange): Promise<boolean> {
   return writeTaken((taken, refused) =>
     callPostAPI(
@@ -40,6 +51,8 @@ export function postDealerUser(change: DealerUserChange): Promise<boolean> {
       DEALER_USER_ADDED,
       refused,
       DEALER_USER_ADD_FAILED,
+      undefined,
+      change.username !== undefined ? dealerUserCheck(change.username) : undefined,
     ),
   );
 }

@@ -117,6 +117,32 @@ export async function getAuthCode(username: string, password: string, role: stri
   return { success: true, message: 'OK' };
 }
 
+/**
+ * Whether the authorisation server takes this password for the user now, asked without signing in
+ * (the code it hands out is never redeemed) and without touching the session: true, false for a
+ * wrong password, null when it could not be asked.
+ */
+export async function passwordAccepted(username: string, password: string): Promise<boolean | null> {
+  const { loginStore } = getStores();
+  if (!loginStore.loginConfig.authUrl || !username) return null;
+  const body = formBody([
+    ['username', username],
+    ['pwd', password],
+    ['redirect_uri', loginStore.redirectUri],
+    ['client_secret', loginStore.clientSecret],
+    ['client_id', loginStore.loginConfig.clientId],
+  ]);
+  let reply: string;
+  try {
+    reply = await (await postForm(loginStore.loginConfig.authUrl, body)).text();
+  } catch (e) {
+    console.log(`Checking a password failed: ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  }
+  if (reply === WRONG_PWD) return false;
+  return /(^|&)code=/.test(reply) ? true : null;
+}
+
 /** Exchanges the held authorisation code for the session token. A failure throws to the caller. */
 export async function getAPIToken(): Promise<TokenResult> {
   const { loginStore } = getStores();

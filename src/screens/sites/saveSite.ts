@@ -3,6 +3,7 @@ import type { SiteModel } from '../../core/models';
 import { getStores } from '../../core/stores/RootStore';
 import { callPostAPI } from '../../server/restHelpers';
 import { updateData, updateDataLanded } from '../../server/updateData';
+import { listOf, sameName, takenWhenFound } from '../../server/takenChecks';
 import { apiPath } from '../../server/urls';
 import { addSiteToChangeSet, whenSiteWorkSettled } from '../../sync/siteChangeSets';
 import { getSyncSiteFromSite, type SiteRecord } from '../../sync/syncRecordConverters';
@@ -144,9 +145,19 @@ export async function postSite(site: SiteModel): Promise<NewSiteOutcome> {
   });
 }
 
+/** Whether the dealer's customer holds a site of that name (names are unique per customer): its id. */
+function dealerSiteCheck(userId: number, name: string) {
+  return takenWhenFound(name.trim().toLowerCase(), 'dealerUserModel', (model) => {
+    const customer = listOf(model, 'customers').find((c) => c.id === userId);
+    const site = listOf(customer, 'sites').find((s) => sameName(s.name, name));
+    return site ? site.id : undefined;
+  });
+}
+
 /**
  * A dealer's new site for a customer: POST "site/{userId}"; online only. Resolves true once the
- * server took it, false on any failure.
+ * server took it, false on any failure. A site whose reply was lost is looked for by its name
+ * before it is sent again.
  */
 export function postSiteDealer(userId: number, site: SiteModel): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
@@ -166,6 +177,8 @@ export function postSiteDealer(userId: number, site: SiteModel): Promise<boolean
       SITE_ADDED,
       () => resolve(false),
       SITE_ADDITION_FAILED,
+      undefined,
+      dealerSiteCheck(userId, site.name),
     ).catch((e: unknown) => {
       console.error('Adding a site failed', e);
       resolve(false);
