@@ -3,6 +3,7 @@ import { getStores } from '../core/stores/RootStore';
 import { secureStore } from '../platform/secureStore';
 import { rememberAcceptedPassword } from './acceptedPassword';
 import { writeOfflineCredential } from './offlineCredential';
+import { loadUserEntityForModel } from './offlineUserModel';
 import { callPostAPI, type ApiFailure, type TakenCheck } from './restHelpers';
 import { passwordAccepted } from './signIn';
 
@@ -44,6 +45,18 @@ async function keepNewPassword(newPassword: string): Promise<void> {
   if (userId > 0) await writeOfflineCredential(userId, newPassword);
 }
 
+/** The signed-in customer's user name: the model's, else the local user row's. */
+async function signedInUserName(): Promise<string> {
+  const { velmaraStore, loginStore } = getStores();
+  const name = velmaraStore.userData.account?.userName;
+  if (name) return name;
+  try {
+    return (await loadUserEntityForModel(loginStore.udd))?.username ?? '';
+  } catch {
+    return '';
+  }
+}
+
 /**
  * Whether the server holds the new password: the sign-in's authorisation step is asked whether it
  * takes it for the signed-in user (a wrong one means the old password holds).
@@ -52,7 +65,7 @@ function newPasswordCheck(newPassword: string): TakenCheck {
   return {
     sameAs: newPassword,
     find: async () => {
-      const accepted = await passwordAccepted(getStores().velmaraStore.userData.account?.userName ?? '', newPassword);
+      const accepted = await passwordAccepted(await signedInUserName(), newPassword);
       return accepted === null ? null : accepted ? { taken: true, reply: 'OK' } : { taken: false };
     },
   };

@@ -103,7 +103,7 @@ export interface TakenCheck {
 
 export const CHECKING_WRITE: ToastText = {
   title: 'Checking With The Server',
-  message: 'The reply was lost: checking whether the server took it.',
+  message: 'No reply came: checking whether the server took it.',
 };
 export const WRITE_OUTCOME_UNKNOWN: ToastText = {
   title: 'Not Known Yet',
