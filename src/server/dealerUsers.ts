@@ -1,5 +1,5 @@
 import { apiPath } from './urls';
-import { callDeleteAPI, callPostAPI, callPutAPI , writeTaken } from './restHelpers';
+import { callDeleteAPI, callPostAPI, callPutAPI, isWriteUnsure, writeTaken } from './restHelpers';
 import { listOf, sameName, takenWhenFound } from './takenChecks';
 import { updateData } from './updateData';
 
@@ -28,9 +28,17 @@ const reloadOnOK = (reply: unknown) => {
   if (reply === 'OK') void updateData();
 };
 
+const userKey = (username: string) => username.trim().toLowerCase();
+
+/**
+ * True while a new user of that name went out without a reply and its outcome is not known: the
+ * name may be taken by that very user, so the next attempt is the check.
+ */
+export const isNewDealerUserUnsure = (username: string): boolean => isWriteUnsure('POST', 'dealerUser', userKey(username));
+
 /** Whether the dealer's users hold one of that user name (compared ignoring case). */
 function dealerUserCheck(username: string) {
-  return takenWhenFound(username.trim().toLowerCase(), 'dealerUserModel', (model) =>
+  return takenWhenFound(userKey(username), 'dealerUserModel', (model) =>
     listOf(model, 'dealerUsers').some((u) => sameName(u.username, username)) ? 'OK' : undefined,
   );
 }
