@@ -3,7 +3,7 @@ import { getStores } from '../core/stores/RootStore';
 import type { DealerNotification } from '../core/stores/VelmaraStore';
 import { isRecord } from './handleError';
 import { callAPI, callDeleteAPI, quietPost } from './restHelpers';
-import { listOf, takenWhenFound } from './takenChecks';
+import { idsOf, listOf, takenWhenFound } from './takenChecks';
 import { apiPath } from './urls';
 
 // The SMS contacts of a dealer group.
@@ -36,10 +36,15 @@ export function getDealerNotifications(dealerId: number): Promise<void> {
   });
 }
 
-/** Whether the group's contacts hold one with that number: the stored contact. */
+const CONTACT_FLAGS = ['sendMasterTexts', 'sendSystemAlerts', 'sendVoltageAlerts'] as const;
+
+/** Whether the group's contacts hold a new one with that number and those alerts: the stored contact. */
 function newContactCheck(contact: DealerNotification) {
+  const known = idsOf(getStores().velmaraStore.dealerNotifications);
   return takenWhenFound(contact.phoneNumber, apiPath('getDealerNotifications', contact.dealerId), (reply) =>
-    listOf(reply).find((c) => c.phoneNumber === contact.phoneNumber),
+    listOf(reply).find(
+      (c) => c.phoneNumber === contact.phoneNumber && !known.has(c.id) && CONTACT_FLAGS.every((flag) => Boolean(c[flag]) === Boolean(contact[flag])),
+    ),
   );
 }
 

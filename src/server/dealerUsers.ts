@@ -1,6 +1,7 @@
 import { apiPath } from './urls';
 import { callDeleteAPI, callPostAPI, callPutAPI, isWriteUnsure, writeTaken } from './restHelpers';
-import { listOf, sameName, takenWhenFound } from './takenChecks';
+import { getStores } from '../core/stores/RootStore';
+import { idsOf, listOf, sameName, takenWhenFound } from './takenChecks';
 import { updateData } from './updateData';
 
 /**
@@ -38,8 +39,9 @@ export const isNewDealerUserUnsure = (username: string): boolean => isWriteUnsur
 
 /** Whether the dealer's users hold one of that user name (compared ignoring case). */
 function dealerUserCheck(username: string) {
+  const known = idsOf(getStores().velmaraStore.dealerUserData.dealerUsers);
   return takenWhenFound(userKey(username), 'dealerUserModel', (model) =>
-    listOf(model, 'dealerUsers').some((u) => sameName(u.username, username)) ? 'OK' : undefined,
+    listOf(model, 'dealerUsers').some((u) => sameName(u.username, username) && !known.has(u.id)) ? 'OK' : undefined,
   );
 }
 

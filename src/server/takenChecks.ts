@@ -27,3 +27,11 @@ export function listOf(reply: unknown, field?: string): Record<string, unknown>[
   const list = field === undefined ? reply : isRecord(reply) ? reply[field] : undefined;
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }
+
+/**
+ * The ids of records the app already holds, taken when a write is sent: a record found by the
+ * check under one of them was there before the write, so it is not the write's.
+ */
+export function idsOf(records: readonly unknown[] | null | undefined): Set<unknown> {
+  return new Set((records ?? []).map((r) => (isRecord(r) ? r.id : undefined)).filter((id) => id !== undefined && id !== null));
+}

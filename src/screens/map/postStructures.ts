@@ -7,7 +7,7 @@ import { isMirroredStructure, updateStructureEntity } from '../../db/userMirror'
 import { postStructureCheckSubscription } from '../../core/AppUtils';
 import { isRecord } from '../../server/handleError';
 import { callPostAPI, type TakenCheck } from '../../server/restHelpers';
-import { listOf, sameName, takenWhenFound } from '../../server/takenChecks';
+import { idsOf, listOf, sameName, takenWhenFound } from '../../server/takenChecks';
 import { updateData, updateDataLanded } from '../../server/updateData';
 import { apiPath } from '../../server/urls';
 import { addStructToChangeSet } from '../../sync/structureChangeSets';
@@ -89,14 +89,26 @@ function recordOf(list: Record<string, unknown>[], posted: Posted, bySerial: boo
   return list.find((s) => sameName(s.name, posted.name));
 }
 
+/** The ids of the site's structures of that list the app holds: in the user model, the dealer model, the site's structures. */
+function knownStructureIds(siteId: number, list: string): Set<unknown> {
+  const { velmaraStore } = getStores();
+  const sites = [
+    ...(velmaraStore.userData.sites ?? []),
+    ...(velmaraStore.dealerUserData.customers ?? []).flatMap((c) => c?.sites ?? []),
+    velmaraStore.siteStructures,
+  ].filter((site) => site?.id === siteId) as unknown as Record<string, unknown>[];
+  return idsOf(sites.flatMap((site) => listOf(site, list)));
+}
+
 /**
  * Whether the site holds every posted structure (reloaded by "siteStructures"): then the write
  * was taken, and its reply is made of the site's records, which carry the server's ids.
  */
 function structuresTakenCheck(siteId: number, list: string, bodies: readonly unknown[], bySerial: boolean, replyOf: (found: unknown[]) => unknown): TakenCheck {
+  const known = knownStructureIds(siteId, list);
   const names = bodies.map((b) => [String((b as Posted)?.name ?? '').trim().toLowerCase(), ...serialsOf((b ?? {}) as Posted)].join(' ')).sort();
   return takenWhenFound(names.join('\n'), apiPath('siteStructures', siteId), (reply) => {
-    const records = listOf(reply, list);
+    const records = listOf(reply, list).filter((r) => !known.has(r.id));
     const found = bodies.map((b) => recordOf(records, (b ?? {}) as Posted, bySerial));
     return found.every((f) => f !== undefined) ? replyOf(found) : undefined;
   });

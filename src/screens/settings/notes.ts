@@ -2,7 +2,7 @@ import { getStores, type Stores } from '../../core/stores/RootStore';
 import { AppConstants } from '../../core/AppConstants';
 import type { SiteModel } from '../../core/models';
 import { callAPI, callDeleteAPI, callPutAPI } from '../../server/restHelpers';
-import { listOf, takenWhenFound } from '../../server/takenChecks';
+import { idsOf, listOf, takenWhenFound } from '../../server/takenChecks';
 import { apiPath } from '../../server/urls';
 
 /** A note as the server lists it. */
@@ -66,14 +66,16 @@ export function putNote(structureId: number | string, body: { note: string; id?:
       { title: NOTE_UPDATED, message },
       () => resolve(false),
       NOTE_UPDATE_FAILED,
-      body.id === undefined ? newNoteCheck(structureId, body.note, siteId) : undefined,
+      body.id === undefined ? newNoteCheck(structureId, body.note, siteId, stores) : undefined,
     );
   });
 }
 
-function newNoteCheck(structureId: number | string, note: string, siteId: number) {
+function newNoteCheck(structureId: number | string, note: string, siteId: number, stores: Stores) {
+  const { velmaraStore } = stores;
+  const known = velmaraStore.binNotesSiteId === siteId ? idsOf(velmaraStore.binNotesData) : new Set<unknown>();
   return takenWhenFound(note, apiPath('binNotes', siteId), (reply) =>
-    listOf(reply).some((n) => Number(n.structureId) === Number(structureId) && n.note === note) ? 'OK' : undefined,
+    listOf(reply).some((n) => Number(n.structureId) === Number(structureId) && n.note === note && !known.has(n.id)) ? 'OK' : undefined,
   );
 }
 

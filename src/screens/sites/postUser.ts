@@ -3,7 +3,7 @@ import { getStores } from '../../core/stores/RootStore';
 import { isRecord } from '../../server/handleError';
 import { callPostAPI, isWriteUnsure } from '../../server/restHelpers';
 import { signIn } from '../../server/signIn';
-import { listOf, sameName, takenWhenFound } from '../../server/takenChecks';
+import { idsOf, listOf, sameName, takenWhenFound } from '../../server/takenChecks';
 import { getCustomerBalance } from './getCustomerBalance';
 
 /** The new-user record POST "user" takes. Texts go exactly as typed. */
@@ -63,10 +63,11 @@ export const isNewCustomerUnsure = (email: string): boolean => isWriteUnsure('PO
 
 /** Whether the dealer's customers hold one of that e-mail: the customer's id. */
 function dealerCustomerCheck(email: string) {
+  const known = idsOf(getStores().velmaraStore.dealerUserData.customers);
   return takenWhenFound(customerKey(email), 'dealerUserModel', (model) => {
     const customer = listOf(model, 'customers').find((c) => {
       const account = isRecord(c.account) ? c.account : {};
-      return sameName(account.accountEmail, email) || sameName(account.userName, email);
+      return !known.has(c.id) && (sameName(account.accountEmail, email) || sameName(account.userName, email));
     });
     return customer ? customer.id : undefined;
   });

@@ -3,7 +3,7 @@ import type { SiteModel } from '../../core/models';
 import { getStores } from '../../core/stores/RootStore';
 import { callPostAPI } from '../../server/restHelpers';
 import { updateData, updateDataLanded } from '../../server/updateData';
-import { listOf, sameName, takenWhenFound } from '../../server/takenChecks';
+import { idsOf, listOf, sameName, takenWhenFound } from '../../server/takenChecks';
 import { apiPath } from '../../server/urls';
 import { addSiteToChangeSet, whenSiteWorkSettled } from '../../sync/siteChangeSets';
 import { getSyncSiteFromSite, type SiteRecord } from '../../sync/syncRecordConverters';
@@ -147,9 +147,11 @@ export async function postSite(site: SiteModel): Promise<NewSiteOutcome> {
 
 /** Whether the dealer's customer holds a site of that name (names are unique per customer): its id. */
 function dealerSiteCheck(userId: number, name: string) {
+  const held = (getStores().velmaraStore.dealerUserData.customers ?? []).find((c) => c.id === userId);
+  const known = idsOf(held?.sites);
   return takenWhenFound(name.trim().toLowerCase(), 'dealerUserModel', (model) => {
     const customer = listOf(model, 'customers').find((c) => c.id === userId);
-    const site = listOf(customer, 'sites').find((s) => sameName(s.name, name));
+    const site = listOf(customer, 'sites').find((s) => sameName(s.name, name) && !known.has(s.id));
     return site ? site.id : undefined;
   });
 }
