@@ -214,6 +214,7 @@ test('a reload that hands the page a new site record loads the notes again once 
 describe('a new note whose reply is lost after the server took it', () => {
   const puts = () => requests().filter((r) => r.method === 'PUT' && r.path === 'note/3002');
   const notesOnServer = async () => {
+    // eslint-disable-next-line no-restricted-globals -- what the stand-in holds, read from outside the app
     const reply = await fetch(`${server.apiBase}binNotes/2001`, { headers: { 'X-API-TOKEN': stores.loginStore.token } });
     return (JSON.parse(await reply.text()) as { note: string }[]).filter((n) => n.note === 'Lid resealed');
   };
