@@ -60,10 +60,11 @@ export const canTransfer = (site: SiteModel): boolean => siteMonitoredOnlyByZemb
 
 /**
  * GET "transferOwnership/" + the site id: the server mails the customer. On "OK" the page's mark
- * is set, a success toast shows and the models reload. A transfer whose reply was lost is taken
- * as made when the site is in its customer's hands (its `orbel` flag) before it is sent again.
+ * is set, a success toast shows and the models reload. A first transfer whose reply was lost is
+ * taken as made when the site is now in its customer's hands (its `orbel` flag) before it is sent
+ * again; a resend (`resend`: the site was in the customer's hands already) cannot be told apart so.
  */
-export function getTransferToCustomer(siteId: number, setTransferred: (value: boolean) => void): Promise<void> {
+export function getTransferToCustomer(siteId: number, setTransferred: (value: boolean) => void, resend = false): Promise<void> {
   return callAPI(
     apiPath('transferOwnership', siteId),
     (reply: unknown) => {
@@ -73,6 +74,6 @@ export function getTransferToCustomer(siteId: number, setTransferred: (value: bo
       void updateData();
     },
     false,
-    takenWhenFound('', apiPath('siteStructures', siteId), (site) => (isRecord(site) && site.orbel === true ? 'OK' : undefined)),
+    resend ? undefined : takenWhenFound('', apiPath('siteStructures', siteId), (site) => (isRecord(site) && site.orbel === true ? 'OK' : undefined)),
   );
 }
