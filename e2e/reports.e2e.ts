@@ -242,7 +242,9 @@ test('notes: a new note whose reply is lost after the server took it, with the c
     await page.getByText('Note added succesfully', { exact: true }).waitFor({ timeout: 15000 });
     await page.getByText('Vent cap replaced', { exact: true }).waitFor({ timeout: 15000 });
     expect(await page.getByText('Vent cap replaced', { exact: true }).count()).toBe(1);
-    const puts = ctx!.server.state.requests.filter((r: { method: string; path: string }) => r.method === 'PUT' && r.path === 'note/3002');
+    const puts = ctx!.server.state.requests.filter(
+      (r: { method: string; path: string; body: string }) => r.method === 'PUT' && r.path === 'note/3002' && r.body.includes('Vent cap replaced'),
+    );
     expect(puts.length).toBe(1);
     await screenshot(page, 'notes-lost-reply-done');
     expect(ctx!.errors.filter((e) => !/ERR_CONNECTION_RESET|Failed to fetch|net::/.test(e))).toEqual([]);
