@@ -54,6 +54,8 @@ class DevState {
     this.commandHistory = null;
     /** service records of the dealers' customers (routes/serviceRecords.js); demo records on first use */
     this.serviceRecords = null;
+    /** the dealers' transfers of sites to their customers (routes/dealer.js): site id and time */
+    this.transfers = [];
   }
 
   findAccount(name) {

@@ -210,3 +210,45 @@ test('notes: a new note on Bin 2, edited, then deleted; offline both tabs show t
     await page.close();
   }
 });
+
+test('notes: a new note whose reply is lost after the server took it, with the check cut once, ends as one note', async () => {
+  const page = await ctx!.browser.newPage({ viewport: { width: 412, height: 915 } });
+  try {
+    await signIn(page);
+    await page.getByTestId('tag_notes').click();
+    await page.getByText('Hot spot at drop 3: turn the grain this week.', { exact: true }).waitFor({ timeout: 15000 });
+    await hideToasts(page);
+    await page.getByTestId('new_note').click();
+    await page.getByTestId('note_text_field').waitFor();
+    await page.waitForTimeout(800);
+    await openMenu(page, 'note_structure_select');
+    await page.getByTestId('tag_Bin2').click();
+    await page.getByTestId('note_text_field').fill('Vent cap replaced');
+    await page.getByTestId('note_text_field').blur();
+
+    // The stand-in takes the note and its reply is cut on the way back; the browser does not
+    // send it again. The check that follows is cut as well.
+    await page.route('**/note/3002', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    }, { times: 1 });
+    await page.route('**/binNotes/2001', (route) => route.abort('connectionreset'), { times: 1 });
+    await page.getByTestId('note_submit').click();
+    await page.getByText('Not Known Yet', { exact: true }).waitFor({ timeout: 15000 });
+    expect(await page.getByTestId('note_text_field').inputValue()).toBe('Vent cap replaced');
+    await screenshot(page, 'notes-lost-reply-not-known');
+
+    await page.getByTestId('note_submit').click();
+    await page.getByText('Note added succesfully', { exact: true }).waitFor({ timeout: 15000 });
+    await page.getByText('Vent cap replaced', { exact: true }).waitFor({ timeout: 15000 });
+    expect(await page.getByText('Vent cap replaced', { exact: true }).count()).toBe(1);
+    const puts = ctx!.server.state.requests.filter(
+      (r: { method: string; path: string; body: string }) => r.method === 'PUT' && r.path === 'note/3002' && r.body.includes('Vent cap replaced'),
+    );
+    expect(puts.length).toBe(1);
+    await screenshot(page, 'notes-lost-reply-done');
+    expect(ctx!.errors.filter((e) => !/ERR_CONNECTION_RESET|Failed to fetch|net::/.test(e))).toEqual([]);
+  } finally {
+    await page.close();
+  }
+});

@@ -1,5 +1,6 @@
-// The dealer's hand-over of a site to its customer: the server e-mails the customer. Sending it
-// again is the same request. Each request is kept in state.transfers (site id, time).
+// The dealer's hand-over of a site to its customer: the server e-mails the customer and the site
+// is in the customer's hands (its orbel flag). Sending it again is the same request. Each request
+// is kept in state.transfers (site id, time).
 
 function dealerSite(ctx, siteId) {
   if (ctx.account?.role !== 'dealer') return null;
@@ -18,7 +19,9 @@ module.exports = function dealerRoutes() {
       path: /^transferOwnership\/(\d+)$/,
       handler: (ctx) => {
         const siteId = Number(ctx.params[0]);
-        if (!dealerSite(ctx, siteId)) return ctx.json({ status: 'fail', displayMessage: true, message: 'No such site.' });
+        const site = dealerSite(ctx, siteId);
+        if (!site) return ctx.json({ status: 'fail', displayMessage: true, message: 'No such site.' });
+        site.orbel = true;
         if (!ctx.state.transfers) ctx.state.transfers = [];
         ctx.state.transfers.push({ siteId, time: Date.now() });
         return ctx.json('OK');

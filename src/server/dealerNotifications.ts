@@ -3,6 +3,7 @@ import { getStores } from '../core/stores/RootStore';
 import type { DealerNotification } from '../core/stores/VelmaraStore';
 import { isRecord } from './handleError';
 import { callAPI, callDeleteAPI, quietPost } from './restHelpers';
+import { idsOf, listOf, takenWhenFound } from './takenChecks';
 import { apiPath } from './urls';
 
 // The SMS contacts of a dealer group.
@@ -35,12 +36,26 @@ export function getDealerNotifications(dealerId: number): Promise<void> {
   });
 }
 
+const CONTACT_FLAGS = ['sendMasterTexts', 'sendSystemAlerts', 'sendVoltageAlerts'] as const;
+
+/** Whether the group's contacts hold a new one with that number and those alerts: the stored contact. */
+function newContactCheck(contact: DealerNotification) {
+  const known = idsOf(getStores().velmaraStore.dealerNotifications);
+  return takenWhenFound(contact.phoneNumber, apiPath('getDealerNotifications', contact.dealerId), (reply) =>
+    listOf(reply).find(
+      (c) => c.phoneNumber === contact.phoneNumber && !known.has(c.id) && CONTACT_FLAGS.every((flag) => Boolean(c[flag]) === Boolean(contact[flag])),
+    ),
+  );
+}
+
 /**
  * Stores a new or changed contact. The reply as parsed ("duplicateAdminContact" for a number the
- * group has), or "false" for any failure, so that callers need tell only those two apart.
+ * group has), or "false" for any failure, so that callers need tell only those two apart. A new
+ * contact whose reply was lost is looked for by its number before it is sent again; a change sent
+ * twice only sets the same values.
  */
 export async function postDealerNotification(contact: DealerNotification): Promise<unknown> {
-  const reply = await quietPost('setDealerNotification', contact);
+  const reply = await quietPost('setDealerNotification', contact, contact.id ? undefined : newContactCheck(contact));
   if (reply === undefined || (isRecord(reply) && reply.status === 'fail')) return DEALER_NOTIFICATION_FAILED;
   return reply;
 }

@@ -1,5 +1,7 @@
 import { apiPath } from './urls';
-import { callDeleteAPI, callPostAPI, callPutAPI , writeTaken } from './restHelpers';
+import { callDeleteAPI, callPostAPI, callPutAPI, isWriteUnsure, writeTaken } from './restHelpers';
+import { getStores } from '../core/stores/RootStore';
+import { idsOf, listOf, sameName, takenWhenFound } from './takenChecks';
 import { updateData } from './updateData';
 
 /**
@@ -27,7 +29,26 @@ const reloadOnOK = (reply: unknown) => {
   if (reply === 'OK') void updateData();
 };
 
-/** POST "dealerUser"; any successful reply reloads the models. */
+const userKey = (username: string) => username.trim().toLowerCase();
+
+/**
+ * True while a new user of that name went out without a reply and its outcome is not known: the
+ * name may be taken by that very user, so the next attempt is the check.
+ */
+export const isNewDealerUserUnsure = (username: string): boolean => isWriteUnsure('POST', 'dealerUser', userKey(username));
+
+/** Whether the dealer's users hold one of that user name (compared ignoring case). */
+function dealerUserCheck(username: string) {
+  const known = idsOf(getStores().velmaraStore.dealerUserData.dealerUsers);
+  return takenWhenFound(userKey(username), 'dealerUserModel', (model) =>
+    listOf(model, 'dealerUsers').some((u) => sameName(u.username, username) && !known.has(u.id)) ? 'OK' : undefined,
+  );
+}
+
+/**
+ * POST "dealerUser"; any successful reply reloads the models. A user whose reply was lost is
+ * looked for by its user name before it is sent again.
+ */
 export function postDealerUser(change: DealerUserChange): Promise<boolean> {
   return writeTaken((taken, refused) =>
     callPostAPI(
@@ -40,6 +61,8 @@ export function postDealerUser(change: DealerUserChange): Promise<boolean> {
       DEALER_USER_ADDED,
       refused,
       DEALER_USER_ADD_FAILED,
+      undefined,
+      change.username !== undefined ? dealerUserCheck(change.username) : undefined,
     ),
   );
 }

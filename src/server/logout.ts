@@ -2,6 +2,7 @@ import { AppConstants } from '../core/AppConstants';
 import { getStores } from '../core/stores/RootStore';
 import { hideToasts } from '../core/toast';
 import { secureStore } from '../platform/secureStore';
+import { clearUnsureWrites } from './unsureWrites';
 import { sessionChangeSet } from './sessionChangeSet';
 
 /**
@@ -13,6 +14,8 @@ export function logout(): void {
   const stores = getStores();
   const { loginStore, velmaraStore, webStore, navigationStore, tooltipStore } = stores;
   hideToasts();
+  // Writes of this session whose outcome was not known are the next session's no longer.
+  clearUnsureWrites();
 
   loginStore.setEmail('', true);
   loginStore.setToken('', true);

@@ -3,8 +3,16 @@ import { secureStore } from '../platform/secureStore';
 import { endWorld, queueFault, signedInWorld, tokenFor, withStandInServer, type DevServer, type SyncWorld } from '../sync/testing';
 import { rememberAcceptedPassword, takeAcceptedPassword } from './acceptedPassword';
 import { PASSWORD_UPDATE_FAILED, PASSWORD_UPDATED, failureStatusCode, postUpdatePassword } from './password';
+import { recordedRequests } from './__testing__/standInRequests';
+import { CHECKING_WRITE, WRITE_OUTCOME_UNKNOWN, type ToastText } from './restHelpers';
 import { localLogin } from './signIn';
 import { writeOfflineCredential } from './offlineCredential';
+
+// The stand-in's client, so the sign-in's authorisation step answers.
+jest.mock('../core/buildSettings', () => {
+  const actual = jest.requireActual('../core/buildSettings');
+  return { buildSettings: { ...actual.buildSettings, OAUTH_CLIENT_SECRET: 'demo-secret-01' } };
+});
 
 let server: DevServer;
 withStandInServer((s) => (server = s));
@@ -26,6 +34,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+const titleOf = (t: ToastText) => (typeof t === 'string' ? t : t.title);
 const settle = (ms = 800) => new Promise((r) => setTimeout(r, ms));
 const change = (oldPassword: string, newPassword: string) => ({ oldPassword, newPassword, newPasswordConfirm: newPassword });
 
@@ -75,13 +84,52 @@ test.each([
   expect(logged.join('\n')).not.toContain(world.stores.loginStore.token);
 });
 
-test('a dropped connection is left to the helper: its error toast, no dialog', async () => {
+test('a connection dropped before the server ran it: the check finds the old password, the helper’s error toast, no dialog', async () => {
   await queueFault(server, { path: 'updatePassword', drop: true });
   await postUpdatePassword(change('demo1234', 'harvest2027'));
   await settle();
   expect(world.stores.velmaraStore.error).toBe('');
-  expect(world.toasts.map((t) => t.text1)).toEqual([PASSWORD_UPDATE_FAILED]);
+  expect(world.toasts.map((t) => t.text1)).toEqual([titleOf(CHECKING_WRITE), PASSWORD_UPDATE_FAILED]);
+  expect(await secureStore.getItem(AppConstants.PASSWORD)).toBe('demo1234');
   expect(logged.join('\n')).not.toMatch(/harvest2027|demo1234/);
+});
+
+describe('a reply lost after the server took the change', () => {
+  const updates = async () => (await recordedRequests(server, 'updatePassword')).length;
+
+  test('the server is asked which password it takes: the new one, so the change is done and the saved password follows', async () => {
+    await queueFault(server, { path: 'updatePassword', dropReply: true });
+    const cleared = jest.fn();
+    await postUpdatePassword(change('demo1234', 'harvest2027'), cleared);
+    await settle();
+    expect(server.state.findAccount('demo').password).toBe('harvest2027');
+    expect(world.toasts.map((t) => t.text1)).toEqual([titleOf(CHECKING_WRITE), PASSWORD_UPDATED]);
+    expect(world.stores.velmaraStore.error).toBe('');
+    expect(cleared).toHaveBeenCalledTimes(1);
+    expect(await secureStore.getItem(AppConstants.PASSWORD)).toBe('harvest2027');
+    expect((await localLogin('demo', 'harvest2027')).success).toBe(true);
+    expect(await updates()).toBe(1);
+    expect(logged.join('\n')).not.toMatch(/harvest2027|demo1234/);
+  });
+
+  test('the server unreachable for the check: not known yet, the old password kept; the retry asks first and sends nothing again', async () => {
+    await queueFault(server, { path: 'updatePassword', dropReply: true });
+    await queueFault(server, { path: '/oauth/authorize', drop: true });
+    await postUpdatePassword(change('demo1234', 'harvest2027'));
+    await settle();
+    expect(world.toasts.map((t) => t.text1)).toEqual([titleOf(CHECKING_WRITE), titleOf(WRITE_OUTCOME_UNKNOWN)]);
+    expect(await secureStore.getItem(AppConstants.PASSWORD)).toBe('demo1234');
+    expect(world.stores.velmaraStore.error).toBe('');
+
+    // Pressed again with the same entries: the old password is wrong on the server by now.
+    world.toasts.length = 0;
+    await postUpdatePassword(change('demo1234', 'harvest2027'));
+    await settle();
+    expect(world.toasts.map((t) => t.text1)).toEqual([titleOf(CHECKING_WRITE), PASSWORD_UPDATED]);
+    expect(world.stores.velmaraStore.error).toBe('');
+    expect(await secureStore.getItem(AppConstants.PASSWORD)).toBe('harvest2027');
+    expect(await updates()).toBe(1);
+  });
 });
 
 test.each([

@@ -3,7 +3,9 @@ import { getStores } from '../core/stores/RootStore';
 import { secureStore } from '../platform/secureStore';
 import { rememberAcceptedPassword } from './acceptedPassword';
 import { writeOfflineCredential } from './offlineCredential';
-import { callPostAPI, type ApiFailure } from './restHelpers';
+import { loadUserEntityForModel } from './offlineUserModel';
+import { callPostAPI, type ApiFailure, type TakenCheck } from './restHelpers';
+import { passwordAccepted } from './signIn';
 
 /** The body of "updatePassword". Never logged: the helpers log only the method, path and failure. */
 export interface UpdatePasswordBody {
@@ -43,9 +45,36 @@ async function keepNewPassword(newPassword: string): Promise<void> {
   if (userId > 0) await writeOfflineCredential(userId, newPassword);
 }
 
+/** The signed-in customer's user name: the model's, else the local user row's. */
+async function signedInUserName(): Promise<string> {
+  const { velmaraStore, loginStore } = getStores();
+  const name = velmaraStore.userData.account?.userName;
+  if (name) return name;
+  try {
+    return (await loadUserEntityForModel(loginStore.udd))?.username ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Whether the server holds the new password: the sign-in's authorisation step is asked whether it
+ * takes it for the signed-in user (a wrong one means the old password holds).
+ */
+function newPasswordCheck(newPassword: string): TakenCheck {
+  return {
+    sameAs: newPassword,
+    find: async () => {
+      const accepted = await passwordAccepted(await signedInUserName(), newPassword);
+      return accepted === null ? null : accepted ? { taken: true, reply: 'OK' } : { taken: false };
+    },
+  };
+}
+
 /**
  * POST "updatePassword"; a 400 means the old password was wrong. `onUpdated` runs the moment the
- * server took it, so the card is clear before it comes back from busy.
+ * server took it, so the card is clear before it comes back from busy. A change whose reply was
+ * lost is settled by asking which password the server takes, so the saved one follows the server.
  */
 export function postUpdatePassword(body: UpdatePasswordBody, onUpdated?: () => void): Promise<void> {
   return callPostAPI(
@@ -62,5 +91,6 @@ export function postUpdatePassword(body: UpdatePasswordBody, onUpdated?: () => v
     },
     PASSWORD_UPDATE_FAILED,
     onUpdated,
+    newPasswordCheck(body.newPassword),
   );
 }

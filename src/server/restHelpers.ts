@@ -3,6 +3,7 @@ import { getStores, type Stores } from '../core/stores/RootStore';
 import { apiErrorMessages } from './apiErrorMessages';
 import { ApiStatusFailure, handleError, isRecord, isSuccessStatus } from './handleError';
 import { httpRequest, type HttpMethod } from './httpClient';
+import { unsureWrites } from './unsureWrites';
 import { hasDotSegment, requestURL } from './urls';
 
 /** A toast a caller hands a helper: one line, or a title with a second line. */
@@ -36,8 +37,11 @@ type Outcome =
   | {
       kind: 'failure';
       text: ApiFailure;
-      /** 'status': the status policy has told the user already; otherwise nobody has. */
-      cause: 'status' | 'connection' | 'body';
+      /**
+       * 'status': the status policy has told the user already; otherwise nobody has. 'unknown': a
+       * write went out, no reply came, and the server could not be asked whether it took it.
+       */
+      cause: 'status' | 'connection' | 'body' | 'unknown';
       status?: number;
     };
 
@@ -46,7 +50,7 @@ type Outcome =
  * A 401, 403 or 500 reply with a JSON body comes back as a reply with that status.
  */
 async function exchange(stores: Stores, method: HttpMethod, path: string, body?: unknown): Promise<Outcome> {
-  if (hasDotSegment(path)) return { kind: 'failure', cause: 'connection', text: 'Request path refused: a dot segment' };
+  if (hasDotSegment(path)) return { kind: 'failure', cause: 'body', text: 'Request path refused: a dot segment' };
   let response;
   try {
     response = await httpRequest({
@@ -78,6 +82,76 @@ async function exchange(stores: Stores, method: HttpMethod, path: string, body?:
       : { kind: 'failure', cause: 'status', text: failureTextOf(response.status, response.statusText), status: response.status };
   }
   return { kind: 'reply', reply, status: response.status, statusText: response.statusText };
+}
+
+/**
+ * What the server answers about a write whose reply never came: `{ taken: true, reply }` with the
+ * reply the write would have had (carrying the server's ids), `{ taken: false }` when the server
+ * does not hold it, null when the server could not be asked.
+ */
+export type TakenAnswer = { taken: true; reply: unknown } | { taken: false } | null;
+
+/**
+ * How to find out whether the server took a write, by its record's own key. `sameAs` names the
+ * write among others to the same path (the record's key as the user entered it): a later attempt
+ * with the same `sameAs` is the same write, and is checked with the lost attempt's `find`.
+ */
+export interface TakenCheck {
+  sameAs: string;
+  find: () => Promise<TakenAnswer>;
+}
+
+export const CHECKING_WRITE: ToastText = {
+  title: 'Checking With The Server',
+  message: 'No reply came: checking whether the server took it.',
+};
+export const WRITE_OUTCOME_UNKNOWN: ToastText = {
+  title: 'Not Known Yet',
+  message: 'Whether the server took it is not known yet. Your entries are kept: try again once connected.',
+};
+export const WRITE_OUTCOME_UNKNOWN_TEXT = 'The outcome of the write is not known yet';
+
+const unsureKey = (method: HttpMethod, path: string, sameAs: string) => `${method} ${path}\u0000${sameAs}`;
+
+/** True while an attempt of this write went out without a reply and its outcome is not known. */
+export function isWriteUnsure(method: HttpMethod, path: string, sameAs: string): boolean {
+  return unsureWrites.get(unsureKey(method, path, sameAs)) !== undefined;
+}
+
+/** Asks the server about an unsure write: the outcome to end with, or null when it has to be sent. */
+async function settleUnsure(stores: Stores, method: HttpMethod, path: string, key: string, find: () => Promise<TakenAnswer>): Promise<Outcome | null> {
+  toast(stores, ToastType.WARN, CHECKING_WRITE);
+  let answer: TakenAnswer;
+  try {
+    answer = await find();
+  } catch (e) {
+    console.log(`Checking ${method} ${path} failed: ${e instanceof Error ? e.message : String(e)}`);
+    answer = null;
+  }
+  if (answer === null) return { kind: 'failure', cause: 'unknown', text: WRITE_OUTCOME_UNKNOWN_TEXT };
+  unsureWrites.delete(key);
+  return answer.taken ? { kind: 'reply', reply: answer.reply, status: 200, statusText: 'OK' } : null;
+}
+
+/**
+ * A write that happens once: one whose reply was lost is never simply sent again. Right after a
+ * lost reply, and before any later attempt while its outcome is still unknown, the server is asked
+ * whether it holds the lost attempt; a write it holds ends as taken with the check's reply, one it
+ * does not hold fails as it did (or, on a later attempt, is sent), and without an answer the write
+ * ends as not known and stays unsure.
+ */
+async function exchangeOnce(stores: Stores, method: HttpMethod, path: string, body: unknown, check?: TakenCheck): Promise<Outcome> {
+  if (!check) return exchange(stores, method, path, body);
+  const key = unsureKey(method, path, check.sameAs);
+  const earlier = unsureWrites.get(key);
+  if (earlier) {
+    const settled = await settleUnsure(stores, method, path, key, earlier);
+    if (settled) return settled;
+  }
+  const outcome = await exchange(stores, method, path, body);
+  if (outcome.kind !== 'failure' || outcome.cause !== 'connection') return outcome;
+  unsureWrites.set(key, check.find);
+  return (await settleUnsure(stores, method, path, key, check.find)) ?? outcome;
 }
 
 function failureTextOf(status: number, text: string): ApiFailure {
@@ -128,16 +202,18 @@ function logFailure(method: HttpMethod, path: string, text: string): void {
  * error toast.
  */
 function reportFailure(stores: Stores, outcome: Extract<Outcome, { kind: 'failure' }>, failToast?: ToastText): void {
-  if (failToast !== undefined) toast(stores, ToastType.ERROR, failToast);
+  if (outcome.cause === 'unknown') toast(stores, ToastType.ERROR, WRITE_OUTCOME_UNKNOWN);
+  else if (failToast !== undefined) toast(stores, ToastType.ERROR, failToast);
   else if (outcome.cause !== 'status') toast(stores, ToastType.ERROR, apiErrorMessages.UNEXPECTED);
 }
 
 /**
  * GET. `onSuccess` gets the parsed reply. `userDataRequest` marks a load of the user or dealer
  * model and makes `awaitingUserData` the busy flag. The promise settles once the reply has been
- * handled (timed steps may follow); callers need not wait for it.
+ * handled (timed steps may follow); callers need not wait for it. A GET that changes something on
+ * the server (it sends an e-mail) passes `takenCheck`, as the writes do.
  */
-export function callAPI(path: string, onSuccess: (reply: any) => void, userDataRequest = false): Promise<void> {
+export function callAPI(path: string, onSuccess: (reply: any) => void, userDataRequest = false, takenCheck?: TakenCheck): Promise<void> {
   const stores = getStores();
   const { loginStore, velmaraStore } = stores;
   if (!loginStore.token && !isOpenPath(path)) return Promise.resolve();
@@ -151,7 +227,7 @@ export function callAPI(path: string, onSuccess: (reply: any) => void, userDataR
   };
   setBusy(true);
 
-  return exchange(stores, 'GET', path).then((outcome) => {
+  return exchangeOnce(stores, 'GET', path, undefined, takenCheck).then((outcome) => {
     if (outcome.kind === 'failure') {
       logFailure('GET', path, outcome.text);
       clearBusy(outcome.status);
@@ -240,6 +316,7 @@ interface WriteCall {
   /** POST hands its failure callback the failure text. */
   passFailureText: boolean;
   schedule: WriteSchedule;
+  takenCheck?: TakenCheck;
 }
 
 function callWrite(call: WriteCall): Promise<void> {
@@ -255,7 +332,7 @@ function callWrite(call: WriteCall): Promise<void> {
     }
   };
 
-  return exchange(stores, call.method, call.path, call.body).then((outcome) => {
+  return exchangeOnce(stores, call.method, call.path, call.body, call.takenCheck).then((outcome) => {
     if (outcome.kind === 'failure') {
       logFailure(call.method, call.path, outcome.text);
       velmaraStore.setAwaitingApi(false);
@@ -312,7 +389,10 @@ export function writeTaken(start: (taken: (reply: unknown) => void, refused: () 
   });
 }
 
-/** PUT with a JSON body. `onFail` is called without an argument. */
+/**
+ * PUT with a JSON body. `onFail` is called without an argument. A PUT that adds a record passes
+ * `takenCheck`: see `exchangeOnce`.
+ */
 export function callPutAPI(
   path: string,
   body: unknown,
@@ -320,14 +400,16 @@ export function callPutAPI(
   successToast?: ToastText,
   onFail?: () => void,
   failToast?: ToastText,
+  takenCheck?: TakenCheck,
 ): Promise<void> {
-  return callWrite({ method: 'PUT', path, body, onSuccess, successToast, onFail, failToast, passFailureText: false, schedule: PUT_SCHEDULE });
+  return callWrite({ method: 'PUT', path, body, onSuccess, successToast, onFail, failToast, passFailureText: false, schedule: PUT_SCHEDULE, takenCheck });
 }
 
 /**
  * POST with a JSON body. When the request fails without a usable reply, `onFail` gets the
  * failure text; for a failing status that is JSON whose `statusCode` the caller may read.
- * `onTaken` runs as soon as the server took it, ahead of the delayed `onSuccess`.
+ * `onTaken` runs as soon as the server took it, ahead of the delayed `onSuccess`. `takenCheck`
+ * finds out whether the server holds the write when a reply is lost: see `exchangeOnce`.
  */
 export function callPostAPI(
   path: string,
@@ -337,8 +419,9 @@ export function callPostAPI(
   onFail?: (failure?: ApiFailure) => void,
   failToast?: ToastText,
   onTaken?: () => void,
+  takenCheck?: TakenCheck,
 ): Promise<void> {
-  return callWrite({ method: 'POST', path, body, onSuccess, onTaken, successToast, onFail, failToast, passFailureText: true, schedule: POST_SCHEDULE });
+  return callWrite({ method: 'POST', path, body, onSuccess, onTaken, successToast, onFail, failToast, passFailureText: true, schedule: POST_SCHEDULE, takenCheck });
 }
 
 /** DELETE without a body. `onFail` is called without an argument. */
@@ -356,12 +439,14 @@ export function callDeleteAPI(
  * POST to the REST base address + `path` with JSON headers and the session token, through the
  * HTTP status policy, without busy flags or toasts. Gives the parsed JSON reply (a text reply such
  * as "OK" as a string), or undefined when the request failed (network, body not JSON, a failing
- * status).
+ * status). With `takenCheck` a lost reply is settled as `exchangeOnce` does.
  */
-export async function quietPost(path: string, body: unknown): Promise<unknown> {
-  const outcome = await exchange(getStores(), 'POST', path, body);
+export async function quietPost(path: string, body: unknown, takenCheck?: TakenCheck): Promise<unknown> {
+  const stores = getStores();
+  const outcome = await exchangeOnce(stores, 'POST', path, body, takenCheck);
   if (outcome.kind === 'failure') {
     logFailure('POST', path, outcome.text);
+    if (outcome.cause === 'unknown') toast(stores, ToastType.ERROR, WRITE_OUTCOME_UNKNOWN);
     return undefined;
   }
   return isSuccessStatus(outcome.status) ? outcome.reply : undefined;

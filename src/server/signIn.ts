@@ -13,7 +13,7 @@ import { rememberAcceptedPassword } from './acceptedPassword';
 import { handleError, isRecord } from './handleError';
 import { httpRequest, type HttpResponse } from './httpClient';
 import { passwordMatches, readOfflineCredential } from './offlineCredential';
-import { callAPI } from './restHelpers';
+import { callAPI, quietGet } from './restHelpers';
 import { sleep } from './sleep';
 
 export interface AuthCodeResult {
@@ -45,16 +45,18 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 /** GET "config": the authorisation and token addresses and the client id. */
 export function getLoginConfig(): Promise<void> {
-  return callAPI('config', (reply: unknown) => {
-    const config: LoginConfig = emptyLoginConfig();
-    if (isRecord(reply)) {
-      config.loginUrl = text(reply.loginUrl);
-      config.authUrl = text(reply.authUrl);
-      config.tokenUrl = text(reply.tokenUrl);
-      config.clientId = text(reply.clientId);
-    }
-    getStores().loginStore.setLoginConfig(config);
-  });
+  return callAPI('config', (reply: unknown) => getStores().loginStore.setLoginConfig(loginConfigOf(reply)));
+}
+
+function loginConfigOf(reply: unknown): LoginConfig {
+  const config: LoginConfig = emptyLoginConfig();
+  if (isRecord(reply)) {
+    config.loginUrl = text(reply.loginUrl);
+    config.authUrl = text(reply.authUrl);
+    config.tokenUrl = text(reply.tokenUrl);
+    config.clientId = text(reply.clientId);
+  }
+  return config;
 }
 
 /** Lone surrogates cannot be percent-encoded: they become U+FFFD, as a form encoder does. */
@@ -115,6 +117,51 @@ export async function getAuthCode(username: string, password: string, role: stri
   if (replyRole === undefined || replyRole !== role.toLowerCase()) return { success: false, message: '' };
   loginStore.setAuthUrl(reply);
   return { success: true, message: 'OK' };
+}
+
+/**
+ * Whether the authorisation server takes this password for the user now, asked without signing in
+ * (the code it hands out is never redeemed) and without touching the session: true, false for a
+ * wrong password, null when it could not be asked.
+ */
+export async function passwordAccepted(username: string, password: string): Promise<boolean | null> {
+  const { loginStore, urlStore } = getStores();
+  if (!username) return null;
+  if (!loginStore.loginConfig.authUrl) {
+    // A restored session has not loaded it: quietly, as nothing of this is shown.
+    const reply = await quietGet('config');
+    if (reply === undefined) return null;
+    loginStore.setLoginConfig(loginConfigOf(reply));
+    if (!loginStore.loginConfig.authUrl) return null;
+  }
+  // After a restart the redirect address is still the production one: pick it as sign-in does.
+  runInAction(() => {
+    loginStore.redirectUri = urlStore.ipAddress === AppConstants.APP_URL ? buildSettings.OAUTH_REDIRECT_URI : buildSettings.OAUTH_REDIRECT_URI_TEST;
+  });
+  const body = formBody([
+    ['username', username],
+    ['pwd', password],
+    ['redirect_uri', loginStore.redirectUri],
+    ['client_secret', loginStore.clientSecret],
+    ['client_id', loginStore.loginConfig.clientId],
+  ]);
+  let reply: string;
+  try {
+    // Without the status policy: a refused client is no reason to end the session.
+    const response = await httpRequest({
+      method: 'POST',
+      url: loginStore.loginConfig.authUrl,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': String(body.length) },
+      body,
+    });
+    if (!response.ok) throw new Error(`status ${response.status}`);
+    reply = await response.text();
+  } catch (e) {
+    console.log(`Checking a password failed: ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  }
+  if (reply === WRONG_PWD) return false;
+  return /(^|&)code=/.test(reply) ? true : null;
 }
 
 /** Exchanges the held authorisation code for the session token. A failure throws to the caller. */

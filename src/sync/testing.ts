@@ -7,6 +7,7 @@ import { closeTestDataSource, resetTestDataSource } from '../db/testing';
 import { clearKeyValueStore } from '../platform/keyValue/standIn';
 import { clearSecureStore } from '../platform/secureStore/standIn';
 import type { ChangeSet } from '../core/changeSet/ChangeSet';
+import { clearUnsureWrites } from '../server/unsureWrites';
 import { readStoredChangeSet } from './changeSetStorage';
 
 // For tests of the sync against the stand-in server.
@@ -118,6 +119,7 @@ export async function signedInWorld(server: DevServer): Promise<SyncWorld> {
   // These worlds start without the stand-in's handheld readings in their first sync.
   server.state.handheldOnFirstSync = false;
   const dataSource = await resetTestDataSource();
+  clearUnsureWrites();
   clearKeyValueStore();
   clearSecureStore();
   const stores = createStores();

@@ -1,5 +1,6 @@
 import { getStores } from '../../core/stores/RootStore';
 import { callAPI, callPostAPI } from '../../server/restHelpers';
+import { listOf, takenWhenFound } from '../../server/takenChecks';
 import { apiPath } from '../../server/urls';
 
 /** A command for a monitoring unit, run at its next call-in (or at `scheduledTime`). */
@@ -43,10 +44,27 @@ export function getServerCommands(siteId: number, limit: number, offset: number)
   });
 }
 
+/** Rows of the history's head looked through for a command whose reply was lost. */
+const CHECKED_ROWS = 30;
+
+/**
+ * Whether the site's history holds the command: the unit's row queued for the sent time (the
+ * server queues a command for its `scheduledTime`).
+ */
+function commandTakenCheck(serial: string, request: ServerCommandRequest, siteId: number) {
+  return takenWhenFound(`${serial.toLowerCase()} ${request.commandId}`, `${apiPath('servercommands', siteId)}?limit=${CHECKED_ROWS}&page_index=0`, (reply) =>
+    listOf(reply, 'serverCommands').some(
+      (row) => String(row.serial ?? '').toLowerCase() === serial.toLowerCase() && Number(row.queueTime) === request.scheduledTime,
+    )
+      ? { status: 'success' }
+      : undefined,
+  );
+}
+
 /**
  * POST "servercommands/" + the unit serial, with its toasts. With a site id, a sent command
- * reloads that site's history from its first row; without one (the structure view's scan) nothing
- * is reloaded.
+ * reloads that site's history from its first row, and a lost reply is looked for in it before the
+ * command is sent again; without one (the structure view's scan) nothing is reloaded.
  */
 export function postServerCommand(serial: string, request: ServerCommandRequest, siteId?: number, rowsPerPage?: number): Promise<void> {
   return callPostAPI(
@@ -58,5 +76,7 @@ export function postServerCommand(serial: string, request: ServerCommandRequest,
     SERVER_COMMAND_SENT,
     undefined,
     SERVER_COMMAND_FAILED,
+    undefined,
+    siteId !== undefined && request.scheduledTime > 0 ? commandTakenCheck(serial, request, siteId) : undefined,
   );
 }

@@ -6,7 +6,8 @@ import { trackMirror } from '../../db/pendingMirrors';
 import { isMirroredStructure, updateStructureEntity } from '../../db/userMirror';
 import { postStructureCheckSubscription } from '../../core/AppUtils';
 import { isRecord } from '../../server/handleError';
-import { callPostAPI } from '../../server/restHelpers';
+import { callPostAPI, type TakenCheck } from '../../server/restHelpers';
+import { idsOf, listOf, sameName, takenWhenFound } from '../../server/takenChecks';
 import { updateData, updateDataLanded } from '../../server/updateData';
 import { apiPath } from '../../server/urls';
 import { addStructToChangeSet } from '../../sync/structureChangeSets';
@@ -77,8 +78,44 @@ async function afterCreated(siteId: number, list: ListName, reply: unknown, bodi
   for (const body of bodies) countUnits(body);
 }
 
+type Posted = { name?: unknown; hardware?: { masterUnits?: { serial?: unknown }[] } };
+
+const serialsOf = (s: Posted): string[] => (s.hardware?.masterUnits ?? []).map((u) => String(u?.serial ?? '').toLowerCase()).filter(Boolean);
+
+/** The site's record of a posted structure: a hub by its master unit's serial, any other by its name. */
+function recordOf(list: Record<string, unknown>[], posted: Posted, bySerial: boolean): Record<string, unknown> | undefined {
+  const serials = bySerial ? serialsOf(posted) : [];
+  if (serials.length > 0) return list.find((s) => serialsOf(s as Posted).some((serial) => serials.includes(serial)));
+  return list.find((s) => sameName(s.name, posted.name));
+}
+
+/** The ids of the site's structures of that list the app holds: in the user model, the dealer model, the site's structures. */
+function knownStructureIds(siteId: number, list: string): Set<unknown> {
+  const { velmaraStore } = getStores();
+  const sites = [
+    ...(velmaraStore.userData.sites ?? []),
+    ...(velmaraStore.dealerUserData.customers ?? []).flatMap((c) => c?.sites ?? []),
+    velmaraStore.siteStructures,
+  ].filter((site) => site?.id === siteId) as unknown as Record<string, unknown>[];
+  return idsOf(sites.flatMap((site) => listOf(site, list)));
+}
+
+/**
+ * Whether the site holds every posted structure (reloaded by "siteStructures"): then the write
+ * was taken, and its reply is made of the site's records, which carry the server's ids.
+ */
+function structuresTakenCheck(siteId: number, list: string, bodies: readonly unknown[], bySerial: boolean, replyOf: (found: unknown[]) => unknown): TakenCheck {
+  const known = knownStructureIds(siteId, list);
+  const names = bodies.map((b) => [String((b as Posted)?.name ?? '').trim().toLowerCase(), ...serialsOf((b ?? {}) as Posted)].join(' ')).sort();
+  return takenWhenFound(names.join('\n'), apiPath('siteStructures', siteId), (reply) => {
+    const records = listOf(reply, list).filter((r) => !known.has(r.id));
+    const found = bodies.map((b) => recordOf(records, (b ?? {}) as Posted, bySerial));
+    return found.every((f) => f !== undefined) ? replyOf(found) : undefined;
+  });
+}
+
 /** A POST with its toasts that resolves true once the server took the body, false when it failed. */
-function postTaken(path: string, body: unknown, onTaken: (reply: unknown) => void, added: string, failed: string): Promise<boolean> {
+function postTaken(path: string, body: unknown, onTaken: (reply: unknown) => void, added: string, failed: string, check: TakenCheck): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     callPostAPI(
       path,
@@ -90,6 +127,8 @@ function postTaken(path: string, body: unknown, onTaken: (reply: unknown) => voi
       added,
       () => resolve(false),
       failed,
+      undefined,
+      check,
     ).catch(() => resolve(false));
   });
 }
@@ -111,6 +150,7 @@ async function postStructures<R extends { id?: number | null }>(
       },
       kind.added,
       kind.failed,
+      structuresTakenCheck(siteId, kind.list, records, false, (found) => ({ status: 'success', [kind.list]: found })),
     );
     return awaitReply ? taken : true;
   }
@@ -126,8 +166,12 @@ async function postStructures<R extends { id?: number | null }>(
   return true;
 }
 
-/** Piles and hubs have no change-set record: they are always posted. Resolves as `postTaken`. */
+/**
+ * Piles and hubs have no change-set record: they are always posted. Resolves as `postTaken`. A
+ * lost reply is checked by the hubs' serials, the piles' names.
+ */
 function postAlways(route: string, added: string, failed: string, siteId: number, bodies: StructureBody[], countHubs: boolean): Promise<boolean> {
+  const list = route === 'structure/piles' ? 'piles' : 'automationHubs';
   return postTaken(
     apiPath(route, siteId),
     bodies,
@@ -137,6 +181,7 @@ function postAlways(route: string, added: string, failed: string, siteId: number
     },
     added,
     failed,
+    structuresTakenCheck(siteId, list, bodies, list === 'automationHubs', () => 'OK'),
   );
 }
 

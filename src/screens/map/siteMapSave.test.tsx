@@ -165,3 +165,65 @@ test('Cancel while the hub serial is checked: the answer that comes after adds n
   expect(screen.getByTestId('mock_map_view')).toBeTruthy();
   expect(markerCount()).toBe(stored);
 });
+
+async function addGrainBag(name: string) {
+  await press('tag_grain_bag_option');
+  type('bag_name_field', name);
+  type('bag_length_field', '200');
+  type('bag_width_field', '10');
+  type('bag_rotation_field', '30');
+  fireEvent.press(screen.getAllByTestId('tag_power_source_select_field')[0]);
+  await pressAndSettle(screen.getByTestId('tag_BatteryPowered'));
+  await press('next_button');
+  await press('quillo_option');
+  await act(async () => fireEvent.press(screen.getByTestId('next_button')));
+  await waitFor(() => expect(screen.getByTestId('mock_map_view')).toBeTruthy());
+}
+
+describe('a new structure whose reply is lost after the server added it', () => {
+  type Site = { automationHubs: { hardware: { masterUnits: { serial: string }[] } }[]; grainBags: { name: string }[] };
+  const river = (): Site => server.state.models.get('demo').sites.find((s: { id: number }) => s.id === RIVER_YARD);
+  const kinds = {
+    hub: {
+      add: () => addHub('H77001'),
+      path: 'structure/automationHubs',
+      onServer: () => river().automationHubs.filter((h) => h.hardware.masterUnits.some((u) => u.serial === 'H77001')),
+    },
+    'grain bag': {
+      add: () => addGrainBag('Bag 7'),
+      path: 'structure/grainbags',
+      onServer: () => river().grainBags.filter((b) => b.name === 'Bag 7'),
+    },
+  };
+
+  test.each([
+    ['hub', false],
+    ['hub', true],
+    ['grain bag', false],
+    ['grain bag', true],
+  ] as const)('a %s (the check unreachable at first: %p) ends as one record on the server and one marker', async (kind, checkFails) => {
+    const { add, path, onServer } = kinds[kind];
+    draw();
+    const stored = markerCount();
+    await press('edit_icon');
+    await add();
+    server.state.faults.push({ method: 'POST', path, dropReply: true });
+    if (checkFails) server.state.faults.push({ method: 'GET', path: `siteStructures/${RIVER_YARD}`, drop: true });
+    server.state.requests = [];
+    await press('edit_icon');
+    if (checkFails) {
+      // Not known yet: edit mode stays with the new marker; Save asks first and sends it no more.
+      await waitFor(() => expect(writes()).toEqual([`POST ${path}/${RIVER_YARD}`]), { timeout: 5000 });
+      await act(() => new Promise((r) => setTimeout(r, 900)));
+      expect(stores.webStore.editingMap).toBe(true);
+      expect(markerCount()).toBe(stored + 1);
+      await waitFor(() => expect(screen.getByTestId('edit_icon')).toBeTruthy());
+      await press('edit_icon');
+    }
+    await waitFor(() => expect(stores.webStore.editingMap).toBe(false), { timeout: 5000 });
+    expect(writes()).toEqual([`POST ${path}/${RIVER_YARD}`, 'PUT site']);
+    expect(onServer()).toHaveLength(1);
+    act(() => stores.velmaraStore.setUserData(JSON.parse(JSON.stringify(server.state.models.get('demo'))) as UserModel, false));
+    expect(markerCount()).toBe(stored + 1);
+  });
+});

@@ -211,3 +211,41 @@ test('a reload that hands the page a new site record loads the notes again once 
   // The reply may still be on its way when the request is seen at the stand-in.
   expect(await screen.findByText('Added from the office', {}, { timeout: 5000 })).toBeTruthy();
 });
+
+describe('a new note whose reply is lost after the server took it', () => {
+  const puts = () => requests().filter((r) => r.method === 'PUT' && r.path === 'note/3002');
+  const notesOnServer = async () => {
+    // eslint-disable-next-line no-restricted-globals -- what the stand-in holds, read from outside the app
+    const reply = await fetch(`${server.apiBase}binNotes/2001`, { headers: { 'X-API-TOKEN': stores.loginStore.token } });
+    return (JSON.parse(await reply.text()) as { note: string }[]).filter((n) => n.note === 'Lid resealed');
+  };
+
+  test.each([
+    ['the check finds it: the form closes with its success', false],
+    ['the check cannot reach the server: the form keeps its text as not known yet; Submit again asks first and sends nothing', true],
+  ])('%s', async (_name, checkFails) => {
+    renderWithKit(<NotesPage site={homeFarm()} />, stores);
+    await idle();
+    await pressAndSettle(screen.getByTestId('new_note'));
+    type('note_text_field', 'Lid resealed');
+    await pressAndSettle(screen.getAllByTestId('tag_note_structure_select')[0]);
+    await pressAndSettle(screen.getByTestId('tag_Bin2'));
+    server.state.faults.push({ method: 'PUT', path: 'note/3002', dropReply: true });
+    if (checkFails) server.state.faults.push({ method: 'GET', path: 'binNotes/2001', drop: true });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await pressAndSettle(screen.getByTestId('note_submit'));
+    await idle();
+    if (checkFails) {
+      expect(screen.getByDisplayValue('Lid resealed')).toBeTruthy();
+      expect(toasts.map((t) => t.text1)).toEqual(['Checking With The Server', 'Not Known Yet']);
+      await pressAndSettle(screen.getByTestId('note_submit'));
+      await idle();
+    }
+    expect(screen.queryByTestId('note_submit')).toBeNull();
+    expect(toasts.map((t) => t.text1).slice(-2)).toEqual(['Checking With The Server', 'Note Updated']);
+    expect(puts()).toHaveLength(1);
+    expect(await notesOnServer()).toHaveLength(1);
+    expect(screen.getAllByText('just now - Bin 2')).toHaveLength(1);
+    expect(screen.getAllByText('Lid resealed')).toHaveLength(1);
+  });
+});

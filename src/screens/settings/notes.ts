@@ -2,6 +2,7 @@ import { getStores, type Stores } from '../../core/stores/RootStore';
 import { AppConstants } from '../../core/AppConstants';
 import type { SiteModel } from '../../core/models';
 import { callAPI, callDeleteAPI, callPutAPI } from '../../server/restHelpers';
+import { idsOf, listOf, takenWhenFound } from '../../server/takenChecks';
 import { apiPath } from '../../server/urls';
 
 /** A note as the server lists it. */
@@ -46,8 +47,12 @@ export function getBinNotes(siteId: number, stores: Stores = getStores()): Promi
   });
 }
 
-/** PUT "note/{structure}": {note} adds, {note, id} edits; "OK" reloads the site's notes. */
-/** Resolves true once the server has taken the note, false when the request failed. */
+/**
+ * PUT "note/{structure}": {note} adds, {note, id} edits; "OK" reloads the site's notes. Resolves
+ * true once the server has taken the note, false when the request failed. A new note whose reply
+ * was lost is looked for among the site's notes (by structure and text) before it is sent again;
+ * an edit sent twice only sets the same text.
+ */
 export function putNote(structureId: number | string, body: { note: string; id?: number }, message: string, siteId: number, stores: Stores = getStores()): Promise<boolean> {
   // Every outcome of the request ends in exactly one of the two callbacks.
   return new Promise<boolean>((resolve) => {
@@ -61,8 +66,17 @@ export function putNote(structureId: number | string, body: { note: string; id?:
       { title: NOTE_UPDATED, message },
       () => resolve(false),
       NOTE_UPDATE_FAILED,
+      body.id === undefined ? newNoteCheck(structureId, body.note, siteId, stores) : undefined,
     );
   });
+}
+
+function newNoteCheck(structureId: number | string, note: string, siteId: number, stores: Stores) {
+  const { velmaraStore } = stores;
+  const known = velmaraStore.binNotesSiteId === siteId ? idsOf(velmaraStore.binNotesData) : new Set<unknown>();
+  return takenWhenFound(note, apiPath('binNotes', siteId), (reply) =>
+    listOf(reply).some((n) => Number(n.structureId) === Number(structureId) && n.note === note && !known.has(n.id)) ? 'OK' : undefined,
+  );
 }
 
 /** DELETE "binNotes/{id}"; "Note deleted" reloads the site's notes. */

@@ -434,4 +434,69 @@ describe('dealer wizard', () => {
     expect(step()).toBe(1);
     expect(screen.getByTestId('customer_first_name').props.value).toBe('Ada');
   });
+
+  describe('a reply lost after the server took the write', () => {
+    const customersOf = (email: string) =>
+      server.state.models.get('dealer').customers.filter((c: { account: { accountEmail: string } }) => c.account.accountEmail === email);
+
+    test.each([
+      ['the dealer model holds the site: Finish ends with its "Site Report"', false],
+      ['the model cannot be reached: the wizard stays with the message; Finish again asks first and sends nothing', true],
+    ])('POST "site/{userId}": %s', async (_name, checkFails) => {
+      await fillNewCustomer();
+      next();
+      await until(() => step() === 2, 'the name step');
+      await until(() => stores.webStore.createSiteNewUserId > 0, 'the new id');
+      const id = stores.webStore.createSiteNewUserId;
+      await throughToConfirmation();
+      server.state.faults.push({ method: 'POST', path: `site/${id}`, dropReply: true });
+      if (checkFails) server.state.faults.push({ method: 'GET', path: 'dealerUserModel', drop: true });
+      next();
+      if (checkFails) {
+        await until(() => screen.queryByTestId('tag_add_site_finish_error') !== null, 'the message');
+        expect([step(), stores.webStore.currentPage]).toEqual([5, AppConstants.ADD_SITE]);
+        next();
+      }
+      await until(() => stores.webStore.currentPage === AppConstants.SITE_REPORT, 'the navigation');
+      expect(requests('POST', `site/${id}`)).toHaveLength(1);
+      const kept = server.state.models.get('dealer').customers.find((c: { id: number }) => c.id === id);
+      expect(kept.sites.map((x: { name: string }) => x.name)).toEqual(['East Yard']);
+      await until(() => stores.webStore.pageIds[1] > 0, 'the site id');
+      expect(stores.webStore.pageIds).toEqual([id, kept.sites[0].id, -1]);
+      await until(
+        () => stores.velmaraStore.dealerUserData.customers.find((c) => c.id === id)?.sites.length === 1,
+        'the reloaded customer with the site once',
+      );
+    });
+
+    test.each([
+      ['the dealer model holds the customer: the wizard goes on under its id', false],
+      ['the model cannot be reached: Finish says the customer was not created; Next from the form asks first and sends nothing', true],
+    ])('POST "user": %s', async (_name, checkFails) => {
+      await fillNewCustomer();
+      server.state.faults.push({ method: 'POST', path: 'user', dropReply: true });
+      if (checkFails) server.state.faults.push({ method: 'GET', path: 'dealerUserModel', drop: true });
+      next();
+      await until(() => step() === 2, 'the name step');
+      await throughToConfirmation();
+      if (checkFails) {
+        next();
+        await until(() => screen.queryByText(CUSTOMER_NOT_CREATED) !== null, 'the error');
+        for (let i = 0; i < 4; i++) back();
+        expect(step()).toBe(1);
+        expect(screen.getByTestId('customer_first_name').props.value).toBe('Ada');
+        next();
+        await until(() => step() === 2, 'the name step again');
+        await throughToConfirmation();
+      }
+      await until(() => stores.webStore.createSiteNewUserId > 0, 'the new id');
+      const [customer] = customersOf('ada.field@example.com');
+      expect(stores.webStore.createSiteNewUserId).toBe(customer.id);
+      next();
+      await until(() => stores.webStore.currentPage === AppConstants.SITE_REPORT, 'the navigation');
+      expect(requests('POST', 'user')).toHaveLength(1);
+      expect(customersOf('ada.field@example.com')).toHaveLength(1);
+      expect(requests('POST', `site/${customer.id}`)).toHaveLength(1);
+    });
+  });
 });

@@ -35,7 +35,7 @@ import {
   type NewCustomerFields,
 } from './addSiteRules';
 import { AddSiteLocationStep } from './location/AddSiteLocationStep';
-import { postUser } from './postUser';
+import { isNewCustomerUnsure, postUser } from './postUser';
 import { SITE_ADDITION_FAILED, SITE_CHECKING, postSite, postSiteDealer, saveMarkerDataToSite, saveSiteLocationDataToSite } from './saveSite';
 
 export interface AddSiteWizardProps {
@@ -180,6 +180,11 @@ export const AddSiteWizard = observer(function AddSiteWizard({ customer, redirec
   };
 
   const validateEmailAndCreateUser = async () => {
+    // An earlier creation of this customer may have been taken: its check comes first.
+    if (isNewCustomerUnsure(fields.email.value)) {
+      createCustomer();
+      return;
+    }
     setCheckingEmail(true);
     const answer = await isEmailExists(fields.email.value);
     if (!mounted.current) return;

@@ -1,7 +1,9 @@
 import { AppConstants } from '../../core/AppConstants';
 import { getStores } from '../../core/stores/RootStore';
-import { callPostAPI } from '../../server/restHelpers';
+import { isRecord } from '../../server/handleError';
+import { callPostAPI, isWriteUnsure } from '../../server/restHelpers';
 import { signIn } from '../../server/signIn';
+import { idsOf, listOf, sameName, takenWhenFound } from '../../server/takenChecks';
 import { getCustomerBalance } from './getCustomerBalance';
 
 /** The new-user record POST "user" takes. Texts go exactly as typed. */
@@ -51,6 +53,26 @@ export interface PostUserHooks {
   proceed?: () => boolean;
 }
 
+const customerKey = (email: string) => email.trim().toLowerCase();
+
+/**
+ * True while a dealer's new customer of that e-mail went out without a reply and its outcome is
+ * not known: the e-mail may be taken by that very customer, so the next attempt is the check.
+ */
+export const isNewCustomerUnsure = (email: string): boolean => isWriteUnsure('POST', 'user', customerKey(email));
+
+/** Whether the dealer's customers hold one of that e-mail: the customer's id. */
+function dealerCustomerCheck(email: string) {
+  const known = idsOf(getStores().velmaraStore.dealerUserData.customers);
+  return takenWhenFound(customerKey(email), 'dealerUserModel', (model) => {
+    const customer = listOf(model, 'customers').find((c) => {
+      const account = isRecord(c.account) ? c.account : {};
+      return !known.has(c.id) && (sameName(account.accountEmail, email) || sameName(account.userName, email));
+    });
+    return customer ? customer.id : undefined;
+  });
+}
+
 const USER_ADDED = 'User Added';
 const USER_ADDITION_FAILED = 'User Addition Failed';
 
@@ -64,7 +86,8 @@ function newUserId(reply: unknown): number | null {
  * POST "user". With a role, the new account signs in with its e-mail and password; without
  * one (a dealer creating a customer) the new user's id becomes the wizard's chosen customer and,
  * in the dealer view, that customer's balance and page ids follow. The body goes through
- * `callPostAPI`, which never logs bodies.
+ * `callPostAPI`, which never logs bodies. A dealer's new customer whose reply was lost is looked
+ * for by its e-mail before it is sent again.
  */
 export function postUser(user: NewUserRecord | NewCustomerRecord, role?: string, hooks: PostUserHooks = {}): Promise<void> {
   return callPostAPI(
@@ -97,5 +120,7 @@ export function postUser(user: NewUserRecord | NewCustomerRecord, role?: string,
     USER_ADDED,
     () => hooks.onDone?.(false),
     USER_ADDITION_FAILED,
+    undefined,
+    role ? undefined : dealerCustomerCheck(user.email),
   );
 }

@@ -5,6 +5,7 @@ import { ToastType, showToast } from '../../core/toast';
 import { isRecord } from '../../server/handleError';
 import { callPostAPI, quietGet } from '../../server/restHelpers';
 import { updateData, updateDataLanded } from '../../server/updateData';
+import { idsOf, listOf, sameName, takenWhenFound } from '../../server/takenChecks';
 import { apiPath } from '../../server/urls';
 import { markSignedInSetUnanswered } from '../../sync/changeSetStorage';
 import { addSiteToChangeSet, whenSiteWorkSettled } from '../../sync/siteChangeSets';
@@ -196,9 +197,21 @@ export async function postSite(site: SiteModel, onChecking?: () => void): Promis
   });
 }
 
+/** Whether the dealer's customer holds a site of that name (names are unique per customer): its id. */
+function dealerSiteCheck(userId: number, name: string) {
+  const held = (getStores().velmaraStore.dealerUserData.customers ?? []).find((c) => c.id === userId);
+  const known = idsOf(held?.sites);
+  return takenWhenFound(name.trim().toLowerCase(), 'dealerUserModel', (model) => {
+    const customer = listOf(model, 'customers').find((c) => c.id === userId);
+    const site = listOf(customer, 'sites').find((s) => sameName(s.name, name) && !known.has(s.id));
+    return site ? site.id : undefined;
+  });
+}
+
 /**
  * A dealer's new site for a customer: POST "site/{userId}"; online only. Resolves true once the
- * server took it, false on any failure.
+ * server took it, false on any failure. A site whose reply was lost is looked for by its name
+ * before it is sent again.
  */
 export function postSiteDealer(userId: number, site: SiteModel): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
@@ -218,6 +231,8 @@ export function postSiteDealer(userId: number, site: SiteModel): Promise<boolean
       SITE_ADDED,
       () => resolve(false),
       SITE_ADDITION_FAILED,
+      undefined,
+      dealerSiteCheck(userId, site.name),
     ).catch((e: unknown) => {
       console.error('Adding a site failed', e);
       resolve(false);

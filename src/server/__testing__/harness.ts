@@ -6,6 +6,7 @@ import { resetTestDataSource } from '../../db/testing';
 import { clearKeyValueStore } from '../../platform/keyValue/standIn';
 import { setSimulatedNetworkState } from '../../platform/network/standIn';
 import { clearSecureStore } from '../../platform/secureStore/standIn';
+import { clearUnsureWrites } from '../unsureWrites';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createDevServer } = require('../../../devserver/server');
@@ -34,6 +35,7 @@ export interface Harness {
 export async function freshSession(server: DevServer): Promise<Harness> {
   await fetch(`${server.origin}/__test__/reset`, { method: 'POST' });
   clearKeyValueStore();
+  clearUnsureWrites();
   clearSecureStore();
   setSimulatedNetworkState({ isConnected: true, isInternetReachable: true });
   await resetTestDataSource();

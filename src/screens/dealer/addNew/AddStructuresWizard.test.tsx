@@ -248,3 +248,54 @@ test('after a partly failed Finish the reload keeps the hub still to save; Finis
   expect(paths('POST', 'structure')).toEqual(['structure/automationHubs/2002']);
   expect(paths('PUT', 'site')).toEqual(['site']);
 });
+
+describe('a new bin whose reply is lost after the server added it', () => {
+  const yardBins = () =>
+    server.state.models.get('dealer').customers.flatMap((c: { sites: { id: number; bins: { name: string }[] }[] }) => c.sites).find((s: { id: number }) => s.id === 2002).bins.filter((b: { name: string }) => b.name === 'Yard Bin');
+
+  test.each([
+    ['the site holds it: Finish ends on "Main"', false],
+    ['the site cannot be reached: the wizard stays, not known yet; Finish again asks first and sends nothing', true],
+  ])('%s', async (_name, checkFails) => {
+    renderWithKit(<DealerAddNewNavigator />, stores);
+    await chooseCustomer('demo@example.com', 'D. Demo - demo@example.com');
+    await chooseSite('River Yard');
+    await next();
+    await idle();
+    const markers = () => screen.queryAllByTestId('mock_map_marker').length;
+    const stored = markers();
+    const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+    await pressAndSettle(screen.getByTestId('tag_flat_bin_option'));
+    type('bin_name_field', 'Yard Bin');
+    await pressAndSettle(screen.getByTestId('dimensions_tab'));
+    for (const [id, v] of [['peak_height_field', '30'], ['eave_height_field', '24'], ['diameter_field', '36']]) type(id, v);
+    fireEvent.press(screen.getAllByTestId('tag_power_source_select_field')[0]);
+    await pressAndSettle(screen.getByTestId('tag_PluggedIn'));
+    await pressAndSettle(screen.getByTestId('next_button'));
+    await pressAndSettle(screen.getByTestId('quillo_option'));
+    await pressAndSettle(screen.getByTestId('next_button'));
+    await idle();
+    expect(markers()).toBe(stored + 1);
+
+    server.state.faults.push({ method: 'POST', path: 'structure/bins', dropReply: true });
+    if (checkFails) server.state.faults.push({ method: 'GET', path: 'siteStructures/2002', drop: true });
+    server.state.requests = [];
+    await next();
+    if (checkFails) {
+      await waitFor(() => expect(toasts.map((t) => t.text1)).toContain('Not Known Yet'), { timeout: 8000 });
+      await act(() => new Promise((r) => setTimeout(r, 900)));
+      await idle();
+      expect(stores.webStore.activeStep).toBe(1);
+      expect(markers()).toBe(stored + 1);
+      await next();
+    }
+    await waitFor(() => expect(stores.webStore.currentPage).toBe(AppConstants.MAIN), { timeout: 8000 });
+    expect(paths('POST', 'structure')).toEqual(['structure/bins/2002']);
+    expect(paths('PUT', 'site')).toEqual(['site']);
+    expect(toasts.map((t) => t.text1)).toContain('Bins Added');
+    expect(yardBins()).toHaveLength(1);
+    await idle();
+    await act(() => getSiteStructures(2002));
+    expect(stores.velmaraStore.siteStructures.bins!.filter((b) => b.name === 'Yard Bin')).toHaveLength(1);
+  });
+});

@@ -248,3 +248,33 @@ test('a pull reloads the customer, and the site record the reload hands over bri
   expect(historyGets()).toEqual(['limit=30&page_index=0', 'limit=30&page_index=0']);
   expect(screen.getByText('1-30 of 46')).toBeTruthy();
 });
+
+describe('a command whose reply is lost after the server queued it', () => {
+  test.each([
+    ['the history shows it: sent once, with its success', false],
+    ['the history cannot be reached: not known yet; Send again asks first and sends nothing', true],
+  ])('%s', async (_name, checkFails) => {
+    renderWithKit(<CustomerCommandsPage userId={1001} site={homeFarm()} />, stores);
+    await idle();
+    await choose('command_structure', 'tag_Bin1-Master');
+    await choose('command_command', 'tag_RestartTheMasterUnit');
+    server.state.faults.push({ method: 'POST', path: 'servercommands/M10234', dropReply: true });
+    if (checkFails) server.state.faults.push({ method: 'GET', path: 'servercommands/2001', drop: true });
+    const posts = () => requests().filter((r) => r.method === 'POST');
+    await pressAndSettle(screen.getByTestId('send_command_button'));
+    await idle();
+    if (checkFails) {
+      expect(toasts.map((t) => t.text1)).toEqual(['Checking With The Server', 'Not Known Yet']);
+      expect(screen.getByTestId('send_command_button')).not.toBeDisabled();
+      await pressAndSettle(screen.getByTestId('send_command_button'));
+      await idle();
+    }
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    await idle();
+    expect(posts()).toHaveLength(1);
+    expect(toasts.map((t) => t.text1).slice(-2)).toEqual(['Checking With The Server', 'Server Command Sent']);
+    // The history holds the one command: 45 demo rows and it.
+    expect(screen.getByText('1-30 of 46')).toBeTruthy();
+    expect(server.state.commandHistory.get(HOME_FARM).filter((c: { queueTime: number }) => c.queueTime === NOW)).toHaveLength(1);
+  });
+});

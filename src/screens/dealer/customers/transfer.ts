@@ -3,6 +3,8 @@ import { getStores } from '../../../core/stores/RootStore';
 import { ToastType, showToast } from '../../../core/toast';
 import { TEST_SERVER_TOAST_MS, callAPI } from '../../../server/restHelpers';
 import { updateData } from '../../../server/updateData';
+import { isRecord } from '../../../server/handleError';
+import { takenWhenFound } from '../../../server/takenChecks';
 import { apiPath } from '../../../server/urls';
 import { getSiteReportData } from '../../reports/siteReportData';
 
@@ -61,13 +63,20 @@ export const canTransfer = (site: SiteModel): boolean => siteMonitoredOnlyByZemb
 
 /**
  * GET "transferOwnership/" + the site id: the server mails the customer. On "OK" the page's mark
- * is set, a success toast shows and the models reload.
+ * is set, a success toast shows and the models reload. A first transfer whose reply was lost is
+ * taken as made when the site is now in its customer's hands (its `orbel` flag) before it is sent
+ * again; a resend (`resend`: the site was in the customer's hands already) cannot be told apart so.
  */
-export function getTransferToCustomer(siteId: number, setTransferred: (value: boolean) => void): Promise<void> {
-  return callAPI(apiPath('transferOwnership', siteId), (reply: unknown) => {
-    if (reply !== 'OK') return;
-    setTransferred(true);
-    showToast(ToastType.SUCCESS, TRANSFER_SUCCESS, undefined, getStores().urlStore.isTestServer ? TEST_SERVER_TOAST_MS : undefined);
-    void updateData();
-  });
+export function getTransferToCustomer(siteId: number, setTransferred: (value: boolean) => void, resend = false): Promise<void> {
+  return callAPI(
+    apiPath('transferOwnership', siteId),
+    (reply: unknown) => {
+      if (reply !== 'OK') return;
+      setTransferred(true);
+      showToast(ToastType.SUCCESS, TRANSFER_SUCCESS, undefined, getStores().urlStore.isTestServer ? TEST_SERVER_TOAST_MS : undefined);
+      void updateData();
+    },
+    false,
+    resend ? undefined : takenWhenFound('', apiPath('siteStructures', siteId), (site) => (isRecord(site) && site.orbel === true ? 'OK' : undefined)),
+  );
 }

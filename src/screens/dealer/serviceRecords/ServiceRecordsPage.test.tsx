@@ -229,3 +229,30 @@ test.each([
   expect(screen.queryByTestId('service_records_failed')).toBeNull();
   expect(shownRows()).toHaveLength(4);
 });
+
+describe('a new record whose reply is lost after the server took it', () => {
+  test.each([
+    ['the customer’s records hold it: the dialog closes with its success', false],
+    ['the records cannot be reached: the dialog keeps its text as not known yet; Submit again asks first and sends nothing', true],
+  ])('%s', async (_name, checkFails) => {
+    renderWithKit(<ServiceRecordsPage user={customer()} />, stores);
+    await idle();
+    await pressAndSettle(screen.getByTestId('new_record'));
+    act(() => fireEvent.changeText(screen.getByTestId('service_record_input'), 'Swapped the hub antenna'));
+    server.state.faults.push({ method: 'PUT', path: 'serviceRecord', dropReply: true });
+    if (checkFails) server.state.faults.push({ method: 'GET', path: 'serviceRecords/1001', drop: true });
+    await pressAndSettle(screen.getByTestId('submit_new_record_modal_button'));
+    await idle();
+    if (checkFails) {
+      expect(screen.getByDisplayValue('Swapped the hub antenna')).toBeTruthy();
+      expect(toasts.map((t) => t.text1)).toEqual(['Checking With The Server', 'Not Known Yet']);
+      await pressAndSettle(screen.getByTestId('submit_new_record_modal_button'));
+      await idle();
+    }
+    expect(screen.queryByTestId('service_record_input')).toBeNull();
+    expect(toasts.map((t) => t.text1).slice(-2)).toEqual(['Checking With The Server', 'Service Record Updated']);
+    expect(put()).toHaveLength(1);
+    expect(server.state.serviceRecords.filter((r: ServiceRecord) => r.notes === 'Swapped the hub antenna')).toHaveLength(1);
+    expect(shownRows().filter((r) => r[1] === 'Swapped the hub antenna')).toHaveLength(1);
+  });
+});

@@ -1,5 +1,6 @@
 import { getStores, type Stores } from '../../../core/stores/RootStore';
 import { callAPI, callDeleteAPI, callPutAPI , writeTaken } from '../../../server/restHelpers';
+import { listOf, takenWhenFound } from '../../../server/takenChecks';
 import { apiPath } from '../../../server/urls';
 
 /** A service record as the server sends it and as it is sent back. */
@@ -57,7 +58,19 @@ export function getServiceRecords(userId: number, stores: Stores = getStores()):
   }).then(() => answered);
 }
 
-/** PUT "serviceRecord": adds a record (id null) or updates one. */
+/** Whether the customer's records hold a new record: its notes, dated as it was sent. */
+function newRecordCheck(record: ServiceRecord) {
+  const time = serviceTimeOf(record);
+  return takenWhenFound(`${record.userId} ${record.notes}`, apiPath('serviceRecords', record.userId), (reply) =>
+    listOf(reply).some((r) => r.notes === record.notes && serviceTimeOf(r as unknown as ServiceRecord) === time) ? record.userId : undefined,
+  );
+}
+
+/**
+ * PUT "serviceRecord": adds a record (id null) or updates one. A new record whose reply was lost
+ * is looked for among the customer's records before it is sent again; an update sent twice only
+ * sets the same text.
+ */
 export function putServiceRecord(record: ServiceRecord, message: string, stores: Stores = getStores()): Promise<boolean> {
   return writeTaken((taken, refused) =>
     callPutAPI(
@@ -70,6 +83,7 @@ export function putServiceRecord(record: ServiceRecord, message: string, stores:
       { title: SERVICE_RECORD_UPDATED, message },
       refused,
       SERVICE_RECORD_UPDATE_FAILED,
+      record.id === null ? newRecordCheck(record) : undefined,
     ),
   );
 }

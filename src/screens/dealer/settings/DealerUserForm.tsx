@@ -14,7 +14,7 @@ import type { DealerUser } from '../../../core/models';
 import { useStores } from '../../../core/stores/StoresContext';
 import { ThemeColors } from '../../../core/ThemeColors';
 import { apiErrorMessages } from '../../../server/apiErrorMessages';
-import { postDealerUser, putDealerUser, type DealerUserChange } from '../../../server/dealerUsers';
+import { isNewDealerUserUnsure, postDealerUser, putDealerUser, type DealerUserChange } from '../../../server/dealerUsers';
 import { getDealerGroupOptions } from './myUsers';
 import { PasswordWithConfirmationForm } from './PasswordWithConfirmationForm';
 
@@ -96,7 +96,8 @@ export const DealerUserForm = observer(function DealerUserForm({ id, close }: De
     setMismatch(mismatchText);
     username.setError(errors.username);
 
-    if (errors.username === '' && nameChanged) {
+    // A new user whose earlier add may have been taken holds the name itself: the add's check decides.
+    if (errors.username === '' && nameChanged && !(id === undefined && isNewDealerUserUnsure(username.value))) {
       const answer = await isEmailExists(username.value);
       // No answer is not a free name: the check failed.
       errors.username = answer === undefined ? apiErrorMessages.UNEXPECTED : answer;

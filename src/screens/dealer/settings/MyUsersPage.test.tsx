@@ -274,3 +274,38 @@ test.each([
   expect(check).toHaveBeenCalledWith(who === 'dealer' ? stores.velmaraStore.dealerUserData.id : undefined, undefined);
   await idle();
 });
+
+describe('a new user whose reply is lost after the server added it', () => {
+  test.each([
+    ['the dealer model holds the name: the form closes with its success', false],
+    ['the model cannot be reached: the form keeps its entries as not known yet; Submit again asks first and sends nothing', true],
+  ])('%s', async (_name, checkFails) => {
+    renderWithKit(<DealerSettingsNavigator />, stores);
+    await idle();
+    await pressAndSettle(screen.getByTestId('add_user_button'));
+    type('dealer_user_first_name', 'Ada');
+    type('dealer_user_last_name', 'Field');
+    type('dealer_user_username', 'adafield');
+    await pressAndSettle(screen.getAllByTestId('tag_dealer_user_dealer')[0]);
+    await pressAndSettle(screen.getByTestId('tag_PrairieGrainSystems-Service'));
+    fillPasswords();
+    server.state.faults.push({ method: 'POST', path: 'dealerUser', dropReply: true });
+    if (checkFails) server.state.faults.push({ method: 'GET', path: 'dealerUserModel', drop: true });
+    await submit();
+    await idle();
+    if (checkFails) {
+      expect(screen.getByDisplayValue('adafield')).toBeTruthy();
+      expect(toasts.map((t) => t.text1)).toEqual(['Checking With The Server', 'Not Known Yet']);
+      await submit();
+      await idle();
+    }
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    await idle();
+    expect(screen.queryByTestId('dealer_user_submit')).toBeNull();
+    expect(toasts.map((t) => t.text1).slice(-2)).toEqual(['Checking With The Server', 'Dealer User Added']);
+    expect(sentTo('POST', 'dealerUser')).toHaveLength(1);
+    expect(server.state.models.get('dealer').dealerUsers.filter((u: { username: string }) => u.username === 'adafield')).toHaveLength(1);
+    expect(screen.getAllByText('Field, Ada')).toHaveLength(1);
+    expect(logged.join('\n')).not.toContain(PASSWORD);
+  });
+});

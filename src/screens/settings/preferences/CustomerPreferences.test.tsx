@@ -26,6 +26,12 @@ jest.mock('./DealerInformationPaper', () => mockCard('DealerInformationPaper'));
 jest.mock('./DealerNotificationsPaper', () => mockCard('DealerNotificationsPaper'));
 jest.mock('../../sites/manage/ManageSitesPaper', () => mockCard('ManageSitesPaper'));
 
+// The stand-in's client, so the sign-in's authorisation step answers the check of a lost change.
+jest.mock('../../../core/buildSettings', () => {
+  const actual = jest.requireActual('../../../core/buildSettings');
+  return { buildSettings: { ...actual.buildSettings, OAUTH_CLIENT_SECRET: 'demo-secret-01' } };
+});
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createDevServer } = require('../../../../devserver/server');
 
@@ -55,7 +61,8 @@ beforeEach(async () => {
   stores.loginStore.setToken(server.state.issueToken(server.state.findAccount('demo')));
   stores.loginStore.setOnline(true);
   stores.webStore.setSelectedView(AppConstants.CUSTOMER);
-  await stores.velmaraStore.setUserData({ ...createEmptyUserModel(), id: 1001 }, false);
+  const model = createEmptyUserModel();
+  await stores.velmaraStore.setUserData({ ...model, id: 1001, account: { ...model.account, userName: 'demo' } }, false);
   stores.velmaraStore.setDealerUserData({ ...createEmptyDealerUserModel(), id: 7 });
   toasts = [];
   setToastPresenter((t) => toasts.push(t));
@@ -144,10 +151,11 @@ test('after "Password Updated" the three fields are empty; the server has the ne
 });
 
 test.each([
-  ['answered 500', { status: 500, body: { status: 'fail', message: 'Server error' } }],
-  ['answered "fail"', { status: 200, body: { status: 'fail', message: 'No' } }],
-  ['dropped, every resend too', { drop: true }],
-])('a change %s keeps the old password and the typed texts, and is offered again', async (_, fault) => {
+  ['answered 500', { status: 500, body: { status: 'fail', message: 'Server error' } }, ['Password Update Failed']],
+  ['answered "fail"', { status: 200, body: { status: 'fail', message: 'No' } }, ['Password Update Failed']],
+  // The server, asked, still takes the old password.
+  ['dropped, every resend too', { drop: true }, ['Checking With The Server', 'Password Update Failed']],
+])('a change %s keeps the old password and the typed texts, and is offered again', async (_, fault, shown) => {
   server.state.faults.push({ method: 'POST', path: 'updatePassword', count: 100, ...fault });
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   renderWithKit(<CustomerPreferences />, stores);
@@ -157,11 +165,27 @@ test.each([
   await pressAndSettle(screen.getByTestId('change_password'));
   for (let i = 0; i < 30 && !toasts.some((t) => t.text1 === 'Password Update Failed'); i++) await settle(100);
   expect(server.state.faults[0].remaining).toBeLessThan(100);
-  expect(toasts.map((t) => t.text1)).toEqual(['Password Update Failed']);
+  expect(toasts.map((t) => t.text1)).toEqual(shown);
   expect(server.state.findAccount('demo').password).toBe('demo1234');
   for (let i = 0; i < 20 && !screen.queryByTestId('old_password'); i++) await settle(50);
   expect(['old_password', 'new_password', 'retype_new_password'].map((id) => screen.getByTestId(id).props.value)).toEqual(['demo1234', 'harvest27', 'harvest27']);
   expect(screen.getByTestId('change_password')).toBeTruthy();
+});
+
+test('a change whose reply is lost after the server took it: the server takes the new password, so the card ends as "Password Updated", emptied', async () => {
+  server.state.faults.push({ method: 'POST', path: 'updatePassword', dropReply: true });
+  renderWithKit(<CustomerPreferences />, stores);
+  await type('old_password', 'demo1234');
+  await type('new_password', 'harvest27');
+  await type('retype_new_password', 'harvest27');
+  await pressAndSettle(screen.getByTestId('change_password'));
+  for (let i = 0; i < 30 && !toasts.some((t) => t.text1 === 'Password Updated'); i++) await settle(100);
+  expect(toasts.map((t) => t.text1)).toEqual(['Checking With The Server', 'Password Updated']);
+  expect(stores.velmaraStore.error).toBe('');
+  expect(server.state.findAccount('demo').password).toBe('harvest27');
+  expect(requests().filter((r) => r.path === 'updatePassword')).toHaveLength(1);
+  for (let i = 0; i < 100 && !screen.queryByTestId('old_password'); i++) await settle(5);
+  expect(['old_password', 'new_password', 'retype_new_password'].map((id) => screen.getByTestId(id).props.value)).toEqual(['', '', '']);
 });
 
 test('a field takes at most 25 characters', () => {

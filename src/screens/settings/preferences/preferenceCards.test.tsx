@@ -210,6 +210,33 @@ describe('Dealer SMS contacts', () => {
     expect(screen.queryByTestId('add_dealer_notification')).toBeNull();
     await until(() => world.stores.velmaraStore.dealerNotifications.length === 3, 'the reload');
   });
+
+  test.each([
+    ['the group’s list holds the number: the form closes with the added toast', false],
+    ['the list cannot be reached: the form stays, not known yet; Add again asks first and sends nothing', true],
+  ])('a new number whose reply is lost after the server stored it: %s', async (_name, checkFails) => {
+    renderWithKit(<DealerNotificationsPaper />, world.stores);
+    await until(() => world.stores.velmaraStore.dealerNotifications.length === 2, 'the list');
+    await quiet();
+    await pressAndSettle(screen.getByTestId('dealer_notification_add'));
+    await type('dealer_notification_phone', '3065551234');
+    await pressAndSettle(screen.getByTestId(tag('dealer_notification_opt_in')));
+    await queueFault(server, { method: 'POST', path: 'setDealerNotification', dropReply: true });
+    if (checkFails) await queueFault(server, { method: 'GET', path: 'getDealerNotifications/7', drop: true });
+    await pressAndSettle(screen.getByTestId('submit_add_dealer_notification_button'));
+    if (checkFails) {
+      await until(() => toastLines().includes('error: Not Known Yet'), 'the not-known toast');
+      await quiet();
+      expect(screen.getByDisplayValue('3065551234')).toBeTruthy();
+      await pressAndSettle(screen.getByTestId('submit_add_dealer_notification_button'));
+    }
+    await until(() => toastLines().includes('success: Notification added successfully'), 'the added toast');
+    expect(screen.queryByTestId('add_dealer_notification')).toBeNull();
+    await until(() => world.stores.velmaraStore.dealerNotifications.length === 3, 'the reload');
+    expect(requests('POST', 'setDealerNotification')).toHaveLength(1);
+    expect(server.state.dealerNotifications.get(7).filter((c: { phoneNumber: string }) => c.phoneNumber === '13065551234')).toHaveLength(1);
+    expect(world.stores.velmaraStore.dealerNotifications.filter((c) => c.phoneNumber === '13065551234')).toHaveLength(1);
+  });
 });
 
 describe('Add contact form', () => {
