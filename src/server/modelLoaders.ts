@@ -65,7 +65,10 @@ async function loadOnline(saveLocally: boolean, selectFirstSite: boolean): Promi
         return;
       }
       applied = onUserModel(reply, saveLocally, selectFirstSite);
-      if (applied) reloads.userApplied = load;
+      if (applied) {
+        reloads.userApplied = load;
+        reloads.userOwed = false;
+      }
     },
     true,
   ).then(() => applied);
@@ -78,10 +81,26 @@ const reloads = {
   userStarted: 0,
   userApplied: 0,
   userLanding: Promise.resolve(true),
+  /** A change the server took is held in the model on show, and no reload has shown it since. */
+  userOwed: false,
   dealerStarted: 0,
   dealerApplied: 0,
   dealerLanding: Promise.resolve(true),
 };
+
+/**
+ * The model on show now holds a change the server took, which no reload sent so far can hold: their
+ * replies are dropped, and the model stays owed a reload until a later one lands.
+ */
+export function userModelChangedAfterLoads(): void {
+  reloads.userApplied = reloads.userStarted + 1;
+  reloads.userOwed = true;
+}
+
+/** True while a change the server took is held in the model on show and no reload has shown it. */
+export function userModelReloadOwed(): boolean {
+  return reloads.userOwed;
+}
 
 /** Settles when the newest user-model or dealer-model load of the current view has been handled. */
 export function modelReloadLanded(): Promise<boolean> {
