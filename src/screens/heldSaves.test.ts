@@ -8,6 +8,7 @@ import { putUserSettings } from '../server/userSettings';
 import { putBinSettings } from '../services/binSettings';
 import { endWorld, signedInWorld, withStandInServer, type DevServer, type SyncWorld } from '../sync/testing';
 import { getMarkerData } from './map/markerData';
+import { postBins } from './map/postStructures';
 import { putSite, saveMarkerDataAnswered } from './map/saveMarkerData';
 import { accountChange, type AccountFields } from './settings/account/accountRules';
 import { contactId } from './settings/notifications/contactRules';
@@ -176,6 +177,20 @@ const roads: Road[] = [
     holdsBoth: (start) => {
       moved(start, 3001);
       moved(start, 3002);
+    },
+  },
+  {
+    name: 'a new bin, then a drag of it on the site map',
+    first: () => saved(() => postBins(HOME_FARM, [{ name: 'Bin 9', binType: 'flat', diameter: '18', capacity: '3000', settings: { hardwareType: 'quillo' } } as never], false, true), 'new bin'),
+    second: async () => {
+      const added = heldSite(HOME_FARM).bins!.find((b) => b.name === 'Bin 9');
+      expect(added).toBeDefined();
+      await saved(() => moveOnMap(HOME_FARM, added!.id), 'site');
+    },
+    holdsBoth: () => {
+      const added = servedSite(HOME_FARM).bins!.filter((b) => b.name === 'Bin 9');
+      expect(added).toHaveLength(1);
+      expect(added[0].latitude).toBeCloseTo(servedSite(HOME_FARM).latitude + 0.001, 9);
     },
   },
   {
