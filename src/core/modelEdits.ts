@@ -186,3 +186,30 @@ export function withSortOrder(model: UserModel, siteId: number, order: readonly 
     return next as unknown as SiteModel;
   });
 }
+
+/** The model with the unit of the serial gone from the structure's unit lists. */
+export function withoutUnit(model: UserModel, structureId: number, serial: string): UserModel | null {
+  return withAnyStructure(model, structureId, (s) => {
+    const hardware: Fields = { ...(s.hardware ?? {}) };
+    for (const list of UNIT_LISTS) {
+      const units = hardware[list];
+      if (Array.isArray(units)) hardware[list] = units.filter((u: { serial?: string }) => u?.serial !== serial);
+    }
+    return { ...s, hardware: hardware as unknown as StructureModel['hardware'] };
+  });
+}
+
+/** The model with the cable or fan of the id gone from every structure that lists it. */
+export function withoutHardware(model: UserModel, list: 'cables' | 'fans', id: number): UserModel | null {
+  let next: UserModel | null = null;
+  for (const site of model.sites ?? []) {
+    for (const structure of structuresOf(site)) {
+      const items = (structure.hardware?.[list] ?? []) as { id: number }[];
+      if (!items.some((item) => item?.id === id)) continue;
+      next = withAnyStructure(next ?? model, structure.id, (s) => ({ ...s, hardware: { ...s.hardware, [list]: items.filter((item) => item?.id !== id) } })) ?? next;
+    }
+  }
+  return next;
+}
+
+const structuresOf = (site: SiteModel): StructureModel[] => STRUCTURE_LISTS.flatMap((list) => (site?.[list] ?? []) as StructureModel[]);

@@ -14,6 +14,7 @@ import { accountChange, type AccountFields } from './settings/account/accountRul
 import { contactId } from './settings/notifications/contactRules';
 import { getBinNotes, putNote, type BinNote } from './settings/notes';
 import { getDeviceTableRows, getStructureEditBody, getStructureSettingsBatch, bulkDefaults, putStructureSettings, saveDeviceEdit, selectAllRows } from './settings/structure/deviceSettings';
+import { deleteAssociation } from './settings/structure/associations';
 import { saveStructureDetails } from './settings/structure/saveStructureDetails';
 import { binDetailsBody, thresholdsBody } from './settings/structure/settingsRules';
 import { putUpdateSortOrder } from './storage/sortOrder';
@@ -191,6 +192,17 @@ const roads: Road[] = [
       const added = servedSite(HOME_FARM).bins!.filter((b) => b.name === 'Bin 9');
       expect(added).toHaveLength(1);
       expect(added[0].latitude).toBeCloseTo(servedSite(HOME_FARM).latitude + 0.001, 9);
+    },
+  },
+  {
+    name: 'an ended association, then the site map',
+    first: () => saved(() => deleteAssociation(3004, 'R20433', 'Bin 4'), 'association'),
+    second: () => saved(() => moveOnMap(HOME_FARM, 3001), 'site'),
+    holdsBoth: (start) => {
+      const units = (s: StructureModel) => [...s.hardware.masterUnits, ...s.hardware.remoteUnits, ...s.hardware.zemboUnits].map((u) => u.serial);
+      expect(units(structureIn(start, 3004))).toContain('R20433');
+      expect(units(servedStructure(3004))).not.toContain('R20433');
+      moved(start, 3001);
     },
   },
   {
