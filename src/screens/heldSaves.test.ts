@@ -3,7 +3,7 @@ import { getTempUnit } from '../core/displayValues';
 import { putAutomationSettings } from '../server/automationSettings';
 import { modelReloadLanded, userModelReloadOwed } from '../server/modelLoaders';
 import { clearRecordedRequests, clearStandInFaults, queueStandInFault, recordedRequests } from '../server/__testing__/standInRequests';
-import { retryOwedReload, updateData, updateDataLanded } from '../server/updateData';
+import { retryOwedReload, updateDataLanded } from '../server/updateData';
 import { putUserSettings } from '../server/userSettings';
 import { putBinSettings } from '../services/binSettings';
 import { endWorld, signedInWorld, withStandInServer, type DevServer, type SyncWorld } from '../sync/testing';
@@ -275,16 +275,17 @@ describe.each(roads)('$name', ({ first, second, holdsBoth }) => {
 });
 
 describe('the reload a held save is owed', () => {
-  it('is tried again when a page loads, and a reply sent before the save is dropped', async () => {
-    // A reload under way when the save is taken answers with the model from before it.
-    await queueStandInFault(server, { method: 'GET', path: 'userModel', delayMs: 400 });
-    void updateData();
+  it('is tried again when a page loads; a reply to a reload sent before the save still shows it', async () => {
+    // A reload under way when the save is taken answers, after it, with the model from before it.
+    await queueStandInFault(server, { method: 'GET', path: 'userModel', replyDelayMs: 600 });
+    const early = updateDataLanded();
     await until(async () => (await recordedRequests(server, 'userModel')).length > 0, 'the early reload');
     await queueStandInFault(server, { method: 'GET', path: 'userModel', drop: true, count: 1000 });
-    await putBinSettings(3001, { highTemperatureThreshold: 27 });
+    await putBinSettings(3001, { highTemperatureThreshold: 27, voltageAlerts: false });
     await until(() => heldStructure(3001).settings.highTemperatureThreshold === 27, 'the held change');
-    await new Promise((r) => setTimeout(r, 600));
-    expect(heldStructure(3001).settings.highTemperatureThreshold).toBe(27);
+    expect(await early).toBe(true);
+    // The early reply is on show with the change made again on it.
+    expect(heldStructure(3001).settings).toMatchObject({ highTemperatureThreshold: 27, voltageAlerts: false });
     expect(userModelReloadOwed()).toBe(true);
 
     await clearStandInFaults(server);
