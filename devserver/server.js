@@ -45,7 +45,7 @@ function createDevServer(options = {}) {
   const apiRoutes = ROUTE_MODULES.flatMap((m) => m(ctxOptions)).map(compile);
   const rootRoutes = [...require('./routes/auth').oauthRoutes(ctxOptions), ...require('./routes/places')(ctxOptions)].map(compile);
 
-  function makeContext(req, res, rawBody, params, dropReply = false) {
+  function makeContext(req, res, rawBody, params, dropReply = false, replyDelayMs = 0) {
     let sent = false;
     const send = (status, body, contentType) => {
       if (sent) return;
@@ -63,8 +63,13 @@ function createDevServer(options = {}) {
         res.socket?.destroy();
         return;
       }
-      res.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store' });
-      res.end(body);
+      const reply = () => {
+        res.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store' });
+        res.end(body);
+      };
+      // The route ran at once; its reply, made then, arrives late.
+      if (replyDelayMs > 0) setTimeout(reply, replyDelayMs);
+      else reply();
     };
     return {
       req,
@@ -146,17 +151,19 @@ function createDevServer(options = {}) {
       at: Date.now(),
     });
     let dropReply = false;
+    let replyDelayMs = 0;
     if (testMode) {
       const fault = state.takeFault(req.method, apiPath);
       if (fault && (await applyFault(fault, res))) return;
       dropReply = fault?.dropReply ? (fault.headFirst ? 'head' : true) : false;
+      replyDelayMs = Number(fault?.replyDelayMs) || 0;
     }
     const pathOnly = apiPath.split('?')[0];
     for (const route of apiRoutes) {
       if (route.method !== req.method) continue;
       const m = route.match(pathOnly);
       if (!m) continue;
-      const ctx = makeContext(req, res, rawBody, m.slice(1).map((s) => decodeURIComponent(s)), dropReply);
+      const ctx = makeContext(req, res, rawBody, m.slice(1).map((s) => decodeURIComponent(s)), dropReply, replyDelayMs);
       if (route.auth !== false) {
         ctx.account = state.accountForToken(req.headers['x-api-token']);
         if (!ctx.account) return ctx.json({ status: 'fail', message: 'Unauthorized' }, 401);

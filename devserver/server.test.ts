@@ -126,6 +126,23 @@ test('a dropReply fault runs the route and then loses its reply', async () => {
   expect(after.filter((n: { note: string }) => n.note === 'Lost body')).toHaveLength(1);
 });
 
+test('a replyDelayMs fault runs the route at once and sends the reply made then, late', async () => {
+  const token = server.state.issueToken(server.state.findAccount('demo'));
+  const headers = { 'X-API-TOKEN': token, 'Content-Type': 'application/json' };
+  const before = (await fetch(server.apiBase + 'binNotes/2001', { headers }).then((r) => r.json())) as unknown[];
+  await fetch(`${server.origin}/__test__/faults`, { method: 'POST', body: JSON.stringify({ method: 'GET', path: 'binNotes/', replyDelayMs: 300 }) });
+  let lateAt = 0;
+  const late = fetch(server.apiBase + 'binNotes/2001', { headers })
+    .then((r) => r.json() as Promise<unknown[]>)
+    .then((notes) => ((lateAt = Date.now()), notes));
+  await new Promise((r) => setTimeout(r, 50));
+  await fetch(server.apiBase + 'note/3003', { method: 'PUT', headers, body: JSON.stringify({ note: 'Written meanwhile' }) });
+  const writtenAt = Date.now();
+  expect(await late).toHaveLength(before.length);
+  expect(lateAt).toBeGreaterThan(writtenAt);
+  expect(await fetch(server.apiBase + 'binNotes/2001', { headers }).then((r) => r.json())).toHaveLength(before.length + 1);
+});
+
 test('test routes change the server meanwhile: a note written elsewhere, a paid balance', async () => {
   const token = server.state.issueToken(server.state.findAccount('demo'));
   const get = async (path: string) => (await fetch(server.apiBase + path, { headers: { 'X-API-TOKEN': token } })).json();

@@ -206,3 +206,49 @@ test('offline with River Yard: its handheld structures and only the two threshol
     await page.close();
   }
 });
+
+test('device settings: a rename saved with its reload lost, then a new high threshold keeps the new name', async () => {
+  const errors: string[] = [];
+  const page = await signIn(errors);
+  const faults = ctx!.server.state.faults as unknown[];
+  const requests = (path: string) => (ctx!.server.state.requests as { method: string; path: string; body: string }[]).filter((r) => r.method === 'PUT' && r.path === path);
+  const bin3 = () => ctx!.server.state.models.get('demo').sites[0].bins.find((b: { id: number }) => b.id === 3003) as { name: string; settings: { highTemperatureThreshold: number } };
+  const editBin3 = async () => {
+    await swipeLeft(page, 'device_3003_row');
+    await page.getByTestId('device_3003_edit_button').click();
+    await page.getByText('Edit Device', { exact: true }).waitFor();
+  };
+  try {
+    await openSettingsPage(page, 'device_settings_button');
+    await page.getByTestId('device_3003_row').waitFor({ timeout: 15000 });
+
+    // Every model reload from here on is lost, each resend too.
+    faults.push({ method: 'GET', path: 'userModel', drop: true, count: 1000 });
+    await editBin3();
+    await page.getByTestId('edit_device_name').fill('Bin New 7');
+    await page.getByTestId('submit_edit_device_button').click();
+    await page.getByText('Bin Updated', { exact: true }).waitFor({ timeout: 15000 });
+    await page.getByTestId('device_3003_row').getByText('Bin New 7', { exact: true }).waitFor({ timeout: 15000 });
+    await hideToasts(page);
+
+    await editBin3();
+    expect(await page.getByTestId('edit_device_name').inputValue()).toBe('Bin New 7');
+    await page.getByTestId('edit_device_high').fill('32');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'device-settings-edit-after-lost-reload');
+    await page.getByTestId('submit_edit_device_button').click();
+    await page.getByText('Bin Updated', { exact: true }).first().waitFor({ timeout: 15000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="device_3003_threshold"]')?.textContent === ' 32 C', undefined, { timeout: 15000 });
+    await hideToasts(page);
+    await screenshot(page, 'device-settings-saved-after-lost-reload');
+
+    const puts = requests('bin/3003');
+    expect(puts).toHaveLength(2);
+    expect(JSON.parse(puts[1].body).name).toBe('Bin New 7');
+    expect([bin3().name, bin3().settings.highTemperatureThreshold]).toEqual(['Bin New 7', 32]);
+    expect(errors.filter((e) => !/Failed to load resource|net::ERR/.test(e))).toEqual([]);
+  } finally {
+    faults.length = 0;
+    await page.close();
+  }
+});

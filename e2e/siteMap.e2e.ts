@@ -346,3 +346,47 @@ test('a retry after a partly failed save creates each new structure once', async
     await page.close();
   }
 });
+
+test('a threshold saved with its reload lost, then a drag on the map: the site goes with the new threshold', async () => {
+  ctx!.server.state.reset();
+  const page = await signInAsDemo();
+  try {
+    await page.getByTestId('tag_storage').click();
+    await page.getByTestId('storageMain').waitFor();
+    const grid = page.getByTestId('grid_view_option');
+    if (await grid.isVisible().catch(() => false)) await grid.click();
+    await page.getByTestId('tag_Bin1_card').click({ timeout: 15000 });
+    await page.getByTestId('settings_option').click({ timeout: 15000 });
+    const view = page.getByTestId('viewDeviceSettingsView');
+    await view.getByTestId('highThreshold').waitFor({ timeout: 15000 });
+    expect(await view.getByTestId('highThreshold').inputValue()).toBe('25');
+
+    // Every model reload from here on is lost, each resend too.
+    faults().push({ method: 'GET', path: 'userModel', drop: true, count: 1000 });
+    await view.getByTestId('highThreshold').fill('28');
+    await view.getByTestId('tempThresholds_save').click();
+    await page.getByText('Bin Settings Updated', { exact: true }).waitFor({ timeout: 10000 });
+    await until(() => requests('userModel', 'GET').length > 0);
+    await page.waitForTimeout(1500);
+    expect(await view.getByTestId('highThreshold').inputValue()).toBe('28');
+
+    await openMap(page);
+    await page.getByTestId('tag_map_marker_3002').waitFor();
+    await page.getByTestId('edit_icon').click();
+    await drag(page, 3002, 50, 40);
+    (ctx!.server.state.requests as Recorded[]).length = 0;
+    await pressSave(page);
+    await page.getByText('Site Updated').first().waitFor({ timeout: 15000 });
+    const sent = JSON.parse(requests('site', 'PUT')[0].body) as { bins: { id: number; settings: { highTemperatureThreshold: number } }[] };
+    expect(sent.bins.find((b) => b.id === 3001)!.settings.highTemperatureThreshold).toBe(28);
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'siteMap-saved-after-lost-reload');
+
+    const stored = homeFarmStored() as unknown as { bins: { id: number; longitude: number; settings: { highTemperatureThreshold: number } }[] };
+    expect(stored.bins.find((b) => b.id === 3001)!.settings.highTemperatureThreshold).toBe(28);
+    expect(stored.bins.find((b) => b.id === 3002)!.longitude).toBeGreaterThan(-106.6702);
+  } finally {
+    faults().length = 0;
+    await page.close();
+  }
+});

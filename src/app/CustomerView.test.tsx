@@ -6,6 +6,7 @@ import { clearKeyValueStore } from '../platform/keyValue/standIn';
 import { checkForUpdate } from '../screens/dealer/checkForUpdate';
 import { getWeatherDataForOrbelAndZembo } from '../screens/dealer/getWeatherDataForOrbelAndZembo';
 import { checkOnlineStatus } from '../server/connectivity';
+import { retryOwedReload } from '../server/updateData';
 import { sync } from '../sync/sync';
 import { AppConstants } from '../core/AppConstants';
 import { CustomerView, FIRST_SYNC_DELAY_MS, UPDATE_POLL_MS } from './CustomerView';
@@ -15,6 +16,7 @@ import { createStores, setStores, type Stores } from '../core/stores/RootStore';
 jest.mock('../sync/sync', () => ({ sync: jest.fn(() => Promise.resolve()) }));
 jest.mock('../server/connectivity', () => ({ checkOnlineStatus: jest.fn(() => Promise.resolve()) }));
 jest.mock('../screens/dealer/checkForUpdate', () => ({ checkForUpdate: jest.fn(() => Promise.resolve()) }));
+jest.mock('../server/updateData', () => ({ ...jest.requireActual('../server/updateData'), retryOwedReload: jest.fn() }));
 jest.mock('../screens/dealer/getWeatherDataForOrbelAndZembo', () => ({ getWeatherDataForOrbelAndZembo: jest.fn(() => Promise.resolve()) }));
 
 const site = (id: number, name: string, latitude: number | null = 52.1, longitude: number | null = -106.6): SiteModel =>
@@ -177,5 +179,15 @@ describe('data life', () => {
     act(() => stores.webStore.setFilter('bin'));
     act(() => stores.navigationStore.setViewDeviceTab(AppConstants.NOTES));
     expect(stores.webStore.filter).toBe('');
+  });
+
+  it('asks for a reload a held save is owed each time another tab or page loads', async () => {
+    stores = await customer([site(2001, 'Home Farm')]);
+    draw(stores);
+    jest.mocked(retryOwedReload).mockClear();
+    tap('reports');
+    expect(retryOwedReload).toHaveBeenCalledTimes(1);
+    act(() => stores.webStore.setCurrentPage(AppConstants.VIEW_DEVICE));
+    expect(retryOwedReload).toHaveBeenCalledTimes(2);
   });
 });

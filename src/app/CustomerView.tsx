@@ -13,6 +13,7 @@ import { Settings } from '../screens/settings/Settings';
 import { SetSiteLocationModal } from '../screens/sites/SetSiteLocationModal';
 import { Storage } from '../screens/storage/Storage';
 import { checkOnlineStatus } from '../server/connectivity';
+import { retryOwedReload } from '../server/updateData';
 import { watchFirstLoad } from '../server/firstLoad';
 import { sync } from '../sync/sync';
 import { AppConstants } from '../core/AppConstants';
@@ -113,6 +114,13 @@ export const CustomerView = observer(function CustomerView() {
       { fireImmediately: true, equals: compareShallow },
     );
 
+    // A save whose reload failed is held in the model on show; the next page loads the model again.
+    const stopOwedReload = reaction(
+      () => [navigationStore.navIndex, webStore.currentPage] as const,
+      () => retryOwedReload(),
+      { equals: compareShallow },
+    );
+
     const stopSiteCheck = reaction(
       () => [selectedSiteOf(stores), webStore.validateSiteLocation] as const,
       ([site, validate]) => {
@@ -135,6 +143,7 @@ export const CustomerView = observer(function CustomerView() {
       stopFirstLoadWatch();
       stopFilterReset();
       stopSiteCheck();
+      stopOwedReload();
     };
   }, [stores, loginStore, velmaraStore, webStore, navigationStore]);
 

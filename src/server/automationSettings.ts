@@ -1,4 +1,6 @@
+import { withAnyStructure } from '../core/modelEdits';
 import { callPutAPI , writeTaken } from './restHelpers';
+import { holdTakenEdit } from './takenEdits';
 import { updateData } from './updateData';
 import { apiPath } from './urls';
 
@@ -21,7 +23,7 @@ export interface AutomationSettingsBody {
 export const AUTOMATION_SETTINGS_UPDATED = 'Automation Settings Updated';
 export const AUTOMATION_SETTINGS_UPDATE_FAILED = 'Automation Settings Update Failed';
 
-/** Saves a structure's fan automation; online only. The models reload after an "OK" reply. */
+/** Saves a structure's fan automation; online only. After an "OK" reply the held model takes the record and the models reload. */
 export function putAutomationSettings(structId: number, body: AutomationSettingsBody): Promise<boolean> {
   return writeTaken((taken, refused) =>
     callPutAPI(
@@ -29,7 +31,11 @@ export function putAutomationSettings(structId: number, body: AutomationSettings
       body,
       (reply) => {
         taken(reply);
-        if (reply === 'OK') void updateData();
+        if (reply !== 'OK') return;
+        holdTakenEdit((model) =>
+          withAnyStructure(model, structId, (s) => ({ ...s, automationSettings: { ...(s.automationSettings ?? {}), ...body, structId } as never })),
+        );
+        void updateData();
       },
       AUTOMATION_SETTINGS_UPDATED,
       refused,

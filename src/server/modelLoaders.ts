@@ -64,7 +64,7 @@ async function loadOnline(saveLocally: boolean, selectFirstSite: boolean): Promi
         applied = true;
         return;
       }
-      applied = onUserModel(reply, saveLocally, selectFirstSite);
+      applied = onUserModel(reply, saveLocally, selectFirstSite, load);
       if (applied) reloads.userApplied = load;
     },
     true,
@@ -83,24 +83,60 @@ const reloads = {
   dealerLanding: Promise.resolve(true),
 };
 
+// Changes the server took that the model on show holds before a reload has shown them. A reply
+// to a load sent before a change was taken may not hold it, so the change is made again on that
+// model; once a load sent after the change lands, the server's model holds it and it is done with.
+interface HeldEdit {
+  userId: number;
+  /** The number of the last load sent when the change was taken. */
+  afterLoad: number;
+  edit: (model: UserModel) => UserModel | null;
+}
+let heldEdits: HeldEdit[] = [];
+
+/** Keeps a change the server took, held in the model of `userId` on show, until a reload shows it. */
+export function holdUntilReloaded(userId: number, edit: (model: UserModel) => UserModel | null): void {
+  heldEdits.push({ userId, afterLoad: reloads.userStarted, edit });
+}
+
+/** True while a change the server took is held in the model on show and no reload has shown it. */
+export function userModelReloadOwed(): boolean {
+  return heldEdits.length > 0;
+}
+
+/** The reply of load `load` with the held changes it cannot hold made again; another user's are dropped. */
+function withHeldEdits(model: UserModel, load: number): UserModel {
+  heldEdits = heldEdits.filter((e) => e.userId === model.id && e.afterLoad >= load);
+  let next = model;
+  for (const { edit } of heldEdits) {
+    try {
+      next = edit(next) ?? next;
+    } catch (e) {
+      console.error('Holding a saved change in a reloaded model failed', e);
+    }
+  }
+  return next;
+}
+
 /** Settles when the newest user-model or dealer-model load of the current view has been handled. */
 export function modelReloadLanded(): Promise<boolean> {
   return getStores().webStore.selectedView === AppConstants.CUSTOMER ? reloads.userLanding : reloads.dealerLanding;
 }
 
-function onUserModel(reply: unknown, saveLocally: boolean, selectFirstSite: boolean): boolean {
+function onUserModel(reply: unknown, saveLocally: boolean, selectFirstSite: boolean, load: number): boolean {
   if (!isRecord(reply)) return false;
-  const model = reply as unknown as UserModel;
+  const received = reply as unknown as UserModel;
   const { webStore, uiStateStore, loginStore, velmaraStore } = getStores();
 
   const accepted = takeAcceptedPassword();
-  if (accepted !== null && loginStore.loggedIn && model.id > 0) {
-    writeOfflineCredential(model.id, accepted).catch((e: unknown) =>
+  if (accepted !== null && loginStore.loggedIn && received.id > 0) {
+    writeOfflineCredential(received.id, accepted).catch((e: unknown) =>
       console.log(`Writing the offline credential failed: ${e instanceof Error ? e.message : String(e)}`),
     );
   }
   // The flag goes into the records before the store takes its own copy of them.
-  markAssociations(model);
+  markAssociations(received);
+  const model = withHeldEdits(received, load);
   sessionChangeSet().releaseLoggedOut();
   const carried = carrySelection(velmaraStore.userData.sites, model.sites, webStore.selectedSiteId, webStore.viewDeviceId);
   void setUserDataAndMirror(model, saveLocally);

@@ -1,6 +1,6 @@
 import { AppConstants } from '../core/AppConstants';
 import { getStores } from '../core/stores/RootStore';
-import { getDealerUserModel, getSiteConditions, getSiteStructures, getUserModel, modelReloadLanded } from './modelLoaders';
+import { getDealerUserModel, getSiteConditions, getSiteStructures, getUserModel, modelReloadLanded, userModelReloadOwed } from './modelLoaders';
 
 /**
  * Reloads the models of the current view; every save calls it after changing data. The
@@ -33,4 +33,14 @@ export async function updateData(
 export async function updateDataLanded(customerId?: number, selectFirstSite?: boolean, skipSiteLocationCheck?: boolean): Promise<boolean> {
   await updateData(customerId, selectFirstSite, skipSiteLocationCheck);
   return modelReloadLanded();
+}
+
+/**
+ * The reload a taken save is still owed (its own reload failed), tried again when a page loads;
+ * a pull or a sync reloads the model anyway.
+ */
+export function retryOwedReload(): void {
+  const { webStore, loginStore } = getStores();
+  if (!userModelReloadOwed() || webStore.selectedView !== AppConstants.CUSTOMER || !loginStore.online || !loginStore.loggedIn) return;
+  void updateData();
 }

@@ -4,7 +4,9 @@ import { getStores } from '../core/stores/RootStore';
 import type { ApiUserModel } from '../db/apiTypes';
 import { updateUserEntity } from '../db/userMirror';
 import { secureStore } from '../platform/secureStore';
+import { withUserSettingsChange } from '../core/modelEdits';
 import { logout } from './logout';
+import { holdTakenEdit } from './takenEdits';
 import { callAPI, callDeleteAPI, callPutAPI , writeTaken } from './restHelpers';
 import { updateData } from './updateData';
 import { apiPath } from './urls';
@@ -49,6 +51,8 @@ export function putUserSettings(userId: number, change: UserSettingsChange, refe
     (reply) => {
       taken(reply);
       if (reply !== 'OK') return;
+      // The customer's own settings: the held model takes the change before the reload.
+      holdTakenEdit((model) => (model.id === userId ? withUserSettingsChange(model, change as never) : null));
       void updateData();
       setTimeout(() => {
         const { webStore, velmaraStore } = getStores();
@@ -121,11 +125,22 @@ export function reloadNotificationContacts(): void {
   else void updateData();
 }
 
+/** A deleted contact leaves the customer's held model at once. */
+function dropHeldContact(list: 'notificationPhoneNumbers' | 'notificationEmails', id: number): void {
+  holdTakenEdit((model) => {
+    const contacts: readonly { id: number }[] = model.settings?.[list] ?? [];
+    if (!contacts.some((c) => c.id === id)) return null;
+    return { ...model, settings: { ...model.settings, [list]: contacts.filter((c) => c.id !== id) } };
+  });
+}
+
 export function deleteNotificationPhone(id: number): Promise<void> {
   return callDeleteAPI(
     apiPath('notificationPhone', id),
     (reply) => {
-      if (reply === PHONE_DELETED_REPLY) reloadNotificationContacts();
+      if (reply !== PHONE_DELETED_REPLY) return;
+      dropHeldContact('notificationPhoneNumbers', id);
+      reloadNotificationContacts();
     },
     PHONE_NUMBER_DELETED,
     () => undefined,
@@ -137,7 +152,9 @@ export function deleteNotificationEmail(id: number): Promise<void> {
   return callDeleteAPI(
     apiPath('notificationEmail', id),
     (reply) => {
-      if (reply === EMAIL_DELETED_REPLY) reloadNotificationContacts();
+      if (reply !== EMAIL_DELETED_REPLY) return;
+      dropHeldContact('notificationEmails', id);
+      reloadNotificationContacts();
     },
     EMAIL_DELETED,
   );

@@ -3,9 +3,11 @@ import { getStores } from '../core/stores/RootStore';
 import { ToastType, showToast } from '../core/toast';
 import { AppDataSource } from '../db/AppDataSource';
 import { exclusiveDbWork } from '../db/exclusiveDbWork';
+import { withAnyStructure, withSettingsChange } from '../core/modelEdits';
 import { StructureEntity } from '../db/entities';
 import { updateNotifSettingsInChangeSet } from '../sync/commodityChangeSets';
 import { callPutAPI, TEST_SERVER_TOAST_MS } from '../server/restHelpers';
+import { holdTakenEdit } from '../server/takenEdits';
 import { updateData } from '../server/updateData';
 import { apiPath } from '../server/urls';
 
@@ -43,8 +45,8 @@ const given = (value: number | null | undefined): value is number => typeof valu
 const sameThreshold = (a: number | null | undefined, b: number | null | undefined) => (given(a) ? a : null) === (given(b) ? b : null);
 
 /**
- * Saves a change to one structure's settings. Online the PUT is started (the models reload after
- * an "OK" reply); offline only a change of the temperature thresholds is kept, through the
+ * Saves a change to one structure's settings. Online the PUT is started (after an "OK" reply the
+ * held model takes the change, then the models reload); offline only a change of the temperature thresholds is kept, through the
  * change-set road, and anything else is refused with a toast.
  */
 export async function putBinSettings(structureId: number, change: StructureSettingsChange, siteId?: number): Promise<void> {
@@ -54,7 +56,11 @@ export async function putBinSettings(structureId: number, change: StructureSetti
       apiPath('binSettings', structureId),
       change,
       (reply) => {
-        if (reply === 'OK') void updateData();
+        if (reply !== 'OK') return;
+        holdTakenEdit((model) =>
+          withAnyStructure(model, structureId, (s) => ({ ...s, settings: withSettingsChange(s.settings, change as Record<string, unknown>) })),
+        );
+        void updateData();
       },
       BIN_SETTINGS_UPDATED,
       () => undefined,

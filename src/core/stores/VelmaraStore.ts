@@ -487,6 +487,12 @@ export class VelmaraStore {
     if (next) this.userData = next;
   }
 
+  /** Replaces the model by what `change` makes of it; nothing when it gives null. */
+  updateUserModel(change: (model: UserModel) => UserModel | null): void {
+    const next = change(this.userData);
+    if (next && next !== this.userData) this.userData = next;
+  }
+
   /** Replaces the model's site list by what `change` makes of it. */
   updateSites(change: (sites: readonly SiteModel[]) => SiteModel[]): void {
     this.userData = withSites(this.userData, change);

@@ -5,9 +5,12 @@ import type { ApiSite, ApiStructure, ApiUserModel } from '../../db/apiTypes';
 import { trackMirror } from '../../db/pendingMirrors';
 import { isMirroredStructure, updateStructureEntity } from '../../db/userMirror';
 import { postStructureCheckSubscription } from '../../core/AppUtils';
+import { withSite } from '../../core/modelEdits';
+import type { SiteModel, StructureModel, UserModel } from '../../core/models';
 import { isRecord } from '../../server/handleError';
 import { callPostAPI, type TakenCheck } from '../../server/restHelpers';
 import { idsOf, listOf, sameName, takenWhenFound } from '../../server/takenChecks';
+import { holdTakenEdit } from '../../server/takenEdits';
 import { updateData, updateDataLanded } from '../../server/updateData';
 import { apiPath } from '../../server/urls';
 import { addStructToChangeSet } from '../../sync/structureChangeSets';
@@ -114,6 +117,20 @@ function structuresTakenCheck(siteId: number, list: string, bodies: readonly unk
   });
 }
 
+/** The model with the created records of a reply added to the site's list, each once, by its server id. */
+function withCreated(model: UserModel, siteId: number, list: ListName, reply: unknown): UserModel | null {
+  const created = isRecord(reply) && Array.isArray(reply[list]) ? (reply[list] as unknown[]) : [];
+  const records = created.filter((r): r is StructureModel => isRecord(r) && typeof r.id === 'number');
+  if (records.length === 0) return null;
+  return withSite(model, siteId, (site) => {
+    const items = (site[list] ?? []) as StructureModel[];
+    const added = records.filter((r) => !items.some((s) => s?.id === r.id));
+    if (added.length === 0) return site;
+    const names = [...(site.structNames ?? []), ...added.map((r) => r.name)];
+    return { ...site, [list]: [...items, ...added], structNames: names } as SiteModel;
+  });
+}
+
 /** A POST with its toasts that resolves true once the server took the body, false when it failed. */
 function postTaken(path: string, body: unknown, onTaken: (reply: unknown) => void, added: string, failed: string, check: TakenCheck): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
@@ -146,6 +163,8 @@ async function postStructures<R extends { id?: number | null }>(
       apiPath(kind.route, siteId),
       records,
       (reply: unknown) => {
+        // The new structures stay on show whether or not the reload arrives.
+        holdTakenEdit((model) => withCreated(model, siteId, kind.list, reply));
         trackMirror(afterCreated(siteId, kind.list, reply, records as never)).catch((e: unknown) => console.error('Mirroring a created structure failed', e));
       },
       kind.added,

@@ -5,7 +5,9 @@ import { getStores } from '../../core/stores/RootStore';
 import { ToastType, showToast } from '../../core/toast';
 import type { ApiSite, ApiUserModel } from '../../db/apiTypes';
 import { updateSiteEntity } from '../../db/userMirror';
+import { withSiteBody } from '../../core/modelEdits';
 import { callPutAPI } from '../../server/restHelpers';
+import { holdTakenEdit } from '../../server/takenEdits';
 import { updateDataLanded } from '../../server/updateData';
 import { updateSiteInChangeSet } from '../../sync/siteChangeSets';
 import { getSyncSiteFromSite, type SiteRecord } from '../../sync/syncRecordConverters';
@@ -250,6 +252,7 @@ export async function putSite(site: SiteModel, customerId?: number): Promise<boo
       'site',
       site,
       () => {
+        holdTakenEdit((model) => withSiteBody(model, site as unknown as Record<string, unknown>));
         resolve(true);
         void mirrorSavedSite(site.id, customerId).catch((e: unknown) => console.error('Mirroring a saved site failed', e));
       },
@@ -264,9 +267,10 @@ export async function putSite(site: SiteModel, customerId?: number): Promise<boo
 }
 
 async function mirrorSavedSite(siteId: number, customerId?: number): Promise<void> {
-  const landed = await updateDataLanded(customerId);
+  // The model on show holds the saved site whether or not the reload landed.
+  await updateDataLanded(customerId);
   const { webStore, velmaraStore } = getStores();
-  if (!landed || webStore.selectedView !== AppConstants.CUSTOMER || !checkForQuilloUser(velmaraStore.userData)) return;
+  if (webStore.selectedView !== AppConstants.CUSTOMER || !checkForQuilloUser(velmaraStore.userData)) return;
   const found = copy(velmaraStore.userData.sites ?? []).find((s) => s.id === siteId);
   if (found) await updateSiteEntity(velmaraStore.userData as unknown as ApiUserModel, found as unknown as ApiSite);
 }

@@ -110,9 +110,11 @@ test('a retry after a partly failed save posts only what the server did not take
   await waitFor(() => expect(writes()).toEqual([`POST structure/bins/${RIVER_YARD}`, `POST structure/automationHubs/${RIVER_YARD}`]), { timeout: 5000 });
   await act(() => new Promise((r) => setTimeout(r, 900)));
   expect(stores.webStore.editingMap).toBe(true);
-  // The taken bin leaves the list; the model the reload brings holds it (this preset has no
-  // local database for the reload's own road, so the model is handed in as it lands).
-  expect(markerCount()).toBe(stored + 1);
+  // The taken bin leaves the list of new markers and is held in the model on show at once, under
+  // its server id; the model the reload brings holds it too (this preset has no local database for
+  // the reload's own road, so the model is handed in as it lands).
+  expect(markerCount()).toBe(stored + 2);
+  expect(stores.velmaraStore.userData.sites.find((s) => s.id === RIVER_YARD)!.bins!.filter((b) => b.name === 'Yard Bin')).toHaveLength(1);
   act(() => stores.velmaraStore.setUserData(JSON.parse(JSON.stringify(server.state.models.get('demo'))) as UserModel, false));
   expect(markerCount()).toBe(stored + 2);
 

@@ -141,14 +141,14 @@ describe('saves online', () => {
     expect((await m().findOneByOrFail(StructureEntity, { globalID: 3101 })).name).toBe('Reader Bin A');
   });
 
-  test('a failed reload skips the mirror', async () => {
+  test('a failed reload: the model on show holds the save, and the local row follows it', async () => {
     await loadOnline();
-    const mirror = jest.spyOn(userMirror, 'updateStructureEntity');
     await fault({ method: 'GET', path: 'userModel', status: 500, body: { message: 'down' } });
     await putBin(3101, { id: 3101, name: 'Reader Bin Q' });
     await until(async () => (await requests()).some((r) => r.path === 'userModel'), 'the reload');
     await settle();
-    expect(mirror).not.toHaveBeenCalled();
+    expect(siteOf(RIVER_YARD).bins!.find((b) => b.id === 3101)!.name).toBe('Reader Bin Q');
+    await until(async () => (await m().findOneByOrFail(StructureEntity, { globalID: 3101 })).name === 'Reader Bin Q', 'the local row');
   });
 
   test('delete: DELETE, the toast, the reload without it, the local row removed', async () => {

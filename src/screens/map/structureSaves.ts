@@ -7,7 +7,9 @@ import type { ApiSite, ApiStructure, ApiUserModel } from '../../db/apiTypes';
 import { deleteStructureInLocalDB, findStructureRowByGlobalId, findStructureRowWithCables } from '../../db/structureRows';
 import type { StructureEntity } from '../../db/entities';
 import { updateStructureEntity } from '../../db/userMirror';
+import { withAnyStructure, withStructureBody } from '../../core/modelEdits';
 import { callDeleteAPI, callPutAPI , writeTaken } from '../../server/restHelpers';
+import { holdTakenEdit } from '../../server/takenEdits';
 import { updateData, updateDataLanded } from '../../server/updateData';
 import { apiPath } from '../../server/urls';
 import { updateSensorsIfCommodityChangedFromOrToEmpty } from '../../sync/commodityChangeSets';
@@ -100,21 +102,22 @@ const newGrainOf = (body: StructureBody): number | null => {
 
 const logged = (what: string) => (e: unknown) => console.error(what, e);
 
-/** After an "OK": the reload, then (once it has landed) the mirror and the subscription counts. */
+/**
+ * After an "OK": the reload, then the mirror and the subscription counts. The mirror follows the
+ * model on show, which holds the save whether or not the reload landed.
+ */
 async function afterSaved(save: SaveKind, id: number, body: StructureBody, confirmed: boolean): Promise<void> {
   const row = await findStructureRowByGlobalId(id);
   const grain = newGrainOf(body);
   const commodityChanged = row !== null && grain !== null && grain !== row.grainID;
-  const landed = await updateDataLanded();
+  await updateDataLanded();
   const { velmaraStore, webStore } = getStores();
-  if (landed) {
-    const site = getSiteFromStructId(id, velmaraStore.userData, save.kind);
-    if (site && webStore.selectedView === AppConstants.CUSTOMER) {
-      const structure = getStructureFromSite(id, site);
-      if (structure) {
-        await updateStructureEntity(velmaraStore.userData as unknown as ApiUserModel, site as unknown as ApiSite, structure as unknown as ApiStructure);
-        if (commodityChanged && row) await updateStructCalculations(row.id, row.site?.user?.id ?? 0, grain, recalcForGrain(row.grainID, grain));
-      }
+  const site = getSiteFromStructId(id, velmaraStore.userData, save.kind);
+  if (site && webStore.selectedView === AppConstants.CUSTOMER) {
+    const structure = getStructureFromSite(id, site);
+    if (structure) {
+      await updateStructureEntity(velmaraStore.userData as unknown as ApiUserModel, site as unknown as ApiSite, structure as unknown as ApiStructure);
+      if (commodityChanged && row) await updateStructCalculations(row.id, row.site?.user?.id ?? 0, grain, recalcForGrain(row.grainID, grain));
     }
   }
   putStructureCheckSubscription({ settings: body.settings ?? {}, hardware: bodyHardware(body) } as never, confirmed);
@@ -130,7 +133,9 @@ async function saveStructure(save: SaveKind, id: number, body: StructureBody, co
         body,
         (reply: unknown) => {
           taken(reply);
-          if (reply === 'OK') afterSaved(save, id, body, confirmed).catch(logged('Mirroring a saved structure failed'));
+          if (reply !== 'OK') return;
+          holdTakenEdit((model) => withAnyStructure(model, id, (s) => withStructureBody(s, body as Record<string, unknown>)));
+          afterSaved(save, id, body, confirmed).catch(logged('Mirroring a saved structure failed'));
         },
         save.updated,
         refused,

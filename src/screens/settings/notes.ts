@@ -47,6 +47,12 @@ export function getBinNotes(siteId: number, stores: Stores = getStores()): Promi
   });
 }
 
+/** The shown notes replaced by what `change` makes of them. */
+function holdNotes(stores: Stores, change: (notes: BinNote[]) => BinNote[]): void {
+  const { velmaraStore } = stores;
+  velmaraStore.setBinNotesData(change(velmaraStore.binNotesData as unknown as BinNote[]) as never);
+}
+
 /**
  * PUT "note/{structure}": {note} adds, {note, id} edits; "OK" reloads the site's notes. Resolves
  * true once the server has taken the note, false when the request failed. A new note whose reply
@@ -61,7 +67,10 @@ export function putNote(structureId: number | string, body: { note: string; id?:
       body,
       (reply: unknown) => {
         resolve(true);
-        if (reply === 'OK') void getBinNotes(siteId, stores);
+        if (reply !== 'OK') return;
+        // An edited note shows its new text at once, whether or not the reload arrives.
+        if (body.id !== undefined) holdNotes(stores, (notes) => notes.map((n) => (n.id === body.id ? { ...n, note: body.note } : n)));
+        void getBinNotes(siteId, stores);
       },
       { title: NOTE_UPDATED, message },
       () => resolve(false),
@@ -84,7 +93,9 @@ export function deleteBinNote(noteId: number, siteId: number, stores: Stores = g
   return callDeleteAPI(
     apiPath('binNotes', noteId),
     (reply: unknown) => {
-      if (reply === 'Note deleted') void getBinNotes(siteId, stores);
+      if (reply !== 'Note deleted') return;
+      holdNotes(stores, (notes) => notes.filter((n) => n.id !== noteId));
+      void getBinNotes(siteId, stores);
     },
     NOTE_DELETED,
     undefined,

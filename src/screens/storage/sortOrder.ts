@@ -1,7 +1,9 @@
 import type { SiteModel } from '../../core/models';
 import { getStores } from '../../core/stores/RootStore';
 import { comparisonOfStructuresInAscendingOrder } from '../../core/structureOrder';
+import { withSortOrder } from '../../core/modelEdits';
 import { callPutAPI } from '../../server/restHelpers';
+import { holdTakenEdit } from '../../server/takenEdits';
 import { updateData } from '../../server/updateData';
 import { apiPath } from '../../server/urls';
 import { updateSortOrderInLocalDB, type SortOrderEntry } from '../../sync/structureChangeSets';
@@ -54,6 +56,8 @@ export function putUpdateSortOrder(list: SortOrderEntry[], site: SiteModel): voi
     return;
   }
   void callPutAPI(apiPath('updateSortOrder', site.id), list, (reply: unknown) => {
-    if (reply === 'OK') void updateData();
+    if (reply !== 'OK') return;
+    holdTakenEdit((model) => withSortOrder(model, site.id, list));
+    void updateData();
   }, SORT_ORDER_UPDATED);
 }

@@ -32,3 +32,7 @@ export async function queueStandInFault(server: StandIn, fault: Record<string, u
 export async function fetchUserModel<T>(server: StandIn, token: string): Promise<T> {
   return (await fetch(server.apiBase + 'userModel', { headers: { 'X-API-TOKEN': token } })).json() as Promise<T>;
 }
+
+export async function clearStandInFaults(server: StandIn): Promise<void> {
+  await fetch(`${server.origin}/__test__/faults`, { method: 'DELETE' });
+}

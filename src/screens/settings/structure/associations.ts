@@ -1,7 +1,9 @@
 import type { AssociationEntry, CableAssociationEntry, FanAssociationEntry, HardwareUnit, SiteModel, StructureModel } from '../../../core/models';
+import { withoutHardware, withoutUnit } from '../../../core/modelEdits';
 import { getStores } from '../../../core/stores/RootStore';
 import { showToast, ToastType } from '../../../core/toast';
 import { callDeleteAPI, TEST_SERVER_TOAST_MS } from '../../../server/restHelpers';
+import { holdTakenEdit } from '../../../server/takenEdits';
 import { updateData } from '../../../server/updateData';
 import { apiPath } from '../../../server/urls';
 
@@ -57,7 +59,10 @@ export const statusBadgeColor = (status: string): string => (status === 'Offline
 /** Ends one unit's association; any successful reply shows the toast, only "OK" reloads. */
 export function deleteAssociation(structId: number, serial: string, structureName: string): Promise<void> {
   return callDeleteAPI(apiPath('endAssociation', structId, serial), (reply: unknown) => {
-    if (reply === 'OK') void updateData();
+    if (reply === 'OK') {
+      holdTakenEdit((model) => withoutUnit(model, structId, serial));
+      void updateData();
+    }
     const time = getStores().urlStore.isTestServer ? TEST_SERVER_TOAST_MS : undefined;
     showToast(ToastType.SUCCESS, structureName === AUTOMATION_HUB_NAME ? HUB_DELETED : ASSOCIATION_ENDED, undefined, time);
   });
@@ -73,14 +78,17 @@ export function getFanAssociationsData(structure: Pick<StructureModel, 'hardware
   return (structure?.hardware?.fans ?? []).map((f) => ({ id: f.id, fanId: f.id, selected: false }));
 }
 
-const reloadOnOK = (reply: unknown) => {
-  if (reply === 'OK') void updateData();
+/** After an "OK": the held model loses the cable or fan at once, then the models reload. */
+const removedOnOK = (list: 'cables' | 'fans', id: number) => (reply: unknown) => {
+  if (reply !== 'OK') return;
+  holdTakenEdit((model) => withoutHardware(model, list, id));
+  void updateData();
 };
 
 export function deleteAssociationCable(cableId: number): Promise<void> {
-  return callDeleteAPI(apiPath('assocation/cable', cableId), reloadOnOK, 'Cable Association Deleted', () => undefined, 'Cable Association Deletion Failed');
+  return callDeleteAPI(apiPath('assocation/cable', cableId), removedOnOK('cables', cableId), 'Cable Association Deleted', () => undefined, 'Cable Association Deletion Failed');
 }
 
 export function deleteAssociationFan(fanId: number): Promise<void> {
-  return callDeleteAPI(apiPath('association/fan', fanId), reloadOnOK, 'Fan Association Deleted', () => undefined, 'Fan Association Deletion Failed');
+  return callDeleteAPI(apiPath('association/fan', fanId), removedOnOK('fans', fanId), 'Fan Association Deleted', () => undefined, 'Fan Association Deletion Failed');
 }

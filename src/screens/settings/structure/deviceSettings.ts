@@ -2,7 +2,8 @@ import { AppConstants } from '../../../core/AppConstants';
 import { displayTemp, fToC } from '../../../core/AppUtils';
 import { getHardwareType } from '../../../core/getHardwareType';
 import { readNumberEntry } from '../../../core/numberEntry';
-import type { DeviceTableEntry, SiteModel, StructureListKey, StructureModel } from '../../../core/models';
+import { withAnyStructure, withSettingsChange } from '../../../core/modelEdits';
+import type { DeviceTableEntry, SiteModel, StructureListKey, StructureModel, UserModel } from '../../../core/models';
 import { getStores, type Stores } from '../../../core/stores/RootStore';
 import { comparisonOfStructuresInAscendingOrder } from '../../../core/structureOrder';
 import type { ApiStructure } from '../../../db/apiTypes';
@@ -11,6 +12,7 @@ import { putBinSettings, type StructureSettingsChange } from '../../../services/
 import { updateBulkThresholdsInChangeSet } from '../../../sync/bulkThresholds';
 import { callPutAPI, writeTaken } from '../../../server/restHelpers';
 import { sleep } from '../../../server/sleep';
+import { holdTakenEdit } from '../../../server/takenEdits';
 import { updateData } from '../../../server/updateData';
 import { apiPath } from '../../../server/urls';
 import { getStructureFromSite, putBin, putBuilding, putGrainBag } from '../../map/structureSaves';
@@ -413,7 +415,17 @@ export function getStructureSettingsBatch(
   return batch;
 }
 
-/** After an "OK": the local settings rows follow the reloaded structures. */
+/** The model with a bulk edit applied as the server applies it: a null leaves a setting as it was. */
+function withBatchSettings(model: UserModel, batch: StructureSettingsBatch): UserModel {
+  let next = model;
+  for (const element of [...batch.bins, ...batch.grainBags, ...batch.buildings]) {
+    const settings = element.settings as Record<string, unknown>;
+    next = withAnyStructure(next, element.id, (s) => ({ ...s, settings: withSettingsChange(s.settings, settings, true) })) ?? next;
+  }
+  return next;
+}
+
+/** After an "OK": the local settings rows follow the structures of the model on show. */
 async function mirrorBatch(siteId: number, batch: StructureSettingsBatch): Promise<void> {
   await sleep(MIRROR_DELAY_MS);
   const site = getStores().velmaraStore.userData.sites?.find((s) => s.id === siteId);
@@ -443,6 +455,7 @@ export async function putStructureSettings(
         (reply: unknown) => {
           taken(reply);
           if (reply !== 'OK') return;
+          holdTakenEdit((model) => withBatchSettings(model, batch));
           void updateData();
           mirrorBatch(siteId, batch).catch((e: unknown) => console.error('Mirroring structure settings failed', e));
         },
