@@ -7,7 +7,11 @@ import type { OperationStore } from './operationStore';
 
 /** Where the results of a customer scan and of cable programming are stored (the sync writers). */
 export interface ScanResultsSink {
-  updateCableInChangeset(markDuplicates: boolean): Promise<unknown>;
+  /**
+   * `current` tells, at each step, whether the scan is still the one on the page: once it
+   * is not (cancelled, emptied, replaced by another operation), nothing more of it is shown.
+   */
+  updateCableInChangeset(markDuplicates: boolean, current?: () => boolean): Promise<unknown>;
   programCableInChangeSet(job: ProgramCable): Promise<unknown>;
 }
 
@@ -54,10 +58,23 @@ const RUNNING_MODES: ReadonlySet<QuilloOperationMode> = new Set([
   QuilloOperationMode.CANCEL,
 ]);
 
+/** The storing of one customer scan's results, while it holds the machine. */
+export interface StoringHold {
+  /** The scan is still the page's: not cancelled, emptied or replaced by another operation. */
+  current(): boolean;
+  /** The storing settled: the machine is free again. */
+  end(): void;
+}
+
+interface HeldScan {
+  scan: object;
+  ended: boolean;
+}
+
 interface Attachment {
   env: OperationEnvironment;
-  /** A customer scan's results are being stored: no reply is awaited. */
-  storing: boolean;
+  /** A customer scan's results are being stored: no reply is awaited while the scan stays the page's. */
+  storing: HeldScan | null;
   timer: ReturnType<typeof setTimeout> | null;
   dispose: () => void;
 }
@@ -91,7 +108,7 @@ export function attachReaderOperations(store: OperationStore, env: Partial<Opera
   attachments.get(store)?.dispose();
   const attachment: Attachment = {
     env: { ...DEFAULT_ENVIRONMENT, ...env },
-    storing: false,
+    storing: null,
     timer: null,
     dispose: () => undefined,
   };
@@ -99,6 +116,7 @@ export function attachReaderOperations(store: OperationStore, env: Partial<Opera
     () => [store.lastCommand, store.quilloOperation] as const,
     ([command, mode]) => {
       if (!RUNNING_MODES.has(mode)) return disarm(attachment);
+      if (storingHolds(store, attachment)) return;
       // The watchdog's own commands are no step of the operation.
       if (command.type === QuilloCommands.CMD_WATCHDOG) return;
       arm(store, attachment);
@@ -109,7 +127,7 @@ export function attachReaderOperations(store: OperationStore, env: Partial<Opera
   const stopLinkReaction = reaction(
     () => store.connectionState,
     () => {
-      if (attachment.storing) return;
+      if (storingHolds(store, attachment)) return;
       if (RUNNING_MODES.has(store.quilloOperation) || store.fanDelayTimeout !== undefined) interruptOperation(store, 'link');
     },
   );
@@ -130,12 +148,41 @@ export function setScanResultsSink(store: OperationStore, sink: ScanResultsSink 
   else attachReaderOperations(store, { results: sink });
 }
 
-/** Marks the storing of a customer scan's results, during which no reply is awaited. */
-export function setStoringResults(store: object, storing: boolean): void {
+/**
+ * Marks the storing of a customer scan's results, during which no reply is awaited and a
+ * link change cuts nothing short. The hold lasts while the scan stays the page's: a cancel,
+ * an emptied or replaced scan, or any other operation ends it at once, so that operation
+ * has its reply timeout and its interruption whatever the storing still does.
+ */
+export function beginStoringResults(store: OperationStore): StoringHold {
   const attachment = attachments.get(store);
-  if (!attachment) return;
-  attachment.storing = storing;
-  if (storing) disarm(attachment);
+  const held: HeldScan = { scan: store.scannedData, ended: false };
+  if (attachment) {
+    attachment.storing = held;
+    disarm(attachment);
+  }
+  return {
+    current: () => !held.ended && (attachment ? storingHolds(store, attachment) && attachment.storing === held : scanIsHeld(store, held)),
+    end: () => {
+      held.ended = true;
+      if (attachment?.storing === held) attachment.storing = null;
+    },
+  };
+}
+
+function scanIsHeld(store: OperationStore, held: HeldScan): boolean {
+  const mode = store.quilloOperation;
+  return store.scannedData === held.scan && (mode === QuilloOperationMode.CABLE_SCANNING || mode === QuilloOperationMode.IDLING);
+}
+
+/** Whether a storing still holds the machine; one whose scan is no longer the page's is let go for good. */
+function storingHolds(store: OperationStore, attachment: Attachment): boolean {
+  const held = attachment.storing;
+  if (!held) return false;
+  if (!held.ended && scanIsHeld(store, held)) return true;
+  held.ended = true;
+  attachment.storing = null;
+  return false;
 }
 
 function disarm(attachment: Attachment): void {
@@ -145,12 +192,12 @@ function disarm(attachment: Attachment): void {
 
 function arm(store: OperationStore, attachment: Attachment): void {
   disarm(attachment);
-  if (attachment.storing) return;
+  if (storingHolds(store, attachment)) return;
   const awaited = store.lastCommand;
   const mode = store.quilloOperation;
   attachment.timer = setTimeout(() => {
     attachment.timer = null;
-    if (store.lastCommand !== awaited || store.quilloOperation !== mode || attachment.storing) return;
+    if (store.lastCommand !== awaited || store.quilloOperation !== mode || storingHolds(store, attachment)) return;
     stopUnansweredOperation(store);
   }, OPERATION_REPLY_TIMEOUT_MS);
   // A wait for the reader never keeps a process alive by itself.

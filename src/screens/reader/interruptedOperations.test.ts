@@ -11,6 +11,7 @@ import { onAppStateChange, queuedCommandKey, scheduleReconnectCheck, writeQueued
 import { setToastPresenter, type ToastRequest } from '../../core/toast';
 import { SimulatedReader, type SimulatedFault, type SimulatedReaderDescription } from '../../platform/bluetooth/simulatedReader';
 import type { AndroidPermissions } from '../../platform/permissions';
+import { cancelScan } from './readerActions';
 import { chooseScanButton, RESTART_SCAN_BUTTON } from './readerRules';
 import { frameOf } from '../../../test/support/readerConversation';
 import { BluetoothStore } from '../../reader/BluetoothStore';
@@ -70,16 +71,30 @@ afterEach(() => {
 const run = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
 /** The reader page open on a connected reader, with the root's writer, reconnect timer and operations. */
-async function connected(description: SimulatedReaderDescription, faults: SimulatedFault[] = [], quilloMode: string = AppConstants.TOOLS) {
+async function connected(
+  description: SimulatedReaderDescription,
+  faults: SimulatedFault[] = [],
+  startMode: string = AppConstants.TOOLS,
+  storing: 'settles' | 'never settles' = 'settles',
+) {
   const store = new BluetoothStore();
   const sim = new SimulatedReader(description, { latencyMs: 5, faults });
   const manager = new ReaderLinkManager(store, { central: sim, permissions: granted });
   const stored: number[] = [];
+  /** What the storing of each customer scan is asked: is its scan still the page's. */
+  const storingCurrent: (() => boolean)[] = [];
+  const page = { quilloMode: startMode };
   const detach = attachReaderOperations(store, {
-    quilloMode: () => quilloMode,
-    isCustomerSession: () => quilloMode === AppConstants.CUSTOMER_SCAN,
+    quilloMode: () => page.quilloMode,
+    isCustomerSession: () => page.quilloMode === AppConstants.CUSTOMER_SCAN,
     results: {
-      updateCableInChangeset: async () => void stored.push(store.scannedData.cables.length),
+      updateCableInChangeset: (_markDuplicates, current = () => true) => {
+        storingCurrent.push(current);
+        // A storing held by a sync's timeout or the database queue.
+        if (storing === 'never settles') return new Promise<void>(() => undefined);
+        stored.push(store.scannedData.cables.length);
+        return Promise.resolve();
+      },
       programCableInChangeSet: async () => undefined,
     },
   });
@@ -107,7 +122,7 @@ async function connected(description: SimulatedReaderDescription, faults: Simula
   store.setConnectionState(ConnectionState.CONNECTING);
   await run(50);
   expect(store.connectionState).toBe(ConnectionState.CONNECTED);
-  return { store, sim, stored, quilloMode };
+  return { store, sim, stored, storingCurrent, page };
 }
 
 type World = Awaited<ReturnType<typeof connected>>;
@@ -308,6 +323,56 @@ describe('an operation cut short at any of its steps keeps nothing and is offere
     const cables = await shortScan(w);
     expect(w.store.interruption).toBeNull();
     expect(cables.map((c) => [c.smartID, c.sensors.length])).toEqual([[4, 6]]);
+  });
+});
+
+const byName = (name: string) => OPERATIONS.find((op) => op.name === name)!;
+
+async function programTo(w: World, cable: ScannedCable, newCableId: number): Promise<void> {
+  start(w, M.PROGRAMMING_CABLE, () => {
+    w.store.setSelectedCable(cable);
+    w.store.setProgramCable({ cable, newCableId, changeCableSensorIdx: 0 });
+  });
+  await untilIdle(w);
+}
+
+describe('cancelled while stored: the next operation still has its interruption and its timeout', () => {
+  /** A customer scan read to its end whose storing never settles, cancelled; the page then shows the tools. */
+  async function cancelledWhileStored(faults: SimulatedFault[]): Promise<World> {
+    const w = await connected(SIX_SENSORS, faults, AppConstants.CUSTOMER_SCAN, 'never settles');
+    start(w, M.CABLE_SCANNING);
+    for (let t = 0; t < 2000 && w.storingCurrent.length === 0; t += 20) await run(20);
+    expect(w.storingCurrent).toHaveLength(1);
+    expect(w.store.quilloOperation).toBe(M.CABLE_SCANNING);
+    cancelScan({ bluetoothStore: w.store });
+    await untilIdle(w);
+    expect(w.store.scannedData.cables).toEqual([]);
+    // The storing, still running, is told its scan is gone.
+    expect(w.storingCurrent[0]()).toBe(false);
+    w.page.quilloMode = AppConstants.TOOLS;
+    toasts = [];
+    return w;
+  }
+
+  it('a short scan whose link drops keeps nothing, and programming after the rescan writes every drop', async () => {
+    const w = await cancelledWhileStored([{ frame: frameOf(C.CMD_NEXT_SENSOR_SHORT), occurrence: 2, fault: 'drop' }]);
+    await shortScan(w);
+    await run(2200);
+    expect(w.store.connectionState).toBe(ConnectionState.CONNECTED);
+    expectNothingKept(w, byName('short scan'), 'link');
+
+    const cables = await shortScan(w);
+    expect(cables.map((c) => [c.smartID, c.sensors.length])).toEqual([[4, 6]]);
+    await programTo(w, cables[0], 9);
+    expect(w.sim.sensors().map((s) => [s.smartId, s.drop])).toEqual([1, 2, 3, 4, 5, 6].map((drop) => [9, drop]));
+    expect(toasts.map((t) => t.text1)).toContain('Cable successfully programmed to ID 9');
+  });
+
+  it('a short scan whose reader stops answering is stopped by the reply timeout', async () => {
+    const w = await cancelledWhileStored([{ frame: frameOf(C.CMD_NEXT_SENSOR_SHORT), occurrence: 2, fault: 'silence' }]);
+    start(w, M.SHORT_CABLE_SCANNING);
+    await run(OPERATION_REPLY_TIMEOUT_MS + 100);
+    expectNothingKept(w, byName('short scan'), 'timeout');
   });
 });
 

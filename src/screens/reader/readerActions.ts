@@ -20,7 +20,7 @@ export function startScan({ bluetoothStore, navigationStore }: Stores): void {
 }
 
 /** "Cancel Scan": leaves the active extender first, else switches the bus off. */
-export function cancelScan({ bluetoothStore }: Stores): void {
+export function cancelScan({ bluetoothStore }: Pick<Stores, 'bluetoothStore'>): void {
   runInAction(() => {
     bluetoothStore.setQuilloOperation(QuilloOperationMode.CANCEL);
     const extender = bluetoothStore.extenderActive ? bluetoothStore.activeExtender() : undefined;
