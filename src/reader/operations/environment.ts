@@ -2,7 +2,7 @@ import { reaction, runInAction } from 'mobx';
 
 import { showToast, ToastType } from '../../core/toast';
 import { DefaultScannedData, WatchDogIntervalTime } from '../bluetoothConstants';
-import { QuilloCommands, QuilloOperationMode, type ProgramCable, type ReaderInterruption } from '../readerTypes';
+import { QuilloCommands, QuilloOperationMode, type ProgramCable, type ReaderCommand, type ReaderInterruption } from '../readerTypes';
 import type { OperationStore } from './operationStore';
 
 /** Where the results of a customer scan and of cable programming are stored (the sync writers). */
@@ -76,6 +76,8 @@ interface Attachment {
   /** A customer scan's results are being stored: no reply is awaited while the scan stays the page's. */
   storing: HeldScan | null;
   timer: ReturnType<typeof setTimeout> | null;
+  /** The extender exit sent after a reply timeout: the bus is switched off once it is written. */
+  closingExit: ReaderCommand | null;
   dispose: () => void;
 }
 
@@ -110,6 +112,7 @@ export function attachReaderOperations(store: OperationStore, env: Partial<Opera
     env: { ...DEFAULT_ENVIRONMENT, ...env },
     storing: null,
     timer: null,
+    closingExit: null,
     dispose: () => undefined,
   };
   const stopReaction = reaction(
@@ -131,9 +134,23 @@ export function attachReaderOperations(store: OperationStore, env: Partial<Opera
       if (RUNNING_MODES.has(store.quilloOperation) || store.fanDelayTimeout !== undefined) interruptOperation(store, 'link');
     },
   );
+  // The closing frames of a timeout go out one after the other, as a cancel sends them, without
+  // waiting for replies from a reader that stopped giving them.
+  const stopClosingReaction = reaction(
+    () => store.queuedCommand,
+    (queued) => {
+      const exit = attachment.closingExit;
+      if (queued !== null || exit === null) return;
+      attachment.closingExit = null;
+      if (store.lastCommand === exit && store.quilloOperation === QuilloOperationMode.IDLING) {
+        store.queueCommand({ type: QuilloCommands.CMD_ONEWIREOFF });
+      }
+    },
+  );
   attachment.dispose = () => {
     stopReaction();
     stopLinkReaction();
+    stopClosingReaction();
     disarm(attachment);
     if (attachments.get(store) === attachment) attachments.delete(store);
   };
@@ -222,6 +239,12 @@ export function interruptOperation(store: OperationStore, cause: ReaderInterrupt
     const fanWait = !running && store.fanDelayTimeout !== undefined;
     if (!running && !fanWait) return;
     const stopped = fanWait ? QuilloOperationMode.FAN_TESTING : operation;
+    // The extender the reader is inside, left first as a cancel leaves it.
+    const insideExtender = !store.extenderActive
+      ? undefined
+      : stopped === QuilloOperationMode.FAN_TESTING
+        ? store.fanTest?.extenderId
+        : store.activeExtender()?.id;
     store.addLog(
       (cause === 'timeout'
         ? 'No reply to ' + (QuilloCommands[store.lastCommand.type] ?? String(store.lastCommand.type))
@@ -241,8 +264,16 @@ export function interruptOperation(store: OperationStore, cause: ReaderInterrupt
     store.setQuilloOperation(QuilloOperationMode.IDLING);
     store.setInterruption({ operation: stopped, cause, text: interruptionText(cause) });
     if (cause === 'timeout') {
-      // Switches the sensor bus off should the reader come back; the idle machine ignores the reply.
-      store.queueCommand({ type: QuilloCommands.CMD_ONEWIREOFF });
+      // Leaves the extender and switches the sensor bus off should the reader come back, the
+      // frames of a cancel; the idle machine ignores the replies.
+      const attachment = attachments.get(store);
+      if (insideExtender !== undefined && insideExtender > -1 && attachment) {
+        const exit: ReaderCommand = { type: QuilloCommands.CMD_EXIT_EXTENDER, data: { extenderId: insideExtender } };
+        store.queueCommand(exit);
+        attachment.closingExit = exit;
+      } else {
+        store.queueCommand({ type: QuilloCommands.CMD_ONEWIREOFF });
+      }
       store.toggleWatchDog(true);
     }
   });

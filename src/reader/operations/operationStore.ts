@@ -23,6 +23,8 @@ export interface OperationStore {
   /** Set while a fan test waits for a staggered fan start. */
   fanDelayTimeout: unknown;
   lastCommand: ReaderCommand;
+  /** The command waiting to be written; null once it was. */
+  queuedCommand: string | null;
   lastPacket: ReaderPacket | null;
   quillo: { revision: QuilloRevision };
   scannedData: ScannedData;

@@ -376,6 +376,60 @@ describe('cancelled while stored: the next operation still has its interruption 
   });
 });
 
+describe('timed out inside an extender: the next scan starts at the bus', () => {
+  /** Cable 4 on the bus; behind extender 5, on its interface 1, cable 6 and fan 2. */
+  const EXTENDED: SimulatedReaderDescription = {
+    cables: [{ smartId: 4, sensors: serials(0x400000, [1, 2]) }],
+    extenders: [{ id: 5, interfaces: { 1: { cables: [{ smartId: 6, sensors: serials(0x600000, [1, 2, 3]) }], fans: [{ id: 2, temperature: 18, humidity: 50 }] } } }],
+  };
+  const EXIT = frameOf(C.CMD_EXIT_EXTENDER, { extenderId: 5 });
+  const OFF = frameOf(C.CMD_ONEWIREOFF);
+  const found = (w: World) => ({
+    cables: w.store.scannedData.cables.map((c) => [c.smartID, c.sensors.length, c.extenderId]),
+    fans: w.store.scannedData.fans.map((f) => [f.id, f.extenderId, f.extenderInterface]),
+  });
+
+  it.each([
+    // The first scan inside the extender: its reply is lost.
+    ['diagnostic scan', M.CABLE_SCANNING, frameOf(C.CMD_CABLE_SCAN), 2, (w: World) => start(w, M.CABLE_SCANNING)],
+    [
+      'fan test',
+      M.FAN_SCANNING,
+      frameOf(C.CMD_FAN_CONTROL, { id: 2, on: true, extenderId: 5, extenderInterface: 1 }),
+      1,
+      async (w: World) => {
+        start(w, M.FAN_SCANNING);
+        await untilIdle(w);
+        start(w, M.FAN_TESTING, () => w.store.setFanTest({ id: 2, on: true, extenderId: 5, extenderInterface: 1 }));
+      },
+    ],
+  ] as const)('%s: the timeout leaves the extender, then switches the bus off', async (_name, rescan, frame, occurrence, begin) => {
+    const fresh = await connected(EXTENDED);
+    start(fresh, rescan);
+    await untilIdle(fresh);
+    const whole = found(fresh);
+    expect(whole.cables).toEqual([
+      [4, 2, -1],
+      [6, 3, 5],
+    ]);
+    // One reader at a time: the packet sink follows the newest link.
+    cleanups.reverse().forEach((c) => c());
+    cleanups = [];
+
+    const w = await connected(EXTENDED, [{ frame, occurrence, fault: 'lose' }]);
+    await begin(w);
+    await run(OPERATION_REPLY_TIMEOUT_MS + 100);
+    expect(w.store.interruption?.cause).toBe('timeout');
+    const lost = w.sim.commandLog.lastIndexOf(w.sim.commandLog.find((f) => f.startsWith(frame))!);
+    expect(w.sim.commandLog.slice(lost + 1)).toEqual([EXIT, OFF]);
+    expect(w.store.extenderActive).toBe(false);
+
+    start(w, rescan);
+    await untilIdle(w);
+    expect(found(w)).toEqual(whole);
+  });
+});
+
 describe('programming after a repair that was cut', () => {
   it('writes each sensor its own drop, never the stray sensor’s real drop', async () => {
     // The link drops as the repair's first command arrives.
