@@ -7,24 +7,13 @@ import { RedButton } from '../../components/common/RedButton';
 import { TransparentButton } from '../../components/common/TransparentButton';
 import { AppConstants } from '../../core/AppConstants';
 import { getTempUnit } from '../../core/displayValues';
-import type { Stores } from '../../core/stores/RootStore';
 import { useStores } from '../../core/stores/StoresContext';
 import { ThemeColors } from '../../core/ThemeColors';
-import { ConnectionState, QuilloCommands, QuilloOperationMode, type ScannedFan } from '../../reader/readerTypes';
-import { runInAction } from 'mobx';
+import { ConnectionState, QuilloOperationMode, type ScannedFan } from '../../reader/readerTypes';
+import { changeFanState, readerReady } from './readerActions';
 import { BusyLines, CenteredText, ExtenderHeading, InterruptionNotice } from './readerParts';
 import { FanPicture } from './readerPictures';
 import { CANCELLING_SCAN, NO_FANS_TEXT, groupByExtender, tempWithUnit } from './readerRules';
-
-/** Starts one fan test: the fan is switched and read back by the reader. */
-export function changeFanState({ bluetoothStore }: Stores, id: number, on: boolean, extenderId: number, extenderInterface: number): void {
-  runInAction(() => {
-    bluetoothStore.setFanTest({ id, on, extenderId, extenderInterface });
-    bluetoothStore.setQuilloOperation(QuilloOperationMode.FAN_TESTING);
-    bluetoothStore.toggleWatchDog(false);
-    bluetoothStore.queueCommand({ type: QuilloCommands.CMD_BTWAKEUP });
-  });
-}
 
 /** The ambient line of a fan; a missing value reads "--". */
 export function ambientLine(fan: Pick<ScannedFan, 'temp' | 'rh'>, unit: 'C' | 'F'): string {
@@ -36,10 +25,12 @@ interface FanCardProps {
   fan: ScannedFan;
   unit: 'C' | 'F';
   hasExtenders: boolean;
+  /** The link is set up and free: a fan test may start. */
+  ready: boolean;
   onPressAmbient: () => void;
 }
 
-function FanCard({ fan, unit, hasExtenders, onPressAmbient }: FanCardProps) {
+function FanCard({ fan, unit, hasExtenders, ready, onPressAmbient }: FanCardProps) {
   const stores = useStores();
   const expected = fan.rawReading?.fan_expected === true;
   const mismatch = fan.status !== expected;
@@ -63,12 +54,14 @@ function FanCard({ fan, unit, hasExtenders, onPressAmbient }: FanCardProps) {
           id="turn_fan_on_button"
           title={AppConstants.TURN_ON}
           style={styles.button}
+          disabled={!ready}
           onPress={() => changeFanState(stores, fan.id, true, fan.extenderId, fan.extenderInterface)}
         />
         <RedButton
           id="turn_fan_off_button"
           title={AppConstants.TURN_OFF}
           style={styles.button}
+          disabled={!ready}
           onPress={() => changeFanState(stores, fan.id, false, fan.extenderId, fan.extenderInterface)}
         />
       </View>
@@ -93,6 +86,8 @@ export const FanTestPage = observer(function FanTestPage() {
     if (!loginStore.loggedIn) setUnit((u) => (u === 'C' ? 'F' : 'C'));
   };
   const { quilloOperation, connectionState, scannedData, fanTest } = bluetoothStore;
+  // Held back while the link is still being set up: the press would swallow its revision reply.
+  const ready = readerReady(stores);
 
   let body: React.ReactNode;
   if (quilloOperation === QuilloOperationMode.FAN_TESTING) {
@@ -114,7 +109,7 @@ export const FanTestPage = observer(function FanTestPage() {
           <View key={group.extender ? 'extender_' + group.extender.id : 'loose'}>
             {group.extender ? <ExtenderHeading extender={group.extender} /> : null}
             {group.items.map((fan) => (
-              <FanCard key={fan.id} fan={fan} unit={unit} hasExtenders={hasExtenders} onPressAmbient={toggleUnit} />
+              <FanCard key={fan.id} fan={fan} unit={unit} hasExtenders={hasExtenders} ready={ready} onPressAmbient={toggleUnit} />
             ))}
           </View>
         ))}

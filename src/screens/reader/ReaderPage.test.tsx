@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { reaction } from 'mobx';
+import { reaction, when } from 'mobx';
 import React from 'react';
 import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
 import { getTestID } from '../../components/common/getTestID';
@@ -375,5 +375,69 @@ describe('a reader operation cut short by a dropped link', () => {
     expect(reader.sensors().filter((s) => s.smartId === 9)).toEqual([]);
     fireEvent.press(screen.getByTestId('cancel_program_cable_button'));
     expect(screen.getByTestId('scan_cables_button')).toBeTruthy();
+  });
+});
+
+describe('pressed while the link is set up', () => {
+  const WITH_FAN: SimulatedReaderDescription = {
+    cables: [{ smartId: 4, sensors: [1, 2, 3].map((drop) => ({ serial: 0x3a0000004000 + drop, drop, temperature: 20 })) }],
+    fans: [{ id: 2, temperature: 18.5, humidity: 55 }],
+  };
+  const REV = frameOf(QuilloCommands.CMD_REV);
+
+  /** The tab's control shown over a scan's results: the program form of cable 4 with the new id 12, or fan 2's card. */
+  async function controlShown(tab: string): Promise<void> {
+    act(() => stores.navigationStore.setToolsTab(tab));
+    fireEvent.press(screen.getByTestId('scan_cables_button'));
+    await idle();
+    if (tab !== C.PROGRAM) return;
+    fireEvent.press(screen.getByTestId('tag_4'));
+    fireEvent.changeText(screen.getByTestId('cable_id_input'), '12');
+    fireEvent(screen.getByTestId('cable_id_input'), 'blur');
+  }
+
+  const CASES = [
+    ['"Save" on the program tab', C.PROGRAM, 'save_program_cable_button', 'Cable successfully programmed to ID 12'],
+    ['"Turn On" on the fan test tab', C.FAN_TEST, 'turn_fan_on_button', null],
+  ] as const;
+
+  it.each(CASES)('%s pressed as the reopened link is discovered starts nothing; the link connects and the press then works', async (_name, tab, control, toast) => {
+    await openReaderPage(WITH_FAN);
+    await connect();
+    await controlShown(tab);
+    const sent = reader.commandLog.length;
+    let presses = 0;
+    const pressed = when(
+      () => stores.bluetoothStore.connectionState === ConnectionState.DISCOVERING,
+      () => {
+        presses += 1;
+        act(() => fireEvent.press(screen.getByTestId(control)));
+      },
+    );
+    act(() => reader.simulateLinkLoss());
+    await waitFor(() => expect(screen.getByText('Connected to 0SIM0001')).toBeTruthy(), { timeout: 8000 });
+    pressed();
+    expect(presses).toBe(1);
+    expect(reader.connections).toBe(2);
+    expect(reader.commandLog.slice(sent)).toEqual([REV]);
+    expect(stores.bluetoothStore.quilloOperation).toBe(QuilloOperationMode.IDLING);
+
+    fireEvent.press(screen.getByTestId(control));
+    await idle();
+    if (toast) expect(toasts.map((t) => t.text1)).toContain(toast);
+    else expect(reader.fan(2)).toEqual({ running: true, expected: true });
+  });
+
+  it.each(CASES)('%s is disabled while the link waits for the reader’s revision', async (_name, tab, control) => {
+    // The revision reply of the reopened link is lost: the link stays in discovery.
+    await openReaderPage(WITH_FAN, [{ frame: REV, occurrence: 2, fault: 'lose' }]);
+    await connect();
+    await controlShown(tab);
+    act(() => reader.simulateLinkLoss());
+    await waitFor(() => expect(reader.commandLog.filter((f) => f === REV)).toHaveLength(2), { timeout: 8000 });
+    expect(stores.bluetoothStore.connectionState).toBe(ConnectionState.DISCOVERING);
+    expect(screen.getByText('Connecting to 0SIM0001')).toBeTruthy();
+    expect(screen.getByTestId(control).props.accessibilityState?.disabled).toBe(true);
+    if (tab === C.FAN_TEST) expect(screen.getByTestId('turn_fan_off_button').props.accessibilityState?.disabled).toBe(true);
   });
 });

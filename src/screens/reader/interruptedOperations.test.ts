@@ -4,14 +4,14 @@
  * answering. Whatever the step, nothing the operation built is kept, the user is told,
  * and the page's button offers the action again.
  */
-import { reaction } from 'mobx';
+import { reaction, when } from 'mobx';
 
 import { AppConstants } from '../../core/AppConstants';
 import { onAppStateChange, queuedCommandKey, scheduleReconnectCheck, writeQueuedCommand } from '../../reader/readerLink';
 import { setToastPresenter, type ToastRequest } from '../../core/toast';
 import { SimulatedReader, type SimulatedFault, type SimulatedReaderDescription } from '../../platform/bluetooth/simulatedReader';
 import type { AndroidPermissions } from '../../platform/permissions';
-import { cancelScan } from './readerActions';
+import { cancelScan, changeFanState, startProgramming, startRepair } from './readerActions';
 import { chooseScanButton, RESTART_SCAN_BUTTON } from './readerRules';
 import { frameOf } from '../../../test/support/readerConversation';
 import { BluetoothStore } from '../../reader/BluetoothStore';
@@ -373,6 +373,58 @@ describe('cancelled while stored: the next operation still has its interruption 
     start(w, M.SHORT_CABLE_SCANNING);
     await run(OPERATION_REPLY_TIMEOUT_MS + 100);
     expectNothingKept(w, byName('short scan'), 'timeout');
+  });
+});
+
+describe('pressed while the link is set up: nothing starts until the reopened link is connected', () => {
+  it.each([
+    [
+      'programming',
+      SIX_SENSORS,
+      async (w: World) => {
+        const [cable] = await shortScan(w);
+        return () => startProgramming({ bluetoothStore: w.store }, cable, 9);
+      },
+    ],
+    [
+      'repair',
+      SEGMENTED,
+      async (w: World) => {
+        await shortScan(w);
+        w.store.setSegmentedSensor(w.store.findSegmentedSensor());
+        return () => startRepair({ bluetoothStore: w.store });
+      },
+    ],
+    [
+      'fan test',
+      SIX_SENSORS,
+      async (w: World) => {
+        start(w, M.FAN_SCANNING);
+        await untilIdle(w);
+        return () => changeFanState({ bluetoothStore: w.store }, 1, true, -1, 0);
+      },
+    ],
+  ] as const)('%s', async (_name, reader, prepare) => {
+    const w = await connected(reader);
+    const press = await prepare(w);
+    const sent = w.sim.commandLog.length;
+    const during: boolean[] = [];
+    const stop = when(
+      () => w.store.connectionState === ConnectionState.DISCOVERING,
+      () => during.push(press()),
+    );
+    w.sim.simulateLinkLoss();
+    await run(2200);
+    stop();
+    expect(during).toEqual([false]);
+    expect(w.store.connectionState).toBe(ConnectionState.CONNECTED);
+    expect(w.store.quilloOperation).toBe(M.IDLING);
+    expect(w.sim.commandLog.slice(sent)).toEqual([frameOf(C.CMD_REV)]);
+
+    expect(press()).toBe(true);
+    await untilIdle(w);
+    expect(w.store.interruption).toBeNull();
+    expect(w.store.connectionState).toBe(ConnectionState.CONNECTED);
   });
 });
 

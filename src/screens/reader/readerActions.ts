@@ -2,13 +2,24 @@ import { runInAction } from 'mobx';
 import type { Stores } from '../../core/stores/RootStore';
 import { DefaultScannedData } from '../../reader/bluetoothConstants';
 import { getReaderLinkManager } from '../../reader/linkManager';
-import { ConnectionState, QuilloCommands, QuilloOperationMode, type QuilloUnit } from '../../reader/readerTypes';
+import { ConnectionState, QuilloCommands, QuilloOperationMode, type QuilloUnit, type ScannedCable } from '../../reader/readerTypes';
 import { scanOperationFor } from './readerRules';
 
 // What the reader screens' controls do to the reader store; each is one store change.
 
+type ReaderStores = Pick<Stores, 'bluetoothStore'>;
+
+/**
+ * A control may start an operation: the link is up (not still being set up after a reconnect,
+ * when the reader's revision reply is still awaited) and no operation runs.
+ */
+export function readerReady({ bluetoothStore }: ReaderStores): boolean {
+  return bluetoothStore.connectionState === ConnectionState.CONNECTED && bluetoothStore.quilloOperation === QuilloOperationMode.IDLING;
+}
+
 /** "Scan Cables": a fresh scan of the kind the mode and tools tab call for, woken by the reader. */
-export function startScan({ bluetoothStore, navigationStore }: Stores): void {
+export function startScan({ bluetoothStore, navigationStore }: Pick<Stores, 'bluetoothStore' | 'navigationStore'>): void {
+  if (!readerReady({ bluetoothStore })) return;
   runInAction(() => {
     bluetoothStore.toggleWatchDog(false);
     bluetoothStore.toggleFanDelayTimeout(0);
@@ -17,6 +28,41 @@ export function startScan({ bluetoothStore, navigationStore }: Stores): void {
     if (operation !== null) bluetoothStore.setQuilloOperation(operation);
     bluetoothStore.queueCommand({ type: QuilloCommands.CMD_BTWAKEUP });
   });
+}
+
+/** The program page's "Save": writes the new cable id into every sensor of the cable. False when refused. */
+export function startProgramming({ bluetoothStore }: ReaderStores, cable: ScannedCable, newCableId: number): boolean {
+  if (!readerReady({ bluetoothStore }) || (cable.sensors ?? []).length === 0) return false;
+  runInAction(() => {
+    bluetoothStore.setProgramCable({ cable, newCableId, changeCableSensorIdx: 0 });
+    bluetoothStore.toggleWatchDog(false);
+    bluetoothStore.setQuilloOperation(QuilloOperationMode.PROGRAMMING_CABLE);
+    bluetoothStore.queueCommand({ type: QuilloCommands.CMD_BTWAKEUP });
+  });
+  return true;
+}
+
+/** The repair's "Proceed": rewrites the held segmented sensor. False when refused. */
+export function startRepair({ bluetoothStore }: ReaderStores): boolean {
+  if (!readerReady({ bluetoothStore }) || bluetoothStore.scannedData.segmentedSensor === null) return false;
+  runInAction(() => {
+    bluetoothStore.toggleWatchDog(false);
+    bluetoothStore.setQuilloOperation(QuilloOperationMode.REPAIR_SEGMENTED_CABLE);
+    bluetoothStore.queueCommand({ type: QuilloCommands.CMD_BTWAKEUP });
+  });
+  return true;
+}
+
+/** "Turn On" and "Turn Off": one fan test, the fan switched and read back by the reader. False when refused. */
+export function changeFanState({ bluetoothStore }: ReaderStores, id: number, on: boolean, extenderId: number, extenderInterface: number): boolean {
+  if (!readerReady({ bluetoothStore })) return false;
+  runInAction(() => {
+    bluetoothStore.setFanTest({ id, on, extenderId, extenderInterface });
+    bluetoothStore.setQuilloOperation(QuilloOperationMode.FAN_TESTING);
+    bluetoothStore.toggleWatchDog(false);
+    bluetoothStore.queueCommand({ type: QuilloCommands.CMD_BTWAKEUP });
+  });
+  return true;
 }
 
 /** "Cancel Scan": leaves the active extender first, else switches the bus off. */
