@@ -1,4 +1,4 @@
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 
 import { BluetoothManager, BleErrorCode, type AdapterState, type BleCentral, type BleDevice, type BleError, type Subscription } from '../platform/bluetooth';
 import {
@@ -12,7 +12,7 @@ import { showToast, ToastType } from '../core/toast';
 import type { BluetoothStore } from './BluetoothStore';
 import { DefaultQuillo, QuilloServices } from './bluetoothConstants';
 import { bindPacketSink, getCharacteristicUUID, onReceivePacket } from './readerProtocol';
-import { ConnectionState, QuilloCommands, QuilloOperationMode } from './readerTypes';
+import { ConnectionState, QuilloCommands, QuilloOperationMode, type QuilloUnit } from './readerTypes';
 
 export { BluetoothManager };
 
@@ -159,6 +159,22 @@ export class ReaderLinkManager {
       return;
     }
     if (device) store.addQuillo(device);
+  }
+
+  /**
+   * A reader picked from the search results: the device scan stops and the link is opened.
+   * A new pick starts a new count of failed set-ups, whatever the reader before it came to.
+   */
+  pickReader(quillo: QuilloUnit): void {
+    const { store } = this;
+    this.setupFailures = 0;
+    void this.central.stopDeviceScan().catch(() => undefined);
+    runInAction(() => {
+      store.setQuillo(quillo);
+      store.setConnectionState(ConnectionState.CONNECTING);
+      store.toggleHelpQuilloTimeout(false);
+      store.clearQuillos();
+    });
   }
 
   onDeviceDisconnected(error: BleError | null): void {

@@ -90,15 +90,8 @@ export function restartDeviceScan(stores: Stores, onScanRestart: () => void): vo
 }
 
 /** A reader picked from the search results: the link manager connects to it. */
-export function pickReader(stores: Stores, quillo: QuilloUnit): void {
-  stopDeviceScan(stores);
-  const { bluetoothStore } = stores;
-  runInAction(() => {
-    bluetoothStore.setQuillo(quillo);
-    bluetoothStore.setConnectionState(ConnectionState.CONNECTING);
-    bluetoothStore.toggleHelpQuilloTimeout(false);
-    bluetoothStore.clearQuillos();
-  });
+export function pickReader({ bluetoothStore }: Stores, quillo: QuilloUnit): void {
+  getReaderLinkManager(bluetoothStore).pickReader(quillo);
 }
 
 /** "Connect to a different Quillo": drop the link (when up) and search again with empty results. */
