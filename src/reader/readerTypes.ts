@@ -244,6 +244,8 @@ export interface ScannedFan {
   rawReading: FanReading;
   extenderId: number;
   extenderInterface: number;
+  /** A fan test was cut after the reader may have taken the switch: the reading above may be stale. */
+  stateUnknown?: boolean;
 }
 
 export interface ScannedExtender {

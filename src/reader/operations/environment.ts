@@ -259,6 +259,10 @@ export function interruptOperation(store: OperationStore, cause: ReaderInterrupt
     store.setSelectedCable(null);
     store.toggleFanDelayTimeout(0);
     store.setFanStartUpTime(0);
+    // From the switch on, the reader may hold the new state while the card still shows the old one.
+    const switchMaybeTaken =
+      fanWait || store.lastCommand.type === QuilloCommands.CMD_FAN_CONTROL || store.lastCommand.type === QuilloCommands.CMD_READ_FAN_CONTROL_BY_FAN_ID;
+    if (stopped === QuilloOperationMode.FAN_TESTING && store.fanTest && switchMaybeTaken) store.markFanStateUnknown(store.fanTest.id);
     if (stopped === QuilloOperationMode.FAN_TESTING) store.setFanTest(null);
     else store.setScannedData(DefaultScannedData);
     store.setQuilloOperation(QuilloOperationMode.IDLING);

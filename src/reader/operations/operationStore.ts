@@ -41,6 +41,7 @@ export interface OperationStore {
   storeTotalSensors(total: number): void;
   storeSensorReading(reading: SensorReading): boolean;
   storeFanReading(reading: FanReading): void;
+  markFanStateUnknown(id: number): void;
   incrementScannedSensors(): void;
   storeExtender(extender: ScannedExtender): void;
   activeExtender(): ScannedExtender | undefined;

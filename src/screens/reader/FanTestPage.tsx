@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 import { GoldButton } from '../../components/common/GoldButton';
 import { Paper } from '../../components/common/Paper';
 import { RedButton } from '../../components/common/RedButton';
@@ -13,7 +14,7 @@ import { ConnectionState, QuilloOperationMode, type ScannedFan } from '../../rea
 import { changeFanState, readerReady } from './readerActions';
 import { BusyLines, CenteredText, ExtenderHeading, InterruptionNotice } from './readerParts';
 import { FanPicture } from './readerPictures';
-import { CANCELLING_SCAN, NO_FANS_TEXT, groupByExtender, tempWithUnit } from './readerRules';
+import { CANCELLING_SCAN, FAN_STATE_UNKNOWN, NO_FANS_TEXT, groupByExtender, tempWithUnit } from './readerRules';
 
 /** The ambient line of a fan; a missing value reads "--". */
 export function ambientLine(fan: Pick<ScannedFan, 'temp' | 'rh'>, unit: 'C' | 'F'): string {
@@ -33,8 +34,9 @@ interface FanCardProps {
 function FanCard({ fan, unit, hasExtenders, ready, onPressAmbient }: FanCardProps) {
   const stores = useStores();
   const expected = fan.rawReading?.fan_expected === true;
-  const mismatch = fan.status !== expected;
-  const word = (running: boolean) => (running ? AppConstants.RUNNING : AppConstants.OFF);
+  const unknown = fan.stateUnknown === true;
+  const mismatch = !unknown && fan.status !== expected;
+  const word = (running: boolean) => (unknown ? FAN_STATE_UNKNOWN : running ? AppConstants.RUNNING : AppConstants.OFF);
   const statusStyle = [styles.bold, mismatch ? styles.red : null];
   return (
     <Paper style={styles.card}>
@@ -43,7 +45,7 @@ function FanCard({ fan, unit, hasExtenders, ready, onPressAmbient }: FanCardProp
         {hasExtenders && fan.extenderId === -1 ? <Text style={styles.bold}>Fan not on extender</Text> : null}
         <Text style={styles.text}>Ambient Conditions</Text>
         <TransparentButton id="ambient_temp" title={ambientLine(fan, unit)} onPress={onPressAmbient} narrow />
-        <FanPictureSlot running={fan.status} />
+        <FanPictureSlot running={fan.status} unknown={unknown} />
         <Text style={statusStyle} testID={'fan_status_' + fan.id}>
           {word(fan.status)}
         </Text>
@@ -69,10 +71,16 @@ function FanCard({ fan, unit, hasExtenders, ready, onPressAmbient }: FanCardProp
   );
 }
 
-function FanPictureSlot({ running }: { running: boolean }) {
+function FanPictureSlot({ running, unknown }: { running: boolean; unknown: boolean }) {
   return (
     <View style={styles.picture}>
-      <FanPicture running={running} />
+      {unknown ? (
+        <View style={styles.unknown} testID="fanUnknown">
+          <Icon source="help-circle-outline" size={72} color={ThemeColors.iconButtonDark} />
+        </View>
+      ) : (
+        <FanPicture running={running} />
+      )}
     </View>
   );
 }
@@ -139,6 +147,7 @@ const styles = StyleSheet.create({
   red: { color: ThemeColors.error },
   text: { fontSize: 16, color: ThemeColors.text },
   picture: { marginVertical: 8 },
+  unknown: { width: 140, height: 140, alignItems: 'center', justifyContent: 'center' },
   button: { alignSelf: 'stretch', marginTop: 8 },
 });
 

@@ -353,6 +353,31 @@ describe('a reader operation cut short by a dropped link', () => {
     expect(screen.getByTestId('scan_cables_button')).toBeTruthy();
   });
 
+  it('a fan test cut after the reader took the switch says the state is not known until the fan is read again', async () => {
+    const FAN: SimulatedReaderDescription = { fans: [{ id: 2, temperature: 18.5, humidity: 55 }] };
+    const readBack = frameOf(QuilloCommands.CMD_READ_FAN_CONTROL_BY_FAN_ID, { id: 2, on: true, extenderId: -1, extenderInterface: 0 });
+    await openReaderPage(FAN, [{ frame: readBack, fault: 'drop' }]);
+    await connect();
+    act(() => stores.navigationStore.setToolsTab(C.FAN_TEST));
+    fireEvent.press(screen.getByTestId('scan_cables_button'));
+    await idle();
+    expect(screen.getByTestId('fan_status_2').props.children).toBe('Off');
+
+    fireEvent.press(screen.getByTestId('turn_fan_on_button'));
+    await reconnected();
+    expect(reader.fan(2)).toEqual({ running: true, expected: true });
+    expect(screen.getByText(LOST)).toBeTruthy();
+    expect(screen.getByTestId('fan_status_2').props.children).toBe('Not known');
+    expect(screen.getByTestId('fan_expected_2').props.children).toBe('Expected: Not known');
+    expect(screen.getByTestId('fanUnknown')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('turn_fan_on_button'));
+    await idle();
+    await waitFor(() => expect(screen.getByTestId('fan_status_2').props.children).toBe('Running'));
+    expect(screen.getByTestId('fan_expected_2').props.children).toBe('Expected: Running');
+    expect(screen.queryByTestId('fanUnknown')).toBeNull();
+  });
+
   it('programming is refused while a repair’s segmented sensor is still held', async () => {
     const SEGMENTED: SimulatedReaderDescription = {
       cables: [

@@ -136,4 +136,6 @@ export const NO_FANS_TEXT =
   'Hmm, it looks like there aren’t any fan controllers connected to your Velmara® Quillo unit\n\nMake sure the fan controllers you’re trying to scan are connected and try again';
 export const SCANNING_FOR_CABLES = 'Scanning for cables...';
 export const CANCELLING_SCAN = 'Cancelling scan';
+/** A fan's running and expected state after a fan test that was cut once the reader may have switched it. */
+export const FAN_STATE_UNKNOWN = 'Not known';
 export const NO_CABLE_DATA = 'No Cable Data';
