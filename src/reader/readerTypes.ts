@@ -152,6 +152,8 @@ export interface ReaderInterruption {
   /** 'link': the link dropped or was closed; 'timeout': the reader stopped answering. */
   cause: 'link' | 'timeout';
   text: string;
+  /** The reader page the operation ran on (a tools tab, or the customer scan); '' when not known. */
+  page: string;
 }
 
 /** One command to the reader, as queued in BluetoothStore. */

@@ -1,5 +1,6 @@
 import { reaction, runInAction } from 'mobx';
 
+import { AppConstants } from '../../core/AppConstants';
 import { showToast, ToastType } from '../../core/toast';
 import { DefaultScannedData, WatchDogIntervalTime } from '../bluetoothConstants';
 import { QuilloCommands, QuilloOperationMode, type ProgramCable, type ReaderCommand, type ReaderInterruption } from '../readerTypes';
@@ -19,6 +20,8 @@ export interface ScanResultsSink {
 export interface OperationEnvironment {
   /** The reader page's mode ("Customer Scan", "Tools", ...). */
   quilloMode(): string;
+  /** The reader page shown: the tools tab ("Program", "Diagnostic", "Fan Test") or "Customer Scan". */
+  readerPage(): string;
   /** Signed in with the customer view selected: programming results are recorded. */
   isCustomerSession(): boolean;
   /** Toasts stay longer on the test server. */
@@ -83,6 +86,7 @@ interface Attachment {
 
 const DEFAULT_ENVIRONMENT: OperationEnvironment = {
   quilloMode: () => '',
+  readerPage: () => '',
   isCustomerSession: () => false,
   isTestServer: () => false,
   now: () => Date.now(),
@@ -221,6 +225,24 @@ function arm(store: OperationStore, attachment: Attachment): void {
   (attachment.timer as { unref?: () => void }).unref?.();
 }
 
+/** The reader page an operation runs on; a cancel runs on the page that was shown when it was cut. */
+function pageOf(store: OperationStore, operation: QuilloOperationMode): string {
+  const env = getOperationEnvironment(store);
+  switch (operation) {
+    case QuilloOperationMode.SHORT_CABLE_SCANNING:
+    case QuilloOperationMode.PROGRAMMING_CABLE:
+    case QuilloOperationMode.REPAIR_SEGMENTED_CABLE:
+      return AppConstants.PROGRAM;
+    case QuilloOperationMode.FAN_SCANNING:
+    case QuilloOperationMode.FAN_TESTING:
+      return AppConstants.FAN_TEST;
+    case QuilloOperationMode.CABLE_SCANNING:
+      return env.quilloMode() === AppConstants.CUSTOMER_SCAN ? AppConstants.CUSTOMER_SCAN : AppConstants.DIAGNOSTIC;
+    default:
+      return env.readerPage();
+  }
+}
+
 /** Ends an operation whose reader stopped answering: the reader is sent idle. */
 export function stopUnansweredOperation(store: OperationStore): void {
   interruptOperation(store, 'timeout');
@@ -266,7 +288,7 @@ export function interruptOperation(store: OperationStore, cause: ReaderInterrupt
     if (stopped === QuilloOperationMode.FAN_TESTING) store.setFanTest(null);
     else store.setScannedData(DefaultScannedData);
     store.setQuilloOperation(QuilloOperationMode.IDLING);
-    store.setInterruption({ operation: stopped, cause, text: interruptionText(cause) });
+    store.setInterruption({ operation: stopped, cause, text: interruptionText(cause), page: pageOf(store, stopped) });
     if (cause === 'timeout') {
       // Leaves the extender and switches the sensor bus off should the reader come back, the
       // frames of a cancel; the idle machine ignores the replies.

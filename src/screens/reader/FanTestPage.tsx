@@ -14,7 +14,7 @@ import { ConnectionState, QuilloOperationMode, type ScannedFan } from '../../rea
 import { changeFanState, readerReady } from './readerActions';
 import { BusyLines, CenteredText, ExtenderHeading, InterruptionNotice } from './readerParts';
 import { FanPicture } from './readerPictures';
-import { CANCELLING_SCAN, FAN_STATE_UNKNOWN, NO_FANS_TEXT, groupByExtender, tempWithUnit } from './readerRules';
+import { CANCELLING_SCAN, FAN_STATE_UNKNOWN, NO_FANS_TEXT, groupByExtender, tempWithUnit, interruptionTextOn } from './readerRules';
 
 /** The ambient line of a fan; a missing value reads "--". */
 export function ambientLine(fan: Pick<ScannedFan, 'temp' | 'rh'>, unit: 'C' | 'F'): string {
@@ -132,7 +132,7 @@ export const FanTestPage = observer(function FanTestPage() {
   }
   return (
     <View testID="fanTestPage">
-      {quilloOperation === QuilloOperationMode.IDLING ? <InterruptionNotice text={bluetoothStore.interruption?.text} /> : null}
+      {quilloOperation === QuilloOperationMode.IDLING ? <InterruptionNotice text={interruptionTextOn(bluetoothStore.interruption, AppConstants.FAN_TEST)} /> : null}
       {body}
     </View>
   );

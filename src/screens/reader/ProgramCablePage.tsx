@@ -15,7 +15,7 @@ import { PaperButton } from './PaperButton';
 import { cableKindLine, repairPreviewRows, repeatedSmartIds, validateCableId, type CableIdValidation } from './programCableRules';
 import { readerReady, startProgramming, startRepair } from './readerActions';
 import { BusyLines, CenteredText, InterruptionNotice } from './readerParts';
-import { CANCELLING_SCAN, NO_CABLES_TEXT, NO_CABLE_DATA, SCANNING_FOR_CABLES, hexSerial } from './readerRules';
+import { CANCELLING_SCAN, NO_CABLES_TEXT, NO_CABLE_DATA, SCANNING_FOR_CABLES, hexSerial, interruptionTextOn } from './readerRules';
 
 export enum ProgramCableView {
   TOOL_INFO = 0,
@@ -289,7 +289,7 @@ export const ProgramCablePage = observer(function ProgramCablePage() {
   }
   return (
     <View testID="programCablePage">
-      {idle ? <InterruptionNotice text={bluetoothStore.interruption?.text} /> : null}
+      {idle ? <InterruptionNotice text={interruptionTextOn(bluetoothStore.interruption, AppConstants.PROGRAM)} /> : null}
       {body}
     </View>
   );

@@ -314,6 +314,21 @@ describe('a reader operation cut short by a dropped link', () => {
     expect(screen.getByText('Cable ID 12')).toBeTruthy();
   });
 
+  it('the notice shows only on the tools tab whose operation was cut', async () => {
+    await openReaderPage(SIX, [dropAt(QuilloCommands.CMD_NEXT_SENSOR_SHORT, 2)]);
+    await connect();
+    act(() => stores.navigationStore.setToolsTab(C.PROGRAM));
+    fireEvent.press(screen.getByTestId('scan_cables_button'));
+    await reconnected();
+    expect(screen.getByText(LOST)).toBeTruthy();
+    for (const tab of [C.DIAGNOSTIC, C.FAN_TEST]) {
+      act(() => stores.navigationStore.setToolsTab(tab));
+      expect(screen.queryByText(LOST)).toBeNull();
+    }
+    act(() => stores.navigationStore.setToolsTab(C.PROGRAM));
+    expect(screen.getByText(LOST)).toBeTruthy();
+  });
+
   it('a diagnostic scan shows no partial table, only the notice and the scan button', async () => {
     await openReaderPage(SIX, [dropAt(QuilloCommands.CMD_NEXT_SENSOR, 3)]);
     await connect();

@@ -152,26 +152,29 @@ interface Operation {
   reader: SimulatedReaderDescription;
   mode: M;
   quilloMode?: string;
-  toolsTab?: string;
+  /** The reader page it runs on, where its interruption is told. */
+  page: string;
   /** Runs what must come before (a scan), then starts the operation. */
   begin(w: World): Promise<void>;
 }
 
 const OPERATIONS: Operation[] = [
-  { name: 'diagnostic scan', reader: SIX_SENSORS, mode: M.CABLE_SCANNING, begin: async (w) => start(w, M.CABLE_SCANNING) },
+  { name: 'diagnostic scan', reader: SIX_SENSORS, mode: M.CABLE_SCANNING, page: AppConstants.DIAGNOSTIC, begin: async (w) => start(w, M.CABLE_SCANNING) },
   {
     name: 'customer scan',
     reader: SIX_SENSORS,
     mode: M.CABLE_SCANNING,
     quilloMode: AppConstants.CUSTOMER_SCAN,
+    page: AppConstants.CUSTOMER_SCAN,
     begin: async (w) => start(w, M.CABLE_SCANNING),
   },
-  { name: 'short scan', reader: SIX_SENSORS, mode: M.SHORT_CABLE_SCANNING, begin: async (w) => start(w, M.SHORT_CABLE_SCANNING) },
-  { name: 'fan scan', reader: SIX_SENSORS, mode: M.FAN_SCANNING, begin: async (w) => start(w, M.FAN_SCANNING) },
+  { name: 'short scan', reader: SIX_SENSORS, mode: M.SHORT_CABLE_SCANNING, page: AppConstants.PROGRAM, begin: async (w) => start(w, M.SHORT_CABLE_SCANNING) },
+  { name: 'fan scan', reader: SIX_SENSORS, mode: M.FAN_SCANNING, page: AppConstants.FAN_TEST, begin: async (w) => start(w, M.FAN_SCANNING) },
   {
     name: 'programming',
     reader: SIX_SENSORS,
     mode: M.PROGRAMMING_CABLE,
+    page: AppConstants.PROGRAM,
     begin: async (w) => {
       const [cable] = await shortScan(w);
       start(w, M.PROGRAMMING_CABLE, () => {
@@ -184,6 +187,7 @@ const OPERATIONS: Operation[] = [
     name: 'repair',
     reader: SEGMENTED,
     mode: M.REPAIR_SEGMENTED_CABLE,
+    page: AppConstants.PROGRAM,
     begin: async (w) => {
       await shortScan(w);
       start(w, M.REPAIR_SEGMENTED_CABLE, () => w.store.setSegmentedSensor(w.store.findSegmentedSensor()));
@@ -193,6 +197,7 @@ const OPERATIONS: Operation[] = [
     name: 'fan test',
     reader: SIX_SENSORS,
     mode: M.FAN_TESTING,
+    page: AppConstants.FAN_TEST,
     begin: async (w) => {
       start(w, M.FAN_SCANNING);
       await untilIdle(w);
@@ -236,7 +241,7 @@ async function framesOf(op: Operation): Promise<SimulatedFault[]> {
 function expectNothingKept(w: World, op: Operation, cause: 'link' | 'timeout'): void {
   const { store } = w;
   expect(store.quilloOperation).toBe(M.IDLING);
-  expect(store.interruption).toEqual({ operation: op.mode, cause, text: interruptionText(cause) });
+  expect(store.interruption).toEqual({ operation: op.mode, cause, text: interruptionText(cause), page: op.page });
   expect(toasts.map((t) => t.text1)).toContain(cause === 'link' ? READER_LINK_LOST_TITLE : READER_TIMEOUT_TITLE);
   expect(store.selectedCable).toBeNull();
   expect(store.programCable).toBeNull();
