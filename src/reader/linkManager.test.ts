@@ -6,7 +6,7 @@ import { SimulatedReader, type SimulatedReaderOptions } from '../platform/blueto
 import { BLUETOOTH_CONNECT, BLUETOOTH_SCAN, FINE_LOCATION, type AndroidPermissions } from '../platform/permissions';
 import { BluetoothStore } from './BluetoothStore';
 import { QuilloServices } from './bluetoothConstants';
-import { CONNECTION_FAILED_TOAST, NOT_A_READER_TOAST, ReaderLinkManager, requestBluetoothPermission } from './linkManager';
+import { CONNECTION_FAILED_TOAST, NOT_A_READER_TOAST, REVISION_REPLY_TIMEOUT_MS, ReaderLinkManager, requestBluetoothPermission } from './linkManager';
 import { ConnectionState, QuilloCommands, QuilloOperationMode, QuilloPackets } from './readerTypes';
 
 function permissions(over: Partial<AndroidPermissions> & { refuse?: string[] } = {}): AndroidPermissions & {
@@ -284,6 +284,18 @@ describe('connection', () => {
     expect(failures).toBe(5);
     expect(toasts).toEqual([{ type: 'error', text1: CONNECTION_FAILED_TOAST, visibilityTime: 3000 }]);
     expect(w.store.quilloOperation).toBe(QuilloOperationMode.BLUETOOTH_SCANNING);
+  });
+
+  it('a revision reply that never comes counts as a failed set-up: the link is opened again, never left connecting', async () => {
+    const w = open({ faults: [{ frame: '020f11', fault: 'lose' }] });
+    await connect(w);
+    expect(w.store.connectionState).toBe(ConnectionState.DISCOVERING);
+    await run(REVISION_REPLY_TIMEOUT_MS);
+    expect(w.lines()).toContain('ERROR: {"message":"No revision reply from the Quillo"}');
+    await run(2100);
+    expect(w.sim.connections).toBe(2);
+    revisionAnswered(w);
+    expect(toasts).toEqual([]);
   });
 
   it('refuses a device that offers neither reader service, tells the user and searches again', async () => {
