@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { generateCommand } from '../src/reader/readerProtocol';
-import { QuilloCommands } from '../src/reader/readerTypes';
+import { QuilloCommands, type ReaderCommand } from '../src/reader/readerTypes';
 import { screenshot, startE2E, stopE2E, tapToastsAway, type E2EContext } from './support';
 
 let ctx: E2EContext | undefined;
@@ -93,6 +93,51 @@ test('a dealer programs a cable to a new id in the tools and saves a diagnostic 
     await page.getByText('Found 1 fan').waitFor({ timeout: 20000 });
     await tapToastsAway(page, /programmed to ID/);
     await screenshot(page, 'reader-fan-test');
+    expect(ctx!.errors).toEqual([]);
+  } finally {
+    await page.close();
+  }
+});
+
+test('a fan test cut after the switch shows the state as not known, and the switches wait while the reopened link is set up', async () => {
+  const frame = (command: ReaderCommand) => generateCommand(command)!.toLowerCase();
+  const reader = {
+    ...READER,
+    options: {
+      ...READER.options,
+      faults: [
+        // The link drops as the read-back of fan 1 arrives, after the reader switched the fan on.
+        { frame: frame({ type: QuilloCommands.CMD_READ_FAN_CONTROL_BY_FAN_ID, data: { id: 1, on: true, extenderId: -1, extenderInterface: 0 } }), fault: 'drop' },
+        // The next fan test's wake-up drops the link again, and the reopened link's revision reply is lost.
+        { frame: frame({ type: QuilloCommands.CMD_BTWAKEUP }), occurrence: 3, fault: 'drop' },
+        { frame: frame({ type: QuilloCommands.CMD_REV }), occurrence: 3, fault: 'lose' },
+      ],
+    },
+  };
+  const page = await openApp(reader);
+  try {
+    await page.getByTestId('login_tools_button').click();
+    await page.getByTestId('tag_quillo_connection_button').click();
+    await connectReader(page);
+    await page.getByTestId('fan_test_option').click();
+    await page.getByTestId('scan_cables_button').click();
+    await page.getByText('Found 1 fan').waitFor({ timeout: 20000 });
+
+    await page.getByTestId('turn_fan_on_button').click();
+    await page.getByText('The connection to the Quillo was lost. The operation was stopped. Please try again.').waitFor({ timeout: 20000 });
+    await page.getByText('Connected to 0SIM0001').waitFor({ timeout: 15000 });
+    await page.getByText('Expected: Not known').waitFor();
+    await tapToastsAway(page, /^The connection to the Quillo was lost$/);
+    await screenshot(page, 'reader-fan-test-state-not-known');
+
+    await page.getByTestId('turn_fan_off_button').click();
+    await page.getByText('Connecting to 0SIM0001').waitFor({ timeout: 20000 });
+    await page.waitForTimeout(3000);
+    expect(await page.getByText('Connecting to 0SIM0001').count()).toBe(1);
+    await expect(page.getByTestId('turn_fan_on_button').isDisabled()).resolves.toBe(true);
+    await expect(page.getByTestId('turn_fan_off_button').isDisabled()).resolves.toBe(true);
+    await tapToastsAway(page, /^The connection to the Quillo was lost$/);
+    await screenshot(page, 'reader-fan-test-link-set-up');
     expect(ctx!.errors).toEqual([]);
   } finally {
     await page.close();

@@ -469,6 +469,13 @@ export class BluetoothStore implements PacketSink {
     fans[at] = { ...fan, extenderId: fans[at].extenderId, extenderInterface: fans[at].extenderInterface };
   }
 
+  /** The fan's last reading may no longer be what the reader holds; the next reading replaces it. */
+  markFanStateUnknown(id: number): void {
+    const { fans } = this.scannedData;
+    const at = fans.findIndex((f) => f.id === id);
+    if (at >= 0) fans[at] = { ...fans[at], stateUnknown: true };
+  }
+
   sortFans(): void {
     this.scannedData.fans = this.scannedData.fans.slice().sort((a, b) => a.id - b.id);
   }

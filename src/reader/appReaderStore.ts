@@ -13,6 +13,7 @@ export function buildAppReaderStore({ loginStore, webStore, navigationStore, vel
   // The reader's operation machines read the reader page's mode, the session and the server.
   attachReaderOperations(bluetoothStore, {
     quilloMode: () => navigationStore.quilloMode,
+    readerPage: () => (navigationStore.quilloMode === AppConstants.CUSTOMER_SCAN ? AppConstants.CUSTOMER_SCAN : navigationStore.toolsTab),
     isCustomerSession: () => loginStore.loggedIn && webStore.selectedView === AppConstants.CUSTOMER,
     isTestServer: () => urlStore.isTestServer,
   });

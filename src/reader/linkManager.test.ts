@@ -6,7 +6,7 @@ import { SimulatedReader, type SimulatedReaderOptions } from '../platform/blueto
 import { BLUETOOTH_CONNECT, BLUETOOTH_SCAN, FINE_LOCATION, type AndroidPermissions } from '../platform/permissions';
 import { BluetoothStore } from './BluetoothStore';
 import { QuilloServices } from './bluetoothConstants';
-import { CONNECTION_FAILED_TOAST, NOT_A_READER_TOAST, ReaderLinkManager, requestBluetoothPermission } from './linkManager';
+import { CONNECTION_FAILED_TOAST, NOT_A_READER_TOAST, REVISION_REPLY_TIMEOUT_MS, ReaderLinkManager, requestBluetoothPermission } from './linkManager';
 import { ConnectionState, QuilloCommands, QuilloOperationMode, QuilloPackets } from './readerTypes';
 
 function permissions(over: Partial<AndroidPermissions> & { refuse?: string[] } = {}): AndroidPermissions & {
@@ -253,6 +253,49 @@ describe('connection', () => {
     await run(8000);
     expect(failures).toBe(3);
     expect(w.store.quillos.map((q) => q.id)).toContain(w.sim.deviceId);
+  });
+
+  it('a reader picked again after failed set-ups starts a new count: one more failure does not give it up', async () => {
+    const w = open();
+    let failures = 0;
+    (w.sim as unknown as Record<string, unknown>).discoverAllServicesAndCharacteristics = async () => {
+      failures += 1;
+      throw { errorCode: 2, message: 'Operation was rejected' };
+    };
+    await connect(w);
+    await run(2100);
+    expect(failures).toBe(2);
+    // The user looks for a reader again and picks the same one from the list.
+    w.store.setQuilloOperation(QuilloOperationMode.BLUETOOTH_SCANNING);
+    await run(6100);
+    const listed = w.store.quillos.find((q) => q.id === w.sim.deviceId)!;
+    expect(listed).toBeDefined();
+    w.manager.pickReader(listed);
+    expect(w.store.quillos).toEqual([]);
+    await run(50);
+    expect(failures).toBe(3);
+    expect(toasts).toEqual([]);
+    expect(w.store.quillo.id).toBe(w.sim.deviceId);
+    expect(w.store.quilloOperation).toBe(QuilloOperationMode.IDLING);
+    await run(2100);
+    expect(failures).toBe(4);
+    expect(toasts).toEqual([]);
+    await run(2100);
+    expect(failures).toBe(5);
+    expect(toasts).toEqual([{ type: 'error', text1: CONNECTION_FAILED_TOAST, visibilityTime: 3000 }]);
+    expect(w.store.quilloOperation).toBe(QuilloOperationMode.BLUETOOTH_SCANNING);
+  });
+
+  it('a revision reply that never comes counts as a failed set-up: the link is opened again, never left connecting', async () => {
+    const w = open({ faults: [{ frame: '020f11', fault: 'lose' }] });
+    await connect(w);
+    expect(w.store.connectionState).toBe(ConnectionState.DISCOVERING);
+    await run(REVISION_REPLY_TIMEOUT_MS);
+    expect(w.lines()).toContain('ERROR: {"message":"No revision reply from the Quillo"}');
+    await run(2100);
+    expect(w.sim.connections).toBe(2);
+    revisionAnswered(w);
+    expect(toasts).toEqual([]);
   });
 
   it('refuses a device that offers neither reader service, tells the user and searches again', async () => {

@@ -1,4 +1,4 @@
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 
 import { BluetoothManager, BleErrorCode, type AdapterState, type BleCentral, type BleDevice, type BleError, type Subscription } from '../platform/bluetooth';
 import {
@@ -10,9 +10,9 @@ import {
 } from '../platform/permissions';
 import { showToast, ToastType } from '../core/toast';
 import type { BluetoothStore } from './BluetoothStore';
-import { DefaultQuillo, QuilloServices } from './bluetoothConstants';
+import { DefaultQuillo, QuilloServices, WatchDogIntervalTime } from './bluetoothConstants';
 import { bindPacketSink, getCharacteristicUUID, onReceivePacket } from './readerProtocol';
-import { ConnectionState, QuilloCommands, QuilloOperationMode } from './readerTypes';
+import { ConnectionState, QuilloCommands, QuilloOperationMode, type QuilloUnit } from './readerTypes';
 
 export { BluetoothManager };
 
@@ -24,6 +24,8 @@ export const SCAN_START_FAILED_RETRY_MS = 30000;
 export const NOT_A_READER_TOAST = 'Error: The selected device is not a Quillo reader.';
 /** Shown when the link could not be set up after the retries. */
 export const CONNECTION_FAILED_TOAST = 'Error: Could not connect to the Quillo. Please try again.';
+/** How long a new link waits for the reader's revision reply before the set-up counts as failed. */
+export const REVISION_REPLY_TIMEOUT_MS = WatchDogIntervalTime;
 /** Connections in a row whose check or service discovery failed before the reader is given up. */
 export const MAX_LINK_SETUP_FAILURES = 3;
 const READER_TOAST_MS = 3000;
@@ -66,6 +68,8 @@ export class ReaderLinkManager {
   private toastTime: () => number = () => READER_TOAST_MS;
   private linkSubscriptions: Subscription[] = [];
   private setupFailures = 0;
+  /** Number of the latest discovery, so a late revision check of an earlier one does nothing. */
+  private discoveries = 0;
 
   constructor(
     readonly store: BluetoothStore,
@@ -159,6 +163,22 @@ export class ReaderLinkManager {
       return;
     }
     if (device) store.addQuillo(device);
+  }
+
+  /**
+   * A reader picked from the search results: the device scan stops and the link is opened.
+   * A new pick starts a new count of failed set-ups, whatever the reader before it came to.
+   */
+  pickReader(quillo: QuilloUnit): void {
+    const { store } = this;
+    this.setupFailures = 0;
+    void this.central.stopDeviceScan().catch(() => undefined);
+    runInAction(() => {
+      store.setQuillo(quillo);
+      store.setConnectionState(ConnectionState.CONNECTING);
+      store.toggleHelpQuilloTimeout(false);
+      store.clearQuillos();
+    });
   }
 
   onDeviceDisconnected(error: BleError | null): void {
@@ -270,6 +290,14 @@ export class ReaderLinkManager {
       ),
     ];
     store.queueCommand({ type: QuilloCommands.CMD_REV });
+    // The revision reply is what marks the link connected: without it the link would stay
+    // "Connecting to" for good, so it counts as a failed set-up and is tried again.
+    const discovery = ++this.discoveries;
+    const check = setTimeout(() => {
+      if (discovery !== this.discoveries || store.connectionState !== ConnectionState.DISCOVERING) return;
+      this.setupFailed(new Error('No revision reply from the Quillo'));
+    }, REVISION_REPLY_TIMEOUT_MS);
+    (check as { unref?: () => void }).unref?.();
   }
 
   /**

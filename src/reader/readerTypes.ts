@@ -152,6 +152,8 @@ export interface ReaderInterruption {
   /** 'link': the link dropped or was closed; 'timeout': the reader stopped answering. */
   cause: 'link' | 'timeout';
   text: string;
+  /** The reader page the operation ran on (a tools tab, or the customer scan); '' when not known. */
+  page: string;
 }
 
 /** One command to the reader, as queued in BluetoothStore. */
@@ -244,6 +246,8 @@ export interface ScannedFan {
   rawReading: FanReading;
   extenderId: number;
   extenderInterface: number;
+  /** A fan test was cut after the reader may have taken the switch: the reading above may be stale. */
+  stateUnknown?: boolean;
 }
 
 export interface ScannedExtender {

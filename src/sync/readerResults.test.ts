@@ -134,6 +134,22 @@ describe('updateCableInChangeset', () => {
     expect(world.stores.bluetoothStore.scannedData.newCables).toEqual([]);
   });
 
+  test('cancelled part-way: the cable stored before keeps its row and change record; nothing more is written or published', async () => {
+    const site = await addSite('North', 2001);
+    const bin = await addStructure(site, 'Bin A', [{ smartID: 5, serial: 0xa1000, drops: 2 }]);
+    setScan(scanned(8, 0xa1000, 2), scanned(9, 0xc3000, 2));
+    // The scan is cancelled once the first cable has been stored.
+    let asked = 0;
+    await updateCableInChangeset(true, undefined, AppDataSource, () => ++asked <= 1);
+
+    expect(await m().findOneByOrFail(CableEntity, { id: bin.cables[0].cable.id })).toMatchObject({ smartID: 8 });
+    expect(pending().cables).toEqual([{ localId: bin.cables[0].cable.id, globalId: 0, smartID: 8, sensors: [] }]);
+    expect(await m().findOneBy(CableEntity, { sn: 0xc3000 })).toBeNull();
+    expect(world.stores.bluetoothStore.scannedData.newCables).toEqual([]);
+    expect(addValues).not.toHaveBeenCalled();
+    expect(world.stores.bluetoothStore.logs).toContain('[Log]:Scan cancelled while it was stored: its results are not shown');
+  });
+
   test('cables not yet stored are created; unlinked and duplicated cables are published, no readings stored', async () => {
     const site = await addSite('North', 2001);
     await addStructure(site, 'Bin A', [

@@ -133,8 +133,17 @@ async function linkedSerials(manager: EntityManager, serials: readonly number[])
  * stores the scan's readings or tells the scan page of new cables and duplicated cable IDs.
  * Resolves once the rows are written and the decision is made; the readings are stored without
  * waiting. A failing write rejects.
+ *
+ * `current` is asked before each step: once the scan is no longer the page's (cancelled), the
+ * storing stops there. The cables written before keep their rows and change records; no further
+ * cable, sensor edit or reading is written and nothing is published for a dialog.
  */
-export async function updateCableInChangeset(markDuplicates: boolean, scannedCables?: readonly ScannedCable[], dataSource: DataSource = AppDataSource): Promise<void> {
+export async function updateCableInChangeset(
+  markDuplicates: boolean,
+  scannedCables?: readonly ScannedCable[],
+  dataSource: DataSource = AppDataSource,
+  current: () => boolean = () => true,
+): Promise<void> {
   const { webStore, bluetoothStore } = getStores();
   if (scannedCables) webStore.setCablesAddedToStructures([...webStore.cablesAddedToStructures, ...scannedCables]);
   const toStore = snapshot(scannedCables ?? bluetoothStore.scannedData.cables);
@@ -143,11 +152,17 @@ export async function updateCableInChangeset(markDuplicates: boolean, scannedCab
 
   const changed: SyncCable[] = [];
   for (const cable of toStore) {
-    const stored = await exclusiveDbWork(() => dataSource.transaction((manager) => storeScannedCable(manager, cable, scannedCables !== undefined)));
+    // Asked when the database's turn comes: a cancel while waiting for it writes nothing more.
+    const stored = await exclusiveDbWork(() =>
+      current() ? dataSource.transaction((manager) => storeScannedCable(manager, cable, scannedCables !== undefined)) : Promise.resolve(null),
+    );
+    if (!stored) break;
     if (stored.changed) changed.push(stored.changed);
-    if (stored.edits.length > 0) await updateSensorsInChangeSet({ structLocalID: 0, sensorList: stored.edits }, dataSource);
+    if (stored.edits.length > 0 && current()) await updateSensorsInChangeSet({ structLocalID: 0, sensorList: stored.edits }, dataSource);
   }
+  // A row written carries its change to the server, cancelled or not.
   if (changed.length > 0) mergeState({ sites: [], userID: 0, cables: changed });
+  if (!current()) return scanLeft();
 
   const storedSerials = new Set(toStore.map((c) => c.serial));
   const others = bluetoothStore.scannedData.cables.filter((c) => !storedSerials.has(c.serial));
@@ -160,10 +175,12 @@ export async function updateCableInChangeset(markDuplicates: boolean, scannedCab
     ]);
   } catch (e) {
     bluetoothStore.addLog(JSON.stringify(e instanceof Error ? { message: e.message } : e));
+    if (!current()) return scanLeft();
     // Without knowing which cables are placed the scan cannot be stored or offered: it ends.
     endScanWithoutReadings(READINGS_NOT_STORED);
     return;
   }
+  if (!current()) return scanLeft();
 
   const newCables: ScannedCable[] = [];
   const seenIds = new Set<number>();
@@ -186,6 +203,11 @@ export async function updateCableInChangeset(markDuplicates: boolean, scannedCab
   const published = bluetoothStore.scannedData;
   if (duplicates.size !== published.duplicateCableIDs.size) bluetoothStore.setDuplicateCableIDs(duplicates);
   if (newCables.length !== published.newCables.length) bluetoothStore.setNewCables(newCables);
+}
+
+/** The scan was cancelled while it was stored: its results reach no reading, dialog or notice. */
+function scanLeft(): void {
+  getStores().bluetoothStore.addLog('Scan cancelled while it was stored: its results are not shown');
 }
 
 /** The signed-in customer's local row (the newest for that user id); null when there is none. */
@@ -325,6 +347,6 @@ const listNameOf = (type: string): StructureListName | null =>
 
 /** The sync writers as the reader's operations call them (handed over with `setScanResultsSink`). */
 export const readerResults: ScanResultsSink = {
-  updateCableInChangeset: (markDuplicates: boolean) => updateCableInChangeset(markDuplicates),
+  updateCableInChangeset: (markDuplicates: boolean, current?: () => boolean) => updateCableInChangeset(markDuplicates, undefined, AppDataSource, current),
   programCableInChangeSet: (job: ProgramCable) => programCableInChangeSet(job),
 };

@@ -162,14 +162,15 @@ export interface SimulatedReaderMemory {
 /**
  * A fault struck when the reader takes a chosen command frame. 'drop': the link drops as
  * the frame arrives, before the reader acts on it. 'silence': the reader takes the frame
- * and every later one but answers none of them until the link is opened again.
+ * and every later one but answers none of them until the link is opened again. 'lose':
+ * the reader acts on the frame, but its reply is lost; the frames after it are answered.
  */
 export interface SimulatedFault {
   /** The command frame as small hex, or its first bytes. */
   frame: string;
   /** Which arrival of that frame strikes, from 1 (the default), counted over the reader's life. */
   occurrence?: number;
-  fault: 'drop' | 'silence';
+  fault: 'drop' | 'silence' | 'lose';
 }
 
 // ---- Bus model ----
@@ -614,7 +615,7 @@ export class SimulatedReader implements BleCentral {
       if (fault === 'silence') this.silent = true;
       this.commandLog.push(hex);
       const reply = this.answer(cmd);
-      if (!this.silent) this.outbox.push(...reply);
+      if (!this.silent && fault !== 'lose') this.outbox.push(...reply);
     }
     this.scheduleDelivery();
   }
@@ -685,6 +686,10 @@ export class SimulatedReader implements BleCentral {
   private resetBus(): void {
     this.activeExtender = null;
     this.currentInterface = 0;
+    this.resetCursors();
+  }
+
+  private resetCursors(): void {
     this.mainCursor = -1;
     this.interfaceCursor = -1;
     this.shortCursor = -1;
@@ -804,7 +809,8 @@ export class SimulatedReader implements BleCentral {
         return frame(REPLY.READCONFIG, [d.smartId, dropByte]);
       }
       case OP.ONEWIREOFF:
-        this.resetBus();
+        // Switching the bus off does not leave an extender: only its exit does.
+        this.resetCursors();
         return ack();
       case OP.ACTIVATESENSOR: {
         const serial = cmd.slice(3, 9).reduceRight((acc, b) => acc * 256 + b, 0);

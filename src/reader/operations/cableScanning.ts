@@ -4,7 +4,7 @@ import { AppConstants } from '../../core/AppConstants';
 import { showToast, ToastType } from '../../core/toast';
 import { MAX_EXTENDER_INTERFACES } from '../bluetoothConstants';
 import { QuilloOperationMode, QuilloPackets, type ReaderCommand, type ReaderPacket } from '../readerTypes';
-import { getOperationEnvironment, readerToastTime, setStoringResults } from './environment';
+import { beginStoringResults, getOperationEnvironment, readerToastTime } from './environment';
 import { getFirstActiveExtenderInterface, getNextExtenderInterface } from './extenderInterfaces';
 import type { OperationStore } from './operationStore';
 import {
@@ -166,12 +166,15 @@ export function cableScanningOp(store: OperationStore, last: ReaderCommand, pack
     store.setQuilloOperation(QuilloOperationMode.IDLING);
     return;
   }
-  setStoringResults(store, true);
+  // A cancel during the storing ends its hold on the machine: the storing may finish in the
+  // background, but nothing more of it is shown, and the next operation has its timeout.
+  const hold = beginStoringResults(store);
   const finish = (failure?: unknown) => runInAction(() => {
-    setStoringResults(store, false);
+    const current = hold.current();
+    hold.end();
     if (failure !== undefined) {
       store.addLog('Storing the scan failed: ' + describe(failure));
-      showToast(ToastType.ERROR, STORING_FAILED_TITLE, undefined, readerToastTime(store));
+      if (current) showToast(ToastType.ERROR, STORING_FAILED_TITLE, undefined, readerToastTime(store));
     }
     // A cancel or a new operation started meanwhile keeps its own mode.
     if (store.quilloOperation === QuilloOperationMode.CABLE_SCANNING && isEndOfScan(store.lastCommand)) {
@@ -180,7 +183,7 @@ export function cableScanningOp(store: OperationStore, last: ReaderCommand, pack
   });
   let pending: Promise<unknown>;
   try {
-    pending = env.results.updateCableInChangeset(true);
+    pending = env.results.updateCableInChangeset(true, hold.current);
   } catch (e) {
     finish(e ?? new Error('failed'));
     return;

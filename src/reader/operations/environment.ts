@@ -1,13 +1,18 @@
 import { reaction, runInAction } from 'mobx';
 
+import { AppConstants } from '../../core/AppConstants';
 import { showToast, ToastType } from '../../core/toast';
 import { DefaultScannedData, WatchDogIntervalTime } from '../bluetoothConstants';
-import { QuilloCommands, QuilloOperationMode, type ProgramCable, type ReaderInterruption } from '../readerTypes';
+import { QuilloCommands, QuilloOperationMode, type ProgramCable, type ReaderCommand, type ReaderInterruption } from '../readerTypes';
 import type { OperationStore } from './operationStore';
 
 /** Where the results of a customer scan and of cable programming are stored (the sync writers). */
 export interface ScanResultsSink {
-  updateCableInChangeset(markDuplicates: boolean): Promise<unknown>;
+  /**
+   * `current` tells, at each step, whether the scan is still the one on the page: once it
+   * is not (cancelled, emptied, replaced by another operation), nothing more of it is shown.
+   */
+  updateCableInChangeset(markDuplicates: boolean, current?: () => boolean): Promise<unknown>;
   programCableInChangeSet(job: ProgramCable): Promise<unknown>;
 }
 
@@ -15,6 +20,8 @@ export interface ScanResultsSink {
 export interface OperationEnvironment {
   /** The reader page's mode ("Customer Scan", "Tools", ...). */
   quilloMode(): string;
+  /** The reader page shown: the tools tab ("Program", "Diagnostic", "Fan Test") or "Customer Scan". */
+  readerPage(): string;
   /** Signed in with the customer view selected: programming results are recorded. */
   isCustomerSession(): boolean;
   /** Toasts stay longer on the test server. */
@@ -54,16 +61,32 @@ const RUNNING_MODES: ReadonlySet<QuilloOperationMode> = new Set([
   QuilloOperationMode.CANCEL,
 ]);
 
+/** The storing of one customer scan's results, while it holds the machine. */
+export interface StoringHold {
+  /** The scan is still the page's: not cancelled, emptied or replaced by another operation. */
+  current(): boolean;
+  /** The storing settled: the machine is free again. */
+  end(): void;
+}
+
+interface HeldScan {
+  scan: object;
+  ended: boolean;
+}
+
 interface Attachment {
   env: OperationEnvironment;
-  /** A customer scan's results are being stored: no reply is awaited. */
-  storing: boolean;
+  /** A customer scan's results are being stored: no reply is awaited while the scan stays the page's. */
+  storing: HeldScan | null;
   timer: ReturnType<typeof setTimeout> | null;
+  /** The extender exit sent after a reply timeout: the bus is switched off once it is written. */
+  closingExit: ReaderCommand | null;
   dispose: () => void;
 }
 
 const DEFAULT_ENVIRONMENT: OperationEnvironment = {
   quilloMode: () => '',
+  readerPage: () => '',
   isCustomerSession: () => false,
   isTestServer: () => false,
   now: () => Date.now(),
@@ -91,14 +114,16 @@ export function attachReaderOperations(store: OperationStore, env: Partial<Opera
   attachments.get(store)?.dispose();
   const attachment: Attachment = {
     env: { ...DEFAULT_ENVIRONMENT, ...env },
-    storing: false,
+    storing: null,
     timer: null,
+    closingExit: null,
     dispose: () => undefined,
   };
   const stopReaction = reaction(
     () => [store.lastCommand, store.quilloOperation] as const,
     ([command, mode]) => {
       if (!RUNNING_MODES.has(mode)) return disarm(attachment);
+      if (storingHolds(store, attachment)) return;
       // The watchdog's own commands are no step of the operation.
       if (command.type === QuilloCommands.CMD_WATCHDOG) return;
       arm(store, attachment);
@@ -109,13 +134,27 @@ export function attachReaderOperations(store: OperationStore, env: Partial<Opera
   const stopLinkReaction = reaction(
     () => store.connectionState,
     () => {
-      if (attachment.storing) return;
+      if (storingHolds(store, attachment)) return;
       if (RUNNING_MODES.has(store.quilloOperation) || store.fanDelayTimeout !== undefined) interruptOperation(store, 'link');
+    },
+  );
+  // The closing frames of a timeout go out one after the other, as a cancel sends them, without
+  // waiting for replies from a reader that stopped giving them.
+  const stopClosingReaction = reaction(
+    () => store.queuedCommand,
+    (queued) => {
+      const exit = attachment.closingExit;
+      if (queued !== null || exit === null) return;
+      attachment.closingExit = null;
+      if (store.lastCommand === exit && store.quilloOperation === QuilloOperationMode.IDLING) {
+        store.queueCommand({ type: QuilloCommands.CMD_ONEWIREOFF });
+      }
     },
   );
   attachment.dispose = () => {
     stopReaction();
     stopLinkReaction();
+    stopClosingReaction();
     disarm(attachment);
     if (attachments.get(store) === attachment) attachments.delete(store);
   };
@@ -130,12 +169,41 @@ export function setScanResultsSink(store: OperationStore, sink: ScanResultsSink 
   else attachReaderOperations(store, { results: sink });
 }
 
-/** Marks the storing of a customer scan's results, during which no reply is awaited. */
-export function setStoringResults(store: object, storing: boolean): void {
+/**
+ * Marks the storing of a customer scan's results, during which no reply is awaited and a
+ * link change cuts nothing short. The hold lasts while the scan stays the page's: a cancel,
+ * an emptied or replaced scan, or any other operation ends it at once, so that operation
+ * has its reply timeout and its interruption whatever the storing still does.
+ */
+export function beginStoringResults(store: OperationStore): StoringHold {
   const attachment = attachments.get(store);
-  if (!attachment) return;
-  attachment.storing = storing;
-  if (storing) disarm(attachment);
+  const held: HeldScan = { scan: store.scannedData, ended: false };
+  if (attachment) {
+    attachment.storing = held;
+    disarm(attachment);
+  }
+  return {
+    current: () => !held.ended && (attachment ? storingHolds(store, attachment) && attachment.storing === held : scanIsHeld(store, held)),
+    end: () => {
+      held.ended = true;
+      if (attachment?.storing === held) attachment.storing = null;
+    },
+  };
+}
+
+function scanIsHeld(store: OperationStore, held: HeldScan): boolean {
+  const mode = store.quilloOperation;
+  return store.scannedData === held.scan && (mode === QuilloOperationMode.CABLE_SCANNING || mode === QuilloOperationMode.IDLING);
+}
+
+/** Whether a storing still holds the machine; one whose scan is no longer the page's is let go for good. */
+function storingHolds(store: OperationStore, attachment: Attachment): boolean {
+  const held = attachment.storing;
+  if (!held) return false;
+  if (!held.ended && scanIsHeld(store, held)) return true;
+  held.ended = true;
+  attachment.storing = null;
+  return false;
 }
 
 function disarm(attachment: Attachment): void {
@@ -145,16 +213,34 @@ function disarm(attachment: Attachment): void {
 
 function arm(store: OperationStore, attachment: Attachment): void {
   disarm(attachment);
-  if (attachment.storing) return;
+  if (storingHolds(store, attachment)) return;
   const awaited = store.lastCommand;
   const mode = store.quilloOperation;
   attachment.timer = setTimeout(() => {
     attachment.timer = null;
-    if (store.lastCommand !== awaited || store.quilloOperation !== mode || attachment.storing) return;
+    if (store.lastCommand !== awaited || store.quilloOperation !== mode || storingHolds(store, attachment)) return;
     stopUnansweredOperation(store);
   }, OPERATION_REPLY_TIMEOUT_MS);
   // A wait for the reader never keeps a process alive by itself.
   (attachment.timer as { unref?: () => void }).unref?.();
+}
+
+/** The reader page an operation runs on; a cancel runs on the page that was shown when it was cut. */
+function pageOf(store: OperationStore, operation: QuilloOperationMode): string {
+  const env = getOperationEnvironment(store);
+  switch (operation) {
+    case QuilloOperationMode.SHORT_CABLE_SCANNING:
+    case QuilloOperationMode.PROGRAMMING_CABLE:
+    case QuilloOperationMode.REPAIR_SEGMENTED_CABLE:
+      return AppConstants.PROGRAM;
+    case QuilloOperationMode.FAN_SCANNING:
+    case QuilloOperationMode.FAN_TESTING:
+      return AppConstants.FAN_TEST;
+    case QuilloOperationMode.CABLE_SCANNING:
+      return env.quilloMode() === AppConstants.CUSTOMER_SCAN ? AppConstants.CUSTOMER_SCAN : AppConstants.DIAGNOSTIC;
+    default:
+      return env.readerPage();
+  }
 }
 
 /** Ends an operation whose reader stopped answering: the reader is sent idle. */
@@ -175,6 +261,12 @@ export function interruptOperation(store: OperationStore, cause: ReaderInterrupt
     const fanWait = !running && store.fanDelayTimeout !== undefined;
     if (!running && !fanWait) return;
     const stopped = fanWait ? QuilloOperationMode.FAN_TESTING : operation;
+    // The extender the reader is inside, left first as a cancel leaves it.
+    const insideExtender = !store.extenderActive
+      ? undefined
+      : stopped === QuilloOperationMode.FAN_TESTING
+        ? store.fanTest?.extenderId
+        : store.activeExtender()?.id;
     store.addLog(
       (cause === 'timeout'
         ? 'No reply to ' + (QuilloCommands[store.lastCommand.type] ?? String(store.lastCommand.type))
@@ -189,13 +281,25 @@ export function interruptOperation(store: OperationStore, cause: ReaderInterrupt
     store.setSelectedCable(null);
     store.toggleFanDelayTimeout(0);
     store.setFanStartUpTime(0);
+    // From the switch on, the reader may hold the new state while the card still shows the old one.
+    const switchMaybeTaken =
+      fanWait || store.lastCommand.type === QuilloCommands.CMD_FAN_CONTROL || store.lastCommand.type === QuilloCommands.CMD_READ_FAN_CONTROL_BY_FAN_ID;
+    if (stopped === QuilloOperationMode.FAN_TESTING && store.fanTest && switchMaybeTaken) store.markFanStateUnknown(store.fanTest.id);
     if (stopped === QuilloOperationMode.FAN_TESTING) store.setFanTest(null);
     else store.setScannedData(DefaultScannedData);
     store.setQuilloOperation(QuilloOperationMode.IDLING);
-    store.setInterruption({ operation: stopped, cause, text: interruptionText(cause) });
+    store.setInterruption({ operation: stopped, cause, text: interruptionText(cause), page: pageOf(store, stopped) });
     if (cause === 'timeout') {
-      // Switches the sensor bus off should the reader come back; the idle machine ignores the reply.
-      store.queueCommand({ type: QuilloCommands.CMD_ONEWIREOFF });
+      // Leaves the extender and switches the sensor bus off should the reader come back, the
+      // frames of a cancel; the idle machine ignores the replies.
+      const attachment = attachments.get(store);
+      if (insideExtender !== undefined && insideExtender > -1 && attachment) {
+        const exit: ReaderCommand = { type: QuilloCommands.CMD_EXIT_EXTENDER, data: { extenderId: insideExtender } };
+        store.queueCommand(exit);
+        attachment.closingExit = exit;
+      } else {
+        store.queueCommand({ type: QuilloCommands.CMD_ONEWIREOFF });
+      }
       store.toggleWatchDog(true);
     }
   });

@@ -23,6 +23,8 @@ export interface OperationStore {
   /** Set while a fan test waits for a staggered fan start. */
   fanDelayTimeout: unknown;
   lastCommand: ReaderCommand;
+  /** The command waiting to be written; null once it was. */
+  queuedCommand: string | null;
   lastPacket: ReaderPacket | null;
   quillo: { revision: QuilloRevision };
   scannedData: ScannedData;
@@ -39,6 +41,7 @@ export interface OperationStore {
   storeTotalSensors(total: number): void;
   storeSensorReading(reading: SensorReading): boolean;
   storeFanReading(reading: FanReading): void;
+  markFanStateUnknown(id: number): void;
   incrementScannedSensors(): void;
   storeExtender(extender: ScannedExtender): void;
   activeExtender(): ScannedExtender | undefined;

@@ -169,7 +169,7 @@ describe('scans against the simulated reader', () => {
     const c = await open(twoSensors, { quilloMode: () => 'Customer Scan', results });
     c.start(M.CABLE_SCANNING);
     c.pump();
-    expect(results.updateCableInChangeset).toHaveBeenCalledWith(true);
+    expect(results.updateCableInChangeset).toHaveBeenCalledWith(true, expect.any(Function));
     expect(c.store.quilloOperation).toBe(M.CABLE_SCANNING);
     expect(c.store.watchdogInterval).toBeDefined();
     resolve();

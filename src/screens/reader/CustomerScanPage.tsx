@@ -17,7 +17,7 @@ import { ReaderDetails } from './ReaderDetails';
 import { ReplaceOldCableModal } from './ReplaceOldCableModal';
 import { BusyLines, CenteredText, InterruptionNotice } from './readerParts';
 import { QuilloScanAnimation } from './readerPictures';
-import { CANCELLING_SCAN, NO_CABLES_TEXT, SCANNING_FOR_CABLES, scanProgressLines } from './readerRules';
+import { CANCELLING_SCAN, NO_CABLES_TEXT, SCANNING_FOR_CABLES, scanProgressLines, interruptionTextOn } from './readerRules';
 
 export const RESULT_CHECK_DELAY_MS = 500;
 export const PLUG_IN_TEXT =
@@ -269,7 +269,7 @@ export const CustomerScanPage = observer(function CustomerScanPage() {
   return (
     <View testID="customerScanPage">
       <ReaderConnectionHeader onOpenQuilloModal={() => setConnectionModalOpen(true)} />
-      {quilloOperation === QuilloOperationMode.IDLING ? <InterruptionNotice text={bluetoothStore.interruption?.text} /> : null}
+      {quilloOperation === QuilloOperationMode.IDLING ? <InterruptionNotice text={interruptionTextOn(bluetoothStore.interruption, AppConstants.CUSTOMER_SCAN)} /> : null}
       {body}
       {modalPresent ? (
         <PopupModal

@@ -22,6 +22,7 @@ import {
   NO_CABLE_DATA,
   SCANNING_FOR_CABLES,
   groupByExtender,
+  interruptionTextOn,
   scanProgressLines,
 } from './readerRules';
 
@@ -101,7 +102,7 @@ export const DiagnosticScanPage = observer(function DiagnosticScanPage() {
 
   return (
     <View testID="diagnosticScanPage">
-      {quilloOperation === QuilloOperationMode.IDLING ? <InterruptionNotice text={bluetoothStore.interruption?.text} /> : null}
+      {quilloOperation === QuilloOperationMode.IDLING ? <InterruptionNotice text={interruptionTextOn(bluetoothStore.interruption, AppConstants.DIAGNOSTIC)} /> : null}
       {body}
       {deniedOpen ? (
         <PopupModal id="permissions_denied_modal" open close={() => setDeniedOpen(false)} hideSubmit hasCancel title={AppConstants.MEDIA_PERMISSIONS_DENIED}>

@@ -1,30 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 import { GoldButton } from '../../components/common/GoldButton';
 import { Paper } from '../../components/common/Paper';
 import { RedButton } from '../../components/common/RedButton';
 import { TransparentButton } from '../../components/common/TransparentButton';
 import { AppConstants } from '../../core/AppConstants';
 import { getTempUnit } from '../../core/displayValues';
-import type { Stores } from '../../core/stores/RootStore';
 import { useStores } from '../../core/stores/StoresContext';
 import { ThemeColors } from '../../core/ThemeColors';
-import { ConnectionState, QuilloCommands, QuilloOperationMode, type ScannedFan } from '../../reader/readerTypes';
-import { runInAction } from 'mobx';
+import { ConnectionState, QuilloOperationMode, type ScannedFan } from '../../reader/readerTypes';
+import { changeFanState, readerReady } from './readerActions';
 import { BusyLines, CenteredText, ExtenderHeading, InterruptionNotice } from './readerParts';
 import { FanPicture } from './readerPictures';
-import { CANCELLING_SCAN, NO_FANS_TEXT, groupByExtender, tempWithUnit } from './readerRules';
-
-/** Starts one fan test: the fan is switched and read back by the reader. */
-export function changeFanState({ bluetoothStore }: Stores, id: number, on: boolean, extenderId: number, extenderInterface: number): void {
-  runInAction(() => {
-    bluetoothStore.setFanTest({ id, on, extenderId, extenderInterface });
-    bluetoothStore.setQuilloOperation(QuilloOperationMode.FAN_TESTING);
-    bluetoothStore.toggleWatchDog(false);
-    bluetoothStore.queueCommand({ type: QuilloCommands.CMD_BTWAKEUP });
-  });
-}
+import { CANCELLING_SCAN, FAN_STATE_UNKNOWN, NO_FANS_TEXT, groupByExtender, tempWithUnit, interruptionTextOn } from './readerRules';
 
 /** The ambient line of a fan; a missing value reads "--". */
 export function ambientLine(fan: Pick<ScannedFan, 'temp' | 'rh'>, unit: 'C' | 'F'): string {
@@ -36,14 +26,17 @@ interface FanCardProps {
   fan: ScannedFan;
   unit: 'C' | 'F';
   hasExtenders: boolean;
+  /** The link is set up and free: a fan test may start. */
+  ready: boolean;
   onPressAmbient: () => void;
 }
 
-function FanCard({ fan, unit, hasExtenders, onPressAmbient }: FanCardProps) {
+function FanCard({ fan, unit, hasExtenders, ready, onPressAmbient }: FanCardProps) {
   const stores = useStores();
   const expected = fan.rawReading?.fan_expected === true;
-  const mismatch = fan.status !== expected;
-  const word = (running: boolean) => (running ? AppConstants.RUNNING : AppConstants.OFF);
+  const unknown = fan.stateUnknown === true;
+  const mismatch = !unknown && fan.status !== expected;
+  const word = (running: boolean) => (unknown ? FAN_STATE_UNKNOWN : running ? AppConstants.RUNNING : AppConstants.OFF);
   const statusStyle = [styles.bold, mismatch ? styles.red : null];
   return (
     <Paper style={styles.card}>
@@ -52,7 +45,7 @@ function FanCard({ fan, unit, hasExtenders, onPressAmbient }: FanCardProps) {
         {hasExtenders && fan.extenderId === -1 ? <Text style={styles.bold}>Fan not on extender</Text> : null}
         <Text style={styles.text}>Ambient Conditions</Text>
         <TransparentButton id="ambient_temp" title={ambientLine(fan, unit)} onPress={onPressAmbient} narrow />
-        <FanPictureSlot running={fan.status} />
+        <FanPictureSlot running={fan.status} unknown={unknown} />
         <Text style={statusStyle} testID={'fan_status_' + fan.id}>
           {word(fan.status)}
         </Text>
@@ -63,12 +56,14 @@ function FanCard({ fan, unit, hasExtenders, onPressAmbient }: FanCardProps) {
           id="turn_fan_on_button"
           title={AppConstants.TURN_ON}
           style={styles.button}
+          disabled={!ready}
           onPress={() => changeFanState(stores, fan.id, true, fan.extenderId, fan.extenderInterface)}
         />
         <RedButton
           id="turn_fan_off_button"
           title={AppConstants.TURN_OFF}
           style={styles.button}
+          disabled={!ready}
           onPress={() => changeFanState(stores, fan.id, false, fan.extenderId, fan.extenderInterface)}
         />
       </View>
@@ -76,10 +71,16 @@ function FanCard({ fan, unit, hasExtenders, onPressAmbient }: FanCardProps) {
   );
 }
 
-function FanPictureSlot({ running }: { running: boolean }) {
+function FanPictureSlot({ running, unknown }: { running: boolean; unknown: boolean }) {
   return (
     <View style={styles.picture}>
-      <FanPicture running={running} />
+      {unknown ? (
+        <View style={styles.unknown} testID="fanUnknown">
+          <Icon source="help-circle-outline" size={72} color={ThemeColors.iconButtonDark} />
+        </View>
+      ) : (
+        <FanPicture running={running} />
+      )}
     </View>
   );
 }
@@ -93,6 +94,8 @@ export const FanTestPage = observer(function FanTestPage() {
     if (!loginStore.loggedIn) setUnit((u) => (u === 'C' ? 'F' : 'C'));
   };
   const { quilloOperation, connectionState, scannedData, fanTest } = bluetoothStore;
+  // Held back while the link is still being set up: the press would swallow its revision reply.
+  const ready = readerReady(stores);
 
   let body: React.ReactNode;
   if (quilloOperation === QuilloOperationMode.FAN_TESTING) {
@@ -114,7 +117,7 @@ export const FanTestPage = observer(function FanTestPage() {
           <View key={group.extender ? 'extender_' + group.extender.id : 'loose'}>
             {group.extender ? <ExtenderHeading extender={group.extender} /> : null}
             {group.items.map((fan) => (
-              <FanCard key={fan.id} fan={fan} unit={unit} hasExtenders={hasExtenders} onPressAmbient={toggleUnit} />
+              <FanCard key={fan.id} fan={fan} unit={unit} hasExtenders={hasExtenders} ready={ready} onPressAmbient={toggleUnit} />
             ))}
           </View>
         ))}
@@ -129,7 +132,7 @@ export const FanTestPage = observer(function FanTestPage() {
   }
   return (
     <View testID="fanTestPage">
-      {quilloOperation === QuilloOperationMode.IDLING ? <InterruptionNotice text={bluetoothStore.interruption?.text} /> : null}
+      {quilloOperation === QuilloOperationMode.IDLING ? <InterruptionNotice text={interruptionTextOn(bluetoothStore.interruption, AppConstants.FAN_TEST)} /> : null}
       {body}
     </View>
   );
@@ -144,6 +147,7 @@ const styles = StyleSheet.create({
   red: { color: ThemeColors.error },
   text: { fontSize: 16, color: ThemeColors.text },
   picture: { marginVertical: 8 },
+  unknown: { width: 140, height: 140, alignItems: 'center', justifyContent: 'center' },
   button: { alignSelf: 'stretch', marginTop: 8 },
 });
 

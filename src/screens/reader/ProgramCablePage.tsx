@@ -10,11 +10,12 @@ import { TransparentButton } from '../../components/common/TransparentButton';
 import { AppConstants } from '../../core/AppConstants';
 import { useStores } from '../../core/stores/StoresContext';
 import { ThemeColors } from '../../core/ThemeColors';
-import { ConnectionState, QuilloCommands, QuilloOperationMode, type ScannedCable } from '../../reader/readerTypes';
+import { ConnectionState, QuilloOperationMode, type ScannedCable } from '../../reader/readerTypes';
 import { PaperButton } from './PaperButton';
 import { cableKindLine, repairPreviewRows, repeatedSmartIds, validateCableId, type CableIdValidation } from './programCableRules';
+import { readerReady, startProgramming, startRepair } from './readerActions';
 import { BusyLines, CenteredText, InterruptionNotice } from './readerParts';
-import { CANCELLING_SCAN, NO_CABLES_TEXT, NO_CABLE_DATA, SCANNING_FOR_CABLES, hexSerial } from './readerRules';
+import { CANCELLING_SCAN, NO_CABLES_TEXT, NO_CABLE_DATA, SCANNING_FOR_CABLES, hexSerial, interruptionTextOn } from './readerRules';
 
 export enum ProgramCableView {
   TOOL_INFO = 0,
@@ -92,7 +93,11 @@ export const ProgramCablePage = observer(function ProgramCablePage() {
     return result;
   };
 
+  // Every control that starts an operation waits for a link that is set up and free.
+  const ready = readerReady({ bluetoothStore });
+
   const save = () => {
+    if (!readerReady({ bluetoothStore })) return;
     const result = validate();
     if (!result.valid) return;
     // A repair's job still held would be no part of this programming: it is refused until a rescan.
@@ -106,11 +111,7 @@ export const ProgramCablePage = observer(function ProgramCablePage() {
     runInAction(() => {
       if (result.joined) bluetoothStore.setSelectedCable(result.joined);
       const cable = bluetoothStore.selectedCable;
-      if (!cable || (cable.sensors ?? []).length === 0) return;
-      bluetoothStore.setProgramCable({ cable, newCableId: result.id, changeCableSensorIdx: 0 });
-      bluetoothStore.toggleWatchDog(false);
-      bluetoothStore.setQuilloOperation(QuilloOperationMode.PROGRAMMING_CABLE);
-      bluetoothStore.queueCommand({ type: QuilloCommands.CMD_BTWAKEUP });
+      if (cable) startProgramming({ bluetoothStore }, cable, result.id);
     });
     setView(ProgramCableView.CABLE_SELECT);
   };
@@ -150,7 +151,7 @@ export const ProgramCablePage = observer(function ProgramCablePage() {
               if (validate().valid) Keyboard.dismiss();
             }}
           />
-          <GoldButton id="save_program_cable_button" title="Save" style={styles.button} disabled={blocked || errorText !== ''} onPress={save} />
+          <GoldButton id="save_program_cable_button" title="Save" style={styles.button} disabled={blocked || errorText !== '' || !ready} onPress={save} />
           <TransparentButton
             id="cancel_program_cable_button"
             title={AppConstants.CANCEL}
@@ -215,13 +216,9 @@ export const ProgramCablePage = observer(function ProgramCablePage() {
           id="repair_proceed_btn"
           title="Proceed"
           style={styles.button}
+          disabled={!ready}
           onPress={() => {
-            runInAction(() => {
-              bluetoothStore.toggleWatchDog(false);
-              bluetoothStore.setQuilloOperation(QuilloOperationMode.REPAIR_SEGMENTED_CABLE);
-              bluetoothStore.queueCommand({ type: QuilloCommands.CMD_BTWAKEUP });
-            });
-            setView(ProgramCableView.CABLE_SELECT);
+            if (startRepair({ bluetoothStore })) setView(ProgramCableView.CABLE_SELECT);
           }}
         />
         <TransparentButton id="cancel_seg_cable_repair_button" title={AppConstants.CANCEL} onPress={leaveRepair} />
@@ -292,7 +289,7 @@ export const ProgramCablePage = observer(function ProgramCablePage() {
   }
   return (
     <View testID="programCablePage">
-      {idle ? <InterruptionNotice text={bluetoothStore.interruption?.text} /> : null}
+      {idle ? <InterruptionNotice text={interruptionTextOn(bluetoothStore.interruption, AppConstants.PROGRAM)} /> : null}
       {body}
     </View>
   );

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { reaction } from 'mobx';
+import { reaction, when } from 'mobx';
 import React from 'react';
 import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
 import { getTestID } from '../../components/common/getTestID';
@@ -314,6 +314,21 @@ describe('a reader operation cut short by a dropped link', () => {
     expect(screen.getByText('Cable ID 12')).toBeTruthy();
   });
 
+  it('the notice shows only on the tools tab whose operation was cut', async () => {
+    await openReaderPage(SIX, [dropAt(QuilloCommands.CMD_NEXT_SENSOR_SHORT, 2)]);
+    await connect();
+    act(() => stores.navigationStore.setToolsTab(C.PROGRAM));
+    fireEvent.press(screen.getByTestId('scan_cables_button'));
+    await reconnected();
+    expect(screen.getByText(LOST)).toBeTruthy();
+    for (const tab of [C.DIAGNOSTIC, C.FAN_TEST]) {
+      act(() => stores.navigationStore.setToolsTab(tab));
+      expect(screen.queryByText(LOST)).toBeNull();
+    }
+    act(() => stores.navigationStore.setToolsTab(C.PROGRAM));
+    expect(screen.getByText(LOST)).toBeTruthy();
+  });
+
   it('a diagnostic scan shows no partial table, only the notice and the scan button', async () => {
     await openReaderPage(SIX, [dropAt(QuilloCommands.CMD_NEXT_SENSOR, 3)]);
     await connect();
@@ -353,6 +368,31 @@ describe('a reader operation cut short by a dropped link', () => {
     expect(screen.getByTestId('scan_cables_button')).toBeTruthy();
   });
 
+  it('a fan test cut after the reader took the switch says the state is not known until the fan is read again', async () => {
+    const FAN: SimulatedReaderDescription = { fans: [{ id: 2, temperature: 18.5, humidity: 55 }] };
+    const readBack = frameOf(QuilloCommands.CMD_READ_FAN_CONTROL_BY_FAN_ID, { id: 2, on: true, extenderId: -1, extenderInterface: 0 });
+    await openReaderPage(FAN, [{ frame: readBack, fault: 'drop' }]);
+    await connect();
+    act(() => stores.navigationStore.setToolsTab(C.FAN_TEST));
+    fireEvent.press(screen.getByTestId('scan_cables_button'));
+    await idle();
+    expect(screen.getByTestId('fan_status_2').props.children).toBe('Off');
+
+    fireEvent.press(screen.getByTestId('turn_fan_on_button'));
+    await reconnected();
+    expect(reader.fan(2)).toEqual({ running: true, expected: true });
+    expect(screen.getByText(LOST)).toBeTruthy();
+    expect(screen.getByTestId('fan_status_2').props.children).toBe('Not known');
+    expect(screen.getByTestId('fan_expected_2').props.children).toBe('Expected: Not known');
+    expect(screen.getByTestId('fanUnknown')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('turn_fan_on_button'));
+    await idle();
+    await waitFor(() => expect(screen.getByTestId('fan_status_2').props.children).toBe('Running'));
+    expect(screen.getByTestId('fan_expected_2').props.children).toBe('Expected: Running');
+    expect(screen.queryByTestId('fanUnknown')).toBeNull();
+  });
+
   it('programming is refused while a repair’s segmented sensor is still held', async () => {
     const SEGMENTED: SimulatedReaderDescription = {
       cables: [
@@ -375,5 +415,69 @@ describe('a reader operation cut short by a dropped link', () => {
     expect(reader.sensors().filter((s) => s.smartId === 9)).toEqual([]);
     fireEvent.press(screen.getByTestId('cancel_program_cable_button'));
     expect(screen.getByTestId('scan_cables_button')).toBeTruthy();
+  });
+});
+
+describe('pressed while the link is set up', () => {
+  const WITH_FAN: SimulatedReaderDescription = {
+    cables: [{ smartId: 4, sensors: [1, 2, 3].map((drop) => ({ serial: 0x3a0000004000 + drop, drop, temperature: 20 })) }],
+    fans: [{ id: 2, temperature: 18.5, humidity: 55 }],
+  };
+  const REV = frameOf(QuilloCommands.CMD_REV);
+
+  /** The tab's control shown over a scan's results: the program form of cable 4 with the new id 12, or fan 2's card. */
+  async function controlShown(tab: string): Promise<void> {
+    act(() => stores.navigationStore.setToolsTab(tab));
+    fireEvent.press(screen.getByTestId('scan_cables_button'));
+    await idle();
+    if (tab !== C.PROGRAM) return;
+    fireEvent.press(screen.getByTestId('tag_4'));
+    fireEvent.changeText(screen.getByTestId('cable_id_input'), '12');
+    fireEvent(screen.getByTestId('cable_id_input'), 'blur');
+  }
+
+  const CASES = [
+    ['"Save" on the program tab', C.PROGRAM, 'save_program_cable_button', 'Cable successfully programmed to ID 12'],
+    ['"Turn On" on the fan test tab', C.FAN_TEST, 'turn_fan_on_button', null],
+  ] as const;
+
+  it.each(CASES)('%s pressed as the reopened link is discovered starts nothing; the link connects and the press then works', async (_name, tab, control, toast) => {
+    await openReaderPage(WITH_FAN);
+    await connect();
+    await controlShown(tab);
+    const sent = reader.commandLog.length;
+    let presses = 0;
+    const pressed = when(
+      () => stores.bluetoothStore.connectionState === ConnectionState.DISCOVERING,
+      () => {
+        presses += 1;
+        act(() => fireEvent.press(screen.getByTestId(control)));
+      },
+    );
+    act(() => reader.simulateLinkLoss());
+    await waitFor(() => expect(screen.getByText('Connected to 0SIM0001')).toBeTruthy(), { timeout: 8000 });
+    pressed();
+    expect(presses).toBe(1);
+    expect(reader.connections).toBe(2);
+    expect(reader.commandLog.slice(sent)).toEqual([REV]);
+    expect(stores.bluetoothStore.quilloOperation).toBe(QuilloOperationMode.IDLING);
+
+    fireEvent.press(screen.getByTestId(control));
+    await idle();
+    if (toast) expect(toasts.map((t) => t.text1)).toContain(toast);
+    else expect(reader.fan(2)).toEqual({ running: true, expected: true });
+  });
+
+  it.each(CASES)('%s is disabled while the link waits for the reader’s revision', async (_name, tab, control) => {
+    // The revision reply of the reopened link is lost: the link stays in discovery.
+    await openReaderPage(WITH_FAN, [{ frame: REV, occurrence: 2, fault: 'lose' }]);
+    await connect();
+    await controlShown(tab);
+    act(() => reader.simulateLinkLoss());
+    await waitFor(() => expect(reader.commandLog.filter((f) => f === REV)).toHaveLength(2), { timeout: 8000 });
+    expect(stores.bluetoothStore.connectionState).toBe(ConnectionState.DISCOVERING);
+    expect(screen.getByText('Connecting to 0SIM0001')).toBeTruthy();
+    expect(screen.getByTestId(control).props.accessibilityState?.disabled).toBe(true);
+    if (tab === C.FAN_TEST) expect(screen.getByTestId('turn_fan_off_button').props.accessibilityState?.disabled).toBe(true);
   });
 });

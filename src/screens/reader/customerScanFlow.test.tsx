@@ -8,12 +8,15 @@ import React from 'react';
 import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
 import { pressAndSettle } from '../../components/common/__testing__/settle';
 import { AppDataSource } from '../../db/AppDataSource';
+import { CableEntity } from '../../db/entities';
+import { exclusiveDbWork } from '../../db/exclusiveDbWork';
+import { frameOf } from '../../../test/support/readerConversation';
 import { AppConstants as C } from '../../core/AppConstants';
 import { queuedCommandKey, scheduleReconnectCheck, writeQueuedCommand } from '../../reader/readerLink';
 import { SimulatedReader, type SimulatedReaderDescription } from '../../platform/bluetooth/simulatedReader';
 import { getReaderLinkManager } from '../../reader/linkManager';
 import { setScanResultsSink } from '../../reader/operations';
-import { QuilloOperationMode } from '../../reader/readerTypes';
+import { QuilloCommands, QuilloOperationMode } from '../../reader/readerTypes';
 import { readerResults } from '../../sync/readerResults';
 import * as readings from '../../sync/readingsChangeSet';
 import { endWorld, withStandInServer, type DevServer } from '../../sync/testing';
@@ -34,6 +37,7 @@ const NEW_CABLES: SimulatedReaderDescription = {
 let server: DevServer;
 withStandInServer((started) => (server = started));
 let world: CableWorld;
+let reader: SimulatedReader;
 let stop: () => void;
 
 beforeEach(() => {
@@ -55,7 +59,7 @@ async function customerScanPage(description: SimulatedReaderDescription, online 
   jest.restoreAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const { stores } = world;
-  const reader = new SimulatedReader(description, { latencyMs: 1, scanDelayMs: 5 });
+  reader = new SimulatedReader(description, { latencyMs: 1, scanDelayMs: 5 });
   getReaderLinkManager(stores.bluetoothStore, { central: reader });
   // As the app root does: a customer scan's results go to the sync writers.
   setScanResultsSink(stores.bluetoothStore, readerResults);
@@ -136,4 +140,29 @@ test('readings that cannot be written end the scan: the page says so and offers 
   expect(screen.getByTestId('scan_cables_button')).toBeTruthy();
   expect(world.toasts.map((t) => t.text1)).toContain(readings.READINGS_NOT_STORED);
   expect(world.toasts.map((t) => t.text1)).not.toContain(readings.VALUES_ADDED_SUCCESS);
+});
+
+test('cancelled while stored: no dialog opens, nothing of the scan is written, and the scan is offered again', async () => {
+  await customerScanPage(NEW_CABLES);
+  // Another writer holds the database queue: the scan's storing waits for its turn.
+  let release!: () => void;
+  const held = exclusiveDbWork(() => new Promise<void>((resolve) => (release = resolve)));
+  fireEvent.press(screen.getByTestId('scan_cables_button'));
+  await waitFor(() => expect(reader.commandLog).toContain(frameOf(QuilloCommands.CMD_ONEWIREOFF)), { timeout: 8000 });
+  expect(world.stores.bluetoothStore.quilloOperation).toBe(QuilloOperationMode.CABLE_SCANNING);
+
+  fireEvent.press(screen.getByTestId('cancel_scan_button'));
+  await waitFor(() => expect(world.stores.bluetoothStore.quilloOperation).toBe(QuilloOperationMode.IDLING), { timeout: 5000 });
+  release();
+  await held;
+  // The storing has had its turn, and the page its result check.
+  await act(() => exclusiveDbWork(async () => new Promise((r) => setTimeout(r, 800))));
+
+  expect(screen.queryByText(C.CABLE_FOUND_MSG)).toBeNull();
+  expect(screen.queryByTestId('connect_success_modal')).toBeNull();
+  expect(world.stores.bluetoothStore.scannedData.newCables).toEqual([]);
+  expect(await AppDataSource.manager.findBy(CableEntity, { smartID: 21 })).toEqual([]);
+  expect(await AppDataSource.manager.findBy(CableEntity, { smartID: 22 })).toEqual([]);
+  expect(screen.getByTestId('customerScanInstructions')).toBeTruthy();
+  expect(screen.getByTestId('scan_cables_button')).toBeTruthy();
 });

@@ -4,13 +4,14 @@
  * answering. Whatever the step, nothing the operation built is kept, the user is told,
  * and the page's button offers the action again.
  */
-import { reaction } from 'mobx';
+import { reaction, when } from 'mobx';
 
 import { AppConstants } from '../../core/AppConstants';
 import { onAppStateChange, queuedCommandKey, scheduleReconnectCheck, writeQueuedCommand } from '../../reader/readerLink';
 import { setToastPresenter, type ToastRequest } from '../../core/toast';
 import { SimulatedReader, type SimulatedFault, type SimulatedReaderDescription } from '../../platform/bluetooth/simulatedReader';
 import type { AndroidPermissions } from '../../platform/permissions';
+import { cancelScan, changeFanState, startProgramming, startRepair } from './readerActions';
 import { chooseScanButton, RESTART_SCAN_BUTTON } from './readerRules';
 import { frameOf } from '../../../test/support/readerConversation';
 import { BluetoothStore } from '../../reader/BluetoothStore';
@@ -70,16 +71,30 @@ afterEach(() => {
 const run = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
 /** The reader page open on a connected reader, with the root's writer, reconnect timer and operations. */
-async function connected(description: SimulatedReaderDescription, faults: SimulatedFault[] = [], quilloMode: string = AppConstants.TOOLS) {
+async function connected(
+  description: SimulatedReaderDescription,
+  faults: SimulatedFault[] = [],
+  startMode: string = AppConstants.TOOLS,
+  storing: 'settles' | 'never settles' = 'settles',
+) {
   const store = new BluetoothStore();
   const sim = new SimulatedReader(description, { latencyMs: 5, faults });
   const manager = new ReaderLinkManager(store, { central: sim, permissions: granted });
   const stored: number[] = [];
+  /** What the storing of each customer scan is asked: is its scan still the page's. */
+  const storingCurrent: (() => boolean)[] = [];
+  const page = { quilloMode: startMode };
   const detach = attachReaderOperations(store, {
-    quilloMode: () => quilloMode,
-    isCustomerSession: () => quilloMode === AppConstants.CUSTOMER_SCAN,
+    quilloMode: () => page.quilloMode,
+    isCustomerSession: () => page.quilloMode === AppConstants.CUSTOMER_SCAN,
     results: {
-      updateCableInChangeset: async () => void stored.push(store.scannedData.cables.length),
+      updateCableInChangeset: (_markDuplicates, current = () => true) => {
+        storingCurrent.push(current);
+        // A storing held by a sync's timeout or the database queue.
+        if (storing === 'never settles') return new Promise<void>(() => undefined);
+        stored.push(store.scannedData.cables.length);
+        return Promise.resolve();
+      },
       programCableInChangeSet: async () => undefined,
     },
   });
@@ -107,7 +122,7 @@ async function connected(description: SimulatedReaderDescription, faults: Simula
   store.setConnectionState(ConnectionState.CONNECTING);
   await run(50);
   expect(store.connectionState).toBe(ConnectionState.CONNECTED);
-  return { store, sim, stored, quilloMode };
+  return { store, sim, stored, storingCurrent, page };
 }
 
 type World = Awaited<ReturnType<typeof connected>>;
@@ -137,26 +152,29 @@ interface Operation {
   reader: SimulatedReaderDescription;
   mode: M;
   quilloMode?: string;
-  toolsTab?: string;
+  /** The reader page it runs on, where its interruption is told. */
+  page: string;
   /** Runs what must come before (a scan), then starts the operation. */
   begin(w: World): Promise<void>;
 }
 
 const OPERATIONS: Operation[] = [
-  { name: 'diagnostic scan', reader: SIX_SENSORS, mode: M.CABLE_SCANNING, begin: async (w) => start(w, M.CABLE_SCANNING) },
+  { name: 'diagnostic scan', reader: SIX_SENSORS, mode: M.CABLE_SCANNING, page: AppConstants.DIAGNOSTIC, begin: async (w) => start(w, M.CABLE_SCANNING) },
   {
     name: 'customer scan',
     reader: SIX_SENSORS,
     mode: M.CABLE_SCANNING,
     quilloMode: AppConstants.CUSTOMER_SCAN,
+    page: AppConstants.CUSTOMER_SCAN,
     begin: async (w) => start(w, M.CABLE_SCANNING),
   },
-  { name: 'short scan', reader: SIX_SENSORS, mode: M.SHORT_CABLE_SCANNING, begin: async (w) => start(w, M.SHORT_CABLE_SCANNING) },
-  { name: 'fan scan', reader: SIX_SENSORS, mode: M.FAN_SCANNING, begin: async (w) => start(w, M.FAN_SCANNING) },
+  { name: 'short scan', reader: SIX_SENSORS, mode: M.SHORT_CABLE_SCANNING, page: AppConstants.PROGRAM, begin: async (w) => start(w, M.SHORT_CABLE_SCANNING) },
+  { name: 'fan scan', reader: SIX_SENSORS, mode: M.FAN_SCANNING, page: AppConstants.FAN_TEST, begin: async (w) => start(w, M.FAN_SCANNING) },
   {
     name: 'programming',
     reader: SIX_SENSORS,
     mode: M.PROGRAMMING_CABLE,
+    page: AppConstants.PROGRAM,
     begin: async (w) => {
       const [cable] = await shortScan(w);
       start(w, M.PROGRAMMING_CABLE, () => {
@@ -169,6 +187,7 @@ const OPERATIONS: Operation[] = [
     name: 'repair',
     reader: SEGMENTED,
     mode: M.REPAIR_SEGMENTED_CABLE,
+    page: AppConstants.PROGRAM,
     begin: async (w) => {
       await shortScan(w);
       start(w, M.REPAIR_SEGMENTED_CABLE, () => w.store.setSegmentedSensor(w.store.findSegmentedSensor()));
@@ -178,6 +197,7 @@ const OPERATIONS: Operation[] = [
     name: 'fan test',
     reader: SIX_SENSORS,
     mode: M.FAN_TESTING,
+    page: AppConstants.FAN_TEST,
     begin: async (w) => {
       start(w, M.FAN_SCANNING);
       await untilIdle(w);
@@ -221,7 +241,7 @@ async function framesOf(op: Operation): Promise<SimulatedFault[]> {
 function expectNothingKept(w: World, op: Operation, cause: 'link' | 'timeout'): void {
   const { store } = w;
   expect(store.quilloOperation).toBe(M.IDLING);
-  expect(store.interruption).toEqual({ operation: op.mode, cause, text: interruptionText(cause) });
+  expect(store.interruption).toEqual({ operation: op.mode, cause, text: interruptionText(cause), page: op.page });
   expect(toasts.map((t) => t.text1)).toContain(cause === 'link' ? READER_LINK_LOST_TITLE : READER_TIMEOUT_TITLE);
   expect(store.selectedCable).toBeNull();
   expect(store.programCable).toBeNull();
@@ -308,6 +328,162 @@ describe('an operation cut short at any of its steps keeps nothing and is offere
     const cables = await shortScan(w);
     expect(w.store.interruption).toBeNull();
     expect(cables.map((c) => [c.smartID, c.sensors.length])).toEqual([[4, 6]]);
+  });
+});
+
+const byName = (name: string) => OPERATIONS.find((op) => op.name === name)!;
+
+async function programTo(w: World, cable: ScannedCable, newCableId: number): Promise<void> {
+  start(w, M.PROGRAMMING_CABLE, () => {
+    w.store.setSelectedCable(cable);
+    w.store.setProgramCable({ cable, newCableId, changeCableSensorIdx: 0 });
+  });
+  await untilIdle(w);
+}
+
+describe('cancelled while stored: the next operation still has its interruption and its timeout', () => {
+  /** A customer scan read to its end whose storing never settles, cancelled; the page then shows the tools. */
+  async function cancelledWhileStored(faults: SimulatedFault[]): Promise<World> {
+    const w = await connected(SIX_SENSORS, faults, AppConstants.CUSTOMER_SCAN, 'never settles');
+    start(w, M.CABLE_SCANNING);
+    for (let t = 0; t < 2000 && w.storingCurrent.length === 0; t += 20) await run(20);
+    expect(w.storingCurrent).toHaveLength(1);
+    expect(w.store.quilloOperation).toBe(M.CABLE_SCANNING);
+    cancelScan({ bluetoothStore: w.store });
+    await untilIdle(w);
+    expect(w.store.scannedData.cables).toEqual([]);
+    // The storing, still running, is told its scan is gone.
+    expect(w.storingCurrent[0]()).toBe(false);
+    w.page.quilloMode = AppConstants.TOOLS;
+    toasts = [];
+    return w;
+  }
+
+  it('a short scan whose link drops keeps nothing, and programming after the rescan writes every drop', async () => {
+    const w = await cancelledWhileStored([{ frame: frameOf(C.CMD_NEXT_SENSOR_SHORT), occurrence: 2, fault: 'drop' }]);
+    await shortScan(w);
+    await run(2200);
+    expect(w.store.connectionState).toBe(ConnectionState.CONNECTED);
+    expectNothingKept(w, byName('short scan'), 'link');
+
+    const cables = await shortScan(w);
+    expect(cables.map((c) => [c.smartID, c.sensors.length])).toEqual([[4, 6]]);
+    await programTo(w, cables[0], 9);
+    expect(w.sim.sensors().map((s) => [s.smartId, s.drop])).toEqual([1, 2, 3, 4, 5, 6].map((drop) => [9, drop]));
+    expect(toasts.map((t) => t.text1)).toContain('Cable successfully programmed to ID 9');
+  });
+
+  it('a short scan whose reader stops answering is stopped by the reply timeout', async () => {
+    const w = await cancelledWhileStored([{ frame: frameOf(C.CMD_NEXT_SENSOR_SHORT), occurrence: 2, fault: 'silence' }]);
+    start(w, M.SHORT_CABLE_SCANNING);
+    await run(OPERATION_REPLY_TIMEOUT_MS + 100);
+    expectNothingKept(w, byName('short scan'), 'timeout');
+  });
+});
+
+describe('pressed while the link is set up: nothing starts until the reopened link is connected', () => {
+  it.each([
+    [
+      'programming',
+      SIX_SENSORS,
+      async (w: World) => {
+        const [cable] = await shortScan(w);
+        return () => startProgramming({ bluetoothStore: w.store }, cable, 9);
+      },
+    ],
+    [
+      'repair',
+      SEGMENTED,
+      async (w: World) => {
+        await shortScan(w);
+        w.store.setSegmentedSensor(w.store.findSegmentedSensor());
+        return () => startRepair({ bluetoothStore: w.store });
+      },
+    ],
+    [
+      'fan test',
+      SIX_SENSORS,
+      async (w: World) => {
+        start(w, M.FAN_SCANNING);
+        await untilIdle(w);
+        return () => changeFanState({ bluetoothStore: w.store }, 1, true, -1, 0);
+      },
+    ],
+  ] as const)('%s', async (_name, reader, prepare) => {
+    const w = await connected(reader);
+    const press = await prepare(w);
+    const sent = w.sim.commandLog.length;
+    const during: boolean[] = [];
+    const stop = when(
+      () => w.store.connectionState === ConnectionState.DISCOVERING,
+      () => during.push(press()),
+    );
+    w.sim.simulateLinkLoss();
+    await run(2200);
+    stop();
+    expect(during).toEqual([false]);
+    expect(w.store.connectionState).toBe(ConnectionState.CONNECTED);
+    expect(w.store.quilloOperation).toBe(M.IDLING);
+    expect(w.sim.commandLog.slice(sent)).toEqual([frameOf(C.CMD_REV)]);
+
+    expect(press()).toBe(true);
+    await untilIdle(w);
+    expect(w.store.interruption).toBeNull();
+    expect(w.store.connectionState).toBe(ConnectionState.CONNECTED);
+  });
+});
+
+describe('timed out inside an extender: the next scan starts at the bus', () => {
+  /** Cable 4 on the bus; behind extender 5, on its interface 1, cable 6 and fan 2. */
+  const EXTENDED: SimulatedReaderDescription = {
+    cables: [{ smartId: 4, sensors: serials(0x400000, [1, 2]) }],
+    extenders: [{ id: 5, interfaces: { 1: { cables: [{ smartId: 6, sensors: serials(0x600000, [1, 2, 3]) }], fans: [{ id: 2, temperature: 18, humidity: 50 }] } } }],
+  };
+  const EXIT = frameOf(C.CMD_EXIT_EXTENDER, { extenderId: 5 });
+  const OFF = frameOf(C.CMD_ONEWIREOFF);
+  const found = (w: World) => ({
+    cables: w.store.scannedData.cables.map((c) => [c.smartID, c.sensors.length, c.extenderId]),
+    fans: w.store.scannedData.fans.map((f) => [f.id, f.extenderId, f.extenderInterface]),
+  });
+
+  it.each([
+    // The first scan inside the extender: its reply is lost.
+    ['diagnostic scan', M.CABLE_SCANNING, frameOf(C.CMD_CABLE_SCAN), 2, (w: World) => start(w, M.CABLE_SCANNING)],
+    [
+      'fan test',
+      M.FAN_SCANNING,
+      frameOf(C.CMD_FAN_CONTROL, { id: 2, on: true, extenderId: 5, extenderInterface: 1 }),
+      1,
+      async (w: World) => {
+        start(w, M.FAN_SCANNING);
+        await untilIdle(w);
+        start(w, M.FAN_TESTING, () => w.store.setFanTest({ id: 2, on: true, extenderId: 5, extenderInterface: 1 }));
+      },
+    ],
+  ] as const)('%s: the timeout leaves the extender, then switches the bus off', async (_name, rescan, frame, occurrence, begin) => {
+    const fresh = await connected(EXTENDED);
+    start(fresh, rescan);
+    await untilIdle(fresh);
+    const whole = found(fresh);
+    expect(whole.cables).toEqual([
+      [4, 2, -1],
+      [6, 3, 5],
+    ]);
+    // One reader at a time: the packet sink follows the newest link.
+    cleanups.reverse().forEach((c) => c());
+    cleanups = [];
+
+    const w = await connected(EXTENDED, [{ frame, occurrence, fault: 'lose' }]);
+    await begin(w);
+    await run(OPERATION_REPLY_TIMEOUT_MS + 100);
+    expect(w.store.interruption?.cause).toBe('timeout');
+    const lost = w.sim.commandLog.lastIndexOf(w.sim.commandLog.find((f) => f.startsWith(frame))!);
+    expect(w.sim.commandLog.slice(lost + 1)).toEqual([EXIT, OFF]);
+    expect(w.store.extenderActive).toBe(false);
+
+    start(w, rescan);
+    await untilIdle(w);
+    expect(found(w)).toEqual(whole);
   });
 });
 

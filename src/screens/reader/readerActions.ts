@@ -2,13 +2,24 @@ import { runInAction } from 'mobx';
 import type { Stores } from '../../core/stores/RootStore';
 import { DefaultScannedData } from '../../reader/bluetoothConstants';
 import { getReaderLinkManager } from '../../reader/linkManager';
-import { ConnectionState, QuilloCommands, QuilloOperationMode, type QuilloUnit } from '../../reader/readerTypes';
+import { ConnectionState, QuilloCommands, QuilloOperationMode, type QuilloUnit, type ScannedCable } from '../../reader/readerTypes';
 import { scanOperationFor } from './readerRules';
 
 // What the reader screens' controls do to the reader store; each is one store change.
 
+type ReaderStores = Pick<Stores, 'bluetoothStore'>;
+
+/**
+ * A control may start an operation: the link is up (not still being set up after a reconnect,
+ * when the reader's revision reply is still awaited) and no operation runs.
+ */
+export function readerReady({ bluetoothStore }: ReaderStores): boolean {
+  return bluetoothStore.connectionState === ConnectionState.CONNECTED && bluetoothStore.quilloOperation === QuilloOperationMode.IDLING;
+}
+
 /** "Scan Cables": a fresh scan of the kind the mode and tools tab call for, woken by the reader. */
-export function startScan({ bluetoothStore, navigationStore }: Stores): void {
+export function startScan({ bluetoothStore, navigationStore }: Pick<Stores, 'bluetoothStore' | 'navigationStore'>): void {
+  if (!readerReady({ bluetoothStore })) return;
   runInAction(() => {
     bluetoothStore.toggleWatchDog(false);
     bluetoothStore.toggleFanDelayTimeout(0);
@@ -19,8 +30,43 @@ export function startScan({ bluetoothStore, navigationStore }: Stores): void {
   });
 }
 
+/** The program page's "Save": writes the new cable id into every sensor of the cable. False when refused. */
+export function startProgramming({ bluetoothStore }: ReaderStores, cable: ScannedCable, newCableId: number): boolean {
+  if (!readerReady({ bluetoothStore }) || (cable.sensors ?? []).length === 0) return false;
+  runInAction(() => {
+    bluetoothStore.setProgramCable({ cable, newCableId, changeCableSensorIdx: 0 });
+    bluetoothStore.toggleWatchDog(false);
+    bluetoothStore.setQuilloOperation(QuilloOperationMode.PROGRAMMING_CABLE);
+    bluetoothStore.queueCommand({ type: QuilloCommands.CMD_BTWAKEUP });
+  });
+  return true;
+}
+
+/** The repair's "Proceed": rewrites the held segmented sensor. False when refused. */
+export function startRepair({ bluetoothStore }: ReaderStores): boolean {
+  if (!readerReady({ bluetoothStore }) || bluetoothStore.scannedData.segmentedSensor === null) return false;
+  runInAction(() => {
+    bluetoothStore.toggleWatchDog(false);
+    bluetoothStore.setQuilloOperation(QuilloOperationMode.REPAIR_SEGMENTED_CABLE);
+    bluetoothStore.queueCommand({ type: QuilloCommands.CMD_BTWAKEUP });
+  });
+  return true;
+}
+
+/** "Turn On" and "Turn Off": one fan test, the fan switched and read back by the reader. False when refused. */
+export function changeFanState({ bluetoothStore }: ReaderStores, id: number, on: boolean, extenderId: number, extenderInterface: number): boolean {
+  if (!readerReady({ bluetoothStore })) return false;
+  runInAction(() => {
+    bluetoothStore.setFanTest({ id, on, extenderId, extenderInterface });
+    bluetoothStore.setQuilloOperation(QuilloOperationMode.FAN_TESTING);
+    bluetoothStore.toggleWatchDog(false);
+    bluetoothStore.queueCommand({ type: QuilloCommands.CMD_BTWAKEUP });
+  });
+  return true;
+}
+
 /** "Cancel Scan": leaves the active extender first, else switches the bus off. */
-export function cancelScan({ bluetoothStore }: Stores): void {
+export function cancelScan({ bluetoothStore }: Pick<Stores, 'bluetoothStore'>): void {
   runInAction(() => {
     bluetoothStore.setQuilloOperation(QuilloOperationMode.CANCEL);
     const extender = bluetoothStore.extenderActive ? bluetoothStore.activeExtender() : undefined;
@@ -44,15 +90,8 @@ export function restartDeviceScan(stores: Stores, onScanRestart: () => void): vo
 }
 
 /** A reader picked from the search results: the link manager connects to it. */
-export function pickReader(stores: Stores, quillo: QuilloUnit): void {
-  stopDeviceScan(stores);
-  const { bluetoothStore } = stores;
-  runInAction(() => {
-    bluetoothStore.setQuillo(quillo);
-    bluetoothStore.setConnectionState(ConnectionState.CONNECTING);
-    bluetoothStore.toggleHelpQuilloTimeout(false);
-    bluetoothStore.clearQuillos();
-  });
+export function pickReader({ bluetoothStore }: Stores, quillo: QuilloUnit): void {
+  getReaderLinkManager(bluetoothStore).pickReader(quillo);
 }
 
 /** "Connect to a different Quillo": drop the link (when up) and search again with empty results. */

@@ -1,6 +1,6 @@
 import { AppConstants } from '../../core/AppConstants';
 import { displayTemp } from '../../core/AppUtils';
-import { ConnectionState, QuilloOperationMode, type ScannedExtender } from '../../reader/readerTypes';
+import { ConnectionState, QuilloOperationMode, type ReaderInterruption, type ScannedExtender } from '../../reader/readerTypes';
 
 // Rules of the reader screens that need no drawing.
 
@@ -23,6 +23,12 @@ export function chooseReaderPage(s: ReaderPageInputs): ReaderPageChoice {
   if (s.quilloMode === AppConstants.TOOLS) return 'tools';
   if (s.quilloMode === AppConstants.CUSTOMER_SCAN) return 'customerScan';
   return 'none';
+}
+
+/** The interruption notice of a reader page: only on the page whose operation was cut. */
+export function interruptionTextOn(interruption: ReaderInterruption | null, page: string): string | undefined {
+  if (!interruption) return undefined;
+  return interruption.page === '' || interruption.page === page ? interruption.text : undefined;
 }
 
 export interface ScanProgress {
@@ -136,4 +142,6 @@ export const NO_FANS_TEXT =
   'Hmm, it looks like there aren’t any fan controllers connected to your Velmara® Quillo unit\n\nMake sure the fan controllers you’re trying to scan are connected and try again';
 export const SCANNING_FOR_CABLES = 'Scanning for cables...';
 export const CANCELLING_SCAN = 'Cancelling scan';
+/** A fan's running and expected state after a fan test that was cut once the reader may have switched it. */
+export const FAN_STATE_UNKNOWN = 'Not known';
 export const NO_CABLE_DATA = 'No Cable Data';
