@@ -431,3 +431,24 @@ describe('a server that cannot be reached while the phone reports a connection',
     });
   });
 });
+
+test('a refresh from offline mode whose requests get no answer stays offline on the local model and does not say it is back online', async () => {
+  await offlineMode();
+  const localIds = stores.velmaraStore.userData.sites.map((s) => s.id);
+  setSimulatedNetworkState(CONNECTED);
+  await fetch(`${server.origin}/__test__/faults`, { method: 'POST', body: JSON.stringify({ drop: true, count: 100 }) });
+  try {
+    await checkConnectionAndUpdateData();
+    await until(() => !stores.velmaraStore.awaitingUserData && !stores.velmaraStore.syncIsInProgress);
+  } finally {
+    await fetch(`${server.origin}/__test__/faults`, { method: 'DELETE' });
+  }
+  expect(stores.loginStore.online).toBe(false);
+  expect(stores.velmaraStore.userData.sites.map((s) => s.id)).toEqual(localIds);
+  expect(toasts.map((t) => t.text1)).not.toContain("You're back online");
+  expect(toasts.map((t) => [t.text1, t.text2])).toContainEqual(['The Velmara® servers could not be reached.', 'Cannot leave offline mode.']);
+
+  await checkConnectionAndUpdateData();
+  await settle();
+  expect(stores.loginStore.online).toBe(true);
+});

@@ -57,6 +57,7 @@ async function loadOnline(saveLocally: boolean, selectFirstSite: boolean): Promi
   }
   const load = ++reloads.userStarted;
   const onStart = startsSession();
+  userLoadUnanswered = false;
   let applied = false;
   reloads.userLanding = callAPI(
     'userModel',
@@ -70,8 +71,19 @@ async function loadOnline(saveLocally: boolean, selectFirstSite: boolean): Promi
       if (applied) reloads.userApplied = load;
     },
     true,
-    () => onStart && openOfflineStart(),
+    () => {
+      userLoadUnanswered = true;
+      return onStart && openOfflineStart();
+    },
   ).then(() => applied);
+}
+
+// Whether the newest online load of the user model got no answer from the server at all.
+let userLoadUnanswered = false;
+
+/** True when the newest online user-model load got no answer (refused, dropped, timed out). */
+export function userModelUnanswered(): boolean {
+  return userLoadUnanswered;
 }
 
 /** A load sent before the first load of the session is complete belongs to the start. */
