@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { screenshot, startE2E, stopE2E, type E2EContext } from './support';
-import { fillSignIn, hideToasts, openStructure, queueFault, signInCustomer, startRoad, unexpected, waitForQuiet, type Road } from './roads';
+import { fillSignIn, hideToasts, openStructure, queueFault, signInCustomer, startRoad, unexpected, until, waitForQuiet, type Road } from './roads';
 
 // A pull on pages whose data changed on the server meanwhile: the page shows the new data.
 
@@ -235,7 +235,8 @@ test('dealer: a pull on the communication summary asks again; a pull whose reque
   r.clear();
   await pull(page);
   await waitForQuiet(r);
-  expect(r.requests('siteCommunicationSummaryTable/2001', 'GET').length).toBeGreaterThanOrEqual(1);
+  // One pull, one request.
+  expect(r.requests('siteCommunicationSummaryTable/2001', 'GET')).toHaveLength(1);
   await page.getByTestId('communication_row_0').waitFor({ timeout: 15000 });
 
   // Every attempt is dropped: the browser resends a dropped request by itself.
@@ -250,5 +251,70 @@ test('dealer: a pull on the communication summary asks again; a pull whose reque
   await pull(page);
   await page.getByTestId('communication_row_0').waitFor({ timeout: 15000 });
   expect(await page.getByTestId('communication_summary_failed').count()).toBe(0);
+  expect(unexpected(r.errors)).toEqual([]);
+});
+
+/** Pulls and waits until the app has sent nothing for a while; the requests of the pull are those on the path. */
+async function pulledOnce(r: Road, path: string): Promise<void> {
+  await waitForQuiet(r);
+  r.clear();
+  await pull(r.page);
+  await until(() => r.requests(path, 'GET').length > 0, `the pull's request to ${path}`);
+  await waitForQuiet(r, 2000);
+  expect(r.requests(path, 'GET')).toHaveLength(1);
+}
+
+test('one pull, one request: the difference report and the activity report of the customer', async () => {
+  const r = await begin();
+  const { page } = r;
+  await signInCustomer(r);
+  await page.getByTestId('tag_reports').click();
+  await page.getByTestId('difference_option').click();
+  await page.getByTestId('difference_row_0').first().waitFor({ timeout: 15000 });
+  await pulledOnce(r, 'reports/difference/');
+  await page.getByTestId('difference_row_0').first().waitFor({ timeout: 15000 });
+
+  await page.getByTestId('activity_option').click();
+  await page.getByText(/^Site Home Farm: readings received/).first().waitFor({ timeout: 15000 });
+  await pulledOnce(r, 'binLogs/');
+  await page.getByText(/^Site Home Farm: readings received/).first().waitFor({ timeout: 15000 });
+  expect(unexpected(r.errors)).toEqual([]);
+});
+
+test('one pull, one request: the dealer’s service records and command history; a failed history refresh says so with Try Again', async () => {
+  const r = await begin();
+  const { page } = r;
+  await fillSignIn(page, 'dealer', 'dealer1234', 'Dealer');
+  await page.getByTestId('dealerView').waitFor({ timeout: 30000 });
+  await waitForQuiet(r);
+  await page.getByTestId('tag_customers').click();
+  await page.getByTestId('my_customers_list_option').click();
+  await page.getByTestId('demo@example.com_customer_row').click({ timeout: 10000 });
+  await page.getByTestId('customer_service_records_button').click();
+  await page.getByTestId('serviceRecordsPage').getByText('Dana Demo Records').waitFor({ timeout: 10000 });
+  await pulledOnce(r, 'serviceRecords/1001');
+  expect(r.requests('dealerUserModel', 'GET')).toHaveLength(1);
+
+  await page.getByTestId('back_button').click();
+  await page.getByTestId('customer_sites_button').click();
+  await page.getByTestId('site_2001_button').click();
+  await page.getByTestId('customerSitePage').getByText('Home Farm', { exact: true }).waitFor({ timeout: 10000 });
+  await page.getByTestId('site_commands_button').click();
+  await page.getByText('1-30 of 45').waitFor({ timeout: 10000 });
+  await pulledOnce(r, 'servercommands/2001');
+
+  // Every attempt is dropped: the browser resends a dropped request by itself.
+  await queueFault(r, { method: 'GET', path: 'servercommands/', drop: true, count: 50 });
+  await pull(page);
+  await page.getByTestId('command_history_failed').waitFor({ timeout: 20000 });
+  await page.getByText('The command history could not be refreshed.', { exact: true }).waitFor();
+  await page.waitForTimeout(800);
+  await hideToasts(page);
+  await page.getByTestId('command_history_failed').scrollIntoViewIfNeeded();
+  await screenshot(page, 'pull-command-history-failed');
+  await fetch(`${r.origin}/__test__/faults`, { method: 'DELETE' });
+  await page.getByTestId('command_history_failed_retry').click();
+  await page.getByText('1-30 of 45').waitFor({ timeout: 15000 });
+  expect(await page.getByTestId('command_history_failed').count()).toBe(0);
   expect(unexpected(r.errors)).toEqual([]);
 });

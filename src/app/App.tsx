@@ -6,13 +6,18 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppRoot } from './AppRoot';
 import { appTheme } from '../core/appTheme';
+import { ErrorBoundary } from '../components/common/ErrorBoundary';
+import { returnHome } from '../core/navigation';
 
 export default function App() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
-          <AppRoot />
+          {/* A view that fails to draw shows a message with the way home, never a blank app. */}
+          <ErrorBoundary onHome={() => returnHome()} testID="app_error_boundary">
+            <AppRoot />
+          </ErrorBoundary>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

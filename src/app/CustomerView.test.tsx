@@ -11,9 +11,24 @@ import { sync } from '../sync/sync';
 import { AppConstants } from '../core/AppConstants';
 import { CustomerView, FIRST_SYNC_DELAY_MS, UPDATE_POLL_MS } from './CustomerView';
 import { createEmptyUserModel, type SiteModel } from '../core/models';
+import { emptyChangeSet, type ChangeSet } from '../core/changeSet/ChangeSet';
+import { PAGE_FAILED_MESSAGE, PAGE_FAILED_TITLE } from '../components/common/ErrorBoundary';
 import { createStores, setStores, type Stores } from '../core/stores/RootStore';
 
 jest.mock('../sync/sync', () => ({ sync: jest.fn(() => Promise.resolve()) }));
+// The Reports tab fails to draw while this is set.
+const mockBroken = { reports: false };
+jest.mock('../screens/reports/Reports', () => {
+  const actual = jest.requireActual('../screens/reports/Reports');
+  const react = jest.requireActual('react');
+  return {
+    ...actual,
+    Reports: (props: object) => {
+      if (mockBroken.reports) throw new Error('Reports failed to draw');
+      return react.createElement(actual.Reports, props);
+    },
+  };
+});
 jest.mock('../server/connectivity', () => ({ checkOnlineStatus: jest.fn(() => Promise.resolve()) }));
 jest.mock('../screens/dealer/checkForUpdate', () => ({ checkForUpdate: jest.fn(() => Promise.resolve()) }));
 jest.mock('../server/updateData', () => ({ ...jest.requireActual('../server/updateData'), retryOwedReload: jest.fn() }));
@@ -112,6 +127,48 @@ describe('tab bar', () => {
     tap('storage');
     expect(stores.webStore.isLoseChangesConfirmationOpen).toBe(true);
     expect(stores.navigationStore.navIndex).toBe(4);
+  });
+});
+
+describe('a page that fails to draw', () => {
+  afterEach(() => {
+    mockBroken.reports = false;
+    jest.restoreAllMocks();
+  });
+
+  it('shows the message in its tab alone, logs the error, leads back home and leaves the session and the pending set as they were', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const pending = { ...emptyChangeSet(), userID: 1001, sites: [{ localId: 7, siteName: 'Kept offline' }] } as unknown as ChangeSet;
+    stores = await customer([site(2001, 'Home Farm')], (s) => {
+      s.velmaraStore.setLocalChangeSet(pending);
+      s.webStore.setHomeScreen(AppConstants.HOME_SCREEN_DASHBOARD);
+      s.navigationStore.setNavIndex(AppConstants.NAV_INDEX_CUSTOMER_REPORTS);
+      s.webStore.goToNewPage(AppConstants.ACTIVITY);
+    });
+    const userData = stores.velmaraStore.userData;
+    mockBroken.reports = true;
+    draw(stores);
+
+    expect(screen.getByText(PAGE_FAILED_TITLE)).toBeTruthy();
+    expect(screen.getByText(PAGE_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.getByTestId('customer_tab_bar')).toBeTruthy();
+    expect(logged.mock.calls.some((call) => call.some((a) => a instanceof Error && a.message === 'Reports failed to draw'))).toBe(true);
+
+    // Another tab draws as ever.
+    tap('storage');
+    expect(screen.getByTestId('storageMain')).toBeTruthy();
+    tap('reports');
+    expect(screen.getByText(PAGE_FAILED_TITLE)).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('tab_error_boundary_home_button'));
+    expect(stores.navigationStore.navIndex).toBe(AppConstants.NAV_INDEX_CUSTOMER_DASHBOARD);
+    expect(stores.webStore.currentPage).toBe(AppConstants.MAIN);
+    expect(screen.getByTestId('customerDashboard')).toBeTruthy();
+    expect(screen.queryByText(PAGE_FAILED_TITLE)).toBeNull();
+
+    expect(stores.velmaraStore.localChangeSet).toBe(pending);
+    expect(stores.velmaraStore.userData).toBe(userData);
+    expect(stores.loginStore.loggedIn).toBe(true);
   });
 });
 

@@ -20,7 +20,8 @@ import { AppConstants } from '../core/AppConstants';
 import { Dashboard } from '../screens/dashboard/Dashboard';
 import { getSelectedSiteIndex } from '../core/getSelectedSiteIndex';
 import type { SiteModel } from '../core/models';
-import { navIndexChange } from '../core/navigation';
+import { navIndexChange, returnHome } from '../core/navigation';
+import { ErrorBoundary } from '../components/common/ErrorBoundary';
 import { SplashScreen } from './SplashScreen';
 import type { Stores } from '../core/stores/RootStore';
 import { useStores } from '../core/stores/StoresContext';
@@ -159,7 +160,10 @@ export const CustomerView = observer(function CustomerView() {
   return (
     <View style={styles.container} testID="customerView">
       <View style={styles.scene}>
-        <Scene />
+        {/* A page that fails to draw takes only its tab's body with it. */}
+        <ErrorBoundary resetKey={index} onHome={() => returnHome(stores)} testID="tab_error_boundary">
+          <Scene />
+        </ErrorBoundary>
       </View>
       <BottomNavigation.Bar
         navigationState={{ index: Math.min(Math.max(index, 0), CUSTOMER_TABS.length - 1), routes: CUSTOMER_TABS as CustomerTab[] }}

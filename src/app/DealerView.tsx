@@ -6,7 +6,8 @@ import { BottomNavigation, Icon } from 'react-native-paper';
 import { GoldButton } from '../components/common/GoldButton';
 import { PageFrame } from '../components/frame/PageFrame';
 import { AppConstants } from '../core/AppConstants';
-import { navIndexChange } from '../core/navigation';
+import { navIndexChange, returnHome } from '../core/navigation';
+import { ErrorBoundary } from '../components/common/ErrorBoundary';
 import type { Stores } from '../core/stores/RootStore';
 import { useStores } from '../core/stores/StoresContext';
 import { ThemeColors } from '../core/ThemeColors';
@@ -153,7 +154,9 @@ export const DealerView = observer(function DealerView() {
   return (
     <View style={styles.container} testID="dealerView">
       <View style={styles.scene}>
-        <DealerScene index={index} currentSiteId={currentSiteId} setCurrentSiteId={setCurrentSiteId} />
+        <ErrorBoundary resetKey={index} onHome={() => returnHome(stores)} testID="tab_error_boundary">
+          <DealerScene index={index} currentSiteId={currentSiteId} setCurrentSiteId={setCurrentSiteId} />
+        </ErrorBoundary>
       </View>
       <BottomNavigation.Bar
         navigationState={{ index, routes: DEALER_TABS as DealerTab[] }}

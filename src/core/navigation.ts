@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { AppConstants } from './AppConstants';
-import { applyHomeScreen } from './homeScreen';
+import { applyHomeScreen, getNavIndex } from './homeScreen';
 import type { NavigationStore } from './stores/NavigationStore';
 import { getStores, type Stores } from './stores/RootStore';
 import type { UIStateStore } from './stores/UIStateStore';
@@ -76,5 +76,22 @@ export function openAddFirstSite(stores: Stores = getStores()): void {
     stores.navigationStore.setNavIndex(AppConstants.NAV_INDEX_CUSTOMER_SETTINGS);
     stores.webStore.setCurrentPage(AppConstants.ADD_SITE);
     stores.webStore.setPageQueue([AppConstants.MAIN, AppConstants.ADD_NEW]);
+  });
+}
+
+/**
+ * The way back from a page that failed to draw: the view's home tab on its "Main" page, with no
+ * wizard step or map edit held open. Only the navigation state changes.
+ */
+export function returnHome(stores: Stores = getStores()): void {
+  const { webStore, navigationStore } = stores;
+  runInAction(() => {
+    webStore.setActiveStep(0);
+    webStore.setEditingMap(false);
+    webStore.setCurrentPage(AppConstants.MAIN);
+    webStore.setPageQueue([]);
+    navigationStore.setNavIndex(
+      webStore.selectedView === AppConstants.DEALER ? AppConstants.NAV_INDEX_DEALER_CUSTOMER : getNavIndex(webStore.homeScreen),
+    );
   });
 }

@@ -1,8 +1,9 @@
 import { reaction } from 'mobx';
 import { AppConstants } from '../core/AppConstants';
-import type { Stores } from '../core/stores/RootStore';
+import { createStores, setStores, type Stores } from '../core/stores/RootStore';
+import { logout } from './logout';
 import { AppDataSource } from '../db/AppDataSource';
-import { SiteEntity } from '../db/entities';
+import { SiteEntity, UserEntity } from '../db/entities';
 import { closeTestDataSource } from '../db/testing';
 import { setSimulatedNetworkState } from '../platform/network/standIn';
 import { secureStore } from '../platform/secureStore/standIn';
@@ -315,4 +316,140 @@ describe('getOnlineStatus', () => {
     expect(await answer).toBe(true);
     expect(Date.now() - started).toBeGreaterThanOrEqual(590);
   });
+});
+
+describe('a server that cannot be reached while the phone reports a connection', () => {
+  const UNREACHED = ['warn', 'The Velmara® servers could not be reached.', 'Working offline with the data on this phone.'];
+  const unreachedLines = () => toasts.filter((t) => t.type !== 'success').map((t) => [t.type, t.text1, t.text2]);
+  const cut = (fault: Record<string, unknown>) =>
+    fetch(`${server.origin}/__test__/faults`, { method: 'POST', body: JSON.stringify({ count: 100, ...fault }) });
+  const restore = () => fetch(`${server.origin}/__test__/faults`, { method: 'DELETE' });
+  afterEach(restore);
+
+  /** Signed in online (the mirror and the offline credential written), then the app restarts. */
+  async function restartedAfterOnlineSession() {
+    await signedInOnline();
+    await until(() => stores.velmaraStore.userData.sites.length === 3);
+    await new Promise((r) => setTimeout(r, 300));
+    const next = createStores();
+    setStores(next);
+    await next.restored;
+    next.urlStore.setProtocol('http');
+    next.urlStore.setIpAddress(new URL(server.origin).host);
+    stores = next;
+    toasts.length = 0;
+  }
+
+  const storedChangeSet = async () => (await AppDataSource.getRepository(UserEntity).findOneByOrFail({ globalID: 1001 })).changeSet;
+
+  test.each([
+    ['every request refused or dropped', { drop: true }],
+    ['every reply lost', { dropReply: true }],
+  ])('a start whose model requests get no answer (%s) opens offline from the local mirror; a pull later goes online', async (_name, fault) => {
+    await restartedAfterOnlineSession();
+    const pending = await storedChangeSet();
+    await cut({ method: 'GET', ...fault });
+    await checkOnlineStatus();
+    await until(() => stores.velmaraStore.initialLoginComplete);
+    expect(stores.loginStore).toMatchObject({ loggedIn: true, online: false, udd: 1001 });
+    expect(stores.velmaraStore.userData.sites.map((s) => s.globalId)).toEqual([2001, 2002, 2003]);
+    expect(unreachedLines()).toEqual([UNREACHED]);
+    expect(await storedChangeSet()).toBe(pending);
+
+    await restore();
+    await checkConnectionAndUpdateData();
+    await settle();
+    expect(stores.loginStore.online).toBe(true);
+    expect((await recorded(server)).map((r) => r.path)).toContain('mobile/sync');
+  });
+
+  test.each([
+    ['a 401 ends the session', { status: 401, body: { status: 'fail', message: 'Unauthorized' } }, false],
+    ['a 500 is an answer: the start stays online', { status: 500, body: { status: 'fail', message: 'Broke' } }, true],
+  ])('a start whose model request gets a reply: %s', async (_name, fault, loggedIn) => {
+    await restartedAfterOnlineSession();
+    await cut({ method: 'GET', path: 'userModel', ...fault });
+    await checkOnlineStatus();
+    // After a 401 logout owns the user-data flag.
+    await until(() => !stores.loginStore.loggedIn || !stores.velmaraStore.awaitingUserData);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(stores.loginStore.loggedIn).toBe(loggedIn);
+    if (loggedIn) expect(stores.loginStore.online).toBe(true);
+    expect(unreachedLines().filter((l) => l[1] === UNREACHED[1])).toEqual([]);
+  });
+
+  describe('sign-in', () => {
+    async function signedOutAfterOnlineSession() {
+      await signedInOnline();
+      await new Promise((r) => setTimeout(r, 300));
+      logout();
+      await until(() => !stores.loginStore.loggedIn);
+      toasts.length = 0;
+    }
+
+    test.each([
+      ['the authorisation step', { method: 'POST', path: '/oauth/authorize', drop: true }],
+      ['the token step', { method: 'POST', path: '/oauth/token', drop: true }],
+    ])('credentials the offline credential verifies sign in offline when %s gets no answer; the first load stays offline', async (_name, fault) => {
+      await signedOutAfterOnlineSession();
+      await cut(fault);
+      await signIn('demo', 'demo1234', AppConstants.CUSTOMER);
+      expect(stores.loginStore).toMatchObject({ loggedIn: true, online: false, udd: 1001 });
+      expect(stores.velmaraStore.error).toBe('');
+      expect(unreachedLines()).toEqual([UNREACHED]);
+      await checkOnlineStatus();
+      await until(() => stores.velmaraStore.initialLoginComplete);
+      expect(stores.loginStore.online).toBe(false);
+      expect(stores.velmaraStore.userData.sites.map((s) => s.globalId)).toEqual([2001, 2002, 2003]);
+    });
+
+    test('the login configuration unanswered: the customer signs in offline, without an error toast', async () => {
+      await signedOutAfterOnlineSession();
+      stores.loginStore.setLoginConfig({ loginUrl: '', authUrl: '', tokenUrl: '', clientId: '' });
+      await cut({ method: 'GET', path: 'config', drop: true });
+      await signIn('demo', 'demo1234', AppConstants.CUSTOMER);
+      expect(stores.loginStore).toMatchObject({ loggedIn: true, online: false });
+      expect(unreachedLines()).toEqual([UNREACHED]);
+    });
+
+    test.each([
+      ['a wrong password shows its line', 'demo', 'not-it', { wrongPassword: true }, ''],
+      ['a user with no offline credential gets the service-disruption dialog', 'stranger', 'demo1234', {}, AppConstants.NETWORK_ERROR_MESSAGE],
+    ])('unreached, %s and nobody is signed in', async (_name, username, password, flags, error) => {
+      await signedOutAfterOnlineSession();
+      await cut({ method: 'POST', path: '/oauth/authorize', drop: true });
+      await signIn(username, password, AppConstants.CUSTOMER);
+      expect(stores.loginStore).toMatchObject({ loggedIn: false, ...flags });
+      expect(stores.velmaraStore.error).toBe(error);
+    });
+
+    test('a dealer is never signed in offline: the service-disruption dialog', async () => {
+      await cut({ method: 'POST', path: '/oauth/authorize', drop: true });
+      await getLoginConfig();
+      await signIn('dealer', 'dealer1234', AppConstants.DEALER);
+      expect(stores.loginStore.loggedIn).toBe(false);
+      expect(stores.velmaraStore.error).toBe(AppConstants.NETWORK_ERROR_MESSAGE);
+    });
+  });
+});
+
+test('a refresh from offline mode whose requests get no answer stays offline on the local model and does not say it is back online', async () => {
+  await offlineMode();
+  const localIds = stores.velmaraStore.userData.sites.map((s) => s.id);
+  setSimulatedNetworkState(CONNECTED);
+  await fetch(`${server.origin}/__test__/faults`, { method: 'POST', body: JSON.stringify({ drop: true, count: 100 }) });
+  try {
+    await checkConnectionAndUpdateData();
+    await until(() => !stores.velmaraStore.awaitingUserData && !stores.velmaraStore.syncIsInProgress);
+  } finally {
+    await fetch(`${server.origin}/__test__/faults`, { method: 'DELETE' });
+  }
+  expect(stores.loginStore.online).toBe(false);
+  expect(stores.velmaraStore.userData.sites.map((s) => s.id)).toEqual(localIds);
+  expect(toasts.map((t) => t.text1)).not.toContain("You're back online");
+  expect(toasts.map((t) => [t.text1, t.text2])).toContainEqual(['The Velmara® servers could not be reached.', 'Cannot leave offline mode.']);
+
+  await checkConnectionAndUpdateData();
+  await settle();
+  expect(stores.loginStore.online).toBe(true);
 });

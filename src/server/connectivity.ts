@@ -45,7 +45,9 @@ export async function checkOnlineStatus(): Promise<void> {
   const status = await getOnlineStatus();
   const { velmaraStore, loginStore } = getStores();
   if (!velmaraStore.initialLoginComplete) {
-    await retrieveData(undefined, status);
+    // A sign-in that could not reach the server has opened the session offline: the first load
+    // keeps to it. A start whose requests get no answer goes offline by itself (modelLoaders).
+    await retrieveData(undefined, status && loginStore.online);
     return;
   }
   if (loginStore.online === status || !loginStore.loggedIn) return;

@@ -16,6 +16,8 @@ const RECHECK_MS = 1000;
 export const START_FAILED_TITLE = 'Loading Error';
 export const DATABASE_UNAVAILABLE = 'The local database could not be opened. Please sign in again.';
 export const FIRST_LOAD_FAILED = 'Your data could not be loaded. Please sign in again.';
+export const SERVER_UNREACHED_TITLE = 'The Velmara® servers could not be reached.';
+export const OPENED_OFFLINE_MESSAGE = 'Working offline with the data on this phone.';
 
 /**
  * Ends a session whose first load failed: the login screen, with an error toast unless a dialog

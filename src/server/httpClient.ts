@@ -30,6 +30,11 @@ export const HTTP_FAILED = 'Network request failed';
 export const HTTP_TIMED_OUT = 'Network request timed out';
 export const HTTP_EMPTY_URL = 'Cannot load an empty url';
 
+/** A failure text that means the server gave no answer at all: refused, dropped or timed out. */
+export function isNoAnswer(failure: string): boolean {
+  return failure === HTTP_FAILED || failure === HTTP_TIMED_OUT;
+}
+
 export class HttpClientError extends Error {
   constructor(message: string) {
     super(message);

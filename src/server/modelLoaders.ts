@@ -1,4 +1,5 @@
 import { runInAction, toJS } from 'mobx';
+import { ToastType, showToast } from '../core/toast';
 import { AppConstants } from '../core/AppConstants';
 import type {
   AutomationHubModel,
@@ -22,7 +23,7 @@ import { setUserDataAndMirror } from './session';
 import { GrainData } from '../grain/GrainData';
 import { secureStore } from '../platform/secureStore';
 import { takeAcceptedPassword } from './acceptedPassword';
-import { DATABASE_UNAVAILABLE, endFailedStart } from './firstLoad';
+import { DATABASE_UNAVAILABLE, OPENED_OFFLINE_MESSAGE, SERVER_UNREACHED_TITLE, endFailedStart } from './firstLoad';
 import { isRecord } from './handleError';
 import { getUserDataFromUserEntity, loadUserEntityForModel } from './offlineUserModel';
 import { readOfflineCredential, writeOfflineCredential } from './offlineCredential';
@@ -55,6 +56,8 @@ async function loadOnline(saveLocally: boolean, selectFirstSite: boolean): Promi
     }
   }
   const load = ++reloads.userStarted;
+  const onStart = startsSession();
+  userLoadUnanswered = false;
   let applied = false;
   reloads.userLanding = callAPI(
     'userModel',
@@ -68,7 +71,47 @@ async function loadOnline(saveLocally: boolean, selectFirstSite: boolean): Promi
       if (applied) reloads.userApplied = load;
     },
     true,
+    () => {
+      userLoadUnanswered = true;
+      return onStart && openOfflineStart();
+    },
   ).then(() => applied);
+}
+
+// Whether the newest online load of the user model got no answer from the server at all.
+let userLoadUnanswered = false;
+
+/** True when the newest online user-model load got no answer (refused, dropped, timed out). */
+export function userModelUnanswered(): boolean {
+  return userLoadUnanswered;
+}
+
+/** A load sent before the first load of the session is complete belongs to the start. */
+function startsSession(): boolean {
+  const { loginStore, velmaraStore } = getStores();
+  return loginStore.loggedIn && !velmaraStore.initialLoginComplete;
+}
+
+/**
+ * A start whose model requests get no answer from the server (refused, dropped, timed out, while
+ * the phone may still report a connection) opens offline from the local mirror, as a start
+ * without a connection does; a pull, "Exit Offline Mode" or a returning connection go online
+ * again. A reply of any kind (a 401 among them) is no such failure. True: the user has been told.
+ */
+function openOfflineStart(): boolean {
+  const { loginStore, velmaraStore } = getStores();
+  if (!loginStore.loggedIn || velmaraStore.initialLoginComplete) return true;
+  // The other model request of the start has already opened it offline.
+  if (!loginStore.online) return true;
+  console.log('The server could not be reached; the app opens offline');
+  runInAction(() => loginStore.setOnline(false));
+  showToast(ToastType.WARN, SERVER_UNREACHED_TITLE, OPENED_OFFLINE_MESSAGE);
+  void (async () => {
+    await loadOffline(false);
+    velmaraStore.setAwaitingUserData(false);
+    await getDataModel(false);
+  })().catch((e: unknown) => console.log(`Opening offline failed: ${e instanceof Error ? e.message : String(e)}`));
+  return true;
 }
 
 // Order of model reloads: each load is numbered when sent; a reply is applied only while no
@@ -318,14 +361,20 @@ export function getDataModel(onlineOverride?: boolean): Promise<void> {
     velmaraStore.setModelData(preset);
     return Promise.resolve();
   }
-  return callAPI('dataModel', (reply: unknown) => {
-    if (!isRecord(reply)) return;
-    const model = deepCopy(reply) as unknown as DataModel;
-    // A reply without the command catalogue is still a data model; it has no commands.
-    model.serverCommandsGroupMap = toCommandGroups((reply as Record<string, unknown>).serverCommandsGroupMap);
-    runInAction(() => {
-      velmaraStore.setModelData(model);
-      velmaraStore.setInitialLoginComplete(getStores().loginStore.loggedIn);
-    });
-  });
+  const onStart = startsSession();
+  return callAPI(
+    'dataModel',
+    (reply: unknown) => {
+      if (!isRecord(reply)) return;
+      const model = deepCopy(reply) as unknown as DataModel;
+      // A reply without the command catalogue is still a data model; it has no commands.
+      model.serverCommandsGroupMap = toCommandGroups((reply as Record<string, unknown>).serverCommandsGroupMap);
+      runInAction(() => {
+        velmaraStore.setModelData(model);
+        velmaraStore.setInitialLoginComplete(getStores().loginStore.loggedIn);
+      });
+    },
+    false,
+    () => onStart && openOfflineStart(),
+  );
 }

@@ -2,7 +2,7 @@ import { ToastType, showToast } from '../core/toast';
 import { getStores, type Stores } from '../core/stores/RootStore';
 import { apiErrorMessages } from './apiErrorMessages';
 import { ApiStatusFailure, handleError, isRecord, isSuccessStatus } from './handleError';
-import { httpRequest, type HttpMethod } from './httpClient';
+import { httpRequest, isNoAnswer, type HttpMethod } from './httpClient';
 import { unsureWrites } from './unsureWrites';
 import { hasDotSegment, requestURL } from './urls';
 
@@ -186,6 +186,16 @@ function guarded(step: () => void): void {
   }
 }
 
+function noAnswerHandled(onNoAnswer?: () => boolean): boolean {
+  if (!onNoAnswer) return false;
+  try {
+    return onNoAnswer();
+  } catch (e) {
+    console.error('REST helper callback failed', e);
+    return false;
+  }
+}
+
 function toast(stores: Stores, type: ToastType, text: ToastText): void {
   const time = stores.urlStore.isTestServer ? TEST_SERVER_TOAST_MS : undefined;
   if (typeof text === 'string') showToast(type, text, undefined, time);
@@ -209,11 +219,19 @@ function reportFailure(stores: Stores, outcome: Extract<Outcome, { kind: 'failur
 
 /**
  * GET. `onSuccess` gets the parsed reply. `userDataRequest` marks a load of the user or dealer
- * model and makes `awaitingUserData` the busy flag. The promise settles once the reply has been
- * handled (timed steps may follow); callers need not wait for it. A GET that changes something on
- * the server (it sends an e-mail) passes `takenCheck`, as the writes do.
+ * model and makes `awaitingUserData` the busy flag. When the server gives no answer at all (the
+ * request failed or timed out), `onNoAnswer` runs first; unless it returns true (it has told the
+ * user), the error toast follows. The promise settles once the reply has been handled (timed
+ * steps may follow); callers need not wait for it. A GET that changes something on the server
+ * (it sends an e-mail) passes `takenCheck`, as the writes do.
  */
-export function callAPI(path: string, onSuccess: (reply: any) => void, userDataRequest = false, takenCheck?: TakenCheck): Promise<void> {
+export function callAPI(
+  path: string,
+  onSuccess: (reply: any) => void,
+  userDataRequest = false,
+  onNoAnswer?: () => boolean,
+  takenCheck?: TakenCheck,
+): Promise<void> {
   const stores = getStores();
   const { loginStore, velmaraStore } = stores;
   if (!loginStore.token && !isOpenPath(path)) return Promise.resolve();
@@ -231,7 +249,8 @@ export function callAPI(path: string, onSuccess: (reply: any) => void, userDataR
     if (outcome.kind === 'failure') {
       logFailure('GET', path, outcome.text);
       clearBusy(outcome.status);
-      reportFailure(stores, outcome);
+      const told = outcome.cause === 'connection' && isNoAnswer(outcome.text) && noAnswerHandled(onNoAnswer);
+      if (!told) reportFailure(stores, outcome);
       return;
     }
     const { reply, status } = outcome;

@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { ToastType, showToast } from '../core/toast';
 import { AppConstants } from '../core/AppConstants';
 import { buildSettings } from '../core/buildSettings';
 import { getNavIndex, getStorageMode } from '../core/homeScreen';
@@ -11,7 +12,8 @@ import { networkMonitor } from '../platform/network';
 import { secureStore } from '../platform/secureStore';
 import { rememberAcceptedPassword } from './acceptedPassword';
 import { handleError, isRecord } from './handleError';
-import { httpRequest, type HttpResponse } from './httpClient';
+import { OPENED_OFFLINE_MESSAGE, SERVER_UNREACHED_TITLE } from './firstLoad';
+import { httpRequest, isNoAnswer, type HttpResponse } from './httpClient';
 import { passwordMatches, readOfflineCredential } from './offlineCredential';
 import { callAPI, quietGet } from './restHelpers';
 import { sleep } from './sleep';
@@ -43,9 +45,24 @@ const NETWORK_FAILURES: readonly string[] = [
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** GET "config": the authorisation and token addresses and the client id. */
-export function getLoginConfig(): Promise<void> {
-  return callAPI('config', (reply: unknown) => getStores().loginStore.setLoginConfig(loginConfigOf(reply)));
+// Whether the newest request for the login configuration got no answer from the server.
+let configUnreached = false;
+
+/**
+ * GET "config": the authorisation and token addresses and the client id. With `quietWhenUnreached`
+ * a request that gets no answer shows no error toast (the sign-in says so when it matters).
+ */
+export function getLoginConfig(quietWhenUnreached = false): Promise<void> {
+  configUnreached = false;
+  return callAPI(
+    'config',
+    (reply: unknown) => getStores().loginStore.setLoginConfig(loginConfigOf(reply)),
+    false,
+    () => {
+      configUnreached = true;
+      return quietWhenUnreached;
+    },
+  );
 }
 
 function loginConfigOf(reply: unknown): LoginConfig {
@@ -86,8 +103,12 @@ async function postForm(url: string, body: string): Promise<HttpResponse> {
   return response;
 }
 
-/** Posts the user name and password to the authorisation address; the reply must name `role`. */
-export async function getAuthCode(username: string, password: string, role: string): Promise<AuthCodeResult> {
+/**
+ * Posts the user name and password to the authorisation address; the reply must name `role`.
+ * A failure of the connection raises the service-disruption dialog unless `quietWhenUnreached`
+ * is set and the server gave no answer at all.
+ */
+export async function getAuthCode(username: string, password: string, role: string, quietWhenUnreached = false): Promise<AuthCodeResult> {
   const { loginStore, velmaraStore } = getStores();
   const body = formBody([
     ['username', username],
@@ -104,7 +125,7 @@ export async function getAuthCode(username: string, password: string, role: stri
     const failure = e instanceof Error ? e.message : String(e);
     console.log(`Authorisation request failed: ${failure}`);
     if (NETWORK_FAILURES.includes(failure.toLowerCase())) {
-      velmaraStore.setError(AppConstants.NETWORK_ERROR_MESSAGE);
+      if (!(quietWhenUnreached && isNoAnswer(failure))) velmaraStore.setError(AppConstants.NETWORK_ERROR_MESSAGE);
       return { success: false, message: failure };
     }
     return { success: false, message: '' };
@@ -210,7 +231,7 @@ function savePassword(password: string): void {
 
 /** Signs in online (authorisation code, then token) or, for a customer without a connection, offline. */
 export async function signIn(username: string, password: string, role: string): Promise<void> {
-  const { loginStore, webStore, navigationStore, urlStore } = getStores();
+  const { loginStore, webStore, navigationStore, urlStore, velmaraStore } = getStores();
   const state = await networkMonitor.fetch();
   const connected = state.isConnected === true;
   rememberAcceptedPassword(null);
@@ -224,20 +245,32 @@ export async function signIn(username: string, password: string, role: string): 
   });
 
   if (connected) {
+    const customer = role === AppConstants.CUSTOMER;
     if (!loginStore.loginConfig.authUrl) {
-      void getLoginConfig();
+      void getLoginConfig(customer);
       await sleep(LOGIN_CONFIG_WAIT_MS);
+      // A phone that reports a connection and reaches nothing: the customer signs in offline.
+      if (customer && !loginStore.loginConfig.authUrl && configUnreached) {
+        await signInUnreached(username, password);
+        return;
+      }
     }
-    const auth = await getAuthCode(username, password, role);
+    const auth = await getAuthCode(username, password, role, customer);
     if (!auth.success) {
-      if (auth.message === '') loginStore.setWrongUsernameOrPassword(true);
+      if (customer && isNoAnswer(auth.message)) await signInUnreached(username, password);
+      else if (auth.message === '') loginStore.setWrongUsernameOrPassword(true);
       else if (auth.message === WRONG_PWD) loginStore.setWrongPassword(true);
       return;
     }
     try {
       await getAPIToken();
     } catch (e) {
-      tokenStepFailed(e);
+      if (customer && isNoAnswer(e instanceof Error ? e.message : String(e))) {
+        velmaraStore.setAwaitingApi(false);
+        await signInUnreached(username, password);
+      } else {
+        tokenStepFailed(e);
+      }
       return;
     }
     runInAction(() => {
@@ -264,22 +297,47 @@ export async function signIn(username: string, password: string, role: string): 
     loginStore.setWrongUsernameOrPassword(true);
     return;
   }
-  const result = await localLogin(username, password, role);
-  if (result.success) {
-    runInAction(() => {
-      webStore.setSelectedView(AppConstants.CUSTOMER, true);
-      navigationStore.setNavIndex(AppConstants.NAV_INDEX_CUSTOMER_STORAGE);
-      loginStore.setLoggedIn(true, true);
-    });
-    savePassword(password);
-    loginStore.setWrongUsernameOrPassword(false);
-    loginStore.setWrongPassword(false);
-    loginStore.setUserNotFound(false);
-    return;
-  }
+  const result = await signInOffline(username, password);
+  if (result.success) return;
   if (result.message === WRONG_PWD) loginStore.setWrongPassword(true);
   else if (result.message === USER_NOT_FOUND) loginStore.setUserNotFound(true);
   else loginStore.setWrongUsernameOrPassword(true);
+}
+
+/** Signs the customer in against the offline credential; the session starts offline. */
+async function signInOffline(username: string, password: string): Promise<LocalLoginResult> {
+  const { loginStore, webStore, navigationStore } = getStores();
+  const result = await localLogin(username, password, AppConstants.CUSTOMER);
+  if (!result.success) return result;
+  runInAction(() => {
+    loginStore.setOnline(false);
+    webStore.setSelectedView(AppConstants.CUSTOMER, true);
+    navigationStore.setNavIndex(AppConstants.NAV_INDEX_CUSTOMER_STORAGE);
+    loginStore.setLoggedIn(true, true);
+  });
+  savePassword(password);
+  loginStore.setWrongUsernameOrPassword(false);
+  loginStore.setWrongPassword(false);
+  loginStore.setUserNotFound(false);
+  return result;
+}
+
+/**
+ * The server gave no answer to a sign-in while the phone reports a connection: credentials the
+ * offline credential verifies sign in offline, as without a connection. Otherwise the
+ * service-disruption dialog says that the server cannot be reached (a wrong password against the
+ * credential shows its line).
+ */
+async function signInUnreached(username: string, password: string): Promise<void> {
+  const { loginStore, velmaraStore } = getStores();
+  console.log('Sign-in: the server could not be reached; trying the offline credential');
+  const result = await signInOffline(username, password);
+  if (result.success) {
+    showToast(ToastType.WARN, SERVER_UNREACHED_TITLE, OPENED_OFFLINE_MESSAGE);
+    return;
+  }
+  if (result.message === WRONG_PWD) loginStore.setWrongPassword(true);
+  else velmaraStore.setError(AppConstants.NETWORK_ERROR_MESSAGE);
 }
 
 /**

@@ -6,8 +6,9 @@ import { AppDataSource } from '../db/AppDataSource';
 import { databaseReady } from '../db/databaseReady';
 import { UserEntity } from '../db/entities';
 import { sync } from '../sync/sync';
-import { getOnlineStatus } from '../server/connectivity';
-import { getDataModel, modelReloadLanded } from '../server/modelLoaders';
+import { getOnlineStatus, retrieveData } from '../server/connectivity';
+import { SERVER_UNREACHED_TITLE } from '../server/firstLoad';
+import { getDataModel, modelReloadLanded, userModelUnanswered } from '../server/modelLoaders';
 import { readOfflineCredential } from '../server/offlineCredential';
 import { TEST_SERVER_TOAST_MS } from '../server/restHelpers';
 import { updateData } from '../server/updateData';
@@ -67,6 +68,13 @@ async function refresh(customerId?: number, done?: () => void): Promise<void> {
       }
       // The sync may have ended the session (no token to be had): its dialog says so alone.
       if (!loginStore.loggedIn) return;
+      if (changed && !(await modelReloadLanded()) && userModelUnanswered()) {
+        // Connected, but the server gives no answer: offline mode stays, with the local model.
+        runInAction(() => loginStore.setOnline(false));
+        await retrieveData(false);
+        showToast(ToastType.WARN, SERVER_UNREACHED_TITLE, CANNOT_LEAVE_OFFLINE, toastTime);
+        return;
+      }
       if (changed) showToast(ToastType.SUCCESS, BACK_ONLINE, undefined, toastTime);
       const credential = await readOfflineCredential(loginStore.udd);
       if (row && credential?.localPass) {

@@ -17,7 +17,7 @@ import * as modelLoaders from '../server/modelLoaders';
 import * as updateDataModule from '../server/updateData';
 import { parseChangeSetJson, type ChangeSet, type SyncSite } from '../core/changeSet/ChangeSet';
 import { mergeState } from './mergeState';
-import { SYNC_APPLY_FAILED_MESSAGE, sync, updateChangeSetAndTrySync } from './sync';
+import { SYNC_APPLY_FAILED_MESSAGE, SYNC_UNREACHED_MESSAGE, sync, updateChangeSetAndTrySync } from './sync';
 import {
   endWorld,
   queueFault,
@@ -296,6 +296,23 @@ describe('reply grades', () => {
     expect(world.toasts.filter((t) => t.text1 === 'Sync Error').map((t) => t.text2)).toEqual([text]);
     expect(world.toasts.some((t) => t.text1 === SUCCESS)).toBe(false);
     expect(world.stores.webStore.lastSynced).toBeNull();
+  });
+
+  test.each([
+    ['dropped before the server ran it', { drop: true }],
+    ['its reply lost after the server ran it', { dropReply: true }],
+  ])('a post that gets no answer (%s) says the server could not be reached and keeps the changes on the phone', async (_name, fault) => {
+    const site = await saveNewSite('Kept', true);
+    const before = await storedSet(m(), world.user.id);
+    await queueFault(server, { method: 'POST', path: 'mobile/sync', count: 100, ...fault });
+    try {
+      await sync();
+    } finally {
+      await fetch(`${server.origin}/__test__/faults`, { method: 'DELETE' });
+    }
+    expect(await storedSet(m(), world.user.id)).toEqual(before);
+    expect(world.stores.velmaraStore.localChangeSet.sites.map((s) => s.localId)).toEqual([site.id]);
+    expect(world.toasts.filter((t) => t.text1 === 'Sync Error').map((t) => t.text2)).toEqual([SYNC_UNREACHED_MESSAGE]);
   });
 
   test('a reply without a grade counts as "ALL"; a reply with the three envelope texts shows the success modal instead of the toast', async () => {

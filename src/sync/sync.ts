@@ -14,7 +14,7 @@ import { secureStore } from '../platform/secureStore';
 import { apiErrorMessages } from '../server/apiErrorMessages';
 import { endExpiredSession, handleError, isRecord, isSuccessStatus } from '../server/handleError';
 import { retrieveData } from '../server/connectivity';
-import { httpRequest } from '../server/httpClient';
+import { HttpClientError, httpRequest, isNoAnswer } from '../server/httpClient';
 import { getUserModel } from '../server/modelLoaders';
 import { WRONG_PWD, getAPIToken, getAuthCode, getLoginConfig } from '../server/signIn';
 import { updateData } from '../server/updateData';
@@ -47,6 +47,9 @@ function hasEnvelopeSuccess(reply: unknown): boolean {
   return isRecord(reply) && Boolean(reply.displayMessage && reply.message && reply.messageTitle);
 }
 
+// Whether the newest post got no answer from the server at all (refused, dropped, timed out).
+let lastPostUnanswered = false;
+
 /**
  * The POST of a sync: headers of the sync, the status policy, the reply parsed with exact large
  * integers. Gives what `onSuccess` gives for a usable reply, else nothing. A reply with a failing
@@ -64,6 +67,7 @@ export async function callPostForSyncAPI<R>(
   const { velmaraStore, loginStore } = getStores();
   const url = requestURL(path);
   velmaraStore.setAwaitingApi(true);
+  lastPostUnanswered = false;
   let reply: unknown;
   // A failing status is the server's answer; no answer at all (or one that cannot be read) leaves
   // open whether the server took the post.
@@ -90,6 +94,7 @@ export async function callPostForSyncAPI<R>(
     console.error(`error calling ${url}`);
     console.error(JSON.stringify({ udd: loginStore.udd, uds: loginStore.uds }));
     console.error(e instanceof Error ? e.message : String(e));
+    lastPostUnanswered = e instanceof HttpClientError && isNoAnswer(e.message);
     velmaraStore.setAwaitingApi(false);
     if (!refused) onUnanswered?.();
     return undefined;
@@ -160,6 +165,10 @@ export function syncProcessSome(reply: SyncResponse, userRow: UserEntity, checkR
   });
 }
 
+/** The second line of the "Sync Error" toast when the post got no answer. */
+export const SYNC_UNREACHED_MESSAGE =
+  'The Velmara® servers could not be reached. Your changes stay on this phone and will be sent at the next sync.';
+
 /** The second line of the "Sync Error" toast when a reply could not be applied here. */
 export const SYNC_APPLY_FAILED_MESSAGE =
   'The data from the Velmara® servers could not be saved on this device. Your changes are kept and will be sent again.';
@@ -172,7 +181,11 @@ export async function processSyncResponse(reply: SyncResponse | null | undefined
   const { webStore, loginStore } = getStores();
   if (!reply) {
     // A post refused with 401 has ended the session with its one dialog: no toast joins it.
-    if (loginStore.loggedIn) showToast(ToastType.ERROR, AppConstants.SYNC_ERROR_TITLE, AppConstants.SYNC_ERROR_EMPTY_MESSAGE);
+    const unanswered = lastPostUnanswered;
+    lastPostUnanswered = false;
+    if (loginStore.loggedIn) {
+      showToast(ToastType.ERROR, AppConstants.SYNC_ERROR_TITLE, unanswered ? SYNC_UNREACHED_MESSAGE : AppConstants.SYNC_ERROR_EMPTY_MESSAGE);
+    }
     return;
   }
   const notApplied = (what: string, e?: unknown) => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -11,14 +11,18 @@ import { AppConstants } from '../../core/AppConstants';
 import { ThemeColors } from '../../core/ThemeColors';
 import { useStores } from '../../core/stores/StoresContext';
 import { checkConnectionAndUpdateData } from '../../services/checkConnectionAndUpdateData';
+import { PullContext, type PullListeners } from './pullContext';
 
 /** The spinner stops after this long whether or not the refresh is done. */
 export const REFRESH_SPINNER_MS = 2000;
 
 export interface RefreshableScrollViewProps {
   children?: ReactNode;
+  /** Called once the pull's refresh has started the data model (a page's own loads listen through `useLoadWhenIdle`). */
   onRefresh?: () => void;
   allowRefresh?: boolean;
+  /** Called at the start of each pull, with the page loads below: `useLoadWhenIdle`'s ask of a page that draws this container itself. */
+  onPull?: () => void;
   /** The customer whose data a pull reloads (in the dealer view). */
   updateDataUserId?: number;
   scrollViewRef?: Ref<ScrollView>;
@@ -29,6 +33,7 @@ export function RefreshableScrollView({
   children,
   onRefresh,
   allowRefresh,
+  onPull,
   updateDataUserId,
   scrollViewRef,
 }: RefreshableScrollViewProps) {
@@ -41,15 +46,30 @@ export function RefreshableScrollView({
     return () => pending.forEach(clearTimeout);
   }, []);
 
+  // The page loads below that ask again on each pull; asked while the refresh is under way, each
+  // runs once when it is done.
+  const listeners = useRef(new Set<() => void>());
+  const pulls = useMemo<PullListeners>(
+    () => ({
+      listen: (listener) => {
+        listeners.current.add(listener);
+        return () => void listeners.current.delete(listener);
+      },
+    }),
+    [],
+  );
+
   const refresh = useCallback(() => {
     setRefreshing(true);
     void checkConnectionAndUpdateData(updateDataUserId, onRefresh);
+    onPull?.();
+    listeners.current.forEach((listener) => listener());
     const timer = setTimeout(() => {
       timers.current = timers.current.filter((t) => t !== timer);
       setRefreshing(false);
     }, REFRESH_SPINNER_MS);
     timers.current.push(timer);
-  }, [updateDataUserId, onRefresh]);
+  }, [updateDataUserId, onRefresh, onPull]);
 
   // Only the storage grid scrolls back to where it was.
   const onScroll = useCallback(
@@ -66,7 +86,7 @@ export function RefreshableScrollView({
     [navigationStore, webStore],
   );
 
-  const canRefresh = !!onRefresh || !!allowRefresh;
+  const canRefresh = !!onRefresh || !!allowRefresh || !!onPull;
   return (
     <ScrollView
       ref={scrollViewRef}
@@ -77,7 +97,9 @@ export function RefreshableScrollView({
       scrollEventThrottle={16}
       refreshControl={canRefresh ? <RefreshControl testID="pull_to_refresh" refreshing={refreshing} onRefresh={refresh} /> : undefined}
     >
-      <GestureHandlerRootView style={styles.gestureArea}>{children}</GestureHandlerRootView>
+      <GestureHandlerRootView style={styles.gestureArea}>
+        <PullContext.Provider value={pulls}>{children}</PullContext.Provider>
+      </GestureHandlerRootView>
     </ScrollView>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Image, Text } from 'react-native';
+import { BackHandler, Image, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { renderWithKit } from '../common/__testing__/renderWithKit';
 import { clearKeyValueStore, keyValueStore } from '../../platform/keyValue/standIn';
 import { ConnectionState, QuilloOperationMode } from '../../reader/readerTypes';
@@ -228,4 +229,21 @@ describe('tab rows', () => {
     expect(stores.navigationStore.toolsTab).toBe(C.FAN_TEST);
     expect(stores.bluetoothStore.selectedCable).toBeNull();
   });
+});
+
+test.each([
+  ['a tall status bar', 48],
+  ['a camera cut-out', 72],
+  ['no inset (the browser)', 0],
+])('the header clears %s: the frame takes the top inset from the safe-area context', (_name, top) => {
+  const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top, left: 0, right: 0, bottom: 24 } };
+  renderWithKit(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PageFrame>
+        <Text>Page</Text>
+      </PageFrame>
+    </SafeAreaProvider>,
+    stores,
+  );
+  expect(StyleSheet.flatten(screen.getByTestId('page_frame').props.style).paddingTop).toBe(top);
 });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { hasSearchFor } from './headerRules';
 import { NotificationCenterScreen } from './NotificationCenterScreen';
 import { AppConstants } from '../../core/AppConstants';
@@ -19,8 +20,10 @@ export interface PageFrameProps {
 export const PageFrame = observer(function PageFrame({ children, onBack }: PageFrameProps) {
   const stores = useStores();
   const { webStore } = stores;
+  // The header clears the status bar and any camera cut-out, as the bottom bar clears the gesture area.
+  const { top } = useSafeAreaInsets();
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.frame}>
+    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={[styles.frame, { paddingTop: top }]} testID="page_frame">
       <PageHeader
         showBack={onBack ? true : webStore.pageQueue.length > 0}
         onBackPress={onBack ?? webStore.goToPreviousPage}
@@ -32,7 +35,7 @@ export const PageFrame = observer(function PageFrame({ children, onBack }: PageF
 });
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, paddingTop: 25, backgroundColor: ThemeColors.primary },
+  frame: { flex: 1, backgroundColor: ThemeColors.primary },
   content: { flex: 1, backgroundColor: ThemeColors.background },
 });
 

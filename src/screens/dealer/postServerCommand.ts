@@ -31,17 +31,20 @@ export const DEFAULT_COMMAND_ROWS = 30;
 
 /**
  * GET "servercommands/" + site id: `limit` rows from `offset` (the server's `page_index` is a row
- * offset, not a page number). A failed request keeps the rows on show.
+ * offset, not a page number). Settles true once a reply has been taken; a failed request leaves
+ * the held rows in the store, and the page says that they could not be refreshed.
  */
-export function getServerCommands(siteId: number, limit: number, offset: number): Promise<void> {
+export function getServerCommands(siteId: number, limit: number, offset: number): Promise<boolean> {
+  let answered = false;
   return callAPI(`${apiPath('servercommands', siteId)}?limit=${limit}&page_index=${offset}`, (reply: unknown) => {
     if (reply === null || typeof reply !== 'object') return;
+    answered = true;
     const { serverCommands, count } = reply as { serverCommands?: unknown; count?: unknown };
     const rows = Array.isArray(serverCommands) ? serverCommands : [];
     const { velmaraStore } = getStores();
     velmaraStore.setCommandHistoryData(rows.map((row, i) => ({ ...(row as object), id: offset + i })));
     velmaraStore.setCommandCount(typeof count === 'number' ? count : rows.length);
-  });
+  }).then(() => answered);
 }
 
 /** Rows of the history's head looked through for a command whose reply was lost. */

@@ -57,13 +57,13 @@ export const LoginScreen = observer(function LoginScreen() {
   const passwordRef = useRef<FocusHandle | null>(null);
 
   useEffect(() => {
-    // The configuration is asked for while there is a connection (offline the request can only
-    // fail with an error toast), and again when one comes back before it arrived.
+    // The configuration is asked for while there is a connection, and again when one comes back
+    // before it arrived. A connection that reaches nothing gets no toast: the sign-in says so.
     let asking = false;
     const askIfMissing = () => {
       if (asking || loginStore.loginConfig.authUrl) return;
       asking = true;
-      void getLoginConfig().finally(() => (asking = false));
+      void getLoginConfig(true).finally(() => (asking = false));
     };
     const stopWatching = networkMonitor.addEventListener((state) => {
       if (state.isConnected === true) askIfMissing();

@@ -5,25 +5,18 @@ import { RefreshableScrollView } from '../../components/common/RefreshableScroll
 import { SelectField } from '../../components/common/SelectField';
 import { AppConstants } from '../../core/AppConstants';
 import type { SiteModel } from '../../core/models';
-import { useStores } from '../../core/stores/StoresContext';
-import { getBinLogs } from '../../server/binLogs';
 import { getSiteSelectStructureOptions } from '../settings/structureOptions';
-import { ActivityList, siteServerId } from '../structure/ActivityList';
+import { ActivityList } from '../structure/ActivityList';
 
 /** The event log of a site for one chosen structure over a date range. */
 export const ActivityReportPage = observer(function ActivityReportPage({ site }: { site: SiteModel }) {
-  const stores = useStores();
   const [options] = useState(() => getSiteSelectStructureOptions(site, false, true, false));
   const [struct, setStruct] = useState<string>(() => String(options[0]?.value ?? ''));
   const [end, setEnd] = useState(() => Date.now());
   const [start, setStart] = useState(() => end - 2 * AppConstants.MILLISECONDS_IN_A_WEEK);
   return (
-    <RefreshableScrollView
-      onRefresh={() => {
-        const id = siteServerId(site);
-        if (id > 0) void getBinLogs(id, start, end, stores);
-      }}
-    >
+    // The list's own load asks again on each pull.
+    <RefreshableScrollView allowRefresh>
       <View style={styles.page} testID="activity_report">
         <SelectField
           menuID="activity_structure_select"

@@ -63,10 +63,10 @@ export const CommunicationSummaryTable = observer(function CommunicationSummaryT
     });
   }, [siteId, stores]);
   // Asked again for each new site record (a pull or a reload), once the reload has landed.
-  useLoadWhenIdle(load, [site]);
+  const ask = useLoadWhenIdle(load, [site]);
 
   return (
-    <RefreshableScrollView onRefresh={load} updateDataUserId={userId}>
+    <RefreshableScrollView onPull={ask} updateDataUserId={userId}>
       <CommunicationSummaryGrid site={site} failed={failedSite === siteId} onRetry={load} />
     </RefreshableScrollView>
   );

@@ -118,17 +118,13 @@ export const DifferenceReportTable = observer(function DifferenceReportTable({ s
 
 /** The difference report: a bin, a range and the table. */
 export const DifferenceReportPage = observer(function DifferenceReportPage({ site }: { site: SiteModel }) {
-  const stores = useStores();
   const [options] = useState(() => getDifferenceBinOptions(site));
   const [struct, setStruct] = useState<string>(() => String(options[0]?.value ?? ''));
   const [end, setEnd] = useState(() => Date.now());
   const [start, setStart] = useState(() => end - 2 * AppConstants.MILLISECONDS_IN_A_WEEK);
   return (
-    <RefreshableScrollView
-      onRefresh={() => {
-        if (struct !== '') void getReportsDifferenceData(Number(struct), start, end, stores);
-      }}
-    >
+    // The table's own load asks again on each pull.
+    <RefreshableScrollView allowRefresh>
       <View style={styles.page}>
         <SelectField
           menuID="difference_bin_select"

@@ -200,7 +200,7 @@ describe('communication summary pull', () => {
     serverSite().bins[3].name = 'Bin 4 North';
     await pull();
     await idle();
-    expect(checkConnectionAndUpdateData).toHaveBeenCalledWith(1001, expect.any(Function));
+    expect(jest.mocked(checkConnectionAndUpdateData).mock.calls[0][0]).toBe(1001);
     expect(sent('siteCommunicationSummaryTable')).toHaveLength(2);
     expect(screen.getByText('Bin 4 North [Remote]')).toBeTruthy();
 
@@ -280,6 +280,49 @@ describe('reload and failure of the report pages', () => {
     await idle();
     expect(screen.queryByTestId(id)).toBeNull();
     expect(screen.getByTestId(row)).toBeTruthy();
+  });
+});
+
+describe('one pull, one request', () => {
+  afterEach(() =>
+    jest.mocked(checkConnectionAndUpdateData).mockImplementation((_id, done) => {
+      done?.();
+      return Promise.resolve();
+    }),
+  );
+
+  /** A refresh as the app runs it: under way while the sync's reply and the reload hand out new records. */
+  function refreshHandingNewRecords() {
+    jest.mocked(checkConnectionAndUpdateData).mockImplementation(async (_id, done) => {
+      stores.velmaraStore.beginRefresh();
+      try {
+        for (let i = 0; i < 2; i++) {
+          await new Promise((r) => setTimeout(r, 30));
+          act(() => stores.velmaraStore.setUserData(JSON.parse(JSON.stringify(server.state.models.get('demo')))));
+        }
+        done?.();
+        await new Promise((r) => setTimeout(r, 30));
+      } finally {
+        act(() => stores.velmaraStore.endRefresh());
+      }
+    });
+  }
+
+  test.each([
+    ['difference report', (site: SiteModel) => <DifferenceReportPage site={site} />, 'reports/difference/'],
+    ['activity report', (site: SiteModel) => <ActivityReportPage site={site} />, 'binLogs/'],
+    ['communication summary', (site: SiteModel) => <CommunicationSummaryTable site={site} userId={1001} />, 'siteCommunicationSummaryTable/'],
+  ])('a pull on the %s sends its request exactly once', async (_name, page, path) => {
+    onHeldSite(page);
+    await idle();
+    expect(sent(path)).toHaveLength(1);
+    refreshHandingNewRecords();
+    for (let pulls = 1; pulls <= 2; pulls++) {
+      await pull();
+      await act(() => new Promise((r) => setTimeout(r, 150)));
+      await idle();
+      expect(sent(path)).toHaveLength(1 + pulls);
+    }
   });
 });
 

@@ -13,6 +13,7 @@ import { getSiteStructures, toCommandGroups } from '../../../server/modelLoaders
 import { useNodeFetch } from '../../login/__testing__/nodeFetch';
 import { formatCommandTime, getCommandsData } from './commandsData';
 import { CustomerCommandsPage } from './CustomerCommandsPage';
+import { COMMAND_HISTORY_NOT_REFRESHED } from './ServerCommandHistoryTable';
 import { postServerCommand } from '../postServerCommand';
 
 jest.mock('../../../services/checkConnectionAndUpdateData', () => ({
@@ -235,6 +236,11 @@ test('a pull reloads the customer, and the site record the reload hands over bri
   expect(historyGets()).toHaveLength(1);
   expect(screen.getByText('1-30 of 45')).toBeTruthy();
 
+  // The pull's refresh is under way until the reload of the open site has landed.
+  jest.mocked(checkConnectionAndUpdateData).mockImplementationOnce(() => {
+    stores.velmaraStore.beginRefresh();
+    return Promise.resolve();
+  });
   act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   expect(jest.mocked(checkConnectionAndUpdateData)).toHaveBeenCalledWith(1001, undefined);
 
@@ -244,7 +250,9 @@ test('a pull reloads the customer, and the site record the reload hands over bri
   await idle();
   expect(historyGets()).toHaveLength(1);
   await act(() => getSiteStructures(HOME_FARM));
+  act(() => stores.velmaraStore.endRefresh());
   await idle();
+  // The pull and the new site record ask once between them.
   expect(historyGets()).toEqual(['limit=30&page_index=0', 'limit=30&page_index=0']);
   expect(screen.getByText('1-30 of 46')).toBeTruthy();
 });
@@ -277,4 +285,26 @@ describe('a command whose reply is lost after the server queued it', () => {
     expect(screen.getByText('1-30 of 46')).toBeTruthy();
     expect(server.state.commandHistory.get(HOME_FARM).filter((c: { queueTime: number }) => c.queueTime === NOW)).toHaveLength(1);
   });
+});
+
+test.each([
+  ['dropped', { drop: true, count: 5 }],
+  ['answered 500', { status: 500, body: { status: 'fail', message: 'Broke' }, count: 5 }],
+])('a pull whose history request is %s says on the page that the history could not be refreshed; Try Again lists it', async (_name, fault) => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  renderWithKit(<CustomerCommandsPage userId={1001} site={homeFarm()} />, stores);
+  await idle();
+  expect(screen.getByText('1-30 of 45')).toBeTruthy();
+
+  server.state.faults.push({ path: 'servercommands/', method: 'GET', ...fault });
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await idle();
+  expect(screen.getByTestId('command_history_failed_message')).toHaveTextContent(COMMAND_HISTORY_NOT_REFRESHED);
+  expect(screen.queryByTestId('tag_command_row_0')).toBeNull();
+
+  server.state.faults.length = 0;
+  await pressAndSettle(screen.getByTestId('command_history_failed_retry'));
+  await idle();
+  expect(screen.queryByTestId('command_history_failed')).toBeNull();
+  expect(screen.getByTestId('tag_command_row_0')).toBeTruthy();
 });

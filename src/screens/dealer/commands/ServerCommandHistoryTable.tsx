@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getTestID } from '../../../components/common/getTestID';
+import { LoadFailedNotice } from '../../../components/common/LoadFailedNotice';
 import { Paper } from '../../../components/common/Paper';
 import { PaperSkeleton } from '../../../components/common/PaperSkeleton';
 import { SortField } from '../../../components/common/SortField';
@@ -22,6 +23,7 @@ export interface ServerCommandHistoryTableProps {
 }
 
 const TABLE_HEIGHT = 350;
+export const COMMAND_HISTORY_NOT_REFRESHED = 'The command history could not be refreshed.';
 export const SORT_OPTIONS = [
   { id: 'serial', title: 'Serial', value: 'serial' },
   { id: 'status', title: 'Status', value: 'status' },
@@ -34,14 +36,23 @@ export const ServerCommandHistoryTable = observer(function ServerCommandHistoryT
   const [open, setOpen] = useState<ServerCommand | null>(null);
   const siteId = site.id;
 
-  // Asked again for every new site record (a pull reloads it), once its reload has landed. Until
+  // The page of the history whose request failed: the table says so in place of the rows it holds.
+  const [failedKey, setFailedKey] = useState<string | null>(null);
+  const key = `${siteId}/${rowsPerPage}/${page}`;
+  const load = useCallback(() => {
+    if (siteId <= -1) return;
+    setFailedKey(null);
+    void getServerCommands(siteId, rowsPerPage, page * rowsPerPage).then((answered) => {
+      if (!answered) setFailedKey(key);
+    });
+  }, [siteId, rowsPerPage, page, key]);
+  // Asked again for every new site record and on each pull, once the reload has landed. Until
   // the site's structures arrive its id is -1: there is nothing to ask for yet.
-  useLoadWhenIdle(() => {
-    if (siteId > -1) void getServerCommands(siteId, rowsPerPage, page * rowsPerPage);
-  }, [site, page, rowsPerPage]);
+  useLoadWhenIdle(load, [site, page, rowsPerPage]);
 
   const rows = velmaraStore.commandHistoryData as ServerCommand[];
   const busy = velmaraStore.awaitingApi || velmaraStore.awaitingUserData;
+  const failed = failedKey === key;
 
   return (
     <View>
@@ -53,6 +64,8 @@ export const ServerCommandHistoryTable = observer(function ServerCommandHistoryT
         </View>
         {busy ? (
           <PaperSkeleton height={TABLE_HEIGHT} />
+        ) : failed ? (
+          <LoadFailedNotice id="command_history_failed" message={COMMAND_HISTORY_NOT_REFRESHED} onRetry={load} bare />
         ) : (
           <ScrollView style={styles.rows} nestedScrollEnabled>
             {rows.map((row) => (

@@ -77,6 +77,7 @@ export function getTransferToCustomer(siteId: number, setTransferred: (value: bo
       void updateData();
     },
     false,
+    undefined,
     resend ? undefined : takenWhenFound('', apiPath('siteStructures', siteId), (site) => (isRecord(site) && site.orbel === true ? 'OK' : undefined)),
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
+import { RefreshControl } from 'react-native';
 import { renderWithKit } from '../../../components/common/__testing__/renderWithKit';
 import { pressAndSettle } from '../../../components/common/__testing__/settle';
 import { AppConstants } from '../../../core/AppConstants';
@@ -255,4 +256,26 @@ describe('a new record whose reply is lost after the server took it', () => {
     expect(server.state.serviceRecords.filter((r: ServiceRecord) => r.notes === 'Swapped the hub antenna')).toHaveLength(1);
     expect(shownRows().filter((r) => r[1] === 'Swapped the hub antenna')).toHaveLength(1);
   });
+});
+
+test('a pull reloads the dealer model and asks for the records exactly once', async () => {
+  await act(() => getDealerUserModel());
+  await idle();
+  // The page on the customer record of the dealer model the app holds, as the customers tab hands it.
+  const Held = observer(function Held() {
+    const held = stores.velmaraStore.dealerUserData.customers?.find((c) => c?.id === 1001);
+    return held ? <ServiceRecordsPage user={held} /> : null;
+  });
+  renderWithKit(<Held />, stores);
+  await idle();
+  const asked = () => requests().filter((r) => r.path === 'serviceRecords/1001');
+  expect(asked()).toHaveLength(1);
+  for (let pulls = 1; pulls <= 2; pulls++) {
+    const before = requests().filter((r) => r.path === 'dealerUserModel').length;
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    for (let i = 0; i < 100 && requests().filter((r) => r.path === 'dealerUserModel').length === before; i++) await settle(20);
+    await settle(300);
+    await idle();
+    expect(asked()).toHaveLength(1 + pulls);
+  }
 });

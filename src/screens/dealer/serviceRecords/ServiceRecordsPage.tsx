@@ -37,7 +37,7 @@ export const ServiceRecordsPage = observer(function ServiceRecordsPage({ user }:
     });
   }, [userId, stores]);
   // A reload of the dealer model (a pull) hands a new entry: asked again once the reload has landed.
-  useLoadWhenIdle(load, [user, userId]);
+  const ask = useLoadWhenIdle(load, [user, userId]);
 
   const records = velmaraStore.serviceRecordsData as unknown as ServiceRecord[];
   const filter = webStore.filter;
@@ -47,7 +47,7 @@ export const ServiceRecordsPage = observer(function ServiceRecordsPage({ user }:
   const title = `${user.account?.firstName ?? ''} ${user.account?.lastName ?? ''} ${AppConstants.RECORDS}`;
   return (
     <View style={styles.page} testID="serviceRecordsPage">
-      <RefreshableScrollView allowRefresh updateDataUserId={userId} onRefresh={load}>
+      <RefreshableScrollView updateDataUserId={userId} onPull={ask}>
         <ScreenTitle title={title} />
         <TableHeaderButton id="new_record" title={AppConstants.NEW_RECORD} onPress={() => setNewOpen(true)} />
         {failed ? (
