@@ -4,12 +4,17 @@ import { AppConstants } from '../../core/AppConstants';
 import { GoldButton } from './GoldButton';
 import { GreyButton } from './GreyButton';
 import { PAGE_SIDE_SPACE } from './pageSpacing';
+import { useWriteLock } from './useWriteLock';
 
 export interface BaseWizardProps {
   currentStep: number;
   totalSteps: number;
   handleBack: () => void;
-  handleNext: () => void;
+  /**
+   * Next, or Finish on the last step. A promise given back (a check or a write out) holds the
+   * wizard's write lock until it settles: Next does nothing more, and Back and Cancel wait.
+   */
+  handleNext: () => unknown;
   cancel: () => void;
   /** When given, Next / Finish is disabled exactly while this is true. */
   disableNextButton?: boolean;
@@ -37,9 +42,14 @@ export function BaseWizard({
   }
   const nextDisabled = disableNextButton !== undefined ? disableNextButton : finishedAt === currentStep;
 
+  const lock = useWriteLock();
   const next = () => {
+    if (lock.held()) return;
     if (disableNextButton === undefined && isLastStep) setFinishedAt(currentStep);
-    handleNext();
+    lock.press(handleNext);
+  };
+  const unlessWriting = (action: () => void) => () => {
+    if (!lock.writing()) action();
   };
 
   return (
@@ -48,16 +58,16 @@ export function BaseWizard({
         id="back_button"
         title={AppConstants.BACK}
         narrow
-        disabled={currentStep === 0}
-        onPress={handleBack}
+        disabled={currentStep === 0 || lock.busy}
+        onPress={unlessWriting(handleBack)}
         style={styles.button}
       />
-      <GreyButton id="cancel_button" title={AppConstants.CANCEL} narrow onPress={cancel} style={styles.button} />
+      <GreyButton id="cancel_button" title={AppConstants.CANCEL} narrow onPress={unlessWriting(cancel)} disabled={lock.busy} style={styles.button} />
       <GoldButton
         id="next_button"
         title={isLastStep ? AppConstants.FINISH : AppConstants.NEXT}
         narrow
-        disabled={nextDisabled}
+        disabled={nextDisabled || lock.busy}
         onPress={next}
         style={styles.button}
       />

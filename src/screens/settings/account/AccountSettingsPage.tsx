@@ -140,7 +140,7 @@ export const AccountSettingsPage = observer(function AccountSettingsPage({
     postalCode.setError(errors.postalCode);
     setUserNameError(errors.userName);
     if (Object.values(errors).some(Boolean)) return;
-    void putUserSettings(userId, accountChange(fields, account, dealer, selectedDealerId, dealerId));
+    return putUserSettings(userId, accountChange(fields, account, dealer, selectedDealerId, dealerId));
   };
 
   const resetDeleteDialog = () => {
