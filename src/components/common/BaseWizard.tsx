@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppConstants } from '../../core/AppConstants';
 import { GoldButton } from './GoldButton';
@@ -43,6 +43,9 @@ export function BaseWizard({
   const nextDisabled = disableNextButton !== undefined ? disableNextButton : finishedAt === currentStep;
 
   const lock = useWriteLock();
+  // Next on a new step is another action: a check that moved the wizard on does not hold it.
+  const { reset } = lock;
+  useEffect(reset, [currentStep, reset]);
   const next = () => {
     if (lock.held()) return;
     if (disableNextButton === undefined && isLastStep) setFinishedAt(currentStep);

@@ -38,7 +38,7 @@ export interface PopupModalProps {
    * so it is pressed once and cannot close under the request; the owner closes it on success.
    * A second tap just after it ended sends nothing either.
    */
-  submit?: () => void | Promise<unknown>;
+  submit?: () => unknown;
   title?: string;
   titleStyle?: StyleProp<TextStyle>;
   image?: ImageSourcePropType;

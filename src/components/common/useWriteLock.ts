@@ -10,7 +10,7 @@ export interface WriteLock {
   /**
    * Runs `write` unless a write of this lock is out or ended less than a double tap ago; gives
    * what `write` gave, or undefined when the press was refused. A promise holds the lock until it
-   * settles; either way the lock stays shut for the double-tap interval after.
+   * settles and the double-tap interval after; a press that gives none holds it for its frame.
    */
   run<R>(write: () => R): R | undefined;
   /**
@@ -20,6 +20,8 @@ export interface WriteLock {
   press<R>(action: () => R): R | undefined;
   /** A press now would be refused (read from the lock itself, never from a render). */
   held(): boolean;
+  /** Ends the double-tap interval early: the control now stands for another action (a new step). */
+  reset(): void;
   /** A write of this lock is out now (read from the lock itself). */
   writing(): boolean;
   /** A write of this lock is out: for the busy look only. */
@@ -32,41 +34,58 @@ export interface WriteLock {
  */
 export function useWriteLock(): WriteLock {
   const out = useRef(false);
-  const freeAt = useRef(0);
+  // The double-tap interval runs on a timer, not the clock: a clock set back cannot stretch it.
+  const cooling = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
   const [busy, setBusy] = useState(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      if (cooling.current !== null) clearTimeout(cooling.current);
     };
   }, []);
 
-  const held = useCallback(() => out.current || Date.now() < freeAt.current, []);
+  const held = useCallback(() => out.current || cooling.current !== null, []);
   const writing = useCallback(() => out.current, []);
+  const reset = useCallback(() => {
+    if (cooling.current !== null) clearTimeout(cooling.current);
+    cooling.current = null;
+  }, []);
 
   const start = useCallback(<R>(action: () => R, lockEvenIfSync: boolean): R | undefined => {
-    if (out.current || Date.now() < freeAt.current) return undefined;
+    if (out.current || cooling.current !== null) return undefined;
     out.current = true;
-    const end = () => {
+    const end = (interval = DOUBLE_TAP_MS) => {
       out.current = false;
-      freeAt.current = Date.now() + DOUBLE_TAP_MS;
+      cooling.current = setTimeout(() => {
+        cooling.current = null;
+      }, interval);
     };
     let outcome: R;
     try {
       outcome = action();
     } catch (error) {
-      end();
+      end(0);
       throw error;
     }
     if (!isThenable(outcome)) {
-      if (lockEvenIfSync) end();
+      // Done at once: only a press in the same frame is the same press again.
+      if (lockEvenIfSync) end(0);
       else out.current = false;
       return outcome;
     }
     if (mounted.current) setBusy(true);
+    // A write waits on I/O; a promise settled before the event loop turned sent nothing (its
+    // checks refused the entry), so the control is free again at once for the corrected entry.
+    let turned = false;
+    const turn = setTimeout(() => {
+      turned = true;
+    }, 0);
     const settle = () => {
-      end();
+      clearTimeout(turn);
+      if (turned) end();
+      else out.current = false;
       if (mounted.current) setBusy(false);
     };
     outcome.then(settle, settle);
@@ -75,7 +94,7 @@ export function useWriteLock(): WriteLock {
 
   const run = useCallback(<R>(write: () => R) => start(write, true), [start]);
   const press = useCallback(<R>(action: () => R) => start(action, false), [start]);
-  return useMemo(() => ({ run, press, held, writing, busy }), [run, press, held, writing, busy]);
+  return useMemo(() => ({ run, press, held, reset, writing, busy }), [run, press, held, reset, writing, busy]);
 }
 
 /**

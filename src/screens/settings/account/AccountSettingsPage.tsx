@@ -163,14 +163,15 @@ export const AccountSettingsPage = observer(function AccountSettingsPage({
       setCodeError(error);
       if (error) return;
       resetDeleteDialog();
-      void deleteCustomerAccount(userId);
+      return deleteCustomerAccount(userId);
     }
   };
 
   const confirmDeleteCustomer = () => {
-    void deleteDealerMyCustomer(userId);
+    const deleted = deleteDealerMyCustomer(userId);
     webStore.setCurrentPage(AppConstants.MAIN);
     webStore.setPageQueue([]);
+    return deleted;
   };
 
   return (
