@@ -113,7 +113,7 @@ const ROWS: Row[] = [
     account: 'demo',
     open: async () => {
       const site = demoSite('Home Farm');
-      renderWithKit(<NoteFormPaper site={site} structId={site.bins[0].id} cancel={() => undefined} />, stores);
+      renderWithKit(<NoteFormPaper site={site} structId={site.bins![0].id} cancel={() => undefined} />, stores);
       type('note_text_field', 'Lid resealed');
     },
     button: 'note_submit',
@@ -193,5 +193,45 @@ describe.each(ROWS)('$control', (row) => {
     if (again) await act(async () => void fireEvent.press(again));
     await settle(DOUBLE_TAP_MS + 300);
     expect(writes(row)).toHaveLength(1);
+  });
+});
+
+describe('"Edit Order"', () => {
+  let toasts: { type: string }[];
+  beforeEach(async () => {
+    ({ stores, toasts } = await cardWorld(server, 'demo'));
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['an HTTP 500', { status: 500, body: { status: 'fail', message: 'boom' } }],
+    ['a dropped connection', { drop: true }],
+  ])('%s keeps the editor open with its order and reports the failure; the server order stays', async (_name, fault) => {
+    const close = jest.fn();
+    const river = demoSite('River Yard');
+    const before = (river.bins ?? []).map((b) => b.sortOrder);
+    renderWithKit(<EditSortOrderModal site={river} close={close} />, stores);
+    await pressAndSettle(screen.getAllByTestId(/_move_down$/)[0]);
+    const order = screen.getAllByTestId(/_sort_name$/).map((n) => n.props.children);
+    server.state.faults.push({ method: 'PUT', path: 'updateSortOrder', ...fault });
+    await press('submit_select_structure_modal_button');
+    // The status dialog's text, or an error toast where no reply came.
+    const reported = () => stores.velmaraStore.error !== '' || toasts.some((t) => t.type === 'error');
+    for (let i = 0; i < 50 && !reported(); i++) await settle(20);
+    await settle(600);
+    expect(close).not.toHaveBeenCalled();
+    expect(reported()).toBe(true);
+    expect(screen.getAllByTestId(/_sort_name$/).map((n) => n.props.children)).toEqual(order);
+    expect((demoSite('River Yard').bins ?? []).map((b) => b.sortOrder)).toEqual(before);
+  });
+
+  test('closes once the server took the order', async () => {
+    const close = jest.fn();
+    renderWithKit(<EditSortOrderModal site={demoSite('River Yard')} close={close} />, stores);
+    server.state.faults.push({ method: 'PUT', path: 'updateSortOrder', delayMs: 300 });
+    await press('submit_select_structure_modal_button');
+    expect(close).not.toHaveBeenCalled();
+    for (let i = 0; i < 50 && close.mock.calls.length === 0; i++) await settle(20);
+    expect(close).toHaveBeenCalledTimes(1);
   });
 });
