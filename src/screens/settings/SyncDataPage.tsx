@@ -31,7 +31,7 @@ export const SyncDataPage = observer(function SyncDataPage() {
           Last Synced:
         </Text>
         <Text style={styles.value}>{formatLastSynced(webStore.lastSynced)}</Text>
-        <GoldButton id="sync_now" title="Sync Now" onPress={() => void checkConnectionAndUpdateData()} />
+        <GoldButton id="sync_now" title="Sync Now" onPress={checkConnectionAndUpdateData} />
         <Text {...getTestID('sync_data_page_note')} style={styles.note}>
           {AppConstants.SYNC_DATA_PAGE_NOTE}
         </Text>

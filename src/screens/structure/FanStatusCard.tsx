@@ -118,8 +118,9 @@ export function TurnFanOnModal({ structure, fanId, close }: TurnFanOnModalProps)
       return;
     }
     setError('');
-    void putBinSettings(structure.id, fanControlsFor(structure, fanId, 'TURN_ON', value));
+    const sent = putBinSettings(structure.id, fanControlsFor(structure, fanId, 'TURN_ON', value));
     close();
+    return sent;
   };
   return (
     <PopupModal id={`${structure.id}_turn_on_fan_modal`} open close={close} submit={submit} title="Turn Fan On" image={EDIT_IMAGE} hasCancel>

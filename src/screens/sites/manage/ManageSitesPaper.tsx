@@ -125,8 +125,9 @@ export const ManageSitesPaper = observer(function ManageSitesPaper({ setSiteLoca
       const next = (velmaraStore.userData.sites ?? []).find((s) => s.id !== id);
       webStore.setSelectedSiteId(next ? next.id : -1, true);
     }
-    void deleteSite(id);
+    const deleted = deleteSite(id);
     setSiteId('');
+    return deleted;
   };
 
   if (velmaraStore.awaitingUserData || velmaraStore.awaitingApi) return <PaperSkeleton height={MANAGE_SITES_SKELETON_HEIGHT} />;
