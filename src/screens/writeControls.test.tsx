@@ -7,7 +7,10 @@ import type { SiteModel } from '../core/models';
 import type { Stores } from '../core/stores/RootStore';
 import { setStores } from '../core/stores/RootStore';
 import { setToastPresenter } from '../core/toast';
+import { AccountPreferencesPaper } from './settings/account/AccountPreferencesPaper';
 import { AccountSettingsPage } from './settings/account/AccountSettingsPage';
+import { BillingAddressPaper } from './settings/billing/BillingAddressPaper';
+import { ChangePasswordPaper } from './settings/preferences/ChangePasswordPaper';
 import { CustomerCommandsPage } from './dealer/commands/CustomerCommandsPage';
 import { toCommandGroups } from '../server/modelLoaders';
 import { NoteFormPaper } from './settings/NoteFormPaper';
@@ -159,6 +162,39 @@ const ROWS: Row[] = [
     button: 'submit_select_structure_modal_button',
     method: 'PUT',
     path: 'updateSortOrder/',
+  },
+  {
+    control: 'Billing address "Save Changes"',
+    account: 'demo',
+    open: async () => {
+      renderWithKit(<BillingAddressPaper account={copy(server.state.models.get('demo').account)} userId={1001} />, stores);
+    },
+    button: 'billing_address_save',
+    method: 'PUT',
+    path: 'userSettings/1001',
+  },
+  {
+    control: 'Account preferences "Save Changes"',
+    account: 'demo',
+    open: async () => {
+      renderWithKit(<AccountPreferencesPaper userId={1001} preferences={copy(server.state.models.get('demo').settings.preferences)} />, stores);
+    },
+    button: 'account_preferences_save',
+    method: 'PUT',
+    path: 'userSettings/1001',
+  },
+  {
+    control: '"Change Password"',
+    account: 'demo',
+    open: async () => {
+      renderWithKit(<ChangePasswordPaper />, stores);
+      type('old_password', 'demo1234');
+      type('new_password', 'harvest27');
+      type('retype_new_password', 'harvest27');
+    },
+    button: 'change_password',
+    method: 'POST',
+    path: 'updatePassword',
   },
 ];
 
