@@ -138,7 +138,8 @@ export const DealerNotificationsPaper = observer(function DealerNotificationsPap
           buttonText={AppConstants.DELETE}
           iconColor={ThemeColors.error}
           submit={() => {
-            if (selected.id !== undefined && selected.id > 0) void deleteDealerNotification(selected.id);
+            if (selected.id !== undefined && selected.id > 0) return deleteDealerNotification(selected.id);
+            return undefined;
           }}
           close={() => setConfirmDelete(false)}
         />
