@@ -17,6 +17,8 @@ import { NoteFormPaper } from './settings/NoteFormPaper';
 import { DealerNotificationsPaper } from './settings/preferences/DealerNotificationsPaper';
 import { cardWorld } from './sites/manage/__testing__/cardWorld';
 import { EditSortOrderModal } from './storage/EditSortOrderModal';
+import { BinDetailsSettingsCard } from './settings/structure/BinDetailsSettingsCard';
+import { TempThresholdsCard } from './settings/structure/TempThresholdsCard';
 import { AddSiteWizard } from './sites/AddSiteWizard';
 import { AppConstants } from '../core/AppConstants';
 
@@ -195,6 +197,30 @@ const ROWS: Row[] = [
     button: 'change_password',
     method: 'POST',
     path: 'updatePassword',
+  },
+  {
+    control: 'structure "Temperature Thresholds" "Save Changes"',
+    account: 'demo',
+    open: async () => {
+      const site = demoSite('Home Farm');
+      renderWithKit(<TempThresholdsCard structure={site.bins![1]} siteId={site.id} />, stores);
+      type('highThreshold', '31');
+    },
+    button: 'tempThresholds_save',
+    method: 'PUT',
+    path: 'binSettings/',
+  },
+  {
+    control: 'structure "Bin Details" "Save Changes"',
+    account: 'demo',
+    open: async () => {
+      const site = demoSite('Home Farm');
+      renderWithKit(<BinDetailsSettingsCard structure={site.bins![1]} siteId={site.id} />, stores);
+      type('binDetails_name', 'Bin 2 North');
+    },
+    button: 'binDetails_save',
+    method: 'PUT',
+    path: 'bin/',
   },
 ];
 
