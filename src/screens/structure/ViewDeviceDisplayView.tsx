@@ -85,17 +85,14 @@ export const ViewDeviceDisplayView = observer(function ViewDeviceDisplayView({
     }
   };
 
-  const onDisableButtonClick = async () => {
-    if (!selected) return;
+  // Opening the dialog is no write: only the enable hands its promise to the button's lock.
+  const onDisableButtonClick = () => {
+    if (!selected) return undefined;
     if (!selected.disabled) {
       setDisableOpen(true);
-      return;
+      return undefined;
     }
-    try {
-      await enableSensor(structure, selected, stores);
-    } finally {
-      setEnableSensorButtons(false);
-    }
+    return enableSensor(structure, selected, stores).finally(() => setEnableSensorButtons(false));
   };
 
   const chooseDisable = async (months?: number) => {
