@@ -12,7 +12,8 @@ export interface BaseWizardProps {
   handleBack: () => void;
   /**
    * Next, or Finish on the last step. A promise given back (a check or a write out) holds the
-   * wizard's write lock until it settles: Next does nothing more, and Back and Cancel wait.
+   * wizard's write lock until it settles: Next does nothing more and Back waits. Cancel still
+   * leaves; the owner drops the answer of what it left running.
    */
   handleNext: () => unknown;
   cancel: () => void;
@@ -65,7 +66,7 @@ export function BaseWizard({
         onPress={unlessWriting(handleBack)}
         style={styles.button}
       />
-      <GreyButton id="cancel_button" title={AppConstants.CANCEL} narrow onPress={unlessWriting(cancel)} disabled={lock.busy} style={styles.button} />
+      <GreyButton id="cancel_button" title={AppConstants.CANCEL} narrow onPress={cancel} style={styles.button} />
       <GoldButton
         id="next_button"
         title={isLastStep ? AppConstants.FINISH : AppConstants.NEXT}

@@ -303,18 +303,14 @@ describe('serials', () => {
     expect(props.onSubmit).not.toHaveBeenCalled();
   });
 
-  it('Back and Cancel wait while the check of Finish is out: the device handed over is the one checked', async () => {
+  it('Back waits while the check of Finish is out: the device handed over is the one checked', async () => {
     let answer: (v: unknown) => void = () => undefined;
     check.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const { props } = await toSerialStep();
     type('serial_input', 'M9');
     await finish();
-    act(() => {
-      press('back_button');
-      press('cancel_button');
-    });
+    act(() => press('back_button'));
     step(4);
-    expect(props.close).not.toHaveBeenCalled();
     await act(async () => answer(available(['M9'])));
     expect(props.onSubmit).toHaveBeenCalledWith('orbel', 'master', ['M9'], '');
     expect(props.onSubmit).toHaveBeenCalledTimes(1);

@@ -112,7 +112,7 @@ export function StructureSetupWizard({
   // Quillo and Not Monitored carry no units: nothing typed on the later steps goes with them.
   const handOverUnmonitored = (d: string) => handOver(d, data?.deviceType ?? '', [''], '');
 
-  // Finish gives the wizard the check's promise: its write lock keeps Back, Cancel and a second
+  // Finish gives the wizard the check's promise: its write lock keeps Back and a second
   // Finish waiting until the answer is in.
   const finish = async () => {
     if (serialConflict) return;
