@@ -222,6 +222,31 @@ const ROWS: Row[] = [
     method: 'PUT',
     path: 'bin/',
   },
+  {
+    control: 'dealer SMS contacts "Save Changes"',
+    account: 'dealer',
+    open: async () => {
+      renderWithKit(<DealerNotificationsPaper />, stores);
+      for (let i = 0; i < 50 && stores.velmaraStore.dealerNotifications.length === 0; i++) await settle(20);
+      await settle(300);
+    },
+    button: 'dealer_notification_save',
+    method: 'POST',
+    path: 'setDealerNotification',
+  },
+  {
+    control: 'dealer SMS contacts "Delete Contact" confirmation',
+    account: 'dealer',
+    open: async () => {
+      renderWithKit(<DealerNotificationsPaper />, stores);
+      for (let i = 0; i < 50 && stores.velmaraStore.dealerNotifications.length === 0; i++) await settle(20);
+      await settle(300);
+      await press('dealer_notification_delete');
+    },
+    button: 'submit_delete_dealer_notification_button',
+    method: 'DELETE',
+    path: 'deleteDealerNotification/',
+  },
 ];
 
 const writes = (row: Row) =>
