@@ -94,9 +94,15 @@ test('account, notification contacts and, last, the account deletion of the demo
   await screenshot(page, 'account-invalid-phone');
   expect(await clippedTexts(page)).toEqual([]);
 
+  // A double tap while the PUT is held: the button is busy, and one PUT goes out.
   await page.getByTestId('customer_phone_number').fill('3065559876');
-  await page.getByTestId('account_save_changes').click();
+  ctx!.server.state.faults.push({ method: 'PUT', path: 'userSettings', delayMs: 1500 });
+  await page.getByTestId('account_save_changes').dblclick();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'account-save-busy');
   await page.getByText('User Preferences Updated', { exact: true }).waitFor({ timeout: 15000 });
+  await page.waitForTimeout(800);
+  expect(requests('PUT', 'userSettings/1001')).toHaveLength(1);
   expect(JSON.parse(requests('PUT', 'userSettings/1001')[0].body)).toMatchObject({ dealerId: null, customer: { account: { userName: null, phoneNumber: '3065559876' } } });
   expect(ctx!.server.state.models.get('demo').account.phoneNumber).toBe('3065559876');
   await hideToasts(page);

@@ -52,7 +52,8 @@ const sameThreshold = (a: number | null | undefined, b: number | null | undefine
 export async function putBinSettings(structureId: number, change: StructureSettingsChange, siteId?: number): Promise<void> {
   const stores = getStores();
   if (stores.loginStore.online) {
-    void callPutAPI(
+    // Settles when the server answered, so the control that sent it stays locked until then.
+    await callPutAPI(
       apiPath('binSettings', structureId),
       change,
       (reply) => {

@@ -1,15 +1,21 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppConstants } from '../../core/AppConstants';
 import { GoldButton } from './GoldButton';
 import { GreyButton } from './GreyButton';
 import { PAGE_SIDE_SPACE } from './pageSpacing';
+import { useWriteLock } from './useWriteLock';
 
 export interface BaseWizardProps {
   currentStep: number;
   totalSteps: number;
   handleBack: () => void;
-  handleNext: () => void;
+  /**
+   * Next, or Finish on the last step. A promise given back (a check or a write out) holds the
+   * wizard's write lock until it settles: Next does nothing more and Back waits. Cancel still
+   * leaves; the owner drops the answer of what it left running.
+   */
+  handleNext: () => unknown;
   cancel: () => void;
   /** When given, Next / Finish is disabled exactly while this is true. */
   disableNextButton?: boolean;
@@ -37,9 +43,17 @@ export function BaseWizard({
   }
   const nextDisabled = disableNextButton !== undefined ? disableNextButton : finishedAt === currentStep;
 
+  const lock = useWriteLock();
+  // Next on a new step is another action: a check that moved the wizard on does not hold it.
+  const { reset } = lock;
+  useEffect(reset, [currentStep, reset]);
   const next = () => {
+    if (lock.held()) return;
     if (disableNextButton === undefined && isLastStep) setFinishedAt(currentStep);
-    handleNext();
+    lock.press(handleNext);
+  };
+  const unlessWriting = (action: () => void) => () => {
+    if (!lock.writing()) action();
   };
 
   return (
@@ -48,8 +62,8 @@ export function BaseWizard({
         id="back_button"
         title={AppConstants.BACK}
         narrow
-        disabled={currentStep === 0}
-        onPress={handleBack}
+        disabled={currentStep === 0 || lock.busy}
+        onPress={unlessWriting(handleBack)}
         style={styles.button}
       />
       <GreyButton id="cancel_button" title={AppConstants.CANCEL} narrow onPress={cancel} style={styles.button} />
@@ -57,7 +71,7 @@ export function BaseWizard({
         id="next_button"
         title={isLastStep ? AppConstants.FINISH : AppConstants.NEXT}
         narrow
-        disabled={nextDisabled}
+        disabled={nextDisabled || lock.busy}
         onPress={next}
         style={styles.button}
       />

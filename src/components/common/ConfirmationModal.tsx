@@ -9,7 +9,8 @@ export interface ConfirmationModalProps {
   id: string;
   title: string;
   message: string;
-  submit: () => void;
+  /** A promise given back (the write) keeps the dialog's write lock shut until it settles. */
+  submit: () => unknown;
   close: () => void;
   noCancel?: boolean;
   /** `error` of the palette makes the badge and the button red (deletes, ended associations). */
@@ -26,8 +27,9 @@ export function ConfirmationModal({ id, title, message, submit, close, noCancel,
       open
       close={close}
       submit={() => {
-        submit();
+        const outcome = submit();
         close();
+        return outcome;
       }}
       title={title}
       image={WARNING_IMAGE}

@@ -5,11 +5,13 @@ import type { IconSource } from './types';
 import { ThemeColors } from '../../core/ThemeColors';
 import { getButtonContentStyle, getButtonLabelStyle } from './buttonStyles';
 import { getRawTestID } from './getTestID';
+import { useWriteLock } from './useWriteLock';
 
 export interface ContainedButtonProps {
   id: string;
   title: string;
-  onPress?: () => void;
+  /** A promise given back (a write) holds the button's write lock until it settles and a double tap after. */
+  onPress?: () => unknown;
   disabled?: boolean;
   icon?: IconSource;
   buttonColor?: string;
@@ -29,13 +31,15 @@ export function ContainedButton({
   style,
   textBreakStrategy,
 }: ContainedButtonProps) {
+  const lock = useWriteLock();
+  const press = onPress ? () => void lock.press(onPress) : undefined;
   const labelStyle = getButtonLabelStyle(narrow);
   return (
     <Button
       {...getRawTestID(id)}
       mode="contained"
-      onPress={onPress}
-      disabled={disabled}
+      onPress={press}
+      disabled={disabled || lock.busy}
       icon={icon}
       buttonColor={buttonColor}
       textColor={ThemeColors.button.fontColor}

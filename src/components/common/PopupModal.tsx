@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useRef, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -25,6 +25,7 @@ import { Paper } from './Paper';
 import { CloseControl, modalStyles } from './StyledModal';
 import { ToastHost } from './ToastHost';
 import { TransparentButton } from './TransparentButton';
+import { useWriteLock } from './useWriteLock';
 
 export interface PopupModalProps {
   id: string;
@@ -32,11 +33,12 @@ export interface PopupModalProps {
   /** The close control, the Cancel button and the back request. */
   close: () => void;
   /**
-   * The Submit button. When it gives a promise (a write out to the server), the dialog is busy
-   * until it settles: Submit, Cancel and the close control are locked, so it is pressed once
-   * and cannot close under the request; the owner closes it on success.
+   * The Submit button, under the dialog's write lock. When it gives a promise (a write out to the
+   * server), the dialog is busy until it settles: Submit, Cancel and the close control are locked,
+   * so it is pressed once and cannot close under the request; the owner closes it on success.
+   * A second tap just after it ended sends nothing either.
    */
-  submit?: () => void | Promise<unknown>;
+  submit?: () => unknown;
   title?: string;
   titleStyle?: StyleProp<TextStyle>;
   image?: ImageSourcePropType;
@@ -83,29 +85,13 @@ export function PopupModal({
 }: PopupModalProps) {
   const { height } = useWindowDimensions();
   const lastScrollReport = useRef(0);
-  const [busy, setBusy] = useState(false);
-  const pending = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const lock = useWriteLock();
+  const busy = lock.busy;
   const press = () => {
-    if (pending.current || !submit) return;
-    const outcome = submit();
-    if (!outcome || typeof (outcome as Promise<unknown>).then !== 'function') return;
-    pending.current = true;
-    setBusy(true);
-    const done = () => {
-      pending.current = false;
-      if (mounted.current) setBusy(false);
-    };
-    (outcome as Promise<unknown>).then(done, done);
+    if (submit) lock.run(submit);
   };
   const closeUnlessBusy = () => {
-    if (!pending.current) close();
+    if (!lock.writing()) close();
   };
   const onScroll = onscroll
     ? (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -15,7 +15,8 @@ export interface RowConfirmation {
   buttonText?: string;
   iconColor?: string;
   /** Runs once the user confirms, with the row closed. */
-  onConfirm: () => void;
+  /** A promise given back (the delete) keeps the dialog's write lock shut until it settles. */
+  onConfirm: () => unknown;
 }
 
 export interface SwipeableTableRowProps {
@@ -100,7 +101,7 @@ export function SwipeableTableRow({ name, style, onEdit, confirm, onPress, press
           iconColor={confirm.iconColor}
           submit={() => {
             swipeable.current?.close();
-            confirm.onConfirm();
+            return confirm.onConfirm();
           }}
           close={() => setConfirming(false)}
         />

@@ -5,7 +5,7 @@ import { GoldButton } from './GoldButton';
 export interface TableHeaderButtonProps {
   id: string;
   title: string;
-  onPress?: () => void;
+  onPress?: () => unknown;
 }
 
 export function TableHeaderButton({ id, title, onPress }: TableHeaderButtonProps) {

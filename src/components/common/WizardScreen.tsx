@@ -10,7 +10,7 @@ export interface WizardScreenProps {
   /** Only the number of steps is read. */
   steps: readonly unknown[];
   currentStep: number;
-  handleNext: () => void;
+  handleNext: () => unknown;
   handleBack: () => void;
   cancel: () => void;
   disableNextButton?: boolean;

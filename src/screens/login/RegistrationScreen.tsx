@@ -100,7 +100,7 @@ export function RegistrationScreen({ close, tab }: RegistrationScreenProps) {
       return;
     }
     const user = buildNewUserRecord(fields, useAboveAsBilling, countries);
-    void postUser(user, tab, {
+    await postUser(user, tab, {
       onDone: (ok) => {
         if (cancelled.current) return;
         if (!ok) {
@@ -116,8 +116,8 @@ export function RegistrationScreen({ close, tab }: RegistrationScreenProps) {
   };
 
   const next = () => {
-    if (step === 0) setStep(1);
-    else void finish();
+    if (step === 0) return setStep(1);
+    return finish();
   };
 
   return (

@@ -58,7 +58,7 @@ export function AutomationHubSetupPage({ submit, close }: AutomationHubSetupPage
       <Paper style={styles.card}>
         <StyledTextInput id="automation_hub_serial_field" label="Device Serial Number" value={serial} onChangeText={setSerial} dataEdited={() => undefined} errorMsg={error} />
         <View style={styles.buttons}>
-          <GoldButton id="automation_hub_submit_button" title={AppConstants.SUBMIT} onPress={() => void onSubmit()} disabled={busy} />
+          <GoldButton id="automation_hub_submit_button" title={AppConstants.SUBMIT} onPress={onSubmit} disabled={busy} />
           <TransparentButton id="automation_hub_cancel_button" title={AppConstants.CANCEL} onPress={cancel} />
         </View>
       </Paper>

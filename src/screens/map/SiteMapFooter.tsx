@@ -53,7 +53,7 @@ export const SiteMapFooter = observer(function SiteMapFooter({ site, markerData,
    * for another save.
    */
   const save = () => {
-    void markerSave.save(site, markerData, onTaken).then((saved) => {
+    return markerSave.save(site, markerData, onTaken).then((saved) => {
       if (saved) webStore.setEditingMap(false);
     });
   };
@@ -80,7 +80,7 @@ export const SiteMapFooter = observer(function SiteMapFooter({ site, markerData,
         return;
       }
     }
-    save();
+    return save();
   };
 
   const showReader = !editing && (dealer || uiStateStore.showQuilloButtons);

@@ -159,7 +159,7 @@ export const AddCablesForm = observer(function AddCablesForm({
         </Text>
       ) : null}
       <View style={styles.buttons}>
-        <GoldButton id="add_cable_to_structure" title={buttonTitle} onPress={() => void add()} disabled={busy} />
+        <GoldButton id="add_cable_to_structure" title={buttonTitle} onPress={add} disabled={busy} />
         <TransparentButton id="cancel_add_cable_to_structure" title={AppConstants.CANCEL} onPress={close} disabled={busy} />
       </View>
     </View>

@@ -40,7 +40,7 @@ export const AddNewCableWizard = observer(function AddNewCableWizard({ site, new
         <GoldButton
           id="add_to_structure_button"
           title={AppConstants.ADD_TO_STRUCTURE}
-          onPress={() => void addCablesToNamedStructure(site.id, structureName).catch((e: unknown) => console.error('Adding the cable failed', e))}
+          onPress={() => addCablesToNamedStructure(site.id, structureName).catch((e: unknown) => console.error('Adding the cable failed', e))}
         />
         <TransparentButton id="cancel_button" title={AppConstants.CANCEL} narrow onPress={() => stores.webStore.goToPreviousPage()} />
       </Paper>

@@ -229,7 +229,7 @@ export const CreateStructuresForQuillo = observer(function CreateStructuresForQu
         </Text>
       ) : null}
       <View style={styles.buttons}>
-        <GoldButton id="add_cable_to_structure" title={AppConstants.SUBMIT} onPress={() => void create()} disabled={busy} />
+        <GoldButton id="add_cable_to_structure" title={AppConstants.SUBMIT} onPress={create} disabled={busy} />
         <TransparentButton id="cancel_add_cable_to_structure" title={AppConstants.CANCEL} onPress={close} />
       </View>
     </View>

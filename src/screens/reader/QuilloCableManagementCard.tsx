@@ -156,7 +156,7 @@ export const QuilloCableManagementCard = observer(function QuilloCableManagement
               <RemoveCablesForm
                 rows={dialogRows}
                 renderModalRow={renderModalRow}
-                submit={() => void remove().catch(report)}
+                submit={() => remove().catch(report)}
                 close={() => setDialogOpen(false)}
               />
             )}

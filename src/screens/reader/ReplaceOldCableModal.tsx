@@ -175,7 +175,7 @@ export function ReplaceOldCableModal({ sites, selectedSiteId, newCables, menuMax
         </Text>
       ) : null}
       <View style={styles.buttons}>
-        <GoldButton id="replace_cable" title="Replace cable" onPress={() => void replace()} disabled={busy} />
+        <GoldButton id="replace_cable" title="Replace cable" onPress={replace} disabled={busy} />
         <TransparentButton id="cancel_replace_cable" title={AppConstants.CANCEL} onPress={close} disabled={busy} />
       </View>
     </View>

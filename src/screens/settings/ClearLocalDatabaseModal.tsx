@@ -38,7 +38,7 @@ export const ClearLocalDatabaseModal = observer(function ClearLocalDatabaseModal
       title={AppConstants.CLEAR_LOCAL_DATABASE}
       buttonText={AppConstants.CONTINUE}
       hasCancel
-      submit={() => void clearDb()}
+      submit={clearDb}
     >
       {text('clear_local_data_warning_1', AppConstants.CLEAR_LOCAL_DATA_WARNING_1)}
       {text('clear_local_data_warning_2', AppConstants.CLEAR_LOCAL_DATA_WARNING_2)}

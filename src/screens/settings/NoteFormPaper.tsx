@@ -6,6 +6,7 @@ import { GreyButton } from '../../components/common/GreyButton';
 import { Paper } from '../../components/common/Paper';
 import { SelectField } from '../../components/common/SelectField';
 import { StyledTextInput } from '../../components/common/StyledTextInput';
+import { useWriteLock } from '../../components/common/useWriteLock';
 import { AppConstants } from '../../core/AppConstants';
 import type { SiteModel } from '../../core/models';
 import { useStores } from '../../core/stores/StoresContext';
@@ -35,10 +36,10 @@ export const NoteFormPaper = observer(function NoteFormPaper({ site, structId, n
   const [noteError, setNoteError] = useState('');
   const [structureError, setStructureError] = useState('');
   const [options] = useState(() => getSiteSelectStructureOptions(site));
-  const [sending, setSending] = useState(false);
+  const lock = useWriteLock();
 
-  const submit = async () => {
-    if (sending) return;
+  const submit = () => lock.run(send);
+  const send = async () => {
     const noteOk = note.trim() !== '';
     const structureOk = structure.trim() !== '';
     setNoteError(noteOk ? '' : `${INVALID}note.`);
@@ -46,13 +47,11 @@ export const NoteFormPaper = observer(function NoteFormPaper({ site, structId, n
     if (!noteOk || !structureOk) return;
     const siteId = siteServerIdOf(site);
     // The form stays until the server has the note, so a failed save keeps what was typed.
-    setSending(true);
     const taken =
       noteId !== undefined
         ? await putNote(structure, { note, id: noteId }, NOTE_EDITED_MESSAGE, siteId)
         : await putNote(structure, { note }, NOTE_ADDED_MESSAGE, siteId);
     if (taken) cancel();
-    else setSending(false);
   };
 
   return (
@@ -79,8 +78,8 @@ export const NoteFormPaper = observer(function NoteFormPaper({ site, structId, n
         errorMsg={structureError}
       />
       <View style={styles.buttons}>
-        <GreyButton id="note_cancel" title={AppConstants.CANCEL} onPress={cancel} disabled={sending} style={styles.button} />
-        <GoldButton id="note_submit" title={AppConstants.SUBMIT} onPress={() => void submit()} disabled={sending} style={styles.button} />
+        <GreyButton id="note_cancel" title={AppConstants.CANCEL} onPress={() => lock.writing() || cancel()} disabled={lock.busy} style={styles.button} />
+        <GoldButton id="note_submit" title={AppConstants.SUBMIT} onPress={submit} disabled={lock.busy} style={styles.button} />
       </View>
     </Paper>
   );

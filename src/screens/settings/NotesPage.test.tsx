@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 import React, { useMemo } from 'react';
+import { DOUBLE_TAP_MS } from '../../components/common/useWriteLock';
 import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
 import { pressAndSettle } from '../../components/common/__testing__/settle';
 import { AppConstants } from '../../core/AppConstants';
@@ -117,6 +118,8 @@ test.each([
   await settle(700);
   expect(screen.getByDisplayValue('Lid resealed')).toBeTruthy();
   expect(toasts.map((t) => t.text1)).toContain('Note Update Failed');
+  // Past the double-tap interval the same button sends again.
+  await settle(DOUBLE_TAP_MS);
   await pressAndSettle(screen.getByTestId('note_submit'));
   await idle();
   expect(screen.queryByTestId('note_submit')).toBeNull();

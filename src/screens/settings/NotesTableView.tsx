@@ -29,7 +29,7 @@ export function NotesTableRow({ row, onEdit, siteId }: NotesTableRowProps) {
       name={`note_${row.id}`}
       style={styles.row}
       onEdit={() => onEdit(row.id)}
-      confirm={{ title: DELETE_NOTE_TITLE, message: DELETE_NOTE_MESSAGE, buttonText: DELETE_NOTE_BUTTON, iconColor: ThemeColors.error, onConfirm: () => void deleteBinNote(row.id, siteId) }}
+      confirm={{ title: DELETE_NOTE_TITLE, message: DELETE_NOTE_MESSAGE, buttonText: DELETE_NOTE_BUTTON, iconColor: ThemeColors.error, onConfirm: () => deleteBinNote(row.id, siteId) }}
     >
       <Text style={styles.title}>{`${getTimeSince(row.date)} - ${row.structure}`}</Text>
       <Text style={styles.text}>{row.note}</Text>

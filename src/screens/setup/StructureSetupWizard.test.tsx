@@ -303,6 +303,19 @@ describe('serials', () => {
     expect(props.onSubmit).not.toHaveBeenCalled();
   });
 
+  it('Back waits while the check of Finish is out: the device handed over is the one checked', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    check.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const { props } = await toSerialStep();
+    type('serial_input', 'M9');
+    await finish();
+    act(() => press('back_button'));
+    step(4);
+    await act(async () => answer(available(['M9'])));
+    expect(props.onSubmit).toHaveBeenCalledWith('orbel', 'master', ['M9'], '');
+    expect(props.onSubmit).toHaveBeenCalledTimes(1);
+  });
+
   it('a remote needs its associated master: without one no check is sent', async () => {
     const { props } = await toSerialStep({}, 'remote');
     type('serial_input', 'R1');

@@ -112,8 +112,10 @@ export function StructureSetupWizard({
   // Quillo and Not Monitored carry no units: nothing typed on the later steps goes with them.
   const handOverUnmonitored = (d: string) => handOver(d, data?.deviceType ?? '', [''], '');
 
+  // Finish gives the wizard the check's promise: its write lock keeps Back and a second
+  // Finish waiting until the answer is in.
   const finish = async () => {
-    if (serialConflict || checking) return;
+    if (serialConflict) return;
     const needsMaster = lower(deviceType) === 'remote' || lower(device) === DEVICE_KESTRO;
     if (needsMaster && associatedMaster === '') {
       setAssociatedMasterError(ASSOCIATED_MASTER_ERROR);
@@ -153,7 +155,7 @@ export function StructureSetupWizard({
       setDeviceType(currentDevice);
       return setStep(3);
     }
-    void finish();
+    return finish();
   };
 
   /**

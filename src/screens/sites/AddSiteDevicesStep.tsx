@@ -15,7 +15,7 @@ export interface AddSiteDevicesStepProps {
   currentStep: number;
   totalSteps: number;
   handleBack: () => void;
-  handleNext: () => void;
+  handleNext: () => unknown;
   cancel: () => void;
 }
 

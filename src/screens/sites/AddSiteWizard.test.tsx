@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
 import { pressAndSettle } from '../../components/common/__testing__/settle';
+import { DOUBLE_TAP_MS } from '../../components/common/useWriteLock';
 import { AppConstants } from '../../core/AppConstants';
 import { createStores, setStores, type Stores } from '../../core/stores/RootStore';
 import { clearKeyValueStore } from '../../platform/keyValue/standIn';
@@ -307,6 +308,7 @@ describe('dealer wizard', () => {
     expect(errorOf('customer_email')).toBe('An account with this email already exists.');
     server.state.faults.push({ method: 'POST', path: 'validEmail', drop: true });
     type('customer_email', 'free@example.com');
+    await settle(DOUBLE_TAP_MS);
     next();
     await until(() => errorOf('customer_email') === ' ', 'the failed check');
     expect(step()).toBe(1);
@@ -321,6 +323,7 @@ describe('dealer wizard', () => {
     expect(requests('POST', 'user')).toHaveLength(0);
     await pressAndSettle(screen.getAllByText('Cancel').at(-1)!);
     expect(step()).toBe(1);
+    await settle(DOUBLE_TAP_MS);
     next();
     await until(() => screen.queryByText('Continue') !== null, 'the confirmation again');
     await pressAndSettle(screen.getByText('Continue'));
@@ -405,6 +408,7 @@ describe('dealer wizard', () => {
     next();
     await until(() => screen.queryByTestId('tag_add_site_finish_error') !== null, 'the message');
     expect([step(), stores.webStore.currentPage]).toEqual([5, AppConstants.ADD_SITE]);
+    await settle(DOUBLE_TAP_MS);
     next();
     await until(() => stores.webStore.currentPage === AppConstants.SITE_REPORT, 'the navigation');
     expect(requests('POST', `site/${id}`)).toHaveLength(2);

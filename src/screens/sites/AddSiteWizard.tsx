@@ -127,7 +127,7 @@ export const AddSiteWizard = observer(function AddSiteWizard({ customer, redirec
   const [checkingEmail, setCheckingEmail] = useState(false);
   // Only the latest creation counts; a site waiting for it is kept here until its id arrives.
   const creationRun = useRef(0);
-  const waitingSite = useRef<SiteModel | null>(null);
+  const waitingSite = useRef<{ site: SiteModel; sent: () => void } | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -165,14 +165,15 @@ export const AddSiteWizard = observer(function AddSiteWizard({ customer, redirec
         if (!mounted.current || run !== creationRun.current) return;
         const outcome: Creation = created && id !== undefined ? { state: 'done', id } : { state: 'failed' };
         setCreation(outcome);
-        const site = waitingSite.current;
-        if (!site) return;
+        const waiting = waitingSite.current;
+        if (!waiting) return;
         waitingSite.current = null;
         if (outcome.state === 'done') {
-          void sendDealerSite(outcome.id, site);
+          void sendDealerSite(outcome.id, waiting.site).finally(waiting.sent);
         } else {
           setFinishing(false);
           setFinishError(CUSTOMER_NOT_CREATED);
+          waiting.sent();
         }
       },
     });
@@ -209,8 +210,8 @@ export const AddSiteWizard = observer(function AddSiteWizard({ customer, redirec
     return site;
   };
 
-  // Finish stays disabled until the server answers: a second press must not send the site twice.
-  // A refusal keeps the wizard with everything entered, to be sent again.
+  // Finish gives the wizard its promise: the wizard's write lock holds until the server answers,
+  // so a second press sends nothing. A refusal keeps the wizard with everything entered.
   const sendDealerSite = async (id: number, site: SiteModel) => {
     setFinishing(true);
     const saved = await postSiteDealer(id, site);
@@ -238,31 +239,29 @@ export const AddSiteWizard = observer(function AddSiteWizard({ customer, redirec
     setFinishError(SITE_ADDITION_FAILED);
   };
 
-  const submit = () => {
-    if (finishing) return;
+  const submit = (): Promise<void> | undefined => {
     setFinishError('');
-    if (customer) {
-      void sendCustomerSite();
-      return;
-    }
+    if (customer) return sendCustomerSite();
     if (!existingUser) {
       if (creation.state === 'pending') {
         // Busy until the new customer's id arrives; the site is sent under it then.
-        waitingSite.current = buildSite();
+        const site = buildSite();
         setFinishing(true);
-        return;
+        return new Promise<void>((sent) => {
+          waitingSite.current = { site, sent };
+        });
       }
       if (creation.state === 'failed') {
         setFinishError(CUSTOMER_NOT_CREATED);
-        return;
+        return undefined;
       }
     }
     const id = creation.state === 'done' && !existingUser ? creation.id : userId === null ? NaN : Number(userId);
     if (!Number.isFinite(id)) {
       setFinishError(CUSTOMER_NOT_CREATED);
-      return;
+      return undefined;
     }
-    void sendDealerSite(id, buildSite());
+    return sendDealerSite(id, buildSite());
   };
 
   /** Runs the step's checks, setting the messages; true when it may be left forwards. */
@@ -293,25 +292,22 @@ export const AddSiteWizard = observer(function AddSiteWizard({ customer, redirec
     }
   };
 
-  const handleNext = () => {
-    if (!stepIsValid()) return;
-    if (step === steps.length - 1) {
-      submit();
-      return;
-    }
+  const handleNext = (): Promise<void> | undefined => {
+    if (!stepIsValid()) return undefined;
+    if (step === steps.length - 1) return submit();
     if (stepName === AppConstants.CREATE_NEW_USER) {
       // The customer this wizard created (or is creating) is the one the site goes to: a second
       // Next goes on with it instead of asking for the account again.
       if (creation.state === 'done' || creation.state === 'pending') {
         setStep(2);
-        return;
+        return undefined;
       }
-      void validateEmailAndCreateUser();
-      return;
+      return validateEmailAndCreateUser();
     }
     const next = nextStep(wizard, step, online);
     if (changesFromMap(wizard, step, true)) doActionAfterMapViewCheck(() => setStep(next), uiStateStore);
     else setStep(next);
+    return undefined;
   };
 
   const handleBack = () => {

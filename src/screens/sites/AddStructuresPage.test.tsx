@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { DOUBLE_TAP_MS } from '../../components/common/useWriteLock';
 import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
 import { pressAndSettle } from '../../components/common/__testing__/settle';
 import { AppConstants } from '../../core/AppConstants';
@@ -215,6 +216,7 @@ describe('placed markers across reloads', () => {
     expect(markerCount()).toBe(stored + 2);
     expect(stores.webStore.currentPage).toBe(AppConstants.ADD_STRUCTURE);
     server.state.requests = [];
+    await settle(DOUBLE_TAP_MS);
     press('save_icon');
     await waitFor(() => expect(stores.webStore.currentPage).toBe(AppConstants.MAIN), { timeout: 8000 });
     expect(writes()).toEqual(['POST structure/automationHubs/2002', 'PUT site']);

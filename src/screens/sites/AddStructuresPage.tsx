@@ -76,7 +76,7 @@ export const AddStructuresPage = observer(function AddStructuresPage({ site, red
   // The page goes once the server has the new structures; a save it did not take keeps the page
   // and its markers, so nothing placed is lost.
   const saveNow = () => {
-    void markerSave.save(site, markers, dropTaken).then((saved) => {
+    return markerSave.save(site, markers, dropTaken).then((saved) => {
       if (!saved) return;
       if (redirectToAddCable) webStore.setCurrentPage(AppConstants.ADD_NEW_CABLE_WIZARD);
       else close(stores);
@@ -97,7 +97,7 @@ export const AddStructuresPage = observer(function AddStructuresPage({ site, red
         return;
       }
     }
-    saveNow();
+    return saveNow();
   };
 
   if (kind !== '') {

@@ -32,9 +32,9 @@ export function EditSortOrderModal({ site, close }: EditSortOrderModalProps) {
   const [itemWidth] = useState(() => Math.floor(width * 0.85));
   const cardHeight = sortCardHeight(height, items.length);
 
-  const submit = () => {
-    putUpdateSortOrder(toSortOrder(items), site);
-    close();
+  // The modal stays, busy, until the order is taken; a failure keeps it open with its order.
+  const submit = async () => {
+    if (await putUpdateSortOrder(toSortOrder(items), site)) close();
   };
 
   const renderItem = ({ item, getIndex, drag, isActive }: RenderItemParams<SortItem>) => {

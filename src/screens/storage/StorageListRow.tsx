@@ -60,9 +60,7 @@ export const StorageListRow = observer(function StorageListRow({ row, site, setE
         message: deleteMessage(name),
         buttonText: AppConstants.DELETE,
         iconColor: ThemeColors.error,
-        onConfirm: () => {
-          if (row.id) void deleteStructure(row.id);
-        },
+        onConfirm: () => (row.id ? deleteStructure(row.id) : undefined),
       }}
     >
       {cell('name', LIST_COLUMN_WIDTHS.structure, name)}

@@ -2,7 +2,8 @@ import type { SiteModel } from '../../core/models';
 import { getStores } from '../../core/stores/RootStore';
 import { comparisonOfStructuresInAscendingOrder } from '../../core/structureOrder';
 import { withSortOrder } from '../../core/modelEdits';
-import { callPutAPI } from '../../server/restHelpers';
+import { showToast, ToastType } from '../../core/toast';
+import { callPutAPI, writeTaken } from '../../server/restHelpers';
 import { holdTakenEdit } from '../../server/takenEdits';
 import { updateData } from '../../server/updateData';
 import { apiPath } from '../../server/urls';
@@ -49,15 +50,35 @@ export const toSortOrder = (items: readonly SortItem[]): SortOrderEntry[] => ite
 
 export const SORT_ORDER_UPDATED = 'Bin order updated successfully';
 
-/** Saves a site's order: online one PUT, offline the local rows and the change set. */
-export function putUpdateSortOrder(list: SortOrderEntry[], site: SiteModel): void {
+export const SORT_ORDER_UPDATE_FAILED = 'Bin order not saved';
+
+/**
+ * Saves a site's order: online one PUT, offline the local rows and the change set. True once it
+ * is taken (by the server, or kept for the next sync); a failure has been reported by then.
+ */
+export function putUpdateSortOrder(list: SortOrderEntry[], site: SiteModel): Promise<boolean> {
   if (!getStores().loginStore.online) {
-    updateSortOrderInLocalDB(site, list).catch((e: unknown) => console.error('Saving the order offline failed', e));
-    return;
+    return updateSortOrderInLocalDB(site, list).then(
+      () => true,
+      (e: unknown) => {
+        console.error('Saving the order offline failed', e);
+        showToast(ToastType.ERROR, SORT_ORDER_UPDATE_FAILED);
+        return false;
+      },
+    );
   }
-  void callPutAPI(apiPath('updateSortOrder', site.id), list, (reply: unknown) => {
-    if (reply !== 'OK') return;
-    holdTakenEdit((model) => withSortOrder(model, site.id, list));
-    void updateData();
-  }, SORT_ORDER_UPDATED);
+  return writeTaken((taken, refused) =>
+    callPutAPI(
+      apiPath('updateSortOrder', site.id),
+      list,
+      (reply: unknown) => {
+        taken(reply);
+        if (reply !== 'OK') return;
+        holdTakenEdit((model) => withSortOrder(model, site.id, list));
+        void updateData();
+      },
+      SORT_ORDER_UPDATED,
+      refused,
+    ),
+  );
 }

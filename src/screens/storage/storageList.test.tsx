@@ -25,7 +25,13 @@ jest.mock('../map/structureSaves', () => ({
   putGrainBag: jest.fn(() => Promise.resolve()),
   putBuilding: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../../server/restHelpers', () => ({ callPutAPI: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../server/restHelpers', () => ({
+  writeTaken: jest.requireActual('../../server/restHelpers').writeTaken,
+  callPutAPI: jest.fn((_path: string, _body: unknown, onSuccess?: (reply: unknown) => void) => {
+    onSuccess?.('OK');
+    return Promise.resolve();
+  }),
+}));
 jest.mock('../../server/updateData', () => ({ updateData: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../sync/structureChangeSets', () => ({ updateSortOrderInLocalDB: jest.fn(() => Promise.resolve()) }));
 
@@ -277,7 +283,10 @@ describe('custom order', () => {
       [3104, 3101, 3102, 3103, 3105].map((id, i) => ({ id, sortOrder: i + 1 })),
       expect.any(Function),
       'Bin order updated successfully',
+      expect.any(Function),
     );
+    // It closes once the server took the order, not before.
+    await act(async () => undefined);
     expect(close).toHaveBeenCalled();
   });
 

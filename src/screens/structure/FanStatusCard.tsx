@@ -118,8 +118,9 @@ export function TurnFanOnModal({ structure, fanId, close }: TurnFanOnModalProps)
       return;
     }
     setError('');
-    void putBinSettings(structure.id, fanControlsFor(structure, fanId, 'TURN_ON', value));
+    const sent = putBinSettings(structure.id, fanControlsFor(structure, fanId, 'TURN_ON', value));
     close();
+    return sent;
   };
   return (
     <PopupModal id={`${structure.id}_turn_on_fan_modal`} open close={close} submit={submit} title="Turn Fan On" image={EDIT_IMAGE} hasCancel>
@@ -158,7 +159,7 @@ export const FanStatusCard = observer(function FanStatusCard({ structure, fanIdF
   const shown = status === AppConstants.FAN_DISPLAY_STATUS_RUNNING_MANUAL ? AppConstants.FAN_DISPLAY_STATUS_RUNNING : status;
   // Offline a fan request cannot be kept: the button waits for the connection.
   const disabled = status === 'No Fans' || !loginStore.online;
-  const turnOff = () => void putBinSettings(structure.id, fanControlsFor(structure, fanIdField.value, 'TURN_OFF', 0));
+  const turnOff = () => putBinSettings(structure.id, fanControlsFor(structure, fanIdField.value, 'TURN_OFF', 0));
   return (
     <Paper>
       <View style={styles.titleRow}>

@@ -85,17 +85,14 @@ export const ViewDeviceDisplayView = observer(function ViewDeviceDisplayView({
     }
   };
 
-  const onDisableButtonClick = async () => {
-    if (!selected) return;
+  // Opening the dialog is no write: only the enable hands its promise to the button's lock.
+  const onDisableButtonClick = () => {
+    if (!selected) return undefined;
     if (!selected.disabled) {
       setDisableOpen(true);
-      return;
+      return undefined;
     }
-    try {
-      await enableSensor(structure, selected, stores);
-    } finally {
-      setEnableSensorButtons(false);
-    }
+    return enableSensor(structure, selected, stores).finally(() => setEnableSensorButtons(false));
   };
 
   const chooseDisable = async (months?: number) => {
@@ -108,7 +105,7 @@ export const ViewDeviceDisplayView = observer(function ViewDeviceDisplayView({
   };
 
   const sendScanCommand = () =>
-    void postServerCommand(masterSerial, {
+    postServerCommand(masterSerial, {
       commandId: getScanCommandId(velmaraStore.dataModel),
       deviceType: 'master',
       arguments: [],
@@ -134,14 +131,14 @@ export const ViewDeviceDisplayView = observer(function ViewDeviceDisplayView({
               <GoldButton
                 id="set_sensor_exposed_button"
                 title={selected.sensorMuted ? 'Set Sensor Covered' : 'Set Sensor Exposed'}
-                onPress={() => void levelAction('cover')}
+                onPress={() => levelAction('cover')}
                 style={styles.action}
               />
-              <GoldButton id="set_fill_level_button" title="Set Fill Level Here" onPress={() => void levelAction('fill')} style={styles.action} />
+              <GoldButton id="set_fill_level_button" title="Set Fill Level Here" onPress={() => levelAction('fill')} style={styles.action} />
               <TransparentButton
                 id="disable_this_sensor_button"
                 title={selected.disabled ? 'Enable This Sensor' : 'Disable this Sensor'}
-                onPress={() => void onDisableButtonClick()}
+                onPress={onDisableButtonClick}
               />
             </View>
           ) : null}
@@ -185,9 +182,9 @@ export const ViewDeviceDisplayView = observer(function ViewDeviceDisplayView({
       >
         <Text style={styles.dialogText}>{`${DISABLE_TEXT}\n\n${DISABLE_ADVICE}`}</Text>
         {disableMonthChoices(structure, loginStore.online).map((months) => (
-          <GoldButton key={months} id={MONTH_BUTTONS[months].id} title={MONTH_BUTTONS[months].title} onPress={() => void chooseDisable(months)} style={styles.action} />
+          <GoldButton key={months} id={MONTH_BUTTONS[months].id} title={MONTH_BUTTONS[months].title} onPress={() => chooseDisable(months)} style={styles.action} />
         ))}
-        <GoldButton id="disable_sensor_indefinitely_button" title="Disable indefinitely" onPress={() => void chooseDisable()} style={styles.action} />
+        <GoldButton id="disable_sensor_indefinitely_button" title="Disable indefinitely" onPress={chooseDisable} style={styles.action} />
       </PopupModal>
     </View>
   );

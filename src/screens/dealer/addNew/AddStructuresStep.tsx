@@ -16,7 +16,7 @@ export interface AddStructuresStepProps {
   currentStep: number;
   totalSteps: number;
   handleBack: () => void;
-  handleNext: () => void;
+  handleNext: () => unknown;
   cancel: () => void;
   /** While set, Finish is disabled (a save is being sent). */
   saving: boolean;

@@ -123,7 +123,7 @@ export const AddStructuresWizard = observer(function AddStructuresWizard() {
       const gone = new Set(ids);
       setMarkers((old) => old.filter((m) => !gone.has(m.id)));
     };
-    void markerSave.save(workingSite, markers, dropTaken).then((saved) => {
+    return markerSave.save(workingSite, markers, dropTaken).then((saved) => {
       if (!saved) return;
       webStore.setActiveStep(0);
       webStore.goToPreviousPage();

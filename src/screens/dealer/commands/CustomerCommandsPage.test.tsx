@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 import React, { useMemo } from 'react';
 import { RefreshControl } from 'react-native';
+import { DOUBLE_TAP_MS } from '../../../components/common/useWriteLock';
 import { renderWithKit } from '../../../components/common/__testing__/renderWithKit';
 import { pressAndSettle } from '../../../components/common/__testing__/settle';
 import type { SiteModel } from '../../../core/models';
@@ -140,6 +141,8 @@ test('a double tap on "Send Command" sends one command; the button waits for the
   expect(posts()).toHaveLength(1);
   expect(screen.getByTestId('send_command_button')).not.toBeDisabled();
 
+  // Past the double-tap interval a press is a new command.
+  await settle(DOUBLE_TAP_MS);
   await pressAndSettle(screen.getByTestId('send_command_button'));
   await idle();
   expect(posts()).toHaveLength(2);

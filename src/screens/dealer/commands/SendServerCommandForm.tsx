@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GoldButton } from '../../../components/common/GoldButton';
 import { Paper } from '../../../components/common/Paper';
@@ -25,9 +25,6 @@ export const SendServerCommandForm = observer(function SendServerCommandForm({ s
   const [structureId, setStructureId] = useState('');
   const [serial, setSerial] = useState('');
   const [commandId, setCommandId] = useState('');
-  // A ref, not only state: a second tap can land before the redraw that disables the button.
-  const sendingRef = useRef(false);
-  const [sending, setSending] = useState(false);
 
   const structureOptions = useMemo(() => getSiteSelectStructureOptions(site, true, true, true), [site]);
   const deviceOptions = useMemo(() => getDeviceOptions(site, structureId), [site, structureId]);
@@ -65,22 +62,16 @@ export const SendServerCommandForm = observer(function SendServerCommandForm({ s
   const row = (velmaraStore.commandsData as CommandDeviceRow[]).find((r) => r.serialNumber === serial);
   const commandOptions = getCommandOptions(velmaraStore.dataModel.serverCommandsGroupMap, row);
 
-  const send = async () => {
-    if (!row || !commandId || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
+  // The button's write lock holds from the press to the post's end.
+  const send = () => {
+    if (!row || !commandId) return undefined;
     onSend?.();
-    try {
-      await postServerCommand(
-        serial,
-        { commandId: Number(commandId), deviceType: row.device, arguments: [], scheduledTime: Date.now() },
-        site.id,
-        rowsPerPage,
-      );
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
+    return postServerCommand(
+      serial,
+      { commandId: Number(commandId), deviceType: row.device, arguments: [], scheduledTime: Date.now() },
+      site.id,
+      rowsPerPage,
+    );
   };
 
   return (
@@ -110,7 +101,7 @@ export const SendServerCommandForm = observer(function SendServerCommandForm({ s
         disabled={!serial}
       />
       {/* The request names the unit's kind from its row: no row, no send. */}
-      <GoldButton id="send_command_button" title="Send Command" disabled={!commandId || !row || sending} onPress={() => void send()} />
+      <GoldButton id="send_command_button" title="Send Command" disabled={!commandId || !row} onPress={send} />
     </Paper>
   );
 });

@@ -71,7 +71,7 @@ export const SiteNavigationPage = observer(function SiteNavigationPage({ userEma
           title={TRANSFER_TO_CUSTOMER}
           message={`Are you sure you want to transfer this site to the customer ${userEmail}?`}
           buttonText="Submit"
-          submit={() => void getTransferToCustomer(site.id, setTransferred, transferred ?? !!site.orbel)}
+          submit={() => getTransferToCustomer(site.id, setTransferred, transferred ?? !!site.orbel)}
           close={() => setConfirmOpen(false)}
         />
       ) : null}

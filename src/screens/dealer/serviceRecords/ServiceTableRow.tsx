@@ -31,7 +31,7 @@ export function ServiceTableRow({ row, userId }: ServiceTableRowProps) {
           message: DELETE_RECORD_MESSAGE,
           buttonText: 'Delete',
           iconColor: ThemeColors.error,
-          onConfirm: () => void deleteServiceRecord(id),
+          onConfirm: () => deleteServiceRecord(id),
         }}
       >
         <Text style={styles.date}>{Number.isFinite(time) ? getDateString(new Date(time)) : ''}</Text>

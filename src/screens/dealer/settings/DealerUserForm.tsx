@@ -142,7 +142,7 @@ export const DealerUserForm = observer(function DealerUserForm({ id, close }: De
       <PasswordWithConfirmationForm id="dealer_user" password={password} confirmation={confirmation} />
       {mismatch !== '' ? <Text style={styles.mismatch}>{mismatch}</Text> : null}
       <View style={styles.buttons}>
-        <GoldButton id="dealer_user_submit" title="Submit" onPress={() => void submit()} disabled={checking} />
+        <GoldButton id="dealer_user_submit" title="Submit" onPress={submit} disabled={checking} />
         <TransparentButton id="dealer_user_cancel" title="Cancel" onPress={close} disabled={checking} />
       </View>
     </Paper>

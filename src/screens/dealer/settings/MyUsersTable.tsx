@@ -28,7 +28,7 @@ export function MyUserRow({ row, setEditId }: MyUserRowProps) {
         message: `Are you sure you want to delete the user ${row.name}?`,
         buttonText: 'Delete',
         iconColor: ThemeColors.error,
-        onConfirm: () => void deleteDealerUser(row.id),
+        onConfirm: () => deleteDealerUser(row.id),
       }}
     >
       <Text style={[styles.cell, styles.wide]}>{row.email}</Text>

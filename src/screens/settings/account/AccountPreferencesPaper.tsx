@@ -48,7 +48,7 @@ export const AccountPreferencesPaper = observer(function AccountPreferencesPaper
       setError(TIMEZONE_REQUIRED);
       return;
     }
-    void putUserSettings(userId, { preferences: { temperatureUnits, timeZone } });
+    return putUserSettings(userId, { preferences: { temperatureUnits, timeZone } });
   };
 
   return (

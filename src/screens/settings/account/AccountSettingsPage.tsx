@@ -140,7 +140,7 @@ export const AccountSettingsPage = observer(function AccountSettingsPage({
     postalCode.setError(errors.postalCode);
     setUserNameError(errors.userName);
     if (Object.values(errors).some(Boolean)) return;
-    void putUserSettings(userId, accountChange(fields, account, dealer, selectedDealerId, dealerId));
+    return putUserSettings(userId, accountChange(fields, account, dealer, selectedDealerId, dealerId));
   };
 
   const resetDeleteDialog = () => {
@@ -163,14 +163,15 @@ export const AccountSettingsPage = observer(function AccountSettingsPage({
       setCodeError(error);
       if (error) return;
       resetDeleteDialog();
-      void deleteCustomerAccount(userId);
+      return deleteCustomerAccount(userId);
     }
   };
 
   const confirmDeleteCustomer = () => {
-    void deleteDealerMyCustomer(userId);
+    const deleted = deleteDealerMyCustomer(userId);
     webStore.setCurrentPage(AppConstants.MAIN);
     webStore.setPageQueue([]);
+    return deleted;
   };
 
   return (

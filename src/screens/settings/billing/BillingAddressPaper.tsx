@@ -71,8 +71,7 @@ export const BillingAddressPaper = observer(function BillingAddressPaper({ accou
 
   const save = () => {
     if (sameAsHome) {
-      void putUserSettings(userId, { customer: { account: { billingAddress: account.address } } });
-      return;
+      return putUserSettings(userId, { customer: { account: { billingAddress: account.address } } });
     }
     const formValid = isBillingAddressFormValid(postalCode, address, town, country, province);
     const emailMessage = isEmailValid(email);
@@ -85,7 +84,7 @@ export const BillingAddressPaper = observer(function BillingAddressPaper({ accou
       country: country.value,
       postalCode: postalCode.value,
     };
-    void putUserSettings(userId, { customer: { account: { billingAddress } } });
+    return putUserSettings(userId, { customer: { account: { billingAddress } } });
   };
 
   return (

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { EDIT_IMAGE } from '../../../components/common/ImageCircle';
-import { usePressedOnce } from '../../../components/common/usePressedOnce';
+import { usePressedOnce } from '../../../components/common/useWriteLock';
 import { PopupModal } from '../../../components/common/PopupModal';
 import { StyledTextInput, type StyledTextInputProps } from '../../../components/common/StyledTextInput';
 import { AppConstants } from '../../../core/AppConstants';

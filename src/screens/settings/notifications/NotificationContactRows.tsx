@@ -20,7 +20,7 @@ interface ContactRowProps {
   onEdit: () => void;
   confirmTitle: string;
   confirmMessage: string;
-  onDelete: () => void;
+  onDelete: () => unknown;
 }
 
 /** One contact: its icon and text; a swipe to the left shows edit and delete. */
@@ -54,7 +54,7 @@ export function NotificationPhoneNumbersPaper({ row, onEdit }: PhoneRowProps) {
       onEdit={() => onEdit(row.id)}
       confirmTitle={DELETE_PHONE_TITLE}
       confirmMessage={deletePhoneMessage(row.phoneNumber)}
-      onDelete={() => void deleteNotificationPhone(row.id)}
+      onDelete={() => deleteNotificationPhone(row.id)}
     />
   );
 }
@@ -75,7 +75,7 @@ export function NotificationEmailsTableRow({ row, onEdit }: EmailRowProps) {
       onEdit={() => onEdit(row.id)}
       confirmTitle={DELETE_EMAIL_TITLE}
       confirmMessage={deleteEmailMessage(row.email)}
-      onDelete={() => void deleteNotificationEmail(row.id)}
+      onDelete={() => deleteNotificationEmail(row.id)}
     />
   );
 }

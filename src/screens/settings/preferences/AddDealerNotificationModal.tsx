@@ -89,7 +89,7 @@ export const AddDealerNotificationModal = observer(function AddDealerNotificatio
       hasCancel
       keyboardAvoidingView
       disableSubmit={sending}
-      submit={() => void add()}
+      submit={add}
       close={close}
     >
       <View style={styles.phoneRow}>

@@ -53,7 +53,7 @@ export const AppPreferencesPaper = observer(function AppPreferencesPaper({ userI
         displayAllTemperatures: flag(uiStateStore.displayAllTemperatures),
       },
     };
-    void putUserSettings(userId, change as unknown as { preferences: Partial<UserPreferences> });
+    return putUserSettings(userId, change as unknown as { preferences: Partial<UserPreferences> });
   };
 
   if (velmaraStore.awaitingUserData || velmaraStore.awaitingApi) return <PaperSkeleton height={APP_PREFERENCES_SKELETON_HEIGHT} />;

@@ -69,7 +69,7 @@ export const ChangePasswordPaper = observer(function ChangePasswordPaper() {
     newPassword.setError(errors.newPassword);
     newPasswordConfirm.setError(errors.newPasswordConfirm);
     if (!valid) return;
-    void postUpdatePassword(
+    return postUpdatePassword(
       {
         oldPassword: oldPassword.value,
         newPassword: newPassword.value,

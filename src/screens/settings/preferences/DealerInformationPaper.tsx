@@ -57,7 +57,7 @@ export const DealerInformationPaper = observer(function DealerInformationPaper()
 
   const save = () => {
     if (shown.id === -1) return;
-    void putUserSettings(userData.id, { dealerId: shown.id, allowDealerAccess: access });
+    return putUserSettings(userData.id, { dealerId: shown.id, allowDealerAccess: access });
   };
 
   if (velmaraStore.awaitingUserData || velmaraStore.awaitingApi) return <PaperSkeleton height={DEALER_INFORMATION_SKELETON_HEIGHT} />;

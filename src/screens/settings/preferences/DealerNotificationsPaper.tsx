@@ -116,7 +116,7 @@ export const DealerNotificationsPaper = observer(function DealerNotificationsPap
         <StyledCheckbox id="system_alerts" label={SYSTEM_THRESHOLD_ALERTS} value={systemAlerts} setValue={setSystemAlerts} />
         <StyledCheckbox id="voltage_alerts" label={VOLTAGE_ALERTS} value={voltageAlerts} setValue={setVoltageAlerts} />
         <View style={styles.buttons}>
-          <GoldButton id="dealer_notification_save" title={AppConstants.SAVE_CHANGES} disabled={empty} onPress={() => void save()} />
+          <GoldButton id="dealer_notification_save" title={AppConstants.SAVE_CHANGES} disabled={empty} onPress={save} />
           <RedButton id="dealer_notification_delete" title={DELETE_CONTACT} disabled={empty} onPress={() => setConfirmDelete(true)} />
         </View>
       </Paper>
@@ -138,7 +138,8 @@ export const DealerNotificationsPaper = observer(function DealerNotificationsPap
           buttonText={AppConstants.DELETE}
           iconColor={ThemeColors.error}
           submit={() => {
-            if (selected.id !== undefined && selected.id > 0) void deleteDealerNotification(selected.id);
+            if (selected.id !== undefined && selected.id > 0) return deleteDealerNotification(selected.id);
+            return undefined;
           }}
           close={() => setConfirmDelete(false)}
         />

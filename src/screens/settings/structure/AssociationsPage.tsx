@@ -55,7 +55,7 @@ export const AssociationsTableRow = observer(function AssociationsTableRow({ row
         message: `Are you sure you want to end the association ${row.structure}?`,
         iconColor: ThemeColors.error,
         buttonText: 'End',
-        onConfirm: () => void deleteAssociation(row.structId, row.serialNumber, row.structure),
+        onConfirm: () => deleteAssociation(row.structId, row.serialNumber, row.structure),
       }}
     >
       <Text style={styles.cell}>{row.structure}</Text>

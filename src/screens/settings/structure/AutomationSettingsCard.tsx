@@ -38,7 +38,7 @@ import {
   type MoistControlEntries,
   type TempControlEntries,
 } from './automationRules';
-import { usePressedOnce } from '../../../components/common/usePressedOnce';
+import { usePressedOnce } from '../../../components/common/useWriteLock';
 import { BusyCard, CardTitle, useRefill, useSettingsBusy } from './settingsCardParts';
 
 const MODE_OPTIONS = [

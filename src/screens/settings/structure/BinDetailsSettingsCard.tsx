@@ -51,7 +51,7 @@ export const BinDetailsSettingsCard = observer(function BinDetailsSettingsCard({
     setNameErr(n);
     setCommodityErr(c);
     if (n || c) return;
-    void saveStructureDetails(structure.id, binDetailsBody(structure, name, commodity, getTempUnit(stores)), siteId);
+    return saveStructureDetails(structure.id, binDetailsBody(structure, name, commodity, getTempUnit(stores)), siteId);
   };
 
   return (

@@ -73,9 +73,7 @@ export const DeviceSettingsRow = observer(function DeviceSettingsRow({ row, chec
         message: `Are you sure you want to delete the structure ${row.name}? This will remove the structure and all its historical data forever.`,
         iconColor: ThemeColors.error,
         buttonText: 'Delete',
-        onConfirm: () => {
-          if (row.id) void deleteStructure(row.id);
-        },
+        onConfirm: () => (row.id ? deleteStructure(row.id) : undefined),
       }}
     >
       <View style={styles.selectCell}>

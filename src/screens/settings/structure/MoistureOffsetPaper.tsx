@@ -44,7 +44,7 @@ export const MoistureOffsetPaper = observer(function MoistureOffsetPaper({ struc
           disabled={disabled}
           errorMsg={error}
         />
-        <GoldButton id="moistureOffset_save" title={C.SAVE_CHANGES} onPress={() => void save()} disabled={disabled} style={cardStyles.button} />
+        <GoldButton id="moistureOffset_save" title={C.SAVE_CHANGES} onPress={save} disabled={disabled} style={cardStyles.button} />
       </View>
     </Paper>
     </BusyCard>

@@ -28,7 +28,7 @@ const SwitchSettingCard = observer(function SwitchSettingCard({ structure, id, t
 
 
   const save = () => {
-    void putBinSettings(structure.id, { [setting]: on, lowTemperatureThreshold: structure.settings?.lowTemperatureThreshold });
+    return putBinSettings(structure.id, { [setting]: on, lowTemperatureThreshold: structure.settings?.lowTemperatureThreshold });
   };
   return (
     <BusyCard busy={busy} height={160}>

@@ -86,7 +86,7 @@ export const TempThresholdsCard = observer(function TempThresholdsCard({ structu
           errorMsg={lowErr}
         />
         {showSwitch ? <StyledSwitch id="highLowTempAlerts" label="High/Low Temperature Alerts" value={alerts} setValue={flip} /> : null}
-        <GoldButton id="tempThresholds_save" title={C.SAVE_CHANGES} onPress={() => void save()} disabled={disabled} style={cardStyles.button} />
+        <GoldButton id="tempThresholds_save" title={C.SAVE_CHANGES} onPress={save} disabled={disabled} style={cardStyles.button} />
       </View>
     </Paper>
     </BusyCard>

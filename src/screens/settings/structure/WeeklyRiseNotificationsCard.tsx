@@ -57,7 +57,7 @@ export const WeeklyRiseNotificationsCard = observer(function WeeklyRiseNotificat
           errorMsg={error}
         />
         <StyledSwitch id="sendAlertsBelowFreezing" label="Send alerts below freezing" value={belowFreezing} setValue={setBelowFreezing} />
-        <GoldButton id="weeklyRise_save" title={C.SAVE_CHANGES} onPress={() => void save()} disabled={disabled} style={cardStyles.button} />
+        <GoldButton id="weeklyRise_save" title={C.SAVE_CHANGES} onPress={save} disabled={disabled} style={cardStyles.button} />
       </View>
     </Paper>
     </BusyCard>

@@ -3,6 +3,7 @@ import React from 'react';
 import { getTestID } from '../../../components/common/getTestID';
 import { renderWithKit } from '../../../components/common/__testing__/renderWithKit';
 import { pressAndSettle } from '../../../components/common/__testing__/settle';
+import { DOUBLE_TAP_MS } from '../../../components/common/useWriteLock';
 import type { StructureModel, UserModel } from '../../../core/models';
 import { AppDataSource } from '../../../db/AppDataSource';
 import { endWorld, storedSet, withStandInServer, type DevServer } from '../../../sync/testing';
@@ -32,6 +33,11 @@ afterEach(() => {
 
 const tag = (id: string) => getTestID(id).testID;
 const settle = (ms = 60) => act(() => new Promise((r) => setTimeout(r, ms)));
+/** Once the save's answer is in and the double-tap interval after it is over, the same button sends again. */
+const afterWrite = async (world: { stores: { velmaraStore: { awaitingApi: boolean } } }) => {
+  for (let i = 0; i < 100 && world.stores.velmaraStore.awaitingApi; i++) await settle(20);
+  await settle(DOUBLE_TAP_MS + 100);
+};
 const type = (testID: string, text: string) => act(() => fireEvent.changeText(screen.getByTestId(testID), text));
 const toastLines = (world: CableWorld) => world.toasts.map((t) => `${t.type}: ${t.text1}`);
 const disabled = (testID: string) => {
@@ -96,7 +102,7 @@ describe('online', () => {
     expect(served(3002).settings.highTemperatureThreshold).toBe(26.7);
     expect(toastLines(world)).toContain('success: Bin Settings Updated');
 
-    await settle(200);
+    await afterWrite(world);
     await type('lowThreshold', '');
     await pressAndSettle(screen.getByTestId('tempThresholds_save'));
     const puts = await sent('binSettings', 2);
@@ -128,7 +134,7 @@ describe('online', () => {
 
     const bag = modelStructure(world.model, 'Bag 2');
     view.rerender(<BinDetailsSettingsCard structure={bag.structure} siteId={bag.site.id} />);
-    await settle(200);
+    await afterWrite(world);
     await type('binDetails_name', 'Bag Two');
     await pressAndSettle(screen.getByTestId('binDetails_save'));
     expect((await sent('bin/', 2))[1].path).toBe('bin/3201');
@@ -151,13 +157,14 @@ describe('online', () => {
     expect(reloadedSite.structNames).toContain('Bin 3');
     act(() => world.stores.velmaraStore.setUserData(reloaded));
     view.rerender(<BinDetailsSettingsCard structure={modelStructure(reloaded, 'Bin 3 North').structure} siteId={site.id} />);
-    await settle(200);
+    await afterWrite(world);
 
     await type('binDetails_name', 'Bin 3');
     await pressAndSettle(screen.getByTestId('binDetails_save'));
     expect(screen.queryByTestId('binDetails_name_error')).toBeNull();
     expect((await sent('bin/', 2))[1]).toMatchObject({ path: 'bin/3003', body: { name: 'Bin 3' } });
     // Another structure's name is still taken.
+    await afterWrite(world);
     await type('binDetails_name', 'Bin 2');
     await pressAndSettle(screen.getByTestId('binDetails_save'));
     expect(screen.getByTestId('binDetails_name_error')).toHaveTextContent('This name already exists.');
@@ -206,7 +213,7 @@ describe('online', () => {
         targetTemperatureRangeHigh: 20, plenumRise: 2.5, plenumOffset: 2.5, running: false, minimumAllowedTemperature: 0 },
     });
     // The reload hands over the stored record.
-    await settle(200);
+    await afterWrite(world);
     view.rerender(<AutomationSettingsCard structure={JSON.parse(JSON.stringify(served(3007)))} />);
     expect(screen.getByTestId('automation_startStop')).toHaveTextContent('Start');
     expect(served(3007).automationSettings).toMatchObject({ running: false, targetTemperature: 15 });

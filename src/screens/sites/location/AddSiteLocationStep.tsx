@@ -16,7 +16,7 @@ export interface AddSiteLocationStepProps {
   currentStep: number;
   totalSteps: number;
   handleBack: () => void;
-  handleNext: () => void;
+  handleNext: () => unknown;
   cancel: () => void;
 }
 

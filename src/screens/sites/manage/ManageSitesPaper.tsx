@@ -18,6 +18,7 @@ import { deepCopy } from '../../../core/AppUtils';
 import type { DealerCustomer, SiteModel } from '../../../core/models';
 import { useStores } from '../../../core/stores/StoresContext';
 import { ThemeColors } from '../../../core/ThemeColors';
+import { useWriteLock } from '../../../components/common/useWriteLock';
 import { deleteSite } from '../../../services/siteEdits';
 import { putSite } from '../../map/saveMarkerData';
 import { getNewSite } from '../../storage/getNewSite';
@@ -60,6 +61,8 @@ export const ManageSitesPaper = observer(function ManageSitesPaper({ setSiteLoca
   const [siteId, setSiteId] = useState('');
   const [siteError, setSiteError] = useState('');
   const [name, setName] = useState('');
+  // The name's save icon is no kit button: it takes the write lock here.
+  const renameLock = useWriteLock();
   const [nameError, setNameError] = useState('');
   const [confirm, setConfirm] = useState<DeleteConfirm | null>(null);
 
@@ -101,8 +104,7 @@ export const ManageSitesPaper = observer(function ManageSitesPaper({ setSiteLoca
     if (!passesCheck()) return;
     const copy = deepCopy(selected);
     copy.name = name;
-    if (dealerView && customer) void putSite(copy, customer.id);
-    else void putSite(copy);
+    return dealerView && customer ? putSite(copy, customer.id) : putSite(copy);
   };
 
   const editLocation = () => {
@@ -125,8 +127,9 @@ export const ManageSitesPaper = observer(function ManageSitesPaper({ setSiteLoca
       const next = (velmaraStore.userData.sites ?? []).find((s) => s.id !== id);
       webStore.setSelectedSiteId(next ? next.id : -1, true);
     }
-    void deleteSite(id);
+    const deleted = deleteSite(id);
     setSiteId('');
+    return deleted;
   };
 
   if (velmaraStore.awaitingUserData || velmaraStore.awaitingApi) return <PaperSkeleton height={MANAGE_SITES_SKELETON_HEIGHT} />;
@@ -171,7 +174,7 @@ export const ManageSitesPaper = observer(function ManageSitesPaper({ setSiteLoca
             icon="content-save"
             disabled={!hasSite}
             forceTextInputFocus={false}
-            onPress={rename}
+            onPress={() => void renameLock.press(rename)}
           />
         }
       />

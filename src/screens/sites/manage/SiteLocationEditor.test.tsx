@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { DOUBLE_TAP_MS } from '../../../components/common/useWriteLock';
 import { renderWithKit } from '../../../components/common/__testing__/renderWithKit';
 import { pressAndSettle } from '../../../components/common/__testing__/settle';
 import { AppConstants } from '../../../core/AppConstants';
@@ -113,6 +114,7 @@ describe('customer view', () => {
     expect(close).not.toHaveBeenCalled();
     expect(marker().coordinate).toEqual({ latitude: 52.3121, longitude: -106.9034 });
     expect(screen.getByTestId('site_location_save').props.accessibilityState?.disabled).toBeFalsy();
+    await settle(DOUBLE_TAP_MS);
     await save();
     await until(() => close.mock.calls.length === 1, 'the editor to close');
     expect(siteSaves().at(-1)).toMatchObject({ id: 2003, latitude: 52.3121, longitude: -106.9034 });

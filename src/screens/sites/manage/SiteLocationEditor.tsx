@@ -101,7 +101,7 @@ export const SiteLocationEditor = observer(function SiteLocationEditor({ site, c
               color={ThemeColors.text}
               containerColor={ThemeColors.primary}
               disabled={busy}
-              onPress={() => void save()}
+              onPress={save}
             />
           </View>
         </View>

@@ -1,0 +1,324 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { renderWithKit } from '../components/common/__testing__/renderWithKit';
+import { pressAndSettle } from '../components/common/__testing__/settle';
+import { DOUBLE_TAP_MS } from '../components/common/useWriteLock';
+import type { SiteModel } from '../core/models';
+import type { Stores } from '../core/stores/RootStore';
+import { setStores } from '../core/stores/RootStore';
+import { setToastPresenter } from '../core/toast';
+import { AccountPreferencesPaper } from './settings/account/AccountPreferencesPaper';
+import { AccountSettingsPage } from './settings/account/AccountSettingsPage';
+import { BillingAddressPaper } from './settings/billing/BillingAddressPaper';
+import { ChangePasswordPaper } from './settings/preferences/ChangePasswordPaper';
+import { CustomerCommandsPage } from './dealer/commands/CustomerCommandsPage';
+import { toCommandGroups } from '../server/modelLoaders';
+import { NoteFormPaper } from './settings/NoteFormPaper';
+import { DealerNotificationsPaper } from './settings/preferences/DealerNotificationsPaper';
+import { cardWorld } from './sites/manage/__testing__/cardWorld';
+import { EditSortOrderModal } from './storage/EditSortOrderModal';
+import { BinDetailsSettingsCard } from './settings/structure/BinDetailsSettingsCard';
+import { TempThresholdsCard } from './settings/structure/TempThresholdsCard';
+import { AddSiteWizard } from './sites/AddSiteWizard';
+import { AppConstants } from '../core/AppConstants';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createDevServer } = require('../../devserver/server');
+
+// Every control that starts a write, pressed as a double tap: twice in one frame while its request
+// is held at the stand-in, and twice 150 ms apart with the request answered at once. Each sends
+// one request.
+
+let server: ReturnType<typeof createDevServer>;
+let stores: Stores;
+
+beforeAll(async () => {
+  server = createDevServer({ port: 0, testMode: true });
+  await server.start();
+});
+afterAll(async () => {
+  await server.stop();
+  setStores(null);
+  setToastPresenter(null);
+});
+afterEach(() => jest.restoreAllMocks());
+
+type Request = { method: string; path: string };
+const copy = <T,>(v: T): T => JSON.parse(JSON.stringify(v));
+const settle = (ms = 60) => act(() => new Promise((r) => setTimeout(r, ms)));
+const type = (testID: string, text: string) => act(() => fireEvent.changeText(screen.getByTestId(testID), text));
+const press = (testID: string) => pressAndSettle(screen.getAllByTestId(testID).at(-1)!);
+const demoSite = (name: string): SiteModel => copy(server.state.models.get('demo').sites.find((s: SiteModel) => s.name === name));
+const dealerSite = (id: number): SiteModel => copy(server.state.models.get('dealer').customers[0].sites.find((s: SiteModel) => s.id === id));
+const choose = async (select: string, option: string) => {
+  await pressAndSettle(screen.getAllByTestId(`tag_${select}`)[0]);
+  await press(option);
+};
+
+interface Row {
+  /** The control, as the user reads it. */
+  control: string;
+  account: 'demo' | 'dealer';
+  /** Renders the page and fills its form, up to the press. */
+  open: () => Promise<void>;
+  button: string;
+  method: string;
+  /** The write's path, from its start. */
+  path: string;
+}
+
+async function toAddSiteFinish(): Promise<void> {
+  stores.webStore.setPageQueue([AppConstants.MAIN]);
+  stores.webStore.goToNewPage(AppConstants.ADD_SITE);
+  renderWithKit(<AddSiteWizard customer={stores.webStore.selectedView === AppConstants.CUSTOMER} />, stores);
+  if (stores.webStore.selectedView !== AppConstants.CUSTOMER) {
+    type('search_users_input', 'yorkton');
+    fireEvent(screen.getByTestId('search_users_input'), 'blur');
+    await pressAndSettle(screen.getByText('L. Hanson - hanson@example.com'));
+    await press('next_button');
+  }
+  type('site_name_input', 'North Yard');
+  await press('next_button');
+  await pressAndSettle(screen.getByTestId('set_site_location_button'));
+  await press('next_button');
+  await press('next_button');
+  expect(screen.getAllByText(AppConstants.FINISH).length).toBeGreaterThan(0);
+}
+
+const ROWS: Row[] = [
+  {
+    control: 'Account "Save Changes"',
+    account: 'demo',
+    open: async () => {
+      renderWithKit(<AccountSettingsPage account={copy(server.state.models.get('demo').account)} userId={1001} />, stores);
+      await settle();
+    },
+    button: 'account_save_changes',
+    method: 'PUT',
+    path: 'userSettings/1001',
+  },
+  {
+    control: 'dealer Commands "Send Command"',
+    account: 'dealer',
+    open: async () => {
+      const model = stores.velmaraStore.getPresetModelData();
+      model.serverCommandsGroupMap = toCommandGroups(server.state.dataModel.serverCommandsGroupMap);
+      stores.velmaraStore.setModelData(model);
+      renderWithKit(<CustomerCommandsPage userId={1001} site={dealerSite(2001)} />, stores);
+      await settle(300);
+      await choose('command_structure', 'tag_Bin1-Master');
+      await choose('command_command', 'tag_RestartTheMasterUnit');
+    },
+    button: 'send_command_button',
+    method: 'POST',
+    path: 'servercommands/',
+  },
+  {
+    control: 'the note form "Submit"',
+    account: 'demo',
+    open: async () => {
+      const site = demoSite('Home Farm');
+      renderWithKit(<NoteFormPaper site={site} structId={site.bins![0].id} cancel={() => undefined} />, stores);
+      type('note_text_field', 'Lid resealed');
+    },
+    button: 'note_submit',
+    method: 'PUT',
+    path: 'note/',
+  },
+  {
+    control: 'customer Add Site "Finish"',
+    account: 'demo',
+    open: toAddSiteFinish,
+    button: 'next_button',
+    method: 'POST',
+    path: 'site',
+  },
+  {
+    control: 'dealer Add Site "Finish"',
+    account: 'dealer',
+    open: toAddSiteFinish,
+    button: 'next_button',
+    method: 'POST',
+    path: 'site/',
+  },
+  {
+    control: 'dealer SMS "Add Contact"',
+    account: 'dealer',
+    open: async () => {
+      renderWithKit(<DealerNotificationsPaper />, stores);
+      await settle(300);
+      await press('dealer_notification_add');
+      type('dealer_notification_phone', '3065551234');
+      await press('tag_dealer_notification_opt_in');
+    },
+    button: 'submit_add_dealer_notification_button',
+    method: 'POST',
+    path: 'setDealerNotification',
+  },
+  {
+    control: 'storage "Edit Order" Submit',
+    account: 'demo',
+    open: async () => {
+      renderWithKit(<EditSortOrderModal site={demoSite('River Yard')} close={() => undefined} />, stores);
+    },
+    button: 'submit_select_structure_modal_button',
+    method: 'PUT',
+    path: 'updateSortOrder/',
+  },
+  {
+    control: 'Billing address "Save Changes"',
+    account: 'demo',
+    open: async () => {
+      renderWithKit(<BillingAddressPaper account={copy(server.state.models.get('demo').account)} userId={1001} />, stores);
+    },
+    button: 'billing_address_save',
+    method: 'PUT',
+    path: 'userSettings/1001',
+  },
+  {
+    control: 'Account preferences "Save Changes"',
+    account: 'demo',
+    open: async () => {
+      renderWithKit(<AccountPreferencesPaper userId={1001} preferences={copy(server.state.models.get('demo').settings.preferences)} />, stores);
+    },
+    button: 'account_preferences_save',
+    method: 'PUT',
+    path: 'userSettings/1001',
+  },
+  {
+    control: '"Change Password"',
+    account: 'demo',
+    open: async () => {
+      renderWithKit(<ChangePasswordPaper />, stores);
+      type('old_password', 'demo1234');
+      type('new_password', 'harvest27');
+      type('retype_new_password', 'harvest27');
+    },
+    button: 'change_password',
+    method: 'POST',
+    path: 'updatePassword',
+  },
+  {
+    control: 'structure "Temperature Thresholds" "Save Changes"',
+    account: 'demo',
+    open: async () => {
+      const site = demoSite('Home Farm');
+      renderWithKit(<TempThresholdsCard structure={site.bins![1]} siteId={site.id} />, stores);
+      type('highThreshold', '31');
+    },
+    button: 'tempThresholds_save',
+    method: 'PUT',
+    path: 'binSettings/',
+  },
+  {
+    control: 'structure "Bin Details" "Save Changes"',
+    account: 'demo',
+    open: async () => {
+      const site = demoSite('Home Farm');
+      renderWithKit(<BinDetailsSettingsCard structure={site.bins![1]} siteId={site.id} />, stores);
+      type('binDetails_name', 'Bin 2 North');
+    },
+    button: 'binDetails_save',
+    method: 'PUT',
+    path: 'bin/',
+  },
+  {
+    control: 'dealer SMS contacts "Save Changes"',
+    account: 'dealer',
+    open: async () => {
+      renderWithKit(<DealerNotificationsPaper />, stores);
+      for (let i = 0; i < 50 && stores.velmaraStore.dealerNotifications.length === 0; i++) await settle(20);
+      await settle(300);
+    },
+    button: 'dealer_notification_save',
+    method: 'POST',
+    path: 'setDealerNotification',
+  },
+  {
+    control: 'dealer SMS contacts "Delete Contact" confirmation',
+    account: 'dealer',
+    open: async () => {
+      renderWithKit(<DealerNotificationsPaper />, stores);
+      for (let i = 0; i < 50 && stores.velmaraStore.dealerNotifications.length === 0; i++) await settle(20);
+      await settle(300);
+      await press('dealer_notification_delete');
+    },
+    button: 'submit_delete_dealer_notification_button',
+    method: 'DELETE',
+    path: 'deleteDealerNotification/',
+  },
+];
+
+const writes = (row: Row) =>
+  (server.state.requests as Request[]).filter((r) => r.method === row.method && r.path.startsWith(row.path) && (row.path !== 'site' || r.path === 'site'));
+const control = (row: Row) => screen.queryAllByTestId(row.button).at(-1);
+
+describe.each(ROWS)('$control', (row) => {
+  beforeEach(async () => {
+    ({ stores } = await cardWorld(server, row.account));
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await row.open();
+    server.state.requests.length = 0;
+  });
+
+  test('two presses in one frame, the request held: one request', async () => {
+    server.state.faults.push({ method: row.method, path: row.path, delayMs: 400 });
+    act(() => {
+      fireEvent.press(control(row)!);
+      fireEvent.press(control(row)!);
+    });
+    await settle(400 + DOUBLE_TAP_MS + 300);
+    expect(writes(row)).toHaveLength(1);
+  });
+
+  test('two presses 150 ms apart, the request answered at once: one request', async () => {
+    await act(async () => void fireEvent.press(control(row)!));
+    await settle(150);
+    // A form that has closed by then leaves nothing under the finger.
+    const again = control(row);
+    if (again) await act(async () => void fireEvent.press(again));
+    await settle(DOUBLE_TAP_MS + 300);
+    expect(writes(row)).toHaveLength(1);
+  });
+});
+
+describe('"Edit Order"', () => {
+  let toasts: { type: string }[];
+  beforeEach(async () => {
+    ({ stores, toasts } = await cardWorld(server, 'demo'));
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['an HTTP 500', { status: 500, body: { status: 'fail', message: 'boom' } }],
+    ['a dropped connection', { drop: true }],
+  ])('%s keeps the editor open with its order and reports the failure; the server order stays', async (_name, fault) => {
+    const close = jest.fn();
+    const river = demoSite('River Yard');
+    const before = (river.bins ?? []).map((b) => b.sortOrder);
+    renderWithKit(<EditSortOrderModal site={river} close={close} />, stores);
+    await pressAndSettle(screen.getAllByTestId(/_move_down$/)[0]);
+    const order = screen.getAllByTestId(/_sort_name$/).map((n) => n.props.children);
+    server.state.faults.push({ method: 'PUT', path: 'updateSortOrder', ...fault });
+    await press('submit_select_structure_modal_button');
+    // The status dialog's text, or an error toast where no reply came.
+    const reported = () => stores.velmaraStore.error !== '' || toasts.some((t) => t.type === 'error');
+    for (let i = 0; i < 50 && !reported(); i++) await settle(20);
+    await settle(600);
+    expect(close).not.toHaveBeenCalled();
+    expect(reported()).toBe(true);
+    expect(screen.getAllByTestId(/_sort_name$/).map((n) => n.props.children)).toEqual(order);
+    expect((demoSite('River Yard').bins ?? []).map((b) => b.sortOrder)).toEqual(before);
+  });
+
+  test('closes once the server took the order', async () => {
+    const close = jest.fn();
+    renderWithKit(<EditSortOrderModal site={demoSite('River Yard')} close={close} />, stores);
+    server.state.faults.push({ method: 'PUT', path: 'updateSortOrder', delayMs: 300 });
+    await press('submit_select_structure_modal_button');
+    expect(close).not.toHaveBeenCalled();
+    for (let i = 0; i < 50 && close.mock.calls.length === 0; i++) await settle(20);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+});
