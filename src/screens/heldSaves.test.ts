@@ -28,6 +28,8 @@ let world: SyncWorld;
 withStandInServer((started) => (server = started));
 beforeEach(async () => {
   world = await signedInWorld(server);
+  // The app on show: its start is over, so a lost reload is a reload and not a start.
+  world.stores.velmaraStore.setInitialLoginComplete(true);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(await updateDataLanded()).toBe(true);

@@ -241,6 +241,8 @@ describe('a new note whose reply is lost after the server took it', () => {
     if (checkFails) {
       expect(screen.getByDisplayValue('Lid resealed')).toBeTruthy();
       expect(toasts.map((t) => t.text1)).toEqual(['Checking With The Server', 'Not Known Yet']);
+      // A second press waits out the double-tap interval of the first.
+      await act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_MS)));
       await pressAndSettle(screen.getByTestId('note_submit'));
       await idle();
     }

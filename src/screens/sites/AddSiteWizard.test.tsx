@@ -459,6 +459,8 @@ describe('dealer wizard', () => {
       if (checkFails) {
         await until(() => screen.queryByTestId('tag_add_site_finish_error') !== null, 'the message');
         expect([step(), stores.webStore.currentPage]).toEqual([5, AppConstants.ADD_SITE]);
+        // A second press waits out the double-tap interval of the first.
+        await act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_MS)));
         next();
       }
       await until(() => stores.webStore.currentPage === AppConstants.SITE_REPORT, 'the navigation');

@@ -277,6 +277,8 @@ describe('a command whose reply is lost after the server queued it', () => {
     if (checkFails) {
       expect(toasts.map((t) => t.text1)).toEqual(['Checking With The Server', 'Not Known Yet']);
       expect(screen.getByTestId('send_command_button')).not.toBeDisabled();
+      // A second press waits out the double-tap interval of the first.
+      await act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_MS)));
       await pressAndSettle(screen.getByTestId('send_command_button'));
       await idle();
     }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { DOUBLE_TAP_MS } from '../../../components/common/useWriteLock';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { RefreshControl } from 'react-native';
@@ -247,6 +248,8 @@ describe('a new record whose reply is lost after the server took it', () => {
     if (checkFails) {
       expect(screen.getByDisplayValue('Swapped the hub antenna')).toBeTruthy();
       expect(toasts.map((t) => t.text1)).toEqual(['Checking With The Server', 'Not Known Yet']);
+      // A second press waits out the double-tap interval of the first.
+      await act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_MS)));
       await pressAndSettle(screen.getByTestId('submit_new_record_modal_button'));
       await idle();
     }

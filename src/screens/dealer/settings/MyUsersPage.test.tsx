@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DOUBLE_TAP_MS } from '../../../components/common/useWriteLock';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 import { renderWithKit } from '../../../components/common/__testing__/renderWithKit';
@@ -296,6 +297,8 @@ describe('a new user whose reply is lost after the server added it', () => {
     if (checkFails) {
       expect(screen.getByDisplayValue('adafield')).toBeTruthy();
       expect(toasts.map((t) => t.text1)).toEqual(['Checking With The Server', 'Not Known Yet']);
+      // A second press waits out the double-tap interval of the first.
+      await act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_MS)));
       await submit();
       await idle();
     }

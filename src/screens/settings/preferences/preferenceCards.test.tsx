@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DOUBLE_TAP_MS } from '../../../components/common/useWriteLock';
 import React from 'react';
 import { getTestID } from '../../../components/common/getTestID';
 import { renderWithKit } from '../../../components/common/__testing__/renderWithKit';
@@ -228,6 +229,8 @@ describe('Dealer SMS contacts', () => {
       await until(() => toastLines().includes('error: Not Known Yet'), 'the not-known toast');
       await quiet();
       expect(screen.getByDisplayValue('3065551234')).toBeTruthy();
+      // A second press waits out the double-tap interval of the first.
+      await act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_MS)));
       await pressAndSettle(screen.getByTestId('submit_add_dealer_notification_button'));
     }
     await until(() => toastLines().includes('success: Notification added successfully'), 'the added toast');
