@@ -6,6 +6,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppRoot } from './AppRoot';
 import { appTheme } from '../core/appTheme';
+import { getStores } from '../core/stores/RootStore';
+
+// The stores start restoring the saved session now, while the bundle loads, so the first drawing
+// already knows whether a session was kept and its first load can go out at once.
+getStores();
 
 export default function App() {
   return (
