@@ -8,6 +8,11 @@ import { AppRoot } from './AppRoot';
 import { appTheme } from '../core/appTheme';
 import { ErrorBoundary } from '../components/common/ErrorBoundary';
 import { returnHome } from '../core/navigation';
+import { getStores } from '../core/stores/RootStore';
+
+// The stores start restoring the saved session now, while the bundle loads, so the first drawing
+// already knows whether a session was kept and its first load can go out at once.
+getStores();
 
 export default function App() {
   return (

@@ -1,6 +1,6 @@
 import React from 'react';
 import { powerSymbolOf } from '../../core/displayValues';
-import { StyledIconButton } from './StyledIconButton';
+import { StaticIcon } from './StaticIcon';
 
 export interface PowerSymbolProps {
   id: string;
@@ -11,7 +11,7 @@ export interface PowerSymbolProps {
 /** A unit's power: the plug on mains, else the battery icon of its charge. Takes no taps. */
 export function PowerSymbol({ id, acPower, batteryLevel }: PowerSymbolProps) {
   const symbol = powerSymbolOf(id, acPower, batteryLevel);
-  return <StyledIconButton id={symbol.id} icon={symbol.icon} />;
+  return <StaticIcon id={symbol.id} icon={symbol.icon} />;
 }
 
 export default PowerSymbol;

@@ -2,7 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 import { trendIconName } from '../../core/displayValues';
 import { ThemeColors } from '../../core/ThemeColors';
-import { StyledIconButton } from './StyledIconButton';
+import { StaticIcon } from './StaticIcon';
 
 export interface TrendIconProps {
   id: string;
@@ -14,7 +14,7 @@ export interface TrendIconProps {
 export function TrendIcon({ id, value, size }: TrendIconProps) {
   const icon = trendIconName(value);
   if (!icon) return <View />;
-  return <StyledIconButton id={id} icon={icon} color={ThemeColors.textBold} size={size} />;
+  return <StaticIcon id={id} icon={icon} color={ThemeColors.textBold} size={size} />;
 }
 
 export default TrendIcon;

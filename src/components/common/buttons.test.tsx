@@ -9,6 +9,8 @@ import { ButtonBar } from './ButtonBar';
 import { GoldButton } from './GoldButton';
 import { MapTypeSelector } from './MapTypeSelector';
 import { MenuButton } from './MenuButton';
+import { StaticIcon } from './StaticIcon';
+import { StyledIconButton } from './StyledIconButton';
 import { RefreshableScrollView } from './RefreshableScrollView';
 import { ScreenTitle } from './ScreenTitle';
 import { SettingsButton } from './SettingsButton';
@@ -198,5 +200,28 @@ describe('RefreshableScrollView', () => {
     });
     fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { x: 0, y: 120 } } });
     expect(stores.webStore.scrollPosition).toBe(stored);
+  });
+});
+
+describe('StaticIcon', () => {
+  it.each([21, 28])('takes the box of an icon button of size %d, with its id and label, and is no button', (size) => {
+    renderWithKit(
+      <>
+        <StyledIconButton id="button_icon" icon="power-plug" size={size} />
+        <StaticIcon id="static_icon" icon="power-plug" size={size} />
+      </>,
+    );
+    // The nearest element at or above the id that sets a width: the outer box.
+    const box = (id: string) => {
+      for (let n: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId(id); n; n = n.parent) {
+        const style = StyleSheet.flatten(n.props.style) as { width?: number; height?: number; margin?: number } | undefined;
+        if (style?.width !== undefined) return { width: style.width, height: style.height, margin: style.margin ?? 0 };
+      }
+      return null;
+    };
+    // The icon button's box is its surface, named after the button's own id.
+    expect(box('static_icon')).toEqual(box('button_icon-container'));
+    expect(screen.getByTestId('static_icon').props.accessibilityLabel).toBe('tag_static_icon');
+    expect(screen.queryByRole('button', { name: 'tag_static_icon' })).toBeNull();
   });
 });
