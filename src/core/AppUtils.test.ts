@@ -15,11 +15,11 @@ import {
   NumToFixedNum,
   postStructureCheckSubscription,
   putStructureCheckSubscription,
-  deepCopy,
   strFormat,
   SyncMessageFormat,
 } from './AppUtils';
 import { AppConstants } from './AppConstants';
+import { deepCopy } from './deepCopy';
 import { getSelectedSiteIndex } from './getSelectedSiteIndex';
 import { createEmptyUserModel, type HardwareUnit } from './models';
 import { createStores, type Stores } from './stores/RootStore';

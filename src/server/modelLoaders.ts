@@ -31,7 +31,8 @@ import { callAPI } from './restHelpers';
 import { apiPath } from './urls';
 import { carrySelection } from './carrySelection';
 
-const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(toJS(value))) as T;
+// Through its JSON text: a field the record leaves undefined drops out, so a merge keeps the held value.
+const jsonCopy = <T>(value: T): T => JSON.parse(JSON.stringify(toJS(value))) as T;
 
 /**
  * Loads the customer's user model: online from the server (mirrored into the local database
@@ -327,7 +328,7 @@ export function getSiteStructures(siteId: number, mergeIntoModel = false): Promi
 export function updateSite(site: Partial<SiteModel> & { id: number }): void {
   const { webStore, velmaraStore } = getStores();
   if (webStore.selectedView === AppConstants.CUSTOMER) {
-    velmaraStore.updateSite(site.id, (current) => ({ ...current, ...deepCopy(site) }));
+    velmaraStore.updateSite(site.id, (current) => ({ ...current, ...jsonCopy(site) }));
     return;
   }
   if (velmaraStore.siteStructures.id === site.id) velmaraStore.setSiteStructures(site as unknown as SiteStructures);
@@ -366,7 +367,8 @@ export function getDataModel(onlineOverride?: boolean): Promise<void> {
     'dataModel',
     (reply: unknown) => {
       if (!isRecord(reply)) return;
-      const model = deepCopy(reply) as unknown as DataModel;
+      // The reply is the request's own: nothing else holds it.
+      const model = { ...reply } as unknown as DataModel;
       // A reply without the command catalogue is still a data model; it has no commands.
       model.serverCommandsGroupMap = toCommandGroups((reply as Record<string, unknown>).serverCommandsGroupMap);
       runInAction(() => {

@@ -1,4 +1,4 @@
-import { deepCopy } from '../../core/AppUtils';
+import { deepCopy } from '../../core/deepCopy';
 
 // English, digit runs compared as numbers, case and accents ignored.
 const collator = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });

@@ -37,6 +37,7 @@ import { withSite, withSites, withStructure, type StructureListName } from '../m
 import type { LoginStore } from './LoginStore';
 import type { NavigationStore } from './NavigationStore';
 import type { WebStore } from './WebStore';
+import { deepCopy } from '../deepCopy';
 
 export interface SuccessMessage {
   title: string;
@@ -102,7 +103,6 @@ export interface DealerNotification {
 
 type Row = Record<string, unknown>;
 
-const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 export const presetSiteStructuresData: Readonly<SiteStructures> = Object.freeze({
   id: -1,
@@ -119,9 +119,9 @@ export const presetCommunicationSummaryData: Readonly<CommunicationSummaryData> 
   deviceCommunication: Object.freeze({ title: '', rows: [], columns: [] }),
 });
 
-export const createPresetSiteStructures = (): SiteStructures => copy(presetSiteStructuresData) as SiteStructures;
+export const createPresetSiteStructures = (): SiteStructures => deepCopy(presetSiteStructuresData) as SiteStructures;
 export const createPresetCommunicationSummary = (): CommunicationSummaryData =>
-  copy(presetCommunicationSummaryData) as CommunicationSummaryData;
+  deepCopy(presetCommunicationSummaryData) as CommunicationSummaryData;
 
 const emptyWeather = (): WeatherData => ({
   currentTemperature: 0,
@@ -165,7 +165,7 @@ export class VelmaraStore {
   binLogsKey = '';
   customerReportsData: Row[] = [];
   customerSiteData: Row[] = [];
-  dealerReportsData: Row[] = copy(DealerReportsSample);
+  dealerReportsData: Row[] = deepCopy(DealerReportsSample);
   myUsersData: Row[] = [];
   differencesData: Row[] = [];
   /** Bin and range of the request that `differencesData` answers ("" before any). */
@@ -173,12 +173,12 @@ export class VelmaraStore {
   commandsData: Row[] = [];
   commandHistoryData: Row[] = [];
   commandCount = 0;
-  customerUsersData: Row[] = copy(CustomerUsersSample);
+  customerUsersData: Row[] = deepCopy(CustomerUsersSample);
   associationsData: AssociationEntry[] = [];
   cableAssociationsData: CableAssociationEntry[] = [];
   fanAssociationsData: FanAssociationEntry[] = [];
   automationAccessoriesData: Row[] = [];
-  alertsData: Row[] = copy(AlertsSample);
+  alertsData: Row[] = deepCopy(AlertsSample);
   weatherData: WeatherData = emptyWeather();
   /** The site whose weather `weatherData` holds; -1 for none. */
   weatherSiteId = -1;

@@ -1,4 +1,4 @@
-import { deepCopy } from '../../core/AppUtils';
+import { deepCopy } from '../../core/deepCopy';
 import { MarkerTypes } from '../../core/enums';
 import type { StructureSerials } from '../setup/siteLookups';
 import type { SiteModel } from '../../core/models';

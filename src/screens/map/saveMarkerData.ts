@@ -22,13 +22,13 @@ import {
   type RequestHardware,
   type StructureBody,
 } from './structureBodies';
+import { deepCopy } from '../../core/deepCopy';
 
 // Saving a site map: new structures are posted kind by kind, then the whole site, its edited
 // structures replaced by their bodies, is saved with one PUT (offline: the change set).
 
 export const ONLINE_ONLY_STRUCTURES = 'Automation hubs and piles can only be added online';
 
-const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 const isHandheld = (s: { settings?: { hardwareType?: string } | null }) => (s.settings?.hardwareType ?? '').toLowerCase() === 'quillo';
 
@@ -79,7 +79,7 @@ function editedBody(body: StructureBody, before: StructureBody, stored: StoredRe
   if (body.hardware && same(body.hardware, before.hardware)) {
     const hw = stored.hardware ?? {};
     const keys = Object.keys(body.hardware) as (keyof RequestHardware)[];
-    out.hardware = Object.fromEntries(keys.map((k) => [k, copy(hw[k] ?? [])])) as Partial<RequestHardware>;
+    out.hardware = Object.fromEntries(keys.map((k) => [k, deepCopy(hw[k] ?? [])])) as Partial<RequestHardware>;
   }
   if (body.settings && same(body.settings, before.settings)) {
     const type = stored.settings?.hardwareType;
@@ -114,7 +114,7 @@ const LIST_OF: Partial<Record<MarkerTypes, EditableList>> = {
 };
 
 function planMarkerSave(site: SiteModel, markers: readonly MarkerData[]): MarkerSavePlan {
-  const edited = copy(site);
+  const edited = deepCopy(site);
   const ids = existingIds(edited);
   const none = (): NewBodies => ({ bodies: [], ids: [] });
   const plan: MarkerSavePlan = { edited, bins: none(), bags: none(), buildings: none(), piles: none(), hubs: none() };
@@ -271,6 +271,6 @@ async function mirrorSavedSite(siteId: number, customerId?: number): Promise<voi
   await updateDataLanded(customerId);
   const { webStore, velmaraStore } = getStores();
   if (webStore.selectedView !== AppConstants.CUSTOMER || !checkForQuilloUser(velmaraStore.userData)) return;
-  const found = copy(velmaraStore.userData.sites ?? []).find((s) => s.id === siteId);
+  const found = (velmaraStore.userData.sites ?? []).find((s) => s.id === siteId);
   if (found) await updateSiteEntity(velmaraStore.userData as unknown as ApiUserModel, found as unknown as ApiSite);
 }

@@ -23,6 +23,7 @@ import {
   type GrainBagRecord,
 } from '../../sync/syncRecordConverters';
 import { bodyHardware, type StructureBody } from './structureBodies';
+import { deepCopy } from '../../core/deepCopy';
 
 // Saving an edited bin, grain bag or building and deleting a structure: online through the
 // server, then the reloaded structure is mirrored locally; offline through the change set.
@@ -30,21 +31,20 @@ import { bodyHardware, type StructureBody } from './structureBodies';
 type Structure = BinModel | GrainBagModel | BuildingModel;
 type KindName = typeof AppConstants.BIN | typeof AppConstants.GRAIN_BAG | typeof AppConstants.BUILDING;
 
-const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 export function getBinFromSite(id: number, site: SiteModel): BinModel | null {
   const found = (site.bins ?? []).find((s) => s.id === id);
-  return found ? copy(found) : null;
+  return found ? deepCopy(found) : null;
 }
 
 export function getGrainBagFromSite(id: number, site: SiteModel): GrainBagModel | null {
   const found = (site.grainBags ?? []).find((s) => s.id === id);
-  return found ? copy(found) : null;
+  return found ? deepCopy(found) : null;
 }
 
 export function getBuildingFromSite(id: number, site: SiteModel): BuildingModel | null {
   const found = (site.buildings ?? []).find((s) => s.id === id);
-  return found ? copy(found) : null;
+  return found ? deepCopy(found) : null;
 }
 
 /** A copy of the bin, else grain bag, else building with the id. */

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { AppConstants } from '../../core/AppConstants';
-import { deepCopy } from '../../core/AppUtils';
+import { deepCopy } from '../../core/deepCopy';
 import type { SiteModel } from '../../core/models';
 import { useStores } from '../../core/stores/StoresContext';
 import type { WebStore } from '../../core/stores/WebStore';

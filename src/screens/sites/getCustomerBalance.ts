@@ -1,4 +1,4 @@
-import { deepCopy } from '../../core/AppUtils';
+import { deepCopy } from '../../core/deepCopy';
 import type { AccountBalance } from '../../core/models';
 import { getStores } from '../../core/stores/RootStore';
 import { callAPI } from '../../server/restHelpers';

@@ -14,7 +14,7 @@ import { TextInputWithSelect, type SearchValue } from '../../../components/commo
 import type { SelectOption } from '../../../components/common/types';
 import { isStringNotEmpty } from '../../../components/common/validators';
 import { AppConstants } from '../../../core/AppConstants';
-import { deepCopy } from '../../../core/AppUtils';
+import { deepCopy } from '../../../core/deepCopy';
 import type { DealerCustomer, SiteModel } from '../../../core/models';
 import { useStores } from '../../../core/stores/StoresContext';
 import { ThemeColors } from '../../../core/ThemeColors';

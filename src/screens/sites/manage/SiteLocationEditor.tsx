@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { MapTypeSelector } from '../../../components/common/MapTypeSelector';
 import { StyledIconButton } from '../../../components/common/StyledIconButton';
 import { AppConstants } from '../../../core/AppConstants';
-import { deepCopy } from '../../../core/AppUtils';
+import { deepCopy } from '../../../core/deepCopy';
 import type { SiteModel } from '../../../core/models';
 import { useStores } from '../../../core/stores/StoresContext';
 import { ThemeColors } from '../../../core/ThemeColors';
