@@ -159,6 +159,8 @@ async function syncWithReplyLost(r: Road): Promise<void> {
   expect(held()).toMatchObject({ sites: 1, bins: 1, cables: ['Reader Bin B'] });
   expect(syncPosts(r)).toHaveLength(1);
   await fetch(`${r.origin}/__test__/faults`, { method: 'DELETE' });
+  // A refresh from offline mode that reached nothing stays offline and says so.
+  await page.getByTestId('offline_modal_continue_button').click({ timeout: 15000 });
 }
 
 /** The console lines of a sync that went without an answer, and of model loads the test cut. */
