@@ -48,28 +48,28 @@ async function ensureBlankBuild() {
 
 const APP_SOURCES = ['src', 'index.ts', 'app.json', 'app.config.js', 'package.json', 'babel.config.js', 'metro.config.js'];
 
-/** The Hermes bundle of an Android export in `outDir` and its source map, or null. */
-function hermesBundle(outDir) {
+/** The Hermes bundle of an Android export in `outDir` (and its source map, when asked for), or null. */
+function hermesBundle(outDir, needsMap) {
   const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
   if (!fs.existsSync(dir)) return null;
   const file = fs.readdirSync(dir).find((f) => f.endsWith('.hbc'));
-  if (!file || !fs.existsSync(path.join(dir, `${file}.map`))) return null;
+  if (!file || (needsMap && !fs.existsSync(path.join(dir, `${file}.map`)))) return null;
   return { bundle: path.join(dir, file), map: path.join(dir, `${file}.map`) };
 }
 
-/** Exports the app for Android as `npm run bundle:android` does, with its source map, again whenever its sources changed. */
-function androidBundle() {
-  const outDir = path.join(root, 'dist-android-bench');
-  const existing = hermesBundle(outDir);
+/** Exports the app for Android into `dir` as `npm run bundle:android` does (`extra`: more flags), again whenever its sources changed. */
+function exportAndroid(dir, extra, needsMap) {
+  const outDir = path.join(root, dir);
+  const existing = hermesBundle(outDir, needsMap);
   const newest = Math.max(...APP_SOURCES.map((s) => newestMtime(s, root)));
   if (!existing || fs.statSync(existing.bundle).mtimeMs < newest) {
-    console.log('Exporting the app for Android…');
+    console.log(`Exporting the app for Android into ${dir}…`);
     fs.rmSync(outDir, { recursive: true, force: true });
-    const args = [require.resolve('expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', 'dist-android-bench', '--source-maps'];
+    const args = [require.resolve('expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', dir, ...extra];
     const r = spawnSync(process.execPath, args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } });
     if (r.status !== 0) throw new Error('The Android export failed.');
   }
-  const found = hermesBundle(outDir);
+  const found = hermesBundle(outDir, needsMap);
   if (!found) throw new Error(`No Hermes bundle in ${outDir}`);
   return found;
 }
@@ -124,8 +124,10 @@ function packageOf(source) {
 
 /** The Android bundle: its size, the app's own share by folder, and anything in it that does not run on the phone. */
 function androidFigure() {
-  const { bundle, map: mapFile } = androidBundle();
-  const bytes = fs.statSync(bundle).size;
+  // The phone's bundle as CI makes it; with a source map Hermes leaves its debug data out of the
+  // bytecode, so the map comes from an export of its own.
+  const bytes = fs.statSync(exportAndroid('dist-android', [], false).bundle).size;
+  const { map: mapFile } = exportAndroid('dist-android-bench', ['--source-maps'], true);
   const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
   const foreign = map.sources.filter((s) => NOT_ON_PHONE.some((re) => re.test(s)));
   // A library twice at one version is a second copy; two versions are each asked for by their users.
@@ -158,7 +160,7 @@ function androidFigure() {
   const name = 'Android bundle: nothing in it that does not run on the phone, checked by path in its source map';
   const lines = [
     `${name}: ${problems.length} found (${map.sources.length} sources; Hermes bundle ${mb(bytes)}); target <= 0: ${verdict}`,
-    `  code by source: libraries ${kb(shares.get('libraries') ?? 0)}, the app's own src/ ${kb(ownTotal)} (${own.map(([f, n]) => `${f.slice(4)} ${kb(n)}`).join(', ')})`,
+    `  code by source (bytecode the source map gives each file): libraries ${kb(shares.get('libraries') ?? 0)}, the app's own src/ ${kb(ownTotal)} (${own.map(([f, n]) => `${f.slice(4)} ${kb(n)}`).join(', ')})`,
     ...(versions.length > 0 ? [`  libraries in two versions, each asked for by its users: ${versions.join('; ')}`] : []),
     ...problems.map((p) => `  ${p}`),
   ];
