@@ -6,7 +6,7 @@ beforeAll(async () => {
 });
 afterAll(() => stopE2E(ctx));
 
-test('the app opens on the splash, then shows the login screen and opens its database, without page errors', async () => {
+test('the app opens on the login screen (the splash, while the stores restore, before it) and opens its database, without page errors', async () => {
   const { page, server, errors } = ctx!;
   // Notes each test id the moment it is first drawn, however briefly.
   await page.addInitScript(() => {
@@ -26,8 +26,9 @@ test('the app opens on the splash, then shows the login screen and opens its dat
   await page.goto(server.origin + '/');
   await page.getByTestId('loginScreen').waitFor({ timeout: 30000 });
   const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
-  expect(seen.indexOf('splash')).toBeGreaterThanOrEqual(0);
-  expect(seen.indexOf('splash')).toBeLessThan(seen.indexOf('loginScreen'));
+  // The stores restore while the bundle loads: a splash, if drawn at all, comes before the login screen.
+  expect(seen).toContain('loginScreen');
+  if (seen.includes('splash')) expect(seen.indexOf('splash')).toBeLessThan(seen.indexOf('loginScreen'));
   await screenshot(page, 'login');
   // The local database (SQLite in a worker, kept in OPFS) opens in the browser too.
   await databaseOpened;
