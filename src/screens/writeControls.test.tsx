@@ -3,7 +3,7 @@ import React from 'react';
 import { renderWithKit } from '../components/common/__testing__/renderWithKit';
 import { pressAndSettle } from '../components/common/__testing__/settle';
 import { DOUBLE_TAP_MS } from '../components/common/useWriteLock';
-import type { SiteModel } from '../core/models';
+import type { SiteModel, UserModel } from '../core/models';
 import type { Stores } from '../core/stores/RootStore';
 import { setStores } from '../core/stores/RootStore';
 import { setToastPresenter } from '../core/toast';
@@ -21,6 +21,18 @@ import { BinDetailsSettingsCard } from './settings/structure/BinDetailsSettingsC
 import { TempThresholdsCard } from './settings/structure/TempThresholdsCard';
 import { AddSiteWizard } from './sites/AddSiteWizard';
 import { AppConstants } from '../core/AppConstants';
+import { MoistureOffsetPaper } from './settings/structure/MoistureOffsetPaper';
+import { DealerInformationPaper } from './settings/preferences/DealerInformationPaper';
+import { AppPreferencesPaper } from './settings/preferences/AppPreferencesPaper';
+import { SyncDataPage } from './settings/SyncDataPage';
+import { DealerUserForm } from './dealer/settings/DealerUserForm';
+import { ServiceRecordModal } from './dealer/serviceRecords/ServiceRecordModal';
+import { NotesPage } from './settings/NotesPage';
+import { NotificationsPage } from './settings/notifications/NotificationsPage';
+import { MyUserRow } from './dealer/settings/MyUsersTable';
+import { StorageListRow } from './storage/StorageListRow';
+import { getStorageListBins } from './storage/storageListRows';
+import { modelStructure } from './reader/__testing__/cableWorld';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createDevServer } = require('../../devserver/server');
@@ -83,6 +95,28 @@ async function toAddSiteFinish(): Promise<void> {
   await press('next_button');
   await press('next_button');
   expect(screen.getAllByText(AppConstants.FINISH).length).toBeGreaterThan(0);
+}
+
+async function toDealerUserSubmit(edit: boolean): Promise<void> {
+  renderWithKit(<DealerUserForm id={edit ? 5002 : undefined} close={() => undefined} />, stores);
+  if (edit) {
+    type('dealer_user_last_name', 'Techer');
+  } else {
+    type('dealer_user_first_name', 'Ada');
+    type('dealer_user_last_name', 'Field');
+    type('dealer_user_username', 'adafield');
+    await pressAndSettle(screen.getAllByTestId('tag_dealer_user_dealer')[0]);
+    await press('tag_PrairieGrainSystems-Service');
+  }
+  type('dealer_user_password', 'Secret99x');
+  type('dealer_user_password_confirmation', 'Secret99x');
+}
+
+/** Waits for the page's row, then opens its delete confirmation. */
+async function toDeleteConfirmation(name: string): Promise<void> {
+  for (let i = 0; i < 100 && screen.queryAllByTestId(`${name}_delete_button`).length === 0; i++) await settle(20);
+  await settle(200);
+  await press(`${name}_delete_button`);
 }
 
 const ROWS: Row[] = [
@@ -247,6 +281,132 @@ const ROWS: Row[] = [
     method: 'DELETE',
     path: 'deleteDealerNotification/',
   },
+  {
+    control: 'structure "Moisture Offset" "Save Changes"',
+    account: 'demo',
+    open: async () => {
+      const { site, structure } = modelStructure(server.state.models.get('demo') as UserModel, 'Reader Bin A');
+      renderWithKit(<MoistureOffsetPaper structure={copy(structure)} siteId={site.id} />, stores);
+      type('moistureOffset_field', '1.5');
+    },
+    button: 'moistureOffset_save',
+    method: 'PUT',
+    path: 'bin/',
+  },
+  {
+    control: 'Dealer information "Save Changes"',
+    account: 'demo',
+    open: async () => {
+      renderWithKit(<DealerInformationPaper />, stores);
+    },
+    button: 'dealer_information_save',
+    method: 'PUT',
+    path: 'userSettings/1001',
+  },
+  {
+    control: 'App preferences "Save Changes"',
+    account: 'demo',
+    open: async () => {
+      renderWithKit(<AppPreferencesPaper userId={1001} preferences={copy(server.state.models.get('demo').settings.preferences)} />, stores);
+    },
+    button: 'app_preferences_save',
+    method: 'PUT',
+    path: 'userSettings/1001',
+  },
+  {
+    control: '"Sync Now"',
+    account: 'demo',
+    open: async () => {
+      renderWithKit(<SyncDataPage />, stores);
+    },
+    button: 'sync_now',
+    method: 'POST',
+    path: 'mobile/sync',
+  },
+  {
+    control: 'My Users "Add User" Submit',
+    account: 'dealer',
+    open: () => toDealerUserSubmit(false),
+    button: 'dealer_user_submit',
+    method: 'POST',
+    path: 'dealerUser',
+  },
+  {
+    control: 'My Users "Edit User" Submit',
+    account: 'dealer',
+    open: () => toDealerUserSubmit(true),
+    button: 'dealer_user_submit',
+    method: 'PUT',
+    path: 'dealerUser/5002',
+  },
+  {
+    control: 'the service record form "Submit"',
+    account: 'dealer',
+    open: async () => {
+      renderWithKit(<ServiceRecordModal userId={1001} close={() => undefined} />, stores);
+      type('service_record_input', 'Replaced the fan belt');
+    },
+    button: 'submit_new_record_modal_button',
+    method: 'PUT',
+    path: 'serviceRecord',
+  },
+  {
+    control: 'a note\'s swipe "Delete" confirmation',
+    account: 'demo',
+    open: async () => {
+      renderWithKit(<NotesPage site={demoSite('Home Farm')} />, stores);
+      await toDeleteConfirmation('note_502');
+    },
+    button: 'submit_note_502_delete_confirmation_button',
+    method: 'DELETE',
+    path: 'binNotes/502',
+  },
+  {
+    control: 'a notification number\'s swipe "Delete" confirmation',
+    account: 'demo',
+    open: async () => {
+      renderWithKit(<NotificationsPage />, stores);
+      await toDeleteConfirmation('phone_1');
+    },
+    button: 'submit_phone_1_delete_confirmation_button',
+    method: 'DELETE',
+    path: 'notificationPhone/1',
+  },
+  {
+    control: 'a notification address\'s swipe "Delete" confirmation',
+    account: 'demo',
+    open: async () => {
+      renderWithKit(<NotificationsPage />, stores);
+      await toDeleteConfirmation('email_1');
+    },
+    button: 'submit_email_1_delete_confirmation_button',
+    method: 'DELETE',
+    path: 'notificationEmail/1',
+  },
+  {
+    control: 'a structure\'s swipe "Delete" confirmation',
+    account: 'demo',
+    open: async () => {
+      const site = demoSite('Home Farm');
+      const row = getStorageListBins(site, stores).find((r) => r.id === 3002)!;
+      renderWithKit(<StorageListRow row={row} site={site} setEditId={() => undefined} />, stores);
+      await toDeleteConfirmation('Bin 2');
+    },
+    button: 'submit_Bin 2_delete_confirmation_button',
+    method: 'DELETE',
+    path: 'structure/3002',
+  },
+  {
+    control: 'a dealer user\'s swipe "Delete" confirmation',
+    account: 'dealer',
+    open: async () => {
+      renderWithKit(<MyUserRow row={{ id: 5002, email: 'sam.tech@example.com', name: 'Tech, Sam', dealer: 'Service' }} setEditId={() => undefined} />, stores);
+      await toDeleteConfirmation('dealer_user_5002');
+    },
+    button: 'submit_dealer_user_5002_delete_confirmation_button',
+    method: 'DELETE',
+    path: 'dealerUser/5002',
+  },
 ];
 
 const writes = (row: Row) =>
@@ -258,6 +418,11 @@ describe.each(ROWS)('$control', (row) => {
     ({ stores } = await cardWorld(server, row.account));
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // The swipe rows' gesture handler complains of its worklets off a device.
+    const error = console.error.bind(console);
+    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (!String(args[0]).includes('[react-native-gesture-handler]')) error(...args);
+    });
     await row.open();
     server.state.requests.length = 0;
   });
