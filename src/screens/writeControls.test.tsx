@@ -32,6 +32,8 @@ import { NotificationsPage } from './settings/notifications/NotificationsPage';
 import { MyUserRow } from './dealer/settings/MyUsersTable';
 import { StorageListRow } from './storage/StorageListRow';
 import { getStorageListBins } from './storage/storageListRows';
+import { ManageSitesPaper } from './sites/manage/ManageSitesPaper';
+import { SiteLocationEditor } from './sites/manage/SiteLocationEditor';
 import { modelStructure } from './reader/__testing__/cableWorld';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -406,6 +408,29 @@ const ROWS: Row[] = [
     button: 'submit_dealer_user_5002_delete_confirmation_button',
     method: 'DELETE',
     path: 'dealerUser/5002',
+  },
+  {
+    control: 'Manage Sites name "Save"',
+    account: 'demo',
+    open: async () => {
+      renderWithKit(<ManageSitesPaper setSite={() => undefined} setSiteLocationFormOpen={() => undefined} />, stores);
+      fireEvent.press(screen.getByRole('combobox'));
+      await press('tag_NorthQuarter');
+      type('manage_sites_site_name', 'North Forty');
+    },
+    button: 'manage_sites_save_name',
+    method: 'PUT',
+    path: 'site',
+  },
+  {
+    control: 'the site location "Save"',
+    account: 'demo',
+    open: async () => {
+      renderWithKit(<SiteLocationEditor site={demoSite('North Quarter')} close={() => undefined} />, stores);
+    },
+    button: 'site_location_save',
+    method: 'PUT',
+    path: 'site',
   },
 ];
 
