@@ -34,6 +34,7 @@ import { StorageListRow } from './storage/StorageListRow';
 import { getStorageListBins } from './storage/storageListRows';
 import { ManageSitesPaper } from './sites/manage/ManageSitesPaper';
 import { SiteLocationEditor } from './sites/manage/SiteLocationEditor';
+import { ViewDeviceDisplayView } from './structure/ViewDeviceDisplayView';
 import { modelStructure } from './reader/__testing__/cableWorld';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -119,6 +120,14 @@ async function toDeleteConfirmation(name: string): Promise<void> {
   for (let i = 0; i < 100 && screen.queryAllByTestId(`${name}_delete_button`).length === 0; i++) await settle(20);
   await settle(200);
   await press(`${name}_delete_button`);
+}
+
+/** Home Farm's Bin 1 (on cellular hardware, with a master unit) on the display tab, a sensor chosen. */
+async function toBin1Display(): Promise<void> {
+  const bin = demoSite('Home Farm').bins![0];
+  renderWithKit(<ViewDeviceDisplayView fanIdField={{ value: 'All', setValue: () => undefined }} structure={bin} binSensorId="-1" setBinSensorId={() => undefined} />, stores);
+  await settle(300);
+  await pressAndSettle(screen.getAllByTestId('sensor_360351875212332545_opac')[0]);
 }
 
 const ROWS: Row[] = [
@@ -431,6 +440,33 @@ const ROWS: Row[] = [
     button: 'site_location_save',
     method: 'PUT',
     path: 'site',
+  },
+  {
+    control: '"Find My Remotes"',
+    account: 'demo',
+    open: toBin1Display,
+    button: 'find_my_remotes_button',
+    method: 'POST',
+    path: 'servercommands/',
+  },
+  {
+    control: 'a sensor\'s "Set Sensor Exposed"',
+    account: 'demo',
+    open: toBin1Display,
+    button: 'set_sensor_exposed_button',
+    method: 'POST',
+    path: 'updateStructureSensors',
+  },
+  {
+    control: 'a sensor\'s disable choice "Disable indefinitely"',
+    account: 'demo',
+    open: async () => {
+      await toBin1Display();
+      await press('disable_this_sensor_button');
+    },
+    button: 'disable_sensor_indefinitely_button',
+    method: 'POST',
+    path: 'updateStructureSensors',
   },
 ];
 
