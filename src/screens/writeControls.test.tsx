@@ -35,6 +35,7 @@ import { getStorageListBins } from './storage/storageListRows';
 import { ManageSitesPaper } from './sites/manage/ManageSitesPaper';
 import { SiteLocationEditor } from './sites/manage/SiteLocationEditor';
 import { ViewDeviceDisplayView } from './structure/ViewDeviceDisplayView';
+import { FanStatusCard } from './structure/FanStatusCard';
 import { modelStructure } from './reader/__testing__/cableWorld';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -128,6 +129,13 @@ async function toBin1Display(): Promise<void> {
   renderWithKit(<ViewDeviceDisplayView fanIdField={{ value: 'All', setValue: () => undefined }} structure={bin} binSensorId="-1" setBinSensorId={() => undefined} />, stores);
   await settle(300);
   await pressAndSettle(screen.getAllByTestId('sensor_360351875212332545_opac')[0]);
+}
+
+/** The fan card of Home Farm's Aeration Bin, one of its fans chosen, its turn-on or turn-off dialog open. */
+async function toFanDialog(fanId: string): Promise<void> {
+  const bin = demoSite('Home Farm').bins!.find((b) => b.id === 3007)!;
+  renderWithKit(<FanStatusCard structure={bin} fanIdField={{ value: fanId, setValue: () => undefined }} />, stores);
+  await press('toggle_fan_button');
 }
 
 const ROWS: Row[] = [
@@ -467,6 +475,22 @@ const ROWS: Row[] = [
     button: 'disable_sensor_indefinitely_button',
     method: 'POST',
     path: 'updateStructureSensors',
+  },
+  {
+    control: 'the fan "Turn On" dialog Submit',
+    account: 'demo',
+    open: () => toFanDialog('7002'),
+    button: 'submit_3007_turn_on_fan_modal_button',
+    method: 'PUT',
+    path: 'binSettings/3007',
+  },
+  {
+    control: 'the fan "Turn Off" confirmation',
+    account: 'demo',
+    open: () => toFanDialog('7001'),
+    button: 'submit_turn_off_fan_confirmation_modal_button',
+    method: 'PUT',
+    path: 'binSettings/3007',
   },
 ];
 
