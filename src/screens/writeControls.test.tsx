@@ -36,6 +36,7 @@ import { ManageSitesPaper } from './sites/manage/ManageSitesPaper';
 import { SiteLocationEditor } from './sites/manage/SiteLocationEditor';
 import { ViewDeviceDisplayView } from './structure/ViewDeviceDisplayView';
 import { FanStatusCard } from './structure/FanStatusCard';
+import { SiteNavigationPage } from './dealer/customers/SiteNavigationPage';
 import { modelStructure } from './reader/__testing__/cableWorld';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -491,6 +492,35 @@ const ROWS: Row[] = [
     button: 'submit_turn_off_fan_confirmation_modal_button',
     method: 'PUT',
     path: 'binSettings/3007',
+  },
+  {
+    control: 'the account deletion\'s last step "Delete Account"',
+    account: 'demo',
+    open: async () => {
+      // The drawn codes: "1111" as the page opens, then "0427" for the last step.
+      const queue = '11110427'.split('').map(Number);
+      const random = () => (queue.shift() ?? 0) / 10 + 0.05;
+      renderWithKit(<AccountSettingsPage account={copy(server.state.models.get('demo').account)} userId={1001} random={random} />, stores);
+      await press('delete_account');
+      await press('submit_delete_account_modal_button');
+      expect(screen.getByTestId('delete_account_code').props.children).toBe('0427');
+      type('delete_account_confirmation_code', '0427');
+    },
+    button: 'submit_delete_account_modal_button',
+    method: 'DELETE',
+    path: 'deleteMyCustomer/1001',
+  },
+  {
+    control: 'the dealer\'s "Transfer to Customer" confirmation',
+    account: 'dealer',
+    open: async () => {
+      const site = copy(server.state.models.get('dealer').customers.flatMap((c: { sites: SiteModel[] }) => c.sites).find((s: SiteModel) => s.id === 2102));
+      renderWithKit(<SiteNavigationPage userEmail="hanson@example.com" site={site} retailerHasAccess />, stores);
+      await press('transfer_to_customer_button');
+    },
+    button: 'submit_transfer_to_customer_modal_button',
+    method: 'GET',
+    path: 'transferOwnership/2102',
   },
 ];
 
