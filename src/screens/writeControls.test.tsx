@@ -37,6 +37,8 @@ import { SiteLocationEditor } from './sites/manage/SiteLocationEditor';
 import { ViewDeviceDisplayView } from './structure/ViewDeviceDisplayView';
 import { FanStatusCard } from './structure/FanStatusCard';
 import { SiteNavigationPage } from './dealer/customers/SiteNavigationPage';
+import { DealerAddNewNavigator } from './dealer/addNew/DealerAddNewNavigator';
+import { SiteMapView } from './map/SiteMapView';
 import { modelStructure } from './reader/__testing__/cableWorld';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -521,6 +523,39 @@ const ROWS: Row[] = [
     button: 'submit_transfer_to_customer_modal_button',
     method: 'GET',
     path: 'transferOwnership/2102',
+  },
+  {
+    control: 'dealer Add Structures "Finish"',
+    account: 'dealer',
+    open: async () => {
+      stores.navigationStore.setNavIndex(AppConstants.NAV_INDEX_DEALER_ADD_NEW);
+      stores.webStore.goToNewPage(AppConstants.ADD_STRUCTURE);
+      renderWithKit(<DealerAddNewNavigator />, stores);
+      type('search_users_input', 'demo@example.com');
+      fireEvent(screen.getByTestId('search_users_input'), 'blur');
+      await pressAndSettle(screen.getByText('D. Demo - demo@example.com'));
+      await pressAndSettle(screen.getAllByTestId('tag_add_structures_site')[0]);
+      await press('tag_RiverYard');
+      for (let i = 0; i < 100 && stores.velmaraStore.siteStructures.id !== 2002; i++) await settle(30);
+      await press('next_button');
+      expect(stores.webStore.activeStep).toBe(1);
+    },
+    button: 'next_button',
+    method: 'PUT',
+    path: 'site',
+  },
+  {
+    control: 'the site map\'s automation hub "Submit"',
+    account: 'demo',
+    open: async () => {
+      renderWithKit(<SiteMapView site={demoSite('River Yard')} />, stores);
+      await press('edit_icon');
+      await press('tag_automation_option');
+      type('automation_hub_serial_field', 'H77009');
+    },
+    button: 'automation_hub_submit_button',
+    method: 'POST',
+    path: 'validSerial',
   },
 ];
 
