@@ -35,6 +35,7 @@ import { getStorageListBins } from './storage/storageListRows';
 import { ManageSitesPaper } from './sites/manage/ManageSitesPaper';
 import { SiteLocationEditor } from './sites/manage/SiteLocationEditor';
 import { ViewDeviceDisplayView } from './structure/ViewDeviceDisplayView';
+import { SENSOR_REFRESH_MS } from './structure/sensorActions';
 import { FanStatusCard } from './structure/FanStatusCard';
 import { SiteNavigationPage } from './dealer/customers/SiteNavigationPage';
 import { DealerAddNewNavigator } from './dealer/addNew/DealerAddNewNavigator';
@@ -84,6 +85,13 @@ interface Row {
   method: string;
   /** The write's path, from its start. */
   path: string;
+  /** A refresh the write schedules after its reply, waited out so that it lands in its own case. */
+  refreshMs?: number;
+}
+
+/** Until the stores have no load out (a reload another write set off). */
+async function storesIdle(): Promise<void> {
+  for (let i = 0; i < 100 && (stores.velmaraStore.awaitingApi || stores.velmaraStore.awaitingUserData); i++) await settle(30);
 }
 
 async function toAddSiteFinish(): Promise<void> {
@@ -467,6 +475,7 @@ const ROWS: Row[] = [
     button: 'set_sensor_exposed_button',
     method: 'POST',
     path: 'updateStructureSensors',
+    refreshMs: SENSOR_REFRESH_MS,
   },
   {
     control: 'a sensor\'s disable choice "Disable indefinitely"',
@@ -478,6 +487,7 @@ const ROWS: Row[] = [
     button: 'disable_sensor_indefinitely_button',
     method: 'POST',
     path: 'updateStructureSensors',
+    refreshMs: SENSOR_REFRESH_MS,
   },
   {
     control: 'the fan "Turn On" dialog Submit',
@@ -573,8 +583,13 @@ describe.each(ROWS)('$control', (row) => {
     jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
       if (!String(args[0]).includes('[react-native-gesture-handler]')) error(...args);
     });
+    await storesIdle();
     await row.open();
+    await storesIdle();
     server.state.requests.length = 0;
+  });
+  afterEach(async () => {
+    if (row.refreshMs) await settle(row.refreshMs + 300);
   });
 
   test('two presses in one frame, the request held: one request', async () => {
