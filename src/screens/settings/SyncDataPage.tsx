@@ -37,7 +37,7 @@ export const SyncDataPage = observer(function SyncDataPage() {
             {SYNC_CHECKING_MESSAGE}
           </Text>
         ) : null}
-        <GoldButton id="sync_now" title="Sync Now" onPress={checkConnectionAndUpdateData} />
+        <GoldButton id="sync_now" title="Sync Now" onPress={() => checkConnectionAndUpdateData()} />
         <Text {...getTestID('sync_data_page_note')} style={styles.note}>
           {AppConstants.SYNC_DATA_PAGE_NOTE}
         </Text>
