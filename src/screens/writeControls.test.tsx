@@ -560,6 +560,8 @@ const ROWS: Row[] = [
     open: async () => {
       renderWithKit(<SiteMapView site={demoSite('River Yard')} />, stores);
       await press('edit_icon');
+      // The map loads its site's structures before it offers the structure kinds.
+      for (let i = 0; i < 200 && screen.queryAllByTestId('tag_automation_option').length === 0; i++) await settle(50);
       await press('tag_automation_option');
       type('automation_hub_serial_field', 'H77009');
     },

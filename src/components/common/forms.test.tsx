@@ -192,4 +192,27 @@ describe('wizard frame', () => {
     rerender(row(0, true));
     expect(screen.getByTestId('next_button')).toBeDisabled();
   });
+
+  it('a Next whose write goes on after the wizard moved to the next step does not hold that step\'s Next, before or after it ends', async () => {
+    let endWrite = () => {};
+    const calls: number[] = [];
+    function Wizard() {
+      const [step, setStep] = useState(0);
+      const handleNext = () => {
+        calls.push(step);
+        if (step !== 0) return undefined;
+        // The step moves on at once while its write (a new customer, say) is still out.
+        setStep(1);
+        return new Promise<void>((resolve) => (endWrite = resolve));
+      };
+      return <BaseWizard currentStep={step} totalSteps={3} handleNext={handleNext} handleBack={() => {}} cancel={() => {}} />;
+    }
+    renderWithKit(<Wizard />);
+    await pressAndSettle(screen.getByTestId('next_button'));
+    expect(screen.getByTestId('next_button')).toBeEnabled();
+    await pressAndSettle(screen.getByTestId('next_button'));
+    await act(async () => endWrite());
+    await pressAndSettle(screen.getByTestId('next_button'));
+    expect(calls).toEqual([0, 1, 1]);
+  });
 });

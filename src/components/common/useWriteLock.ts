@@ -2,6 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 /** After a write ends, a press of its control this soon after is the same tap again and sends nothing. */
 export const DOUBLE_TAP_MS = 500;
+/** A press's promise settled within this many microtasks did no I/O. */
+const SETTLED_AT_ONCE_HOPS = 50;
 
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
@@ -20,7 +22,10 @@ export interface WriteLock {
   press<R>(action: () => R): R | undefined;
   /** A press now would be refused (read from the lock itself, never from a render). */
   held(): boolean;
-  /** Ends the double-tap interval early: the control now stands for another action (a new step). */
+  /**
+   * The control now stands for another action (a new step): the double-tap interval ends, and a
+   * write still out from before goes on without holding the control.
+   */
   reset(): void;
   /** A write of this lock is out now (read from the lock itself). */
   writing(): boolean;
@@ -37,6 +42,8 @@ export function useWriteLock(): WriteLock {
   // The double-tap interval runs on a timer, not the clock: a clock set back cannot stretch it.
   const cooling = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
+  // Each reset starts a new generation: a write of an earlier one no longer holds the lock.
+  const generation = useRef(0);
   const [busy, setBusy] = useState(false);
   useEffect(() => {
     mounted.current = true;
@@ -51,12 +58,17 @@ export function useWriteLock(): WriteLock {
   const reset = useCallback(() => {
     if (cooling.current !== null) clearTimeout(cooling.current);
     cooling.current = null;
+    generation.current += 1;
+    out.current = false;
+    if (mounted.current) setBusy(false);
   }, []);
 
   const start = useCallback(<R>(action: () => R, lockEvenIfSync: boolean): R | undefined => {
     if (out.current || cooling.current !== null) return undefined;
     out.current = true;
+    const mine = generation.current;
     const end = (interval = DOUBLE_TAP_MS) => {
+      if (generation.current !== mine) return;
       out.current = false;
       cooling.current = setTimeout(() => {
         cooling.current = null;
@@ -76,14 +88,19 @@ export function useWriteLock(): WriteLock {
       return outcome;
     }
     if (mounted.current) setBusy(true);
-    // A write waits on I/O; a promise settled before the event loop turned sent nothing (its
-    // checks refused the entry), so the control is free again at once for the corrected entry.
+    // A write waits on I/O, which no chain of microtasks reaches; a promise settled within a few
+    // of them sent nothing (its checks refused the entry), so the control is free again at once
+    // for the corrected entry. Counted in microtasks, not on a timer: a busy event loop can run
+    // a fast reply before a zero timer.
     let turned = false;
-    const turn = setTimeout(() => {
-      turned = true;
-    }, 0);
+    let hops = 0;
+    const hop = (): void => {
+      if (++hops < SETTLED_AT_ONCE_HOPS) void Promise.resolve().then(hop);
+      else turned = true;
+    };
+    void Promise.resolve().then(hop);
     const settle = () => {
-      clearTimeout(turn);
+      if (generation.current !== mine) return;
       if (turned) end();
       else out.current = false;
       if (mounted.current) setBusy(false);
