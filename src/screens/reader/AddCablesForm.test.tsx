@@ -5,6 +5,7 @@ import { AppConstants } from '../../core/AppConstants';
 import { useStores } from '../../core/stores/StoresContext';
 import type { ScannedCable } from '../../reader/readerTypes';
 import { getTestID } from '../../components/common/getTestID';
+import { DOUBLE_TAP_MS } from '../../components/common/useWriteLock';
 import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
 import { pressAndSettle } from '../../components/common/__testing__/settle';
 import { getUserDataFromUserEntity, loadUserEntityForModel } from '../../server/offlineUserModel';
@@ -231,6 +232,8 @@ describe.each([
     expect(world.toasts.map((t) => t.text1)).not.toContain(CABLE_ADDED_SUCCESS);
 
     await AppDataSource.query('DROP TRIGGER cable_write_fails');
+    // The retry waits out the double-tap interval of the failed press.
+    await act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_MS)));
     await pressAndSettle(screen.getByTestId('add_cable_to_structure'));
     await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
     expect(await currentLinks()).toMatchObject({ 9: 'Reader Bin A', 10: 'Reader Bin A' });

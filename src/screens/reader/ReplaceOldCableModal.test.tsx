@@ -1,5 +1,6 @@
 import React from 'react';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DOUBLE_TAP_MS } from '../../components/common/useWriteLock';
 import type { SiteModel } from '../../core/models';
 import { getTestID } from '../../components/common/getTestID';
 import { renderWithKit } from '../../components/common/__testing__/renderWithKit';
@@ -188,6 +189,8 @@ describe.each([
     expect(world.toasts.map((t) => t.text1)).not.toContain(AppConstants.TOAST_CABLE_REPLACE_SUCCESS);
 
     await AppDataSource.query('DROP TRIGGER write_fails');
+    // The retry waits out the double-tap interval of the failed press.
+    await act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_MS)));
     await pressAndSettle(screen.getByTestId('replace_cable'));
     await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
     const links = await currentLinks();
