@@ -118,6 +118,8 @@ describe('customer, online', () => {
     expect(world.stores.webStore.selectedSiteId).toBe(2001);
     expect(await keyValueStore.getItem(AppConstants.STORE_KEY_SELECTED_SITE)).toBe('"2001"');
     expect(screen.queryByTestId('delete_site_confirmation')).toBeNull();
+    // The card may sit behind its busy look while the DELETE is out on a slow machine.
+    await until(() => screen.queryAllByTestId('manage_sites_site_name').length > 0, 'the card');
     expect(nameField().props.value).toBe('');
     await until(() => requests('DELETE', 'site/2002').length === 1, 'the DELETE');
     await until(() => world.stores.velmaraStore.userData.sites.length === 2, 'the reload');
