@@ -300,6 +300,7 @@ async function largeCustomer(browser, blank) {
       window.benchModel = bench;
     }, { url: `${blank.server.origin}/NorvikNew/webresources/v1/userModel`, token, texts });
     await blankContext.addInitScript(noteCards, { selector: '[data-testid="benchCard"]', count: texts.length });
+    await blankContext.addInitScript(noteReloadSteps);
     const blankPage = await blankContext.newPage();
     await blankPage.goto(blank.server.origin + '/');
     await blankPage.waitForFunction(() => window.__cardsShown !== undefined, null, { timeout: 60000 });
@@ -308,7 +309,7 @@ async function largeCustomer(browser, blank) {
       await p.reload();
       await p.waitForFunction(() => window.__cardsShown !== undefined, null, { timeout: 180000 });
       const ms = await p.evaluate(() => window.__cardsShown);
-      const steps = p === page ? await reloadSteps(p) : null;
+      const steps = await reloadSteps(p);
       await quiet(target);
       return { ms, steps };
     };
@@ -318,7 +319,7 @@ async function largeCustomer(browser, blank) {
       for (const side of i % 2 ? ['app', 'blank'] : ['blank', 'app']) {
         const { ms, steps } = side === 'app' ? await reloadTime(page, app) : await reloadTime(blankPage, blank);
         r[side] = ms;
-        if (steps) r.steps = steps;
+        r[`${side}Steps`] = steps;
       }
       r.slowFrames = await scrollGrid(page);
       rounds.push(r);
@@ -331,9 +332,13 @@ async function largeCustomer(browser, blank) {
       sides: [`app ${show(median(rounds.map((r) => r.app)))}`, `blank ${show(median(rounds.map((r) => r.blank)))}`],
       bound: TARGETS.reload,
     });
-    const step = (key) => median(rounds.map((r) => r.steps[key]));
     const at = (n) => `${Math.round(n)} ms`;
-    open.text += `\n  the app's reload, medians from the page's start: bundle in ${at(step('bundleIn'))}, first drawing ${at(step('firstDraw'))}, user model asked ${at(step('requestOut'))}, reply in ${at(step('replyIn'))}, parsed ${at(step('parseStart'))}–${at(step('parseEnd'))} (${at(median(rounds.map((r) => r.steps.parseEnd - r.steps.parseStart)))}), first grid ${at(step('grid'))}`;
+    const split = (side) => {
+      const step = (key) => median(rounds.map((r) => r[`${side}Steps`][key]));
+      const parse = median(rounds.map((r) => r[`${side}Steps`].parseEnd - r[`${side}Steps`].parseStart));
+      return `bundle in ${at(step('bundleIn'))}, first drawing ${at(step('firstDraw'))}, user model asked ${at(step('requestOut'))}, reply in ${at(step('replyIn'))}, parsed ${at(step('parseStart'))}–${at(step('parseEnd'))} (${at(parse)}), cards ${at(step('grid'))}`;
+    };
+    open.text += `\n  medians from the page's start: the app's reload: ${split('app')}\n  the blank page's: ${split('blank')}`;
     const frames = rounds.map((r) => r.slowFrames);
     const low = Math.min(...frames);
     const high = Math.max(...frames);

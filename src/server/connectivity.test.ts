@@ -10,7 +10,7 @@ import { secureStore } from '../platform/secureStore/standIn';
 import type { ToastRequest } from '../core/toast';
 import { endSession, freshSession, recorded, startServer, until, type DevServer } from './__testing__/harness';
 import { checkConnectionAndUpdateData } from '../services/checkConnectionAndUpdateData';
-import { checkOnlineStatus, getOnlineStatus, retrieveData } from './connectivity';
+import { checkOnlineStatus, getOnlineStatus, retrieveData, startKeptSession } from './connectivity';
 import { getLoginConfig, signIn } from './signIn';
 
 jest.mock('../core/buildSettings', () => {
@@ -74,6 +74,20 @@ async function offlineMode() {
   await settle();
   toasts.length = 0;
   await clearRequests();
+}
+
+/** Signed in online (the mirror and the offline credential written), then the app restarts. */
+async function restartedAfterOnlineSession() {
+  await signedInOnline();
+  await until(() => stores.velmaraStore.userData.sites.length === 3);
+  await new Promise((r) => setTimeout(r, 300));
+  const next = createStores();
+  setStores(next);
+  await next.restored;
+  next.urlStore.setProtocol('http');
+  next.urlStore.setIpAddress(new URL(server.origin).host);
+  stores = next;
+  toasts.length = 0;
 }
 
 // The sync's own toasts are the sync engine's business.
@@ -278,6 +292,35 @@ test.each([
   await settle();
 });
 
+describe('a customer session kept from the last run', () => {
+  const userModelLoads = async () => (await gets()).filter((p) => p.endsWith('userModel')).length;
+
+  test.each([
+    ['the same status: the load is not sent again', CONNECTED, 1, true],
+    ['the connection lost meanwhile: the view loads again, offline', DISCONNECTED, 1, false],
+  ])("starts its first load at restore; the view's first report with %s", async (_name, state, loads, online) => {
+    await restartedAfterOnlineSession();
+    await clearRequests();
+    startKeptSession(stores);
+    setSimulatedNetworkState(state);
+    await checkOnlineStatus();
+    await until(() => stores.velmaraStore.initialLoginComplete);
+    await settle();
+    expect(await userModelLoads()).toBe(loads);
+    expect(stores.loginStore).toMatchObject({ loggedIn: true, online, udd: 1001 });
+    expect(stores.velmaraStore.userData.sites).toHaveLength(3);
+  });
+
+  test('a start that is no kept customer session sends nothing before its view', async () => {
+    await restartedAfterOnlineSession();
+    stores.webStore.setSelectedView(AppConstants.DEALER);
+    await clearRequests();
+    startKeptSession(stores);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await gets()).toEqual([]);
+  });
+});
+
 describe('dealer view refresh', () => {
   beforeEach(async () => {
     await getLoginConfig();
@@ -325,20 +368,6 @@ describe('a server that cannot be reached while the phone reports a connection',
     fetch(`${server.origin}/__test__/faults`, { method: 'POST', body: JSON.stringify({ count: 100, ...fault }) });
   const restore = () => fetch(`${server.origin}/__test__/faults`, { method: 'DELETE' });
   afterEach(restore);
-
-  /** Signed in online (the mirror and the offline credential written), then the app restarts. */
-  async function restartedAfterOnlineSession() {
-    await signedInOnline();
-    await until(() => stores.velmaraStore.userData.sites.length === 3);
-    await new Promise((r) => setTimeout(r, 300));
-    const next = createStores();
-    setStores(next);
-    await next.restored;
-    next.urlStore.setProtocol('http');
-    next.urlStore.setIpAddress(new URL(server.origin).host);
-    stores = next;
-    toasts.length = 0;
-  }
 
   const storedChangeSet = async () => (await AppDataSource.getRepository(UserEntity).findOneByOrFail({ globalID: 1001 })).changeSet;
 

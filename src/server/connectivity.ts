@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { ToastType, showToast } from '../core/toast';
-import { getStores } from '../core/stores/RootStore';
+import { AppConstants } from '../core/AppConstants';
+import { getStores, type Stores } from '../core/stores/RootStore';
 import { networkMonitor } from '../platform/network';
 import { getDataModel, getUserModel } from './modelLoaders';
 import { LEAVE_OFFLINE_HINT } from './leaveOfflineHint';
@@ -40,10 +41,34 @@ export async function retrieveData(selectFirstSite?: boolean, online?: boolean):
   void getDataModel(online);
 }
 
+// The first load a kept session started before its view was drawn, with the connectivity status it
+// was started on.
+let keptStart: { stores: Stores; status: Promise<boolean> } | null = null;
+
+/**
+ * A customer session kept from the last run starts its first load as soon as the stores are
+ * restored, while the rest of the app is still being set up, rather than once the view is drawn.
+ * The view's first connectivity report then finds that load under way and does not send it again.
+ */
+export function startKeptSession(stores: Stores): void {
+  const { loginStore, webStore, velmaraStore } = stores;
+  if (getStores() !== stores || !loginStore.loggedIn || webStore.selectedView !== AppConstants.CUSTOMER) return;
+  if (velmaraStore.initialLoginComplete) return;
+  const status = getOnlineStatus();
+  keptStart = { stores, status };
+  void status
+    .then((reachable) => retrieveData(undefined, reachable && loginStore.online))
+    .catch((e: unknown) => console.log(`The first load failed: ${e instanceof Error ? e.message : String(e)}`));
+}
+
 /** The customer view's handler of every connectivity report. */
 export async function checkOnlineStatus(): Promise<void> {
+  const kept = keptStart;
+  keptStart = null;
   const status = await getOnlineStatus();
   const { velmaraStore, loginStore } = getStores();
+  // The report the kept session's first load already answered.
+  if (kept && kept.stores === getStores() && (await kept.status) === status) return;
   if (!velmaraStore.initialLoginComplete) {
     // A sign-in that could not reach the server has opened the session offline: the first load
     // keeps to it. A start whose requests get no answer goes offline by itself (modelLoaders).
