@@ -4,10 +4,11 @@ import './src/app/installParts';
 import { registerRootComponent } from 'expo';
 import App from './src/app/App';
 import { preloadAppImages } from './src/components/common/appImages';
-import { initializeAppDataSource } from './src/db/initializeAppDataSource';
+import { startUp } from './src/app/startUp';
 
-// The local database opens in the background; nothing at start waits for it.
-void initializeAppDataSource();
+// A kept session's first load goes out at once; the local database opens in the background,
+// and nothing at start waits for it.
+startUp();
 // In the browser the pictures are separate files: load them now, so they show offline too.
 void preloadAppImages();
 registerRootComponent(App);

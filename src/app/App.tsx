@@ -9,13 +9,10 @@ import { appTheme } from '../core/appTheme';
 import { ErrorBoundary } from '../components/common/ErrorBoundary';
 import { returnHome } from '../core/navigation';
 import { getStores } from '../core/stores/RootStore';
-import { startKeptSession } from '../server/connectivity';
 
 // The stores start restoring the saved session now, while the bundle loads, so the first drawing
-// already knows whether a session was kept; a kept customer session sends its first load as soon
-// as it is restored.
-const stores = getStores();
-void stores.restored.then(() => startKeptSession(stores));
+// already knows whether a session was kept and its first load can go out at once.
+getStores();
 
 export default function App() {
   return (

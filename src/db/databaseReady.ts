@@ -35,11 +35,29 @@ export function databaseReady(): Promise<void> {
   return gate;
 }
 
+// An opening held back at start (the gate closed meanwhile), run by `releaseDatabaseOpen`.
+let heldOpen: (() => void) | null = null;
+
+/** Holds the database's opening back, the gate closed, until `releaseDatabaseOpen` or a bounded reader. */
+export function holdDatabaseOpen(open: () => void): void {
+  markDatabaseStarting();
+  heldOpen = open;
+}
+
+/** Runs a held opening now; does nothing when none is held. */
+export function releaseDatabaseOpen(): void {
+  const open = heldOpen;
+  heldOpen = null;
+  open?.();
+}
+
 /**
  * Resolves once the app's database is open and synchronised, or rejects with
  * `DatabaseNotReadyError` after `ms`. For reads only: a write must queue on `databaseReady`.
+ * A reader that owes the user an answer does not wait for a held opening: it starts it.
  */
 export function databaseReadyWithin(ms: number = DATABASE_WAIT_MS): Promise<void> {
+  releaseDatabaseOpen();
   if (!openGate) return gate;
   return new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new DatabaseNotReadyError(ms)), ms);

@@ -49,16 +49,18 @@ let keptStart: { stores: Stores; status: Promise<boolean> } | null = null;
  * A customer session kept from the last run starts its first load as soon as the stores are
  * restored, while the rest of the app is still being set up, rather than once the view is drawn.
  * The view's first connectivity report then finds that load under way and does not send it again.
+ * True when it started one.
  */
-export function startKeptSession(stores: Stores): void {
+export function startKeptSession(stores: Stores): boolean {
   const { loginStore, webStore, velmaraStore } = stores;
-  if (getStores() !== stores || !loginStore.loggedIn || webStore.selectedView !== AppConstants.CUSTOMER) return;
-  if (velmaraStore.initialLoginComplete) return;
+  if (getStores() !== stores || !loginStore.loggedIn || webStore.selectedView !== AppConstants.CUSTOMER) return false;
+  if (velmaraStore.initialLoginComplete) return false;
   const status = getOnlineStatus();
   keptStart = { stores, status };
   void status
     .then((reachable) => retrieveData(undefined, reachable && loginStore.online))
     .catch((e: unknown) => console.log(`The first load failed: ${e instanceof Error ? e.message : String(e)}`));
+  return true;
 }
 
 /** The customer view's handler of every connectivity report. */
