@@ -9,7 +9,7 @@ import { isRecord } from '../server/handleError';
 import { quietGet } from '../server/restHelpers';
 import { closePostSession, openPostSession } from './mergeState';
 import { readStoredChangeSet, rowIsUnanswered } from './changeSetStorage';
-import { installPendingAfterReply, pendingAfterReply, withServerIds, type ServerIds } from './pendingAfterReply';
+import { emptyServerIds, installPendingAfterReply, pendingAfterReply, withServerIds, type ServerIds } from './pendingAfterReply';
 import { updateGlobalIds } from './rowWrites';
 
 // A post whose answer never came may have been written by the server all the same. Before the
@@ -106,19 +106,6 @@ export interface Settlement {
   takenLinks: Set<number>;
 }
 
-function emptyIds(): ServerIds {
-  return {
-    sites: new Map(),
-    structures: new Map(),
-    settings: new Map(),
-    summaries: new Map(),
-    links: new Map(),
-    cables: new Map(),
-    sensors: new Map(),
-    values: new Map(),
-  };
-}
-
 /** Local facts an entry may leave out (a difference record): a cable's serial, a sensor's drop, a structure's name. */
 export interface LocalFacts {
   cableSerial(localId: number): unknown;
@@ -129,7 +116,7 @@ export interface LocalFacts {
 /** Matches the pending set against the server's sites. */
 export function settle(stored: Partial<ChangeSet>, serverSites: ServerSite[], local: LocalFacts): Settlement {
   const index = new ServerIndex(serverSites);
-  const ids = emptyIds();
+  const ids = emptyServerIds();
   const takenSummaries = new Set<number>();
   const takenLinks = new Set<number>();
 
