@@ -7,6 +7,7 @@ import { exclusiveDbWork } from '../db/exclusiveDbWork';
 import { CableEntity, SensorEntity, SiteEntity, StructureEntity, UserEntity } from '../db/entities';
 import { isRecord } from '../server/handleError';
 import { quietGet } from '../server/restHelpers';
+import { nameKey } from '../server/takenChecks';
 import { closePostSession, openPostSession } from './mergeState';
 import { readStoredChangeSet, rowIsUnanswered } from './changeSetStorage';
 import { emptyServerIds, installPendingAfterReply, pendingAfterReply, withServerIds, type ServerIds } from './pendingAfterReply';
@@ -45,7 +46,6 @@ interface ServerSite {
 }
 
 const positive = (id: unknown): id is number => typeof id === 'number' && id > 0;
-const nameKey = (name: unknown) => (typeof name === 'string' ? name.trim().toLowerCase() : '');
 const list = <T>(value: readonly T[] | null | undefined): T[] => (Array.isArray(value) ? value.filter((x) => x !== null && x !== undefined) : []);
 
 /** A cable serial as the server's model writes it: lower-case hexadecimal. */
