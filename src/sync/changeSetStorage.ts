@@ -33,7 +33,7 @@ const UNANSWERED_KEY = 'postUnanswered';
 const UNANSWERED_HEAD = `{"${UNANSWERED_KEY}":true`;
 
 /** Whether the stored text carries the mark of a post that went unanswered. */
-export function isUnansweredText(text: string | null | undefined): boolean {
+function isUnansweredText(text: string | null | undefined): boolean {
   return typeof text === 'string' && text.startsWith(UNANSWERED_HEAD);
 }
 

@@ -49,7 +49,7 @@ const positive = (id: unknown): id is number => typeof id === 'number' && id > 0
 const list = <T>(value: readonly T[] | null | undefined): T[] => (Array.isArray(value) ? value.filter((x) => x !== null && x !== undefined) : []);
 
 /** A cable serial as the server's model writes it: lower-case hexadecimal. */
-export function serialKey(sn: unknown): string {
+function serialKey(sn: unknown): string {
   const text = String(sn ?? '').trim();
   if (text === '') return '';
   if (/^\d+$/.test(text)) return BigInt(text).toString(16);
@@ -188,7 +188,7 @@ function settleSummaries(summaries: SyncSummary[], server: ServerStructure, take
 }
 
 /** The pending set with the server's ids given and the readings and links it holds left out. */
-export function settledSet(stored: Partial<ChangeSet>, settlement: Settlement): ChangeSet {
+function settledSet(stored: Partial<ChangeSet>, settlement: Settlement): ChangeSet {
   const patched = withServerIds({ ...stored, cables: list(stored.cables), sites: list(stored.sites) }, settlement.ids);
   const sites = list(patched.sites).map(
     (site): SyncSite => ({

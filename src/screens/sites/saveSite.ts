@@ -81,7 +81,7 @@ export function keptAfterFailure(failure?: string): boolean {
 }
 
 /** Whether a failed POST "site" had no answer at all: the server may have taken it. */
-export function unansweredFailure(failure?: string): boolean {
+function unansweredFailure(failure?: string): boolean {
   if (failure === undefined) return false;
   try {
     JSON.parse(failure);
