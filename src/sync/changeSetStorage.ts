@@ -72,7 +72,7 @@ export async function storedSetIsUnanswered(userLocalId: number, dataSource: Dat
 
 /**
  * Marks the set stored in that row as posted without an answer (nothing is marked when the
- * row holds no change). Resolves to whether the row carries the mark.
+ * row holds no change, unless `evenEmpty`). Resolves to whether the row carries the mark.
  */
 export function markStoredSetUnanswered(userLocalId: number, dataSource: DataSource = AppDataSource, evenEmpty = false): Promise<boolean> {
   return exclusiveDbWork(async () => {

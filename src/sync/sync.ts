@@ -274,7 +274,7 @@ function bodyOf(row: UserEntity, stored: Partial<ChangeSet> | null): ChangeSet {
   return body;
 }
 
-/** The second line of the toast while an unanswered post is checked. */
+/** The toast while an unanswered post is checked, its title and second line; the Sync page shows the line too. */
 export const SYNC_CHECKING_TITLE = 'Checking Last Sync';
 export const SYNC_CHECKING_MESSAGE = 'Your last changes went to the Velmara® servers without an answer. Checking what arrived before sending again.';
 /** The second line of the "Sync Error" toast when that check could not be made. */
