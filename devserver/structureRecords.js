@@ -119,4 +119,4 @@ function structureRecord(kind, posted, id, site) {
   return { ...base, binType: 'building', capacity: 0, height: num(posted.height), length: num(posted.length), width: num(posted.width), locationX: 0, locationY: 0 };
 }
 
-module.exports = { binCapacityFromDimensions, emptyHardware, emptyStatus, num, postedUnits, structureRecord, UNIT_LISTS };
+module.exports = { binCapacityFromDimensions, emptyHardware, emptyStatus, num, postedUnits, structureRecord };

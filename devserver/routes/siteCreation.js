@@ -3,9 +3,9 @@
 // token, answered from accounts.js through `addDealerCustomer`). Each reply is the new id as a
 // bare integer.
 
-/** Sites made here get ids from this value up (clear of the demo sites and the sync's ids). */
 const { structureRecord } = require('../structureRecords');
 
+/** Sites made here get ids from this value up (clear of the demo sites and the sync's ids). */
 const FIRST_SITE_ID = 3000;
 /** Structures of new sites, clear of the ids of structures posted to existing sites (40000 up). */
 const FIRST_STRUCTURE_ID = 45000;

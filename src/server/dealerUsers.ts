@@ -1,7 +1,7 @@
 import { apiPath } from './urls';
 import { callDeleteAPI, callPostAPI, callPutAPI, isWriteUnsure, writeTaken } from './restHelpers';
 import { getStores } from '../core/stores/RootStore';
-import { idsOf, listOf, sameName, takenWhenFound } from './takenChecks';
+import { idsOf, listOf, nameKey, sameName, takenWhenFound } from './takenChecks';
 import { updateData } from './updateData';
 
 /**
@@ -29,18 +29,16 @@ const reloadOnOK = (reply: unknown) => {
   if (reply === 'OK') void updateData();
 };
 
-const userKey = (username: string) => username.trim().toLowerCase();
-
 /**
  * True while a new user of that name went out without a reply and its outcome is not known: the
  * name may be taken by that very user, so the next attempt is the check.
  */
-export const isNewDealerUserUnsure = (username: string): boolean => isWriteUnsure('POST', 'dealerUser', userKey(username));
+export const isNewDealerUserUnsure = (username: string): boolean => isWriteUnsure('POST', 'dealerUser', nameKey(username));
 
 /** Whether the dealer's users hold one of that user name (compared ignoring case). */
 function dealerUserCheck(username: string) {
   const known = idsOf(getStores().velmaraStore.dealerUserData.dealerUsers);
-  return takenWhenFound(userKey(username), 'dealerUserModel', (model) =>
+  return takenWhenFound(nameKey(username), 'dealerUserModel', (model) =>
     listOf(model, 'dealerUsers').some((u) => sameName(u.username, username) && !known.has(u.id)) ? 'OK' : undefined,
   );
 }

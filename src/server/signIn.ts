@@ -88,8 +88,9 @@ function formBody(fields: [string, string][]): string {
   return fields.map(([name, value]) => `${encodeURIComponent(wellFormed(name))}=${encodeURIComponent(wellFormed(value))}`).join('&');
 }
 
-async function postForm(url: string, body: string): Promise<HttpResponse> {
-  const response = await httpRequest({
+/** POSTs a form body, without the status policy. */
+function sendForm(url: string, body: string): Promise<HttpResponse> {
+  return httpRequest({
     method: 'POST',
     url,
     headers: {
@@ -99,8 +100,32 @@ async function postForm(url: string, body: string): Promise<HttpResponse> {
     },
     body,
   });
+}
+
+async function postForm(url: string, body: string): Promise<HttpResponse> {
+  const response = await sendForm(url, body);
   await handleError(response);
   return response;
+}
+
+/** The production redirect address on the production server, the test one elsewhere. */
+function chooseRedirectUri(): void {
+  const { loginStore, urlStore } = getStores();
+  runInAction(() => {
+    loginStore.redirectUri = urlStore.ipAddress === AppConstants.APP_URL ? buildSettings.OAUTH_REDIRECT_URI : buildSettings.OAUTH_REDIRECT_URI_TEST;
+  });
+}
+
+/** The authorisation step's form: the user's name and password with the client's settings. */
+function authCodeBody(username: string, password: string): string {
+  const { loginStore } = getStores();
+  return formBody([
+    ['username', username],
+    ['pwd', password],
+    ['redirect_uri', loginStore.redirectUri],
+    ['client_secret', loginStore.clientSecret],
+    ['client_id', loginStore.loginConfig.clientId],
+  ]);
 }
 
 /**
@@ -110,16 +135,9 @@ async function postForm(url: string, body: string): Promise<HttpResponse> {
  */
 export async function getAuthCode(username: string, password: string, role: string, quietWhenUnreached = false): Promise<AuthCodeResult> {
   const { loginStore, velmaraStore } = getStores();
-  const body = formBody([
-    ['username', username],
-    ['pwd', password],
-    ['redirect_uri', loginStore.redirectUri],
-    ['client_secret', loginStore.clientSecret],
-    ['client_id', loginStore.loginConfig.clientId],
-  ]);
   let reply: string;
   try {
-    const response = await postForm(loginStore.loginConfig.authUrl, body);
+    const response = await postForm(loginStore.loginConfig.authUrl, authCodeBody(username, password));
     reply = await response.text();
   } catch (e) {
     const failure = e instanceof Error ? e.message : String(e);
@@ -146,7 +164,7 @@ export async function getAuthCode(username: string, password: string, role: stri
  * wrong password, null when it could not be asked.
  */
 export async function passwordAccepted(username: string, password: string): Promise<boolean | null> {
-  const { loginStore, urlStore } = getStores();
+  const { loginStore } = getStores();
   if (!username) return null;
   if (!loginStore.loginConfig.authUrl) {
     // A restored session has not loaded it: quietly, as nothing of this is shown.
@@ -156,25 +174,11 @@ export async function passwordAccepted(username: string, password: string): Prom
     if (!loginStore.loginConfig.authUrl) return null;
   }
   // After a restart the redirect address is still the production one: pick it as sign-in does.
-  runInAction(() => {
-    loginStore.redirectUri = urlStore.ipAddress === AppConstants.APP_URL ? buildSettings.OAUTH_REDIRECT_URI : buildSettings.OAUTH_REDIRECT_URI_TEST;
-  });
-  const body = formBody([
-    ['username', username],
-    ['pwd', password],
-    ['redirect_uri', loginStore.redirectUri],
-    ['client_secret', loginStore.clientSecret],
-    ['client_id', loginStore.loginConfig.clientId],
-  ]);
+  chooseRedirectUri();
   let reply: string;
   try {
     // Without the status policy: a refused client is no reason to end the session.
-    const response = await httpRequest({
-      method: 'POST',
-      url: loginStore.loginConfig.authUrl,
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': String(body.length) },
-      body,
-    });
+    const response = await sendForm(loginStore.loginConfig.authUrl, authCodeBody(username, password));
     if (!response.ok) throw new Error(`status ${response.status}`);
     reply = await response.text();
   } catch (e) {
@@ -231,7 +235,7 @@ function savePassword(password: string): void {
 
 /** Signs in online (authorisation code, then token) or, for a customer without a connection, offline. */
 export async function signIn(username: string, password: string, role: string): Promise<void> {
-  const { loginStore, webStore, navigationStore, urlStore, velmaraStore } = getStores();
+  const { loginStore, webStore, navigationStore, velmaraStore } = getStores();
   const state = await networkMonitor.fetch();
   const connected = state.isConnected === true;
   rememberAcceptedPassword(null);
@@ -240,8 +244,7 @@ export async function signIn(username: string, password: string, role: string): 
     loginStore.setUserNotFound(false);
     loginStore.setWrongPassword(false);
     loginStore.setWrongUsernameOrPassword(false);
-    loginStore.redirectUri =
-      urlStore.ipAddress === AppConstants.APP_URL ? buildSettings.OAUTH_REDIRECT_URI : buildSettings.OAUTH_REDIRECT_URI_TEST;
+    chooseRedirectUri();
   });
 
   if (connected) {

@@ -18,9 +18,11 @@ export function takenWhenFound(sameAs: string, path: string, find: (reply: unkno
   };
 }
 
+/** A name (a user name, an e-mail) as the server compares it: trimmed, ignoring case; '' for no text. */
+export const nameKey = (name: unknown): string => (typeof name === 'string' ? name.trim().toLowerCase() : '');
+
 /** Names compared as the server compares them: trimmed, ignoring case. */
-export const sameName = (a: unknown, b: unknown): boolean =>
-  typeof a === 'string' && typeof b === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase();
+export const sameName = (a: unknown, b: unknown): boolean => typeof a === 'string' && typeof b === 'string' && nameKey(a) === nameKey(b);
 
 /** The records of a list field of a reply; none when it is not a list. */
 export function listOf(reply: unknown, field?: string): Record<string, unknown>[] {

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import type { DataSource } from 'typeorm';
-import { emptyChangeSet, parseChangeSetJson, stringifyChangeSet, type ChangeSet } from '../core/changeSet/ChangeSet';
+import { changeSetHasEntries, emptyChangeSet, parseChangeSetJson, stringifyChangeSet, type ChangeSet } from '../core/changeSet/ChangeSet';
 import { createChangeSetLookup, type ChangeSetLookupNode } from '../core/models/ChangeSetLookup';
 import { getStores, type Stores } from '../core/stores/RootStore';
 import { AppDataSource } from '../db/AppDataSource';
@@ -16,9 +16,6 @@ import { memoryHoldsRowOf, mergeState, mergeStoredChangeSet } from '../sync/merg
 const keptAside = new Map<number, ChangeSet>();
 /** The lookup trees of pending sets that a logout is still storing. */
 const storingAtLogout = new Set<ChangeSetLookupNode>();
-
-const isEmptySet = (set: Partial<ChangeSet>) =>
-  !set.sites?.length && !set.cables?.length && !set.customer && !set.quillos?.length;
 
 /** A copy that later merges into the original (which extend its lists in place) leave alone. */
 const copyOf = (set: ChangeSet): ChangeSet => parseChangeSetJson<ChangeSet>(stringifyChangeSet(set));
@@ -114,7 +111,7 @@ export async function presetDataStore(stores: Stores = getStores()): Promise<voi
     owned = copyOf(owned);
     await storeChangeSetInUserRow(owned);
   } catch (e) {
-    if (!isEmptySet(owned)) {
+    if (changeSetHasEntries(owned)) {
       keepAside(owner, owned);
       console.error(`Storing the pending change set of user ${owner} at logout failed; it is kept aside for that user's next sign-in`, e);
     } else {

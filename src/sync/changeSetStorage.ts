@@ -3,7 +3,7 @@ import { getStores } from '../core/stores/RootStore';
 import { AppDataSource } from '../db/AppDataSource';
 import { exclusiveDbWork } from '../db/exclusiveDbWork';
 import { UserEntity } from '../db/entities';
-import { parseChangeSetJson, stringifyChangeSet, type ChangeSet } from '../core/changeSet/ChangeSet';
+import { changeSetHasEntries, parseChangeSetJson, stringifyChangeSet, type ChangeSet } from '../core/changeSet/ChangeSet';
 import { markSaved, memoryHoldsRowOf, mergeStoredChangeSet, unsavedCount } from './mergeState';
 
 // The pending change set stored in the user row is the truth: it is written there before any
@@ -33,7 +33,7 @@ const UNANSWERED_KEY = 'postUnanswered';
 const UNANSWERED_HEAD = `{"${UNANSWERED_KEY}":true`;
 
 /** Whether the stored text carries the mark of a post that went unanswered. */
-export function isUnansweredText(text: string | null | undefined): boolean {
+function isUnansweredText(text: string | null | undefined): boolean {
   return typeof text === 'string' && text.startsWith(UNANSWERED_HEAD);
 }
 
@@ -70,12 +70,9 @@ export async function storedSetIsUnanswered(userLocalId: number, dataSource: Dat
   return rows.length > 0 && isUnansweredText(storedChangeSetText(rows[0].head));
 }
 
-const hasEntries = (set: Partial<ChangeSet> | null): boolean =>
-  !!set && ((set.sites ?? []).length > 0 || (set.cables ?? []).length > 0 || !!set.customer || (set.quillos ?? []).length > 0);
-
 /**
  * Marks the set stored in that row as posted without an answer (nothing is marked when the
- * row holds no change). Resolves to whether the row carries the mark.
+ * row holds no change, unless `evenEmpty`). Resolves to whether the row carries the mark.
  */
 export function markStoredSetUnanswered(userLocalId: number, dataSource: DataSource = AppDataSource, evenEmpty = false): Promise<boolean> {
   return exclusiveDbWork(async () => {
@@ -90,7 +87,7 @@ export function markStoredSetUnanswered(userLocalId: number, dataSource: DataSou
     } catch {
       return false;
     }
-    if (!evenEmpty && !hasEntries(stored)) return false;
+    if (!evenEmpty && !changeSetHasEntries(stored)) return false;
     await dataSource.manager.update(UserEntity, { id: userLocalId }, { changeSet: withUnansweredMark(text.trim() === '' ? '{}' : text, true) });
     return true;
   });
@@ -154,8 +151,7 @@ export function storeChangeSetInUserRow(changeSet: ChangeSet, dataSource: DataSo
     const marked = row ? await storedSetIsUnanswered(row.id, dataSource) : false;
     const text = withUnansweredMark(stringifyChangeSet(changeSet), marked);
     const result = await dataSource.manager.update(UserEntity, { globalID: changeSet.userID }, { changeSet: text });
-    const empty = (changeSet.sites ?? []).length === 0 && (changeSet.cables ?? []).length === 0 && !changeSet.customer && !changeSet.quillos?.length;
-    if ((result.affected ?? 0) === 0 && !empty) throw new Error(`No local user row for user ${changeSet.userID}`);
+    if ((result.affected ?? 0) === 0 && changeSetHasEntries(changeSet)) throw new Error(`No local user row for user ${changeSet.userID}`);
   });
 }
 

@@ -23,8 +23,9 @@ export interface ServerIds {
 const positive = (id: unknown): id is number => typeof id === 'number' && id > 0;
 const noId = (id: unknown) => !positive(id);
 
-export function serverIdsOf(reply: SyncResponse): ServerIds {
-  const ids: ServerIds = {
+/** No server ids of any kind. */
+export function emptyServerIds(): ServerIds {
+  return {
     sites: new Map(),
     structures: new Map(),
     settings: new Map(),
@@ -34,6 +35,10 @@ export function serverIdsOf(reply: SyncResponse): ServerIds {
     sensors: new Map(),
     values: new Map(),
   };
+}
+
+export function serverIdsOf(reply: SyncResponse): ServerIds {
+  const ids = emptyServerIds();
   const note = (map: Map<number, number>, localId: unknown, globalId: unknown) => {
     if (positive(localId) && positive(globalId)) map.set(localId, globalId);
   };

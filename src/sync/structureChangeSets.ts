@@ -154,6 +154,34 @@ const SUMMARY_MOISTURES = [
   ['minMoisture', 'minMoistureChanging'],
 ] as const;
 
+type Fields = Record<string, unknown>;
+
+/**
+ * Copies into `out` the fields of `from` in the groups the scope allows and, where the moisture
+ * is the device's to give, each moisture field whose flag is set, with its flag.
+ */
+function copyScoped(
+  from: object,
+  out: object,
+  groups: Readonly<Record<string, readonly string[]>>,
+  scope: RecalcScope & { volume?: boolean },
+  moistures: readonly (readonly [string, string])[],
+  moisture: boolean,
+): void {
+  const source = from as Fields;
+  const target = out as Fields;
+  for (const [group, fields] of Object.entries(groups)) {
+    if (!(scope as unknown as Record<string, boolean | undefined>)[group]) continue;
+    for (const field of fields) if (source[field] !== undefined) target[field] = source[field];
+  }
+  if (!moisture) return;
+  for (const [field, flag] of moistures) {
+    if (source[flag] !== true) continue;
+    if (source[field] !== undefined) target[field] = source[field];
+    target[flag] = true;
+  }
+}
+
 /** The part of a summary change the scope allows: its ids and time, and the allowed fields. */
 function scopedSummaryChange(change: SyncSummary, scope: RecalcScope & { volume: boolean }, moistureHeld: boolean): SyncSummary {
   const out: SyncSummary = {
@@ -165,19 +193,7 @@ function scopedSummaryChange(change: SyncSummary, scope: RecalcScope & { volume:
     values: [],
   };
   if (change.time !== undefined) out.time = change.time;
-  const record = out as unknown as Record<string, unknown>;
-  const from = change as unknown as Record<string, unknown>;
-  for (const group of ['temperatures', 'alerts', 'grain', 'level', 'volume'] as const) {
-    if (!scope[group]) continue;
-    for (const field of SUMMARY_FIELDS[group]) if (from[field] !== undefined) record[field] = from[field];
-  }
-  if (scope.moisture && moistureHeld) {
-    for (const [field, flag] of SUMMARY_MOISTURES) {
-      if (change[flag] !== true) continue;
-      if (change[field] !== undefined) out[field] = change[field];
-      out[flag] = true;
-    }
-  }
+  copyScoped(change, out, SUMMARY_FIELDS, scope, SUMMARY_MOISTURES, scope.moisture && moistureHeld);
   return out;
 }
 
@@ -208,24 +224,12 @@ function scopedValueChange(change: SyncSensorValue, scope: RecalcScope, moisture
     moistureChanged: false,
     rhChanged: false,
   };
-  const record = out as unknown as Record<string, unknown>;
-  const from = change as unknown as Record<string, unknown>;
-  for (const group of ['temperatures', 'alerts'] as const) {
-    if (!scope[group]) continue;
-    for (const field of VALUE_FIELDS[group]) if (from[field] !== undefined) record[field] = from[field];
-  }
-  if (scope.moisture && moistureHeld) {
-    for (const [field, flag] of VALUE_MOISTURES) {
-      if (change[flag] !== true) continue;
-      if (change[field] !== undefined) out[field] = change[field];
-      out[flag] = true;
-    }
-  }
+  copyScoped(change, out, VALUE_FIELDS, scope, VALUE_MOISTURES, scope.moisture && moistureHeld);
   return out;
 }
 
 const valueChanges = (change: SyncSensorValue): boolean =>
-  [...VALUE_FIELDS.temperatures, ...VALUE_FIELDS.alerts].some((field) => (change as unknown as Record<string, unknown>)[field] !== undefined) ||
+  [...VALUE_FIELDS.temperatures, ...VALUE_FIELDS.alerts].some((field) => (change as unknown as Fields)[field] !== undefined) ||
   VALUE_MOISTURES.some(([, flag]) => change[flag] === true);
 
 /**

@@ -19,7 +19,7 @@ import { getUserModel } from '../server/modelLoaders';
 import { WRONG_PWD, getAPIToken, getAuthCode, getLoginConfig } from '../server/signIn';
 import { updateData } from '../server/updateData';
 import { requestURL } from '../server/urls';
-import { parseChangeSetJson, stringifyChangeSet, type ChangeSet } from '../core/changeSet/ChangeSet';
+import { changeSetHasEntries, parseChangeSetJson, stringifyChangeSet, type ChangeSet } from '../core/changeSet/ChangeSet';
 import { checkForSyncErrors, syncErrorText } from './checkForSyncErrors';
 import { closePostSession, openPostSession, type PostSession } from './mergeState';
 import { markStoredSetUnanswered, readStoredChangeSet, storePendingInUserRow, storedSetIsUnanswered } from './changeSetStorage';
@@ -274,15 +274,12 @@ function bodyOf(row: UserEntity, stored: Partial<ChangeSet> | null): ChangeSet {
   return body;
 }
 
-/** The second line of the toast while an unanswered post is checked. */
+/** The toast while an unanswered post is checked, its title and second line; the Sync page shows the line too. */
 export const SYNC_CHECKING_TITLE = 'Checking Last Sync';
 export const SYNC_CHECKING_MESSAGE = 'Your last changes went to the Velmara® servers without an answer. Checking what arrived before sending again.';
 /** The second line of the "Sync Error" toast when that check could not be made. */
 export const SYNC_CHECK_FAILED_MESSAGE =
   'The Velmara® servers could not be reached to check what your last sync delivered. Your changes are kept and will be sent once that is known.';
-
-const hasChanges = (set: ChangeSet): boolean =>
-  (set.sites ?? []).length > 0 || (set.cables ?? []).length > 0 || !!set.customer || (set.quillos ?? []).length > 0;
 
 /**
  * Before a stored set that was posted without an answer goes out again, the server is asked what
@@ -340,7 +337,7 @@ async function syncOnce(stores: Stores, selectFirstSite?: boolean, skipSiteLocat
         if (!(await tokenForPost(stores, row))) return;
         let unanswered = false;
         const reply = await postVelmaraMobileSync(snapshot.body, () => (unanswered = true));
-        if (unanswered && hasChanges(snapshot.body)) {
+        if (unanswered && changeSetHasEntries(snapshot.body)) {
           // Kept with the stored set, so that a restart asks the server too.
           try {
             await markStoredSetUnanswered(row.id);

@@ -7,9 +7,10 @@ import { exclusiveDbWork } from '../db/exclusiveDbWork';
 import { CableEntity, SensorEntity, SiteEntity, StructureEntity, UserEntity } from '../db/entities';
 import { isRecord } from '../server/handleError';
 import { quietGet } from '../server/restHelpers';
+import { nameKey } from '../server/takenChecks';
 import { closePostSession, openPostSession } from './mergeState';
 import { readStoredChangeSet, rowIsUnanswered } from './changeSetStorage';
-import { installPendingAfterReply, pendingAfterReply, withServerIds, type ServerIds } from './pendingAfterReply';
+import { emptyServerIds, installPendingAfterReply, pendingAfterReply, withServerIds, type ServerIds } from './pendingAfterReply';
 import { updateGlobalIds } from './rowWrites';
 
 // A post whose answer never came may have been written by the server all the same. Before the
@@ -45,11 +46,10 @@ interface ServerSite {
 }
 
 const positive = (id: unknown): id is number => typeof id === 'number' && id > 0;
-const nameKey = (name: unknown) => (typeof name === 'string' ? name.trim().toLowerCase() : '');
 const list = <T>(value: readonly T[] | null | undefined): T[] => (Array.isArray(value) ? value.filter((x) => x !== null && x !== undefined) : []);
 
 /** A cable serial as the server's model writes it: lower-case hexadecimal. */
-export function serialKey(sn: unknown): string {
+function serialKey(sn: unknown): string {
   const text = String(sn ?? '').trim();
   if (text === '') return '';
   if (/^\d+$/.test(text)) return BigInt(text).toString(16);
@@ -106,19 +106,6 @@ export interface Settlement {
   takenLinks: Set<number>;
 }
 
-function emptyIds(): ServerIds {
-  return {
-    sites: new Map(),
-    structures: new Map(),
-    settings: new Map(),
-    summaries: new Map(),
-    links: new Map(),
-    cables: new Map(),
-    sensors: new Map(),
-    values: new Map(),
-  };
-}
-
 /** Local facts an entry may leave out (a difference record): a cable's serial, a sensor's drop, a structure's name. */
 export interface LocalFacts {
   cableSerial(localId: number): unknown;
@@ -129,7 +116,7 @@ export interface LocalFacts {
 /** Matches the pending set against the server's sites. */
 export function settle(stored: Partial<ChangeSet>, serverSites: ServerSite[], local: LocalFacts): Settlement {
   const index = new ServerIndex(serverSites);
-  const ids = emptyIds();
+  const ids = emptyServerIds();
   const takenSummaries = new Set<number>();
   const takenLinks = new Set<number>();
 
@@ -201,7 +188,7 @@ function settleSummaries(summaries: SyncSummary[], server: ServerStructure, take
 }
 
 /** The pending set with the server's ids given and the readings and links it holds left out. */
-export function settledSet(stored: Partial<ChangeSet>, settlement: Settlement): ChangeSet {
+function settledSet(stored: Partial<ChangeSet>, settlement: Settlement): ChangeSet {
   const patched = withServerIds({ ...stored, cables: list(stored.cables), sites: list(stored.sites) }, settlement.ids);
   const sites = list(patched.sites).map(
     (site): SyncSite => ({

@@ -14,8 +14,10 @@ export interface RowConfirmation {
   message: string;
   buttonText?: string;
   iconColor?: string;
-  /** Runs once the user confirms, with the row closed. */
-  /** A promise given back (the delete) keeps the dialog's write lock shut until it settles. */
+  /**
+   * Runs once the user confirms, with the row closed. A promise given back (the delete) keeps
+   * the dialog's write lock shut until it settles.
+   */
   onConfirm: () => unknown;
 }
 

@@ -184,6 +184,10 @@ export interface ChangeSet {
 
 export const emptyChangeSet = (): ChangeSet => ({ userID: 0, sites: [], cables: [] });
 
+/** Whether the set holds anything to send: a site, a cable, the customer or a reader. */
+export const changeSetHasEntries = (set: Partial<ChangeSet> | null | undefined): boolean =>
+  !!set && ((set.sites ?? []).length > 0 || (set.cables ?? []).length > 0 || !!set.customer || (set.quillos ?? []).length > 0);
+
 export const emptySyncCustomer = (): SyncCustomer => ({ localId: 0, globalId: 0 });
 
 export const emptySyncSite = (): SyncSite => ({ localId: 0, globalId: 0, structures: [] });

@@ -375,6 +375,7 @@ export class SimulatedReader implements BleCentral {
 
   // ---- Programming kept in memory ----
 
+  /** Every sensor on the main bus and behind its extenders. */
   private allSensors(): SensorDevice[] {
     const all: SensorDevice[] = [];
     const collect = (bus: Device[]) => {
@@ -425,15 +426,7 @@ export class SimulatedReader implements BleCentral {
 
   /** The sensors as the reader now holds them (after any programming). */
   sensors(): { serial: number; smartId: number; drop: number; familyCode: number }[] {
-    const all: SensorDevice[] = [];
-    const collect = (bus: Device[]) => {
-      for (const d of bus) {
-        if (d.kind === 'sensor') all.push(d);
-        else if (d.kind === 'extender') d.interfaces.forEach(collect);
-      }
-    };
-    collect(this.mainBus);
-    return all.map(({ serial, smartId, drop, familyCode }) => ({ serial, smartId, drop, familyCode }));
+    return this.allSensors().map(({ serial, smartId, drop, familyCode }) => ({ serial, smartId, drop, familyCode }));
   }
 
   fan(id: number): { running: boolean; expected: boolean } | undefined {

@@ -30,38 +30,34 @@ export function startScan({ bluetoothStore, navigationStore }: Pick<Stores, 'blu
   });
 }
 
-/** The program page's "Save": writes the new cable id into every sensor of the cable. False when refused. */
-export function startProgramming({ bluetoothStore }: ReaderStores, cable: ScannedCable, newCableId: number): boolean {
-  if (!readerReady({ bluetoothStore }) || (cable.sensors ?? []).length === 0) return false;
+/** One operation started in one store change: `prepare` sets its job, then the reader is woken for it. */
+function startOperation({ bluetoothStore }: ReaderStores, operation: QuilloOperationMode, prepare?: () => void): void {
   runInAction(() => {
-    bluetoothStore.setProgramCable({ cable, newCableId, changeCableSensorIdx: 0 });
+    prepare?.();
     bluetoothStore.toggleWatchDog(false);
-    bluetoothStore.setQuilloOperation(QuilloOperationMode.PROGRAMMING_CABLE);
+    bluetoothStore.setQuilloOperation(operation);
     bluetoothStore.queueCommand({ type: QuilloCommands.CMD_BTWAKEUP });
   });
+}
+
+/** The program page's "Save": writes the new cable id into every sensor of the cable. False when refused. */
+export function startProgramming(stores: ReaderStores, cable: ScannedCable, newCableId: number): boolean {
+  if (!readerReady(stores) || (cable.sensors ?? []).length === 0) return false;
+  startOperation(stores, QuilloOperationMode.PROGRAMMING_CABLE, () => stores.bluetoothStore.setProgramCable({ cable, newCableId, changeCableSensorIdx: 0 }));
   return true;
 }
 
 /** The repair's "Proceed": rewrites the held segmented sensor. False when refused. */
-export function startRepair({ bluetoothStore }: ReaderStores): boolean {
-  if (!readerReady({ bluetoothStore }) || bluetoothStore.scannedData.segmentedSensor === null) return false;
-  runInAction(() => {
-    bluetoothStore.toggleWatchDog(false);
-    bluetoothStore.setQuilloOperation(QuilloOperationMode.REPAIR_SEGMENTED_CABLE);
-    bluetoothStore.queueCommand({ type: QuilloCommands.CMD_BTWAKEUP });
-  });
+export function startRepair(stores: ReaderStores): boolean {
+  if (!readerReady(stores) || stores.bluetoothStore.scannedData.segmentedSensor === null) return false;
+  startOperation(stores, QuilloOperationMode.REPAIR_SEGMENTED_CABLE);
   return true;
 }
 
 /** "Turn On" and "Turn Off": one fan test, the fan switched and read back by the reader. False when refused. */
-export function changeFanState({ bluetoothStore }: ReaderStores, id: number, on: boolean, extenderId: number, extenderInterface: number): boolean {
-  if (!readerReady({ bluetoothStore })) return false;
-  runInAction(() => {
-    bluetoothStore.setFanTest({ id, on, extenderId, extenderInterface });
-    bluetoothStore.setQuilloOperation(QuilloOperationMode.FAN_TESTING);
-    bluetoothStore.toggleWatchDog(false);
-    bluetoothStore.queueCommand({ type: QuilloCommands.CMD_BTWAKEUP });
-  });
+export function changeFanState(stores: ReaderStores, id: number, on: boolean, extenderId: number, extenderInterface: number): boolean {
+  if (!readerReady(stores)) return false;
+  startOperation(stores, QuilloOperationMode.FAN_TESTING, () => stores.bluetoothStore.setFanTest({ id, on, extenderId, extenderInterface }));
   return true;
 }
 

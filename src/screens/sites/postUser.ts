@@ -3,7 +3,7 @@ import { getStores } from '../../core/stores/RootStore';
 import { isRecord } from '../../server/handleError';
 import { callPostAPI, isWriteUnsure } from '../../server/restHelpers';
 import { signIn } from '../../server/signIn';
-import { idsOf, listOf, sameName, takenWhenFound } from '../../server/takenChecks';
+import { idsOf, listOf, nameKey, sameName, takenWhenFound } from '../../server/takenChecks';
 import { getCustomerBalance } from './getCustomerBalance';
 
 /** The new-user record POST "user" takes. Texts go exactly as typed. */
@@ -53,18 +53,16 @@ export interface PostUserHooks {
   proceed?: () => boolean;
 }
 
-const customerKey = (email: string) => email.trim().toLowerCase();
-
 /**
  * True while a dealer's new customer of that e-mail went out without a reply and its outcome is
  * not known: the e-mail may be taken by that very customer, so the next attempt is the check.
  */
-export const isNewCustomerUnsure = (email: string): boolean => isWriteUnsure('POST', 'user', customerKey(email));
+export const isNewCustomerUnsure = (email: string): boolean => isWriteUnsure('POST', 'user', nameKey(email));
 
 /** Whether the dealer's customers hold one of that e-mail: the customer's id. */
 function dealerCustomerCheck(email: string) {
   const known = idsOf(getStores().velmaraStore.dealerUserData.customers);
-  return takenWhenFound(customerKey(email), 'dealerUserModel', (model) => {
+  return takenWhenFound(nameKey(email), 'dealerUserModel', (model) => {
     const customer = listOf(model, 'customers').find((c) => {
       const account = isRecord(c.account) ? c.account : {};
       return !known.has(c.id) && (sameName(account.accountEmail, email) || sameName(account.userName, email));

@@ -5,7 +5,7 @@ import { ToastType, showToast } from '../../core/toast';
 import { isRecord } from '../../server/handleError';
 import { callPostAPI, quietGet } from '../../server/restHelpers';
 import { updateData, updateDataLanded } from '../../server/updateData';
-import { idsOf, listOf, sameName, takenWhenFound } from '../../server/takenChecks';
+import { idsOf, listOf, nameKey, sameName, takenWhenFound } from '../../server/takenChecks';
 import { apiPath } from '../../server/urls';
 import { markSignedInSetUnanswered } from '../../sync/changeSetStorage';
 import { addSiteToChangeSet, whenSiteWorkSettled } from '../../sync/siteChangeSets';
@@ -81,7 +81,7 @@ export function keptAfterFailure(failure?: string): boolean {
 }
 
 /** Whether a failed POST "site" had no answer at all: the server may have taken it. */
-export function unansweredFailure(failure?: string): boolean {
+function unansweredFailure(failure?: string): boolean {
   if (failure === undefined) return false;
   try {
     JSON.parse(failure);
@@ -90,8 +90,6 @@ export function unansweredFailure(failure?: string): boolean {
     return true;
   }
 }
-
-const nameKey = (name: unknown) => (typeof name === 'string' ? name.trim().toLowerCase() : '');
 
 /**
  * After a POST "site" without an answer: the user model tells whether the server has the site.
@@ -201,7 +199,7 @@ export async function postSite(site: SiteModel, onChecking?: () => void): Promis
 function dealerSiteCheck(userId: number, name: string) {
   const held = (getStores().velmaraStore.dealerUserData.customers ?? []).find((c) => c.id === userId);
   const known = idsOf(held?.sites);
-  return takenWhenFound(name.trim().toLowerCase(), 'dealerUserModel', (model) => {
+  return takenWhenFound(nameKey(name), 'dealerUserModel', (model) => {
     const customer = listOf(model, 'customers').find((c) => c.id === userId);
     const site = listOf(customer, 'sites').find((s) => sameName(s.name, name) && !known.has(s.id));
     return site ? site.id : undefined;
