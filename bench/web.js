@@ -313,29 +313,38 @@ async function largeCustomer(browser, blank) {
       await quiet(target);
       return { ms, steps };
     };
+    // As for the first load, a round is LOADS_PER_ROUND reloads of each, taking turns; its figure is
+    // the median ratio of the reloads made one after the other.
     const rounds = [];
     for (let i = 0; i < LARGE_ROUNDS; i++) {
-      const r = {};
-      for (const side of i % 2 ? ['app', 'blank'] : ['blank', 'app']) {
-        const { ms, steps } = side === 'app' ? await reloadTime(page, app) : await reloadTime(blankPage, blank);
-        r[side] = ms;
-        r[`${side}Steps`] = steps;
+      const loads = { app: [], blank: [] };
+      for (let k = 0; k < LOADS_PER_ROUND; k++) {
+        for (const side of (i + k) % 2 ? ['app', 'blank'] : ['blank', 'app']) {
+          loads[side].push(side === 'app' ? await reloadTime(page, app) : await reloadTime(blankPage, blank));
+        }
       }
-      r.slowFrames = await scrollGrid(page);
-      rounds.push(r);
+      rounds.push({
+        ratio: median(loads.app.map((l, k) => l.ms / loads.blank[k].ms)),
+        app: median(loads.app.map((l) => l.ms)),
+        blank: median(loads.blank.map((l) => l.ms)),
+        appSteps: loads.app.map((l) => l.steps),
+        blankSteps: loads.blank.map((l) => l.steps),
+        slowFrames: await scrollGrid(page),
+      });
     }
     const show = (n) => `${n.toFixed(1)} ms`;
     const open = figureLine({
       name: `large customer (10 sites, 200 structures, 1,600 cables, 20,000 sensors): a reload with the session kept until the first site's ${texts.length} grid cards show their values, at ${VIEWPORT.width}x${VIEWPORT.height}`,
       measure: 'a blank page getting and parsing the same user-model reply and drawing the first site\'s cards with the same texts',
-      ratios: rounds.map((r) => r.app / r.blank),
+      ratios: rounds.map((r) => r.ratio),
       sides: [`app ${show(median(rounds.map((r) => r.app)))}`, `blank ${show(median(rounds.map((r) => r.blank)))}`],
       bound: TARGETS.reload,
     });
     const at = (n) => `${Math.round(n)} ms`;
     const split = (side) => {
-      const step = (key) => median(rounds.map((r) => r[`${side}Steps`][key]));
-      const parse = median(rounds.map((r) => r[`${side}Steps`].parseEnd - r[`${side}Steps`].parseStart));
+      const all = rounds.flatMap((r) => r[`${side}Steps`]);
+      const step = (key) => median(all.map((steps) => steps[key]));
+      const parse = median(all.map((steps) => steps.parseEnd - steps.parseStart));
       return `bundle in ${at(step('bundleIn'))}, first drawing ${at(step('firstDraw'))}, user model asked ${at(step('requestOut'))}, reply in ${at(step('replyIn'))}, parsed ${at(step('parseStart'))}–${at(step('parseEnd'))} (${at(parse)}), cards ${at(step('grid'))}`;
     };
     open.text += `\n  medians from the page's start: the app's reload: ${split('app')}\n  the blank page's: ${split('blank')}`;
