@@ -46,8 +46,8 @@ import { modelStructure } from './reader/__testing__/cableWorld';
 const { createDevServer } = require('../../devserver/server');
 
 // Every control that starts a write, pressed as a double tap: twice in one frame while its request
-// is held at the stand-in, and twice 150 ms apart with the request answered at once. Each sends
-// one request.
+// is held at the stand-in, and twice 150 ms apart with the request answered at once; and pressed
+// again after the double-tap interval while its reply is still held. Each sends one request.
 
 let server: ReturnType<typeof createDevServer>;
 let stores: Stores;
@@ -87,6 +87,8 @@ interface Row {
   path: string;
   /** A refresh the write schedules after its reply, waited out so that it lands in its own case. */
   refreshMs?: number;
+  /** The user's way back to the control while its write is out (its buttons drawn anew). */
+  again?: () => Promise<void>;
 }
 
 /** Until the stores have no load out (a reload another write set off). */
@@ -139,7 +141,15 @@ async function toBin1Display(): Promise<void> {
   const bin = demoSite('Home Farm').bins![0];
   renderWithKit(<ViewDeviceDisplayView fanIdField={{ value: 'All', setValue: () => undefined }} structure={bin} binSensorId="-1" setBinSensorId={() => undefined} />, stores);
   await settle(300);
-  await pressAndSettle(screen.getAllByTestId('sensor_360351875212332545_opac')[0]);
+  await tapBin1Sensor();
+}
+
+const tapBin1Sensor = () => pressAndSettle(screen.getAllByTestId('sensor_360351875212332545_opac')[0]);
+
+/** The chosen sensor tapped off and on again: the action buttons drawn anew. */
+async function reselectBin1Sensor(): Promise<void> {
+  await tapBin1Sensor();
+  await tapBin1Sensor();
 }
 
 /** The fan card of Home Farm's Aeration Bin, one of its fans chosen, its turn-on or turn-off dialog open. */
@@ -476,6 +486,7 @@ const ROWS: Row[] = [
     method: 'POST',
     path: 'updateStructureSensors',
     refreshMs: SENSOR_REFRESH_MS,
+    again: reselectBin1Sensor,
   },
   {
     control: 'a sensor\'s disable choice "Disable indefinitely"',
@@ -488,6 +499,12 @@ const ROWS: Row[] = [
     method: 'POST',
     path: 'updateStructureSensors',
     refreshMs: SENSOR_REFRESH_MS,
+    // The dialog covers the drawing while it is open.
+    again: async () => {
+      if (control(ROWS.find((r) => r.button === 'disable_sensor_indefinitely_button')!)) return;
+      await reselectBin1Sensor();
+      await press('disable_this_sensor_button');
+    },
   },
   {
     control: 'the fan "Turn On" dialog Submit',
@@ -611,6 +628,24 @@ describe.each(ROWS)('$control', (row) => {
     const again = control(row);
     if (again) await act(async () => void fireEvent.press(again));
     await settle(DOUBLE_TAP_MS + 300);
+    expect(writes(row)).toHaveLength(1);
+  });
+
+  test('pressed again after the double-tap interval, the reply held: one request, the control busy meanwhile', async () => {
+    const held = DOUBLE_TAP_MS + 1000;
+    server.state.faults.push({ method: row.method, path: row.path, delayMs: held });
+    await act(async () => void fireEvent.press(control(row)!));
+    await settle(DOUBLE_TAP_MS + 200);
+    expect(writes(row)).toHaveLength(1);
+    await row.again?.();
+    // A page that shows its busy look in the form's place, or a closed dialog, leaves nothing to press.
+    const again = control(row);
+    if (row.again) expect(again).toBeTruthy();
+    if (again) {
+      expect(again).toBeDisabled();
+      await act(async () => void fireEvent.press(again));
+    }
+    await settle(held + 300);
     expect(writes(row)).toHaveLength(1);
   });
 });
