@@ -31,6 +31,7 @@ import { NotesPage } from './settings/NotesPage';
 import { NotificationsPage } from './settings/notifications/NotificationsPage';
 import { MyUserRow } from './dealer/settings/MyUsersTable';
 import { StorageListRow } from './storage/StorageListRow';
+import { StorageListView } from './storage/StorageListView';
 import { getStorageListBins } from './storage/storageListRows';
 import { ManageSitesPaper } from './sites/manage/ManageSitesPaper';
 import { SiteLocationEditor } from './sites/manage/SiteLocationEditor';
@@ -150,6 +151,18 @@ const tapBin1Sensor = () => pressAndSettle(screen.getAllByTestId('sensor_3603518
 async function reselectBin1Sensor(): Promise<void> {
   await tapBin1Sensor();
   await tapBin1Sensor();
+}
+
+/** River Yard's storage list, Reader Bin A's edit wizard open on its device step (the handheld reader's, the last). */
+async function toReaderBinEditFinish(): Promise<void> {
+  renderWithKit(<StorageListView site={demoSite('River Yard')} />, stores);
+  await reopenReaderBinEdit();
+}
+
+async function reopenReaderBinEdit(): Promise<void> {
+  for (let i = 0; i < 100 && screen.queryAllByTestId('Reader Bin A_edit_button').length === 0; i++) await settle(20);
+  await press('Reader Bin A_edit_button');
+  await press('next_button');
 }
 
 /** The fan card of Home Farm's Aeration Bin, one of its fans chosen, its turn-on or turn-off dialog open. */
@@ -507,6 +520,17 @@ const ROWS: Row[] = [
     },
   },
   {
+    control: 'the storage list\'s structure edit wizard, its last step',
+    account: 'demo',
+    open: toReaderBinEditFinish,
+    button: 'next_button',
+    method: 'PUT',
+    path: 'bin/3101',
+    again: async () => {
+      if (screen.queryAllByTestId('next_button').length === 0) await reopenReaderBinEdit();
+    },
+  },
+  {
     control: 'the fan "Turn On" dialog Submit',
     account: 'demo',
     open: () => toFanDialog('7002'),
@@ -687,5 +711,41 @@ describe('"Edit Order"', () => {
     expect(close).not.toHaveBeenCalled();
     for (let i = 0; i < 50 && close.mock.calls.length === 0; i++) await settle(20);
     expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the storage list\'s structure edit wizard', () => {
+  let toasts: { type: string }[];
+  beforeEach(async () => {
+    ({ stores, toasts } = await cardWorld(server, 'demo'));
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    renderWithKit(<StorageListView site={demoSite('River Yard')} />, stores);
+    await press('Reader Bin A_edit_button');
+    type('bin_name_field', 'Reader Bin Z');
+    await press('next_button');
+  });
+  const serverName = () => demoSite('River Yard').bins!.find((b) => b.id === 3101)!.name;
+
+  test.each<[string, Record<string, unknown>]>([
+    ['an HTTP 500', { status: 500, body: { status: 'fail', message: 'boom' } }],
+    ['a "fail" reply', { body: { status: 'fail' } }],
+    ['a dropped connection', { drop: true }],
+  ])('%s keeps the wizard open on its last step with its entries; a retry saves and closes it', async (_name, fault) => {
+    server.state.faults.push({ method: 'PUT', path: 'bin/3101', ...fault });
+    await press('next_button');
+    const reported = () => stores.velmaraStore.error !== '' || toasts.some((t) => t.type === 'error');
+    for (let i = 0; i < 50 && !reported(); i++) await settle(20);
+    await settle(600);
+    expect(reported()).toBe(true);
+    expect(serverName()).toBe('Reader Bin A');
+    expect(screen.getAllByTestId('next_button').length).toBeGreaterThan(0);
+    await press('back_button');
+    expect(screen.getByTestId('bin_name_field').props.value).toBe('Reader Bin Z');
+    await press('next_button');
+    await settle(DOUBLE_TAP_MS);
+    await press('next_button');
+    for (let i = 0; i < 50 && screen.queryAllByTestId('next_button').length > 0; i++) await settle(20);
+    expect(screen.queryAllByTestId('next_button')).toHaveLength(0);
+    expect(serverName()).toBe('Reader Bin Z');
   });
 });
