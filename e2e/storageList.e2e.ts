@@ -167,6 +167,44 @@ test('River Yard: Old Bin moved to the top in the order editor', async () => {
   }
 });
 
+test('online: Reader Bin A renamed in its wizard; Finish is busy while the PUT is out, a failed PUT keeps the wizard, a retry closes it', async () => {
+  const page = await signInToList();
+  try {
+    await chooseSite(page, 'River Yard');
+    await page.getByTestId('Reader Bin A_storage_list_row').waitFor({ timeout: 15000 });
+    await swipeLeft(page, 'Reader Bin A');
+    await page.getByTestId('Reader Bin A_edit_button').click();
+    await page.getByText('Edit Structure').first().waitFor();
+    await page.getByTestId('bin_name_field').fill('Reader Bin Y');
+    await page.getByTestId('next_button').click();
+    await page.waitForTimeout(600);
+    // The handheld reader's device step is the last: its button hands the edit over.
+    ctx!.server.state.faults.push({ method: 'PUT', path: 'bin/3101', status: 500, body: { status: 'fail', message: 'boom' }, delayMs: 1500 });
+    await page.getByTestId('next_button').click();
+    await page.waitForTimeout(700);
+    expect(await page.getByTestId('next_button').isDisabled()).toBe(true);
+    await screenshot(page, 'storage-list-online-wizard-saving');
+    await page.getByText('Bin Update Failed').first().waitFor({ timeout: 10000 });
+    await page.waitForTimeout(600);
+    expect(await page.getByTestId('next_button').isDisabled()).toBe(false);
+    await screenshot(page, 'storage-list-online-wizard-failed');
+    await page.getByText('Ok', { exact: true }).click();
+    await page.waitForTimeout(600);
+    await page.getByTestId('toastTouchableContainer').click();
+    await page.waitForTimeout(800);
+    await page.getByTestId('back_button').click();
+    expect(await page.getByTestId('bin_name_field').inputValue()).toBe('Reader Bin Y');
+    await page.getByTestId('next_button').click();
+    await page.waitForTimeout(600);
+    await page.getByTestId('next_button').click();
+    await page.getByTestId('Reader Bin Y_storage_list_row').waitFor({ timeout: 15000 });
+    const puts = (ctx!.server.state.requests as { method: string; path: string }[]).filter((r) => r.method === 'PUT' && r.path === 'bin/3101');
+    expect(puts).toHaveLength(2);
+  } finally {
+    await page.close();
+  }
+});
+
 test('offline: Reader Bin A renamed in its wizard; back online the sync carries the name', async () => {
   const page = await signInToList();
   try {

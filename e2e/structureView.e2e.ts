@@ -160,7 +160,12 @@ test('Bin 3: tabs, cards, the graph, and a sensor set exposed on the server', as
     });
     await page.getByText('Set Sensor Exposed', { exact: true }).waitFor();
     await screenshot(page, 'structure-view-bin3-sensor-actions');
+    // While the POST is out the actions are busy: a press after the double-tap interval sends nothing.
+    ctx!.server.state.faults.push({ method: 'POST', path: 'updateStructureSensors', delayMs: 1500 });
     await page.getByTestId('set_sensor_exposed_button').click();
+    await page.waitForTimeout(700);
+    for (const id of ['set_sensor_exposed_button', 'set_fill_level_button', 'disable_this_sensor_button']) expect(await page.getByTestId(id).isDisabled()).toBe(true);
+    await screenshot(page, 'structure-view-bin3-sensor-busy');
     await page.getByText('Sensors updated successfully', { exact: true }).waitFor({ timeout: 10000 });
     const warning = page.getByTestId('auto_level_warning_modal');
     await warning.getByText('Auto Level is on', { exact: true }).waitFor({ timeout: 10000 });

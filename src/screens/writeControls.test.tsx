@@ -31,6 +31,7 @@ import { NotesPage } from './settings/NotesPage';
 import { NotificationsPage } from './settings/notifications/NotificationsPage';
 import { MyUserRow } from './dealer/settings/MyUsersTable';
 import { StorageListRow } from './storage/StorageListRow';
+import { StorageListView } from './storage/StorageListView';
 import { getStorageListBins } from './storage/storageListRows';
 import { ManageSitesPaper } from './sites/manage/ManageSitesPaper';
 import { SiteLocationEditor } from './sites/manage/SiteLocationEditor';
@@ -46,8 +47,8 @@ import { modelStructure } from './reader/__testing__/cableWorld';
 const { createDevServer } = require('../../devserver/server');
 
 // Every control that starts a write, pressed as a double tap: twice in one frame while its request
-// is held at the stand-in, and twice 150 ms apart with the request answered at once. Each sends
-// one request.
+// is held at the stand-in, and twice 150 ms apart with the request answered at once; and pressed
+// again after the double-tap interval while its reply is still held. Each sends one request.
 
 let server: ReturnType<typeof createDevServer>;
 let stores: Stores;
@@ -87,6 +88,8 @@ interface Row {
   path: string;
   /** A refresh the write schedules after its reply, waited out so that it lands in its own case. */
   refreshMs?: number;
+  /** The user's way back to the control while its write is out (its buttons drawn anew). */
+  again?: () => Promise<void>;
 }
 
 /** Until the stores have no load out (a reload another write set off). */
@@ -139,7 +142,27 @@ async function toBin1Display(): Promise<void> {
   const bin = demoSite('Home Farm').bins![0];
   renderWithKit(<ViewDeviceDisplayView fanIdField={{ value: 'All', setValue: () => undefined }} structure={bin} binSensorId="-1" setBinSensorId={() => undefined} />, stores);
   await settle(300);
-  await pressAndSettle(screen.getAllByTestId('sensor_360351875212332545_opac')[0]);
+  await tapBin1Sensor();
+}
+
+const tapBin1Sensor = () => pressAndSettle(screen.getAllByTestId('sensor_360351875212332545_opac')[0]);
+
+/** The chosen sensor tapped off and on again: the action buttons drawn anew. */
+async function reselectBin1Sensor(): Promise<void> {
+  await tapBin1Sensor();
+  await tapBin1Sensor();
+}
+
+/** River Yard's storage list, Reader Bin A's edit wizard open on its device step (the handheld reader's, the last). */
+async function toReaderBinEditFinish(): Promise<void> {
+  renderWithKit(<StorageListView site={demoSite('River Yard')} />, stores);
+  await reopenReaderBinEdit();
+}
+
+async function reopenReaderBinEdit(): Promise<void> {
+  for (let i = 0; i < 100 && screen.queryAllByTestId('Reader Bin A_edit_button').length === 0; i++) await settle(20);
+  await press('Reader Bin A_edit_button');
+  await press('next_button');
 }
 
 /** The fan card of Home Farm's Aeration Bin, one of its fans chosen, its turn-on or turn-off dialog open. */
@@ -476,6 +499,7 @@ const ROWS: Row[] = [
     method: 'POST',
     path: 'updateStructureSensors',
     refreshMs: SENSOR_REFRESH_MS,
+    again: reselectBin1Sensor,
   },
   {
     control: 'a sensor\'s disable choice "Disable indefinitely"',
@@ -488,6 +512,23 @@ const ROWS: Row[] = [
     method: 'POST',
     path: 'updateStructureSensors',
     refreshMs: SENSOR_REFRESH_MS,
+    // The dialog covers the drawing while it is open.
+    again: async () => {
+      if (control(ROWS.find((r) => r.button === 'disable_sensor_indefinitely_button')!)) return;
+      await reselectBin1Sensor();
+      await press('disable_this_sensor_button');
+    },
+  },
+  {
+    control: 'the storage list\'s structure edit wizard, its last step',
+    account: 'demo',
+    open: toReaderBinEditFinish,
+    button: 'next_button',
+    method: 'PUT',
+    path: 'bin/3101',
+    again: async () => {
+      if (screen.queryAllByTestId('next_button').length === 0) await reopenReaderBinEdit();
+    },
   },
   {
     control: 'the fan "Turn On" dialog Submit',
@@ -613,6 +654,24 @@ describe.each(ROWS)('$control', (row) => {
     await settle(DOUBLE_TAP_MS + 300);
     expect(writes(row)).toHaveLength(1);
   });
+
+  test('pressed again after the double-tap interval, the reply held: one request, the control busy meanwhile', async () => {
+    const held = DOUBLE_TAP_MS + 1000;
+    server.state.faults.push({ method: row.method, path: row.path, delayMs: held });
+    await act(async () => void fireEvent.press(control(row)!));
+    await settle(DOUBLE_TAP_MS + 200);
+    expect(writes(row)).toHaveLength(1);
+    await row.again?.();
+    // A page that shows its busy look in the form's place, or a closed dialog, leaves nothing to press.
+    const again = control(row);
+    if (row.again) expect(again).toBeTruthy();
+    if (again) {
+      expect(again).toBeDisabled();
+      await act(async () => void fireEvent.press(again));
+    }
+    await settle(held + 300);
+    expect(writes(row)).toHaveLength(1);
+  });
 });
 
 describe('"Edit Order"', () => {
@@ -652,5 +711,41 @@ describe('"Edit Order"', () => {
     expect(close).not.toHaveBeenCalled();
     for (let i = 0; i < 50 && close.mock.calls.length === 0; i++) await settle(20);
     expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the storage list\'s structure edit wizard', () => {
+  let toasts: { type: string }[];
+  beforeEach(async () => {
+    ({ stores, toasts } = await cardWorld(server, 'demo'));
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    renderWithKit(<StorageListView site={demoSite('River Yard')} />, stores);
+    await press('Reader Bin A_edit_button');
+    type('bin_name_field', 'Reader Bin Z');
+    await press('next_button');
+  });
+  const serverName = () => demoSite('River Yard').bins!.find((b) => b.id === 3101)!.name;
+
+  test.each<[string, Record<string, unknown>]>([
+    ['an HTTP 500', { status: 500, body: { status: 'fail', message: 'boom' } }],
+    ['a "fail" reply', { body: { status: 'fail' } }],
+    ['a dropped connection', { drop: true }],
+  ])('%s keeps the wizard open on its last step with its entries; a retry saves and closes it', async (_name, fault) => {
+    server.state.faults.push({ method: 'PUT', path: 'bin/3101', ...fault });
+    await press('next_button');
+    const reported = () => stores.velmaraStore.error !== '' || toasts.some((t) => t.type === 'error');
+    for (let i = 0; i < 50 && !reported(); i++) await settle(20);
+    await settle(600);
+    expect(reported()).toBe(true);
+    expect(serverName()).toBe('Reader Bin A');
+    expect(screen.getAllByTestId('next_button').length).toBeGreaterThan(0);
+    await press('back_button');
+    expect(screen.getByTestId('bin_name_field').props.value).toBe('Reader Bin Z');
+    await press('next_button');
+    await settle(DOUBLE_TAP_MS);
+    await press('next_button');
+    for (let i = 0; i < 50 && screen.queryAllByTestId('next_button').length > 0; i++) await settle(20);
+    expect(screen.queryAllByTestId('next_button')).toHaveLength(0);
+    expect(serverName()).toBe('Reader Bin Z');
   });
 });

@@ -4,6 +4,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 export const DOUBLE_TAP_MS = 500;
 /** A press's promise settled within this many microtasks did no I/O. */
 const SETTLED_AT_ONCE_HOPS = 50;
+/**
+ * What a press's promise gives when it ended having sent nothing however long it took (a question
+ * it asked first was cancelled): the control is free again at once.
+ */
+export const NOTHING_SENT: unique symbol = Symbol('nothing sent');
 
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
@@ -99,13 +104,13 @@ export function useWriteLock(): WriteLock {
       else turned = true;
     };
     void Promise.resolve().then(hop);
-    const settle = () => {
+    const settle = (value?: unknown) => {
       if (generation.current !== mine) return;
-      if (turned) end();
+      if (turned && value !== NOTHING_SENT) end();
       else out.current = false;
       if (mounted.current) setBusy(false);
     };
-    outcome.then(settle, settle);
+    outcome.then(settle, () => settle());
     return outcome;
   }, []);
 

@@ -8,13 +8,14 @@ import { BagDetailsForm, checkBagDetails, useBagDetails } from './BagDetailsForm
 import { wizardNameTaken } from './BinSetupWizard';
 import { StructureWizardPage, type SetupWizardCommonProps } from './StructureSetupWizard';
 import { checkPowerSource, startText, useField } from './structureFields';
+import { useCloseWhenTaken } from './closeWhenTaken';
 import { useSubscriptionGate } from './subscriptionGate';
 import { parseNumber } from './wizardRules';
 
 interface RectWizardProps<T> extends SetupWizardCommonProps {
   isBuilding: boolean;
   data?: T;
-  onSubmit: (record: T, markerType: MarkerTypes, confirmed: boolean) => void;
+  onSubmit: (record: T, markerType: MarkerTypes, confirmed: boolean) => unknown;
 }
 
 type RectRecord = GrainBagData | BuildingData;
@@ -35,16 +36,14 @@ const RectangleSetupWizard = observer(function RectangleSetupWizard<T extends Re
   });
   const { name, length, width, quantity, rotation } = details;
 
+  const closeWhenTaken = useCloseWhenTaken();
   const gate = useSubscriptionGate<T>({
     site,
     formerDeviceType: data?.deviceType,
     markerType,
     displayOf: (record) =>
       isBuilding ? { type: MarkerTypes.building, buildingData: record as BuildingData } : { type: MarkerTypes.grainBag, grainBagData: record as GrainBagData },
-    save: (record, confirmed) => {
-      onSubmit(record, markerType, confirmed);
-      close();
-    },
+    save: (record, confirmed) => closeWhenTaken(onSubmit(record, markerType, confirmed), close),
     stores,
   });
 
@@ -72,7 +71,7 @@ const RectangleSetupWizard = observer(function RectangleSetupWizard<T extends Re
       sortOrder: 0,
     };
     const record = (isBuilding ? { ...common, height: amount } : { ...common, quantity: amount }) as T;
-    gate.request(record);
+    return gate.request(record);
   };
 
   return (
@@ -84,12 +83,12 @@ const RectangleSetupWizard = observer(function RectangleSetupWizard<T extends Re
 
 export interface BagSetupWizardProps extends SetupWizardCommonProps {
   grainBagData?: GrainBagData;
-  onSubmit: (record: GrainBagData, markerType: MarkerTypes, confirmed: boolean) => void;
+  onSubmit: (record: GrainBagData, markerType: MarkerTypes, confirmed: boolean) => unknown;
 }
 
 export interface BuildingSetupWizardProps extends SetupWizardCommonProps {
   buildingData?: BuildingData;
-  onSubmit: (record: BuildingData, markerType: MarkerTypes, confirmed: boolean) => void;
+  onSubmit: (record: BuildingData, markerType: MarkerTypes, confirmed: boolean) => unknown;
 }
 
 /** Adds or edits a grain bag. */

@@ -11,6 +11,7 @@ import { otherStructureNames } from '../../core/structureNames';
 import { BinDetailsForm, checkBinDetails, useBinDetails } from './BinDetailsForm';
 import { StructureWizardPage, type SetupWizardCommonProps } from './StructureSetupWizard';
 import { checkPowerSource, startText, useField } from './structureFields';
+import { useCloseWhenTaken } from './closeWhenTaken';
 import { useSubscriptionGate } from './subscriptionGate';
 import { nameClashes, parseNumber } from './wizardRules';
 
@@ -34,7 +35,8 @@ export function getAllStructNames(withSiteNames: boolean, further: readonly stri
 export interface BinSetupWizardProps extends SetupWizardCommonProps {
   grainBinData?: GrainBinData;
   createBinType?: BinType;
-  onSubmit: (record: GrainBinData, confirmed: boolean) => void;
+  /** A promise given back (the save) keeps the wizard open and busy until it settles; false keeps it open. */
+  onSubmit: (record: GrainBinData, confirmed: boolean) => unknown;
 }
 
 /** The wizard's name rule: the site's names and the placed ones, the structure's own former name excepted. */
@@ -59,18 +61,19 @@ export const BinSetupWizard = observer(function BinSetupWizard(props: BinSetupWi
   });
   const { name, binType, peakHeight, eaveHeight, bushelCapacity, diameter, useDimensions } = bin;
 
-  const save = (record: GrainBinData, confirmed: boolean) => {
-    onSubmit(record, confirmed);
-    if (!grainBinData) {
-      v.setPeakHeight(peakHeight.value);
-      v.setEaveHeight(eaveHeight.value);
-      v.setDiameter(diameter.value);
-      v.setBushelCapacity(bushelCapacity.value);
-      v.setPowerSource(powerSource.value);
-      v.setUseDimensions(useDimensions);
-    }
-    close();
-  };
+  const closeWhenTaken = useCloseWhenTaken();
+  const save = (record: GrainBinData, confirmed: boolean) =>
+    closeWhenTaken(onSubmit(record, confirmed), () => {
+      if (!grainBinData) {
+        v.setPeakHeight(peakHeight.value);
+        v.setEaveHeight(eaveHeight.value);
+        v.setDiameter(diameter.value);
+        v.setBushelCapacity(bushelCapacity.value);
+        v.setPowerSource(powerSource.value);
+        v.setUseDimensions(useDimensions);
+      }
+      close();
+    });
 
   const gate = useSubscriptionGate<GrainBinData>({
     site,
@@ -103,7 +106,7 @@ export const BinSetupWizard = observer(function BinSetupWizard(props: BinSetupWi
       powerSource: powerSource.value,
       sortOrder: 0,
     };
-    gate.request(record);
+    return gate.request(record);
   };
 
   return (

@@ -40,7 +40,8 @@ export interface SharedStepsProps {
 export interface StructureSetupWizardProps extends SharedStepsProps {
   children?: ReactNode;
   isFirstPageValid: () => boolean;
-  onSubmit: (device: string, deviceType: string, sn: string[], associatedMaster: string) => void;
+  /** A promise given back (the save) holds Finish busy until it settles. */
+  onSubmit: (device: string, deviceType: string, sn: string[], associatedMaster: string) => unknown;
   stayOpenOnSubmit?: boolean;
   data?: WizardData;
 }
@@ -103,10 +104,11 @@ export function StructureSetupWizard({
     if (value !== '') setAssociatedMasterError('');
   }, []);
 
-  const handOver = (d: string, t: string, sn: string[], master: string) => {
-    if (!live.current) return;
-    onSubmit(d, lower(t), sn, master);
+  const handOver = (d: string, t: string, sn: string[], master: string): unknown => {
+    if (!live.current) return undefined;
+    const outcome = onSubmit(d, lower(t), sn, master);
     if (!stayOpenOnSubmit) close();
+    return outcome;
   };
 
   // Quillo and Not Monitored carry no units: nothing typed on the later steps goes with them.
@@ -126,8 +128,10 @@ export function StructureSetupWizard({
     const results = await getSerialValidation(sn, device, deviceType);
     if (!live.current) return;
     setChecking(false);
-    if (results.every((r) => isSerialValid(r, sn, structureId))) handOver(device, deviceType, sn, associatedMaster);
-    else setCheckRefused(true);
+    // The hand-over's save, when it gives one, holds Finish too.
+    if (results.every((r) => isSerialValid(r, sn, structureId))) return handOver(device, deviceType, sn, associatedMaster);
+    setCheckRefused(true);
+    return undefined;
   };
 
   const next = (currentDevice: string = device) => {

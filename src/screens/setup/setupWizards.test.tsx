@@ -207,6 +207,27 @@ describe('the subscription notice', () => {
   });
 
   it.each([
+    ['refused keeps the wizard open', false],
+    ['taken closes it', true],
+  ])('after Submit, Finish stays busy while the save is out; a save %s', async (_n, taken) => {
+    const { stores, s } = customerStores();
+    let settle: (taken: boolean) => void = () => undefined;
+    const onSubmit = jest.fn(() => new Promise<boolean>((resolve) => (settle = resolve)));
+    const { props } = renderBin({ grainBinData: storedBin(), site: s, structureId: 11, editing: true, onSubmit }, stores);
+    await orbelMasterFinish();
+    await pressAndSettle(screen.getByTestId('submit_save_site_subscription_confirmation_button'));
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('next_button')).toBeDisabled();
+    await finish();
+    expect(screen.queryByText('Increase Subscription')).toBeNull();
+    expect(props.close).not.toHaveBeenCalled();
+    await act(async () => settle(taken));
+    expect(props.close).toHaveBeenCalledTimes(taken ? 1 : 0);
+    expect(screen.getByTestId('next_button')).not.toBeDisabled();
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     ['no site', undefined],
     ['a site that is not cellular', customerStores(false).s],
   ])('with %s the record is saved at once', async (_n, s) => {

@@ -1,5 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { ConfirmationModal } from '../../components/common/ConfirmationModal';
+import { NOTHING_SENT } from '../../components/common/useWriteLock';
 import { AppConstants } from '../../core/AppConstants';
 import type { MarkerTypes } from '../../core/enums';
 import type { SiteModel } from '../../core/models';
@@ -27,20 +28,29 @@ interface GateOptions<T> {
   formerDeviceType?: string;
   markerType: MarkerTypes;
   displayOf: (record: T) => MarkerDisplay;
-  save: (record: T, confirmed: boolean) => void;
+  /** A promise given back (a write) is what `request` gives, so the wizard's Finish waits for it. */
+  save: (record: T, confirmed: boolean) => unknown;
   stores: Stores;
 }
 
 /**
  * Saves a wizard's record, or first asks "Increase Subscription" when the change adds billable
- * units on a cellular site. The save waits for Submit; Cancel keeps the wizard open.
+ * units on a cellular site. The save waits for Submit; Cancel keeps the wizard open. `request`
+ * gives what the save gave; when it asks, a promise of the answer: what the save gave after
+ * Submit, `NOTHING_SENT` after Cancel, so Finish is held while the question and the save are out.
  */
 export function useSubscriptionGate<T extends { deviceType: string }>({ site, formerDeviceType, displayOf, save, stores }: GateOptions<T>) {
   const [message, setMessage] = useState('');
   const [open, setOpen] = useState(false);
   const pending = useRef<T | null>(null);
+  const answer = useRef<((outcome: unknown) => void) | null>(null);
+  const answered = (outcome: unknown) => {
+    const resolve = answer.current;
+    answer.current = null;
+    resolve?.(outcome);
+  };
 
-  const request = (record: T) => {
+  const request = (record: T): unknown => {
     pending.current = record;
     const unchanged = formerDeviceType !== undefined && record.deviceType.toLowerCase() === formerDeviceType.toLowerCase();
     if (unchanged || !site || !site.orbel) return save(record, false);
@@ -48,6 +58,10 @@ export function useSubscriptionGate<T extends { deviceType: string }>({ site, fo
     if (text === '') return save(record, false);
     setMessage(text);
     setOpen(true);
+    answered(NOTHING_SENT);
+    return new Promise<unknown>((resolve) => {
+      answer.current = resolve;
+    });
   };
 
   const modal = open ? (
@@ -56,9 +70,14 @@ export function useSubscriptionGate<T extends { deviceType: string }>({ site, fo
       title={AppConstants.INCREASE_SUBSCRIPTION}
       message={message}
       submit={() => {
-        if (pending.current) save(pending.current, true);
+        const outcome = pending.current ? save(pending.current, true) : undefined;
+        answered(outcome);
+        return outcome;
       }}
-      close={() => setOpen(false)}
+      close={() => {
+        setOpen(false);
+        answered(NOTHING_SENT);
+      }}
     />
   ) : null;
 

@@ -60,21 +60,21 @@ export const StorageListView = observer(function StorageListView({ site, userId 
             key={`bin_${id}`}
             {...common}
             grainBinData={getGrainBinData(editing.structure)}
-            onSubmit={(data, confirmed) => void putBin(id, binEditBody(id, data), undefined, confirmed)}
+            onSubmit={(data, confirmed) => putBin(id, binEditBody(id, data), undefined, confirmed)}
           />
         ) : editing.kind === 'bag' ? (
           <BagSetupWizard
             key={`bag_${id}`}
             {...common}
             grainBagData={getGrainBagData(editing.structure)}
-            onSubmit={(data, _type, confirmed) => void putGrainBag(id, grainBagEditBody(id, data), undefined, confirmed)}
+            onSubmit={(data, _type, confirmed) => putGrainBag(id, grainBagEditBody(id, data), undefined, confirmed)}
           />
         ) : (
           <BuildingSetupWizard
             key={`building_${id}`}
             {...common}
             buildingData={getBuildingData(editing.structure)}
-            onSubmit={(data, _type, confirmed) => void putBuilding(id, buildingEditBody(id, data), undefined, confirmed)}
+            onSubmit={(data, _type, confirmed) => putBuilding(id, buildingEditBody(id, data), undefined, confirmed)}
           />
         )}
       </View>

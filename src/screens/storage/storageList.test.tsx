@@ -221,7 +221,7 @@ describe('swipe actions', () => {
     expect(props).toMatchObject({ editing: true, masterSerials: [], automationMasterSerials: [], disableAutomation: true });
     expect(rowNames()).toEqual([]);
     const submit = props.onSubmit as (...args: unknown[]) => void;
-    act(() => (wizard === 'bin' ? submit(result, true) : submit(result, 'grainBag', true)));
+    await act(async () => void (wizard === 'bin' ? submit(result, true) : submit(result, 'grainBag', true)));
     const id = props.structureId as number;
     expect(save()).toHaveBeenCalledWith(id, body, undefined, true);
     act(() => (props.close as () => void)());
@@ -234,7 +234,7 @@ describe('swipe actions', () => {
     const { rerender } = renderWithKit(<StorageListView site={north} />, s);
     fireEvent.press(screen.getByTestId('Seed Shed_edit_button'));
     const props = wizardProps.building;
-    act(() => (props.onSubmit as (...a: unknown[]) => void)({ name: 'Seed Shed', rotation: 0, length: 40, width: 30, height: 14, device: 'quillo', deviceType: 'quillo', sn: [] }, 'building', false));
+    act(() => void (props.onSubmit as (...a: unknown[]) => unknown)({ name: 'Seed Shed', rotation: 0, length: 40, width: 30, height: 14, device: 'quillo', deviceType: 'quillo', sn: [] }, 'building', false));
     expect(putBuilding).toHaveBeenCalledWith(3204, expect.objectContaining({ height: 14, id: 3204, settings: { hardwareType: 'quillo' } }), undefined, false);
     rerender(<StorageListView site={{ ...north, buildings: north.buildings!.filter((b) => b.name !== 'Seed Shed') }} />);
     expect(rowNames()).toContain('Bag 2');

@@ -12,6 +12,7 @@ import { Paper } from '../../components/common/Paper';
 import { PaperSkeleton } from '../../components/common/PaperSkeleton';
 import { PopupModal } from '../../components/common/PopupModal';
 import { TransparentButton } from '../../components/common/TransparentButton';
+import { useWriteLock } from '../../components/common/useWriteLock';
 import { postServerCommand } from '../dealer/postServerCommand';
 import { QuilloScanButton } from '../storage/QuilloScanButton';
 import { BinGraphCard } from './BinGraphCard';
@@ -75,34 +76,39 @@ export const ViewDeviceDisplayView = observer(function ViewDeviceDisplayView({
     [structure, webStore],
   );
   const openWarning = useCallback(() => setWarningOpen(true), []);
+  // One sensor write at a time, held by the tab: the buttons come and go with the selection, and
+  // a sensor tapped again while a write is out draws new buttons that must not send another.
+  const sensorWrite = useWriteLock();
 
-  const levelAction = async (action: LevelAction) => {
-    if (!selected) return;
-    try {
-      await runLevelAction(action, structure, selected, openWarning, stores);
-    } finally {
-      setEnableSensorButtons(false);
-    }
-  };
+  const levelAction = (action: LevelAction) =>
+    sensorWrite.press(async () => {
+      if (!selected) return;
+      try {
+        await runLevelAction(action, structure, selected, openWarning, stores);
+      } finally {
+        setEnableSensorButtons(false);
+      }
+    });
 
-  // Opening the dialog is no write: only the enable hands its promise to the button's lock.
+  // Opening the dialog is no write: only the enable hands its promise to the lock.
   const onDisableButtonClick = () => {
     if (!selected) return undefined;
     if (!selected.disabled) {
-      setDisableOpen(true);
+      if (!sensorWrite.held()) setDisableOpen(true);
       return undefined;
     }
-    return enableSensor(structure, selected, stores).finally(() => setEnableSensorButtons(false));
+    return sensorWrite.press(() => enableSensor(structure, selected, stores).finally(() => setEnableSensorButtons(false)));
   };
 
-  const chooseDisable = async (months?: number) => {
-    try {
-      if (selected) await disableSensor(structure, selected, months, stores);
-    } finally {
-      setEnableSensorButtons(false);
-      setDisableOpen(false);
-    }
-  };
+  const chooseDisable = (months?: number) =>
+    sensorWrite.press(async () => {
+      try {
+        if (selected) await disableSensor(structure, selected, months, stores);
+      } finally {
+        setEnableSensorButtons(false);
+        setDisableOpen(false);
+      }
+    });
 
   const sendScanCommand = () =>
     postServerCommand(masterSerial, {
@@ -132,13 +138,21 @@ export const ViewDeviceDisplayView = observer(function ViewDeviceDisplayView({
                 id="set_sensor_exposed_button"
                 title={selected.sensorMuted ? 'Set Sensor Covered' : 'Set Sensor Exposed'}
                 onPress={() => levelAction('cover')}
+                disabled={sensorWrite.busy}
                 style={styles.action}
               />
-              <GoldButton id="set_fill_level_button" title="Set Fill Level Here" onPress={() => levelAction('fill')} style={styles.action} />
+              <GoldButton
+                id="set_fill_level_button"
+                title="Set Fill Level Here"
+                onPress={() => levelAction('fill')}
+                disabled={sensorWrite.busy}
+                style={styles.action}
+              />
               <TransparentButton
                 id="disable_this_sensor_button"
                 title={selected.disabled ? 'Enable This Sensor' : 'Disable this Sensor'}
                 onPress={onDisableButtonClick}
+                disabled={sensorWrite.busy}
               />
             </View>
           ) : null}
@@ -173,7 +187,10 @@ export const ViewDeviceDisplayView = observer(function ViewDeviceDisplayView({
       <PopupModal
         id="disable_sensor_modal"
         open={disableOpen}
-        close={() => setDisableOpen(false)}
+        // It stays open under its own write, as a dialog's submit does.
+        close={() => {
+          if (!sensorWrite.writing()) setDisableOpen(false);
+        }}
         title="Disable this Sensor"
         image={INFO_IMAGE}
         closeable={false}
@@ -182,9 +199,22 @@ export const ViewDeviceDisplayView = observer(function ViewDeviceDisplayView({
       >
         <Text style={styles.dialogText}>{`${DISABLE_TEXT}\n\n${DISABLE_ADVICE}`}</Text>
         {disableMonthChoices(structure, loginStore.online).map((months) => (
-          <GoldButton key={months} id={MONTH_BUTTONS[months].id} title={MONTH_BUTTONS[months].title} onPress={() => chooseDisable(months)} style={styles.action} />
+          <GoldButton
+            key={months}
+            id={MONTH_BUTTONS[months].id}
+            title={MONTH_BUTTONS[months].title}
+            onPress={() => chooseDisable(months)}
+            disabled={sensorWrite.busy}
+            style={styles.action}
+          />
         ))}
-        <GoldButton id="disable_sensor_indefinitely_button" title="Disable indefinitely" onPress={chooseDisable} style={styles.action} />
+        <GoldButton
+          id="disable_sensor_indefinitely_button"
+          title="Disable indefinitely"
+          onPress={() => chooseDisable()}
+          disabled={sensorWrite.busy}
+          style={styles.action}
+        />
       </PopupModal>
     </View>
   );

@@ -107,7 +107,8 @@ const hasUnits = (structure: StructureModel): boolean =>
   (structure.hardware?.masterUnits?.length ?? 0) > 0 || (structure.hardware?.remoteUnits?.length ?? 0) > 0;
 
 /**
- * POST "updateStructureSensors". After success: with a structure of master or remote units and
+ * POST "updateStructureSensors"; settles once the reply or the failure has been handled (the
+ * reload and the refresh it schedules follow). After success: with a structure of master or remote units and
  * Auto Level on, the warning opens (when given) and nothing reloads yet; otherwise the models
  * reload at once and, in the customer view, refresh once more 2000 ms later.
  */
@@ -137,8 +138,9 @@ export function postUpdateStructureSensors(
 }
 
 /**
- * A level action. The server road sends its request without waiting for the reply; the
- * change-set road finishes its grain change and sensor edit before the promise settles.
+ * A level action. The promise settles once the write has ended: on the server road when the
+ * reply (or the failure) has been handled, on the change-set road once its grain change and
+ * sensor edit are stored.
  */
 export async function runLevelAction(
   action: LevelAction,
@@ -150,7 +152,7 @@ export async function runLevelAction(
   const online = stores.loginStore.online;
   const exposed = isExposed(selected);
   if (takesServerRoad(structure, online)) {
-    void postUpdateStructureSensors({ ...requestIds(structure, selected), ...coverFormFor(action, exposed) }, structure, openAutoLevelWarning, stores);
+    await postUpdateStructureSensors({ ...requestIds(structure, selected), ...coverFormFor(action, exposed) }, structure, openAutoLevelWarning, stores);
     return;
   }
   const sensorList = await getSyncSensorsFromLocalSensors(chooseSensors(structure, selected, action), online);
@@ -179,7 +181,7 @@ async function offlineDisabled(structure: StructureModel, selected: StructureSen
 /** Enables a disabled sensor: online by the server (never the warning), offline on the change-set road. */
 export async function enableSensor(structure: StructureModel, selected: StructureSensor, stores: Stores = getStores()): Promise<void> {
   if (stores.loginStore.online) {
-    void postUpdateStructureSensors({ ...requestIds(structure, selected), setIsDisabled: false }, structure, undefined, stores);
+    await postUpdateStructureSensors({ ...requestIds(structure, selected), setIsDisabled: false }, structure, undefined, stores);
     return;
   }
   await offlineDisabled(structure, selected, false, stores);
@@ -197,7 +199,7 @@ export async function disableSensor(
 ): Promise<void> {
   if (selected.disabled) return;
   if (stores.loginStore.online) {
-    void postUpdateStructureSensors(
+    await postUpdateStructureSensors(
       { ...requestIds(structure, selected), setIsDisabled: true, numberOfMonthsBeingDisabled: months ?? 0 },
       structure,
       undefined,

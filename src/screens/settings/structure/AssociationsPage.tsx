@@ -186,13 +186,13 @@ export const AssociationsPage = observer(function AssociationsPage({ site, userI
     };
     const id = edited.record.id;
     if (edited.kind === 'bin') {
-      return <BinSetupWizard {...common} grainBinData={edited.data} onSubmit={(d, confirmed) => void putBin(id, binSaveBody(id, d) as never, undefined, confirmed)} />;
+      return <BinSetupWizard {...common} grainBinData={edited.data} onSubmit={(d, confirmed) => putBin(id, binSaveBody(id, d) as never, undefined, confirmed)} />;
     }
     if (edited.kind === 'grainBag') {
-      return <BagSetupWizard {...common} grainBagData={edited.data} onSubmit={(d, _m, confirmed) => void putGrainBag(id, bagSaveBody(id, d) as never, undefined, confirmed)} />;
+      return <BagSetupWizard {...common} grainBagData={edited.data} onSubmit={(d, _m, confirmed) => putGrainBag(id, bagSaveBody(id, d) as never, undefined, confirmed)} />;
     }
     return (
-      <BuildingSetupWizard {...common} buildingData={edited.data} onSubmit={(d, _m, confirmed) => void putBuilding(id, buildingSaveBody(id, d) as never, undefined, confirmed)} />
+      <BuildingSetupWizard {...common} buildingData={edited.data} onSubmit={(d, _m, confirmed) => putBuilding(id, buildingSaveBody(id, d) as never, undefined, confirmed)} />
     );
   }
   return (
