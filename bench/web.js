@@ -264,6 +264,41 @@ async function reloadSteps(page) {
 }
 
 /**
+ * Read in the app's page: what each grid card shows (its texts, colours and icons), for the blank
+ * page to draw the same cards with the same layout.
+ */
+function readCards(selector) {
+  const text = (card, suffix) => card.querySelector(`[data-testid$="${suffix}"]`)?.textContent ?? null;
+  const style = (el) => (el ? getComputedStyle(el) : null);
+  const pair = (card, id) => [text(card, `${id}_key`), text(card, `${id}_value`)];
+  return [...document.querySelectorAll(selector)].map((card) => {
+    const badge = card.querySelector('[data-testid$="_status"]');
+    const bell = card.querySelector('[data-testid$="_notify_button"] [role="img"]');
+    const trend = card.querySelector('[data-testid*="_temp_trend_"]');
+    const banner = card.querySelector('[data-testid$="_banner_status"]');
+    const label = card.querySelector('[data-testid$="_banner_status_label"]');
+    const fill = card.querySelector('[data-testid$="_progress_bar"] > div');
+    const paper = style(card.parentElement);
+    return {
+      name: text(card, '_name'),
+      badge: badge ? { text: badge.textContent, color: style(badge).backgroundColor } : null,
+      bell: bell ? style(bell).color : null,
+      devices: text(card, '_device_serial'),
+      lastReading: text(card, '_last_reading'),
+      menu: card.querySelector('[data-testid="view_serials_button"]') !== null,
+      commodity: text(card, '_commodity'),
+      temp: pair(card, '_max_temp'),
+      moisture: pair(card, '_max_moisture'),
+      trend: trend ? trend.getAttribute('data-testid').split('_temp_trend_')[1] : null,
+      fans: pair(card, '_fans'),
+      banner: { background: style(banner).backgroundColor, text: label.textContent, color: style(label).color, bold: style(label).fontWeight === '700' },
+      border: paper.borderTopWidth !== '0px' ? paper.borderTopColor : null,
+      inventory: { text: text(card, '_volume_capacity'), fill: fill ? `${(100 * fill.getBoundingClientRect().width) / fill.parentElement.getBoundingClientRect().width}%` : '0%' },
+    };
+  });
+}
+
+/**
  * The large customer opening the app: signed in once, then per round a reload with the session
  * kept until the first site's grid shows its cards with values, against the blank app asking the
  * same stand-in for the same user-model reply with the same session, parsing it and drawing the
@@ -287,7 +322,7 @@ async function largeCustomer(browser, blank) {
     await page.getByTestId('login_button').click();
     await page.waitForFunction(() => window.__cardsShown !== undefined, null, { timeout: 180000 });
     await quiet(app);
-    const texts = await page.evaluate((selector) => [...document.querySelectorAll(selector)].map((c) => c.innerText), GRID_CARDS);
+    const cards = await page.evaluate(readCards, GRID_CARDS);
     // The blank page's server answers the user-model route as the app's does: the same account,
     // the same model object and the session the app signed in with.
     const token = [...app.server.state.tokens].find(([, account]) => account.username === LARGE.username)?.[0];
@@ -298,8 +333,8 @@ async function largeCustomer(browser, blank) {
     blank.server.state.tokens.set(token, blankAccount);
     await blankContext.addInitScript((bench) => {
       window.benchModel = bench;
-    }, { url: `${blank.server.origin}/NorvikNew/webresources/v1/userModel`, token, texts });
-    await blankContext.addInitScript(noteCards, { selector: '[data-testid="benchCard"]', count: texts.length });
+    }, { url: `${blank.server.origin}/NorvikNew/webresources/v1/userModel`, token, cards });
+    await blankContext.addInitScript(noteCards, { selector: '[data-testid="benchCard"]', count: cards.length });
     await blankContext.addInitScript(noteReloadSteps);
     const blankPage = await blankContext.newPage();
     await blankPage.goto(blank.server.origin + '/');
@@ -334,8 +369,8 @@ async function largeCustomer(browser, blank) {
     }
     const show = (n) => `${n.toFixed(1)} ms`;
     const open = figureLine({
-      name: `large customer (10 sites, 200 structures, 1,600 cables, 20,000 sensors): a reload with the session kept until the first site's ${texts.length} grid cards show their values, at ${VIEWPORT.width}x${VIEWPORT.height}`,
-      measure: 'a blank page getting and parsing the same user-model reply and drawing the first site\'s cards with the same texts',
+      name: `large customer (10 sites, 200 structures, 1,600 cables, 20,000 sensors): a reload with the session kept until the first site's ${cards.length} grid cards show their values, at ${VIEWPORT.width}x${VIEWPORT.height}`,
+      measure: 'a blank page getting and parsing the same user-model reply and drawing the first site\'s cards, laid out as the app\'s, with the same texts',
       ratios: rounds.map((r) => r.ratio),
       sides: [`app ${show(median(rounds.map((r) => r.app)))}`, `blank ${show(median(rounds.map((r) => r.blank)))}`],
       bound: TARGETS.reload,
