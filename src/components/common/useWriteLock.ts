@@ -10,7 +10,8 @@ const SETTLED_AT_ONCE_HOPS = 50;
  */
 export const NOTHING_SENT: unique symbol = Symbol('nothing sent');
 
-const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+/** Whether a press gave back a promise (a write under way). */
+export const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
 
 export interface WriteLock {

@@ -1,7 +1,5 @@
 import { useEffect, useRef } from 'react';
-
-const isThenable = (value: unknown): value is PromiseLike<unknown> =>
-  typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
+import { isThenable } from '../../components/common/useWriteLock';
 
 /**
  * How a wizard ends its hand-over: at once when its owner writes nothing; otherwise once the write

@@ -7,7 +7,7 @@ import { saveAllUserDataToLocalDbUponOnlineLogIn } from '../../db/userMirror';
 import * as refresh from '../../services/checkConnectionAndUpdateData';
 import { getUserDataFromUserEntity, loadUserEntityForModel } from '../../server/offlineUserModel';
 import * as reload from '../../server/updateData';
-import { clearRecordedRequests, fetchUserModel, queueStandInFault, recordedRequests } from '../../server/__testing__/standInRequests';
+import { clearRecordedRequests, clearStandInFaults, fetchUserModel, queueStandInFault, recordedRequests } from '../../server/__testing__/standInRequests';
 import { endWorld, signedInWorld, withStandInServer, type DevServer, type SyncWorld } from '../../sync/testing';
 import {
   SENSOR_REFRESH_MS,
@@ -192,6 +192,33 @@ describe('server road (cellular bin, online)', () => {
     expect(world.stores.velmaraStore.error).toBe('Sensor busy');
     expect(reloads).not.toHaveBeenCalled();
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: { status: 'fail', message: 'Broke' } }],
+    ['every resend dropped', { drop: true, count: 100 }],
+  ])('%s: the action ends with nothing changed and no success; pressed again once the server answers, it is taken', async (_name, fault) => {
+    await queueStandInFault(server, { path: 'updateStructureSensors', ...fault });
+    const reloads = jest.spyOn(reload, 'updateData');
+    const bin = structureNamed('Bin 3');
+    const muted = () => cableSensors(structureNamed('Bin 3', server.state.modelOf(server.state.findAccount('demo'))), 0).map((s) => s.sensorMuted);
+    const before = muted();
+    // The press's promise settles: the control is free to be pressed again.
+    await runLevelAction('cover', bin, sensorAt(bin, 0, 2), warn);
+    expect(toastLines().filter((t) => t.startsWith('success'))).toEqual([]);
+    // The failure is told: the failure toast, or the status policy's dialog for the 500.
+    expect(toastLines().includes('error: Failed updating sensors') || world.stores.velmaraStore.error !== '').toBe(true);
+    expect(muted()).toEqual(before);
+    expect(reloads).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+
+    await clearStandInFaults(server);
+    world.toasts.length = 0;
+    await runLevelAction('cover', bin, sensorAt(bin, 0, 2), warn);
+    await until(() => warn.mock.calls.length === 1);
+    // The first attempt's failure toast may still come in, paced behind this one.
+    expect(toastLines()).toContain('success: Sensors updated successfully');
+    expect(muted()).not.toEqual(before);
   });
 
   it('a structure of another account: the stand-in\'s "fail" envelope, its message and the failure toast', async () => {
